@@ -301,9 +301,10 @@ export interface Runtime {
   request(req: HttpRequest): Promise<HttpResponse> // rejects with HttpError
   uploadFile(req: UploadRequest): Promise<UploadResponse> // rejects with HttpError
 
-  // storage; an unknown key reads as the empty text. Writes throw when the store is full.
+  // storage; an unknown key reads as the empty text. A write to a full store keeps the previous
+  // value, tells the user once (the runtime does), and answers false / rejects.
   getStorageSync<T = unknown>(key: string): T | ''
-  setStorageSync(key: string, value: unknown): void
+  setStorageSync(key: string, value: unknown): boolean
   removeStorageSync(key: string): void
   getStorage<T = unknown>(key: string): Promise<T | ''>
   setStorage(key: string, value: unknown): Promise<void>
@@ -326,7 +327,7 @@ export interface Runtime {
   // drawing and rich text
   drawQrCode(opts: QrCodeOptions): Promise<string> // an image address
   drawPoster(layout: PosterLayout): Promise<string> // an image address
-  sanitizeHtml(html: string): string
+  sanitizeHtml(html: string): Promise<string> // loads the sanitiser on first use
   shareToFriends(msg: { title: string; desc?: string; imageUrl?: string; url: string }): Promise<'shared' | 'copied'>
 
   // time

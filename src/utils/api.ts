@@ -1,0 +1,144 @@
+// The one request operation of the app and a client function for every backend operation.
+import type { HttpError, Runtime } from '../runtime/types'
+import { config } from '../app/config'
+import { operations, zuvudiraPrefix, ResultCode, type OperationName } from './operations'
+import { backLoginPage, readStorage } from './common'
+
+export interface ApiResult<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The parts of globalData the request client reads and writes. */
+export interface RequestGlobals {
+  tenantId: string
+  hasNetwork: boolean
+  logining?: boolean
+  logining2?: boolean
+}
+
+const globalsOf = new WeakMap<Runtime, RequestGlobals>()
+
+/** Called by the application object at creation, so requests see its globalData. */
+export function attachGlobals(rt: Runtime, globals: RequestGlobals) {
+  globalsOf.set(rt, globals)
+}
+
+function globals(rt: Runtime): RequestGlobals {
+  let g = globalsOf.get(rt)
+  if (!g) globalsOf.set(rt, (g = { tenantId: config.tenantId, hasNetwork: true }))
+  return g
+}
+
+export const sessionExpiredText = 'session过期重新登录'
+export const notSignedInText = '请先登录商城'
+const suspendedText = 'network api interrupted in suspend state'
+
+export async function request<T = unknown>(
+  rt: Runtime,
+  path: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  data: unknown,
+  showLoading: boolean,
+): Promise<ApiResult<T>> {
+  const g = globals(rt)
+  const authorization = readStorage(rt, 'Zuvudira_Authorization')
+  const url = config.basePath + (authorization ? zuvudiraPrefix : '') + path
+  if (showLoading) rt.showLoading()
+  let res
+  try {
+    res = await rt.request({
+      url,
+      method,
+      data,
+      withCredentials: true,
+      timeout: 60000,
+      header: {
+        'client-type': 'APP',
+        'tenant-id': g.tenantId,
+        'third-session': readStorage(rt, 'third_session'),
+        Authorization: authorization,
+        userId: readStorage(rt, 'Zuvudira_userId'),
+        salesmanId: readStorage(rt, 'Zuvudira_salesmanId'),
+      },
+    })
+  } catch (err) {
+    rt.hideLoading()
+    reportTransportFailure(rt, g, err)
+    throw err
+  }
+  rt.hideLoading()
+  const body = res.data as Partial<ApiResult<T>> | string | null
+  if (res.statusCode === 200) {
+    if (!body || typeof body !== 'object') {
+      void rt.modal({ title: '提示', content: '服务器返回的数据无法识别，请稍后再试', showCancel: false })
+      throw '服务器返回的数据无法识别'
+    }
+    const code = Number(body.code)
+    if (code === ResultCode.ok) return body as ApiResult<T>
+    if (code === ResultCode.sessionExpired || code === ResultCode.sessionExpired2) {
+      guardedLogin(rt, g, 'logining')
+      throw sessionExpiredText
+    }
+    if (code === ResultCode.notSignedIn) {
+      guardedLogin(rt, g, 'logining2')
+      throw notSignedInText
+    }
+    void rt.modal({ title: '提示', content: String(body.msg), showCancel: false })
+    throw body.msg
+  }
+  const content =
+    res.statusCode === 404
+      ? '接口请求出错，请检查手机网络'
+      : res.statusCode === 502
+        ? '服务器维护中，请稍后再来'
+        : res.statusCode === 503
+          ? '503错误，服务未启动'
+          : '错误：' + String((body && typeof body === 'object' && body.msg) || res.statusCode)
+  void rt.modal({ title: '提示', content, showCancel: false })
+  throw undefined
+}
+
+// However many requests fail while a guard is set, the login screen opens once per 2000 ms.
+function guardedLogin(rt: Runtime, g: RequestGlobals, guard: 'logining' | 'logining2') {
+  if (g[guard]) return
+  g[guard] = true
+  backLoginPage(rt)
+  rt.setTimeout(() => (g[guard] = false), 2000)
+}
+
+function reportTransportFailure(rt: Runtime, g: RequestGlobals, err: unknown) {
+  if (!g.hasNetwork) {
+    rt.toast({ title: '无法连接到网络', icon: 'none' })
+    return
+  }
+  const message = (err as HttpError | undefined)?.errMsg
+  if (message) {
+    if (!message.includes(suspendedText))
+      void rt.modal({ title: '提示', content: '接口请求出错：' + message, showCancel: false })
+  } else {
+    void rt.modal({ title: '提示', content: '接口请求出错：' + String(err), showCancel: false })
+  }
+}
+
+type Client = <T = any>(rt: Runtime, data?: unknown) => Promise<ApiResult<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function client(name: OperationName): Client {
+  const op = operations[name]
+  return (rt, data) => {
+    let path: string = op.path
+    let payload = data
+    if (path.includes(':id')) {
+      const id = data !== null && typeof data === 'object' ? (data as { id?: unknown }).id : data
+      path = path.replace(':id', encodeURIComponent(String(id ?? '')))
+      payload = data !== null && typeof data === 'object' ? data : undefined
+    }
+    return request(rt, path, op.method, payload ?? {}, !!op.loading)
+  }
+}
+
+/** Every backend operation by name: `api.login(rt, form)`, `api.goodsGet(rt, id)`. */
+export const api = Object.fromEntries(
+  (Object.keys(operations) as OperationName[]).map((name) => [name, client(name)]),
+) as Record<OperationName, Client>
