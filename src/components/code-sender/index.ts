@@ -1,0 +1,53 @@
+// The send-code control shared by the sign-in, reset, registration and user-info screens:
+// idle → waiting for the reply → counting 60…1 → idle.
+import type { Runtime } from '../../runtime/types'
+import { api } from '../../utils/api'
+import { validateMobile } from '../../utils/common'
+
+export interface CodeSenderState {
+  msgText: string
+  msgTime: number
+  msgKey: boolean
+}
+
+export const idleText = '发送验证码'
+export const countdownText = (time: number) => `${time}秒后可重发`
+
+export const initialCodeSenderState = (): CodeSenderState => ({ msgText: idleText, msgTime: 60, msgKey: false })
+
+/** Purpose codes of getPhoneCode. "3" (a new number for the account) is the user-info screen's own. */
+export type CodePurpose = '1' | '2' | '3' | '4'
+
+export function createCodeSender(rt: Runtime, state: CodeSenderState) {
+  async function send(type: CodePurpose | string, phone: string) {
+    if (state.msgKey) return
+    if (!validateMobile(phone)) {
+      rt.toast({ title: '请输入正确的手机号码', icon: 'none', duration: 3000 })
+      return
+    }
+    state.msgKey = true
+    let res
+    try {
+      res = await api.getPhoneCode(rt, { type, phone })
+    } catch {
+      state.msgKey = false // the request client has shown why
+      return
+    }
+    state.msgKey = false
+    if (String(res.code) !== '0') return
+    rt.toast({ title: '验证码发送成功', icon: 'none', duration: 3000 })
+    state.msgText = countdownText(state.msgTime)
+    state.msgKey = true
+    const timer = rt.setInterval(() => {
+      state.msgTime--
+      state.msgText = countdownText(state.msgTime)
+      if (state.msgTime <= 0) {
+        state.msgTime = 60
+        state.msgText = idleText
+        state.msgKey = false
+        rt.clearInterval(timer)
+      }
+    }, 1000)
+  }
+  return { send }
+}
