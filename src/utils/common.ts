@@ -28,8 +28,13 @@ export function currentPageUrl(rt: Runtime): string {
   const pages = rt.pages()
   const top = pages[pages.length - 1]
   if (!top) return ''
-  const query = new URLSearchParams(top.query).toString()
-  return '/' + top.route + (query ? '?' + query : '')
+  return '/' + top.route + queryText(top.query)
+}
+
+/** "?a=1&b=x%20y" for a query record ('' when empty), each key and value percent-encoded once. */
+export function queryText(query: Query): string {
+  const parts = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+  return parts.length ? '?' + parts.join('&') : ''
 }
 
 /** Opens the login screen over the current one; after sign-in the user comes back here. */
