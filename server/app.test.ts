@@ -1,0 +1,79 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadSettings, rootDir } from './settings'
+import { startTestServer, type TestServer } from './test-support'
+
+let s: TestServer
+const script = 'console.log("taloren");'.repeat(200)
+beforeEach(async () => {
+  s = await startTestServer()
+  const dist = s.settings.staticDir
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Taloren</title>')
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), script)
+  fs.mkdirSync(path.join(s.dir, 'pictures', 'public', 'img'), { recursive: true })
+  fs.writeFileSync(path.join(s.dir, 'pictures', 'public', 'img', 'no_pic.png'), 'png-bytes')
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
+
+describe('serving the app', () => {
+  it.each(['/', '/pages/goods/goods-detail/index?id=7'])('answers the index page for %s', async (url) => {
+    const res = await get(url, { accept: 'text/html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Taloren</title>')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('serves hashed bundles gzipped with a long cache', async () => {
+    const res = await get('/assets/index-3f2a1b.js', { 'accept-encoding': 'gzip' })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(gunzipSync(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('serves the screens’ pictures under /static/', async () => {
+    const res = await get('/static/public/img/no_pic.png')
+    expect([res.statusCode, res.body]).toEqual([200, 'png-bytes'])
+  })
+
+  it.each([
+    ['/assets/missing.js', 'text/html'],
+    ['/static/public/img/missing.png', 'text/html'],
+    ['/pages/home/index', 'application/json'],
+  ])('answers 404 for %s accepting %s', async (url, accept) => {
+    expect((await get(url, { accept })).statusCode).toBe(404)
+  })
+})
+
+describe('settings', () => {
+  it('defaults to a local, logged server with test routes off', () => {
+    const settings = loadSettings({})
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: path.join(rootDir, 'server/data/taloren.db'),
+      uploadDir: path.join(rootDir, 'server/data/uploads'),
+      staticDir: path.join(rootDir, 'dist'),
+      sessionHours: 720,
+      testRoutes: false,
+      log: true,
+    })
+  })
+
+  it('refuses a port that is not a number', () => {
+    expect(() => loadSettings({ PORT: 'eighty' })).toThrow('PORT')
+  })
+
+  it('has no test-only route unless enabled', async () => {
+    const plain = await startTestServer({ TALOREN_TEST_ROUTES: '0' })
+    const res = await plain.app.inject({ method: 'GET', url: '/__test/sms?phone=13800000001&type=1' })
+    expect(res.statusCode).toBe(404)
+    await plain.close()
+  })
+})

@@ -1,0 +1,118 @@
+// The development backend as one Fastify instance: the API plugins, the picture store, the built app
+// and the screens' pictures. Tests build it on a temporary database and call it with `inject`.
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db'
+import { ApiError, type ServerContext } from './http'
+import { staticAssetsDir, type Settings } from './settings'
+import { createUsers } from './users'
+import { accountPlugin } from './plugins/account'
+import { shellPlugin } from './plugins/shell'
+import { filesPlugin } from './plugins/files'
+
+export interface BuildOptions {
+  db: Db
+  settings: Settings
+  now?: () => number // the clock of every expiry; tests move it instead of waiting
+  logStream?: { write(line: string): void } // where log lines go (stdout when absent)
+  picturesDir?: string // served under "/static/"; the app's own pictures when absent
+}
+
+const plugins = [accountPlugin, shellPlugin, filesPlugin]
+
+// Paths that never fall back to the app's index page.
+const nonPagePrefixes = ['/mallapi/', '/mall/', '/__test/', '/static/', '/assets/']
+
+const immutable = 'public, max-age=31536000, immutable'
+
+function reply404(reply: FastifyReply) {
+  return reply.code(404).send({ code: 1, msg: '接口不存在', data: null })
+}
+
+export async function buildServer({
+  db,
+  settings,
+  now = Date.now,
+  logStream,
+  picturesDir = staticAssetsDir,
+}: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // SMS stand-in lines are always written; TALOREN_LOG=0 only silences the per-request lines.
+    // A request is logged without its query, where a later operation might carry a token.
+    logger: {
+      level: 'info',
+      ...(logStream && { stream: logStream }),
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0] }),
+      },
+    },
+    logController: new LogController({ disableRequestLogging: !settings.log }),
+  })
+
+  // The app sends "{}" or nothing for operations without arguments; both mean no input.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const source = String(body).trim()
+    if (!source) return done(null, {})
+    try {
+      done(
+        null,
+        JSON.parse(source, (key, value) => (key === '__proto__' ? undefined : value)),
+      )
+    } catch {
+      done(new ApiError(1, '请求格式错误', 400))
+    }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send({ code: err.code, msg: err.message, data: null })
+    const status = err.statusCode ?? 500
+    if (status < 500)
+      return reply.code(status).send({ code: 1, msg: status === 413 ? '请求内容过大' : '请求格式错误', data: null })
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send({ code: 1, msg: '服务器内部错误', data: null })
+  })
+
+  await app.register(compress, { global: true })
+
+  const ctx: ServerContext = { db, settings, now, users: createUsers(db, settings.sessionHours, now) }
+  for (const plugin of plugins) await app.register(plugin, ctx)
+
+  const assetsDir = path.join(settings.staticDir, 'assets') + path.sep
+  await app.register(fastifyStatic, {
+    root: settings.staticDir,
+    prefix: '/',
+    cacheControl: false,
+    suppressWarning: true,
+    // hashed bundles never change under their name; the index page must always be fresh
+    setHeaders: (reply, file) =>
+      void reply.header('cache-control', file.startsWith(assetsDir) ? immutable : 'no-cache'),
+  })
+  await app.register(fastifyStatic, {
+    root: picturesDir,
+    suppressWarning: true,
+    prefix: '/static/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => void reply.header('cache-control', 'public, max-age=3600'),
+  })
+
+  const indexFile = path.join(settings.staticDir, 'index.html')
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !nonPagePrefixes.some((p) => url.startsWith(p)) &&
+      String(req.headers.accept ?? '').includes('text/html')
+    if (!wantsPage) return reply404(reply)
+    // deep links into the app's routes load the app, which opens the route itself
+    if (!fs.existsSync(indexFile))
+      return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".')
+    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  })
+
+  return app
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { migrations, openDb } from './db'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
+
+function dbFile() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-db-'))
+  dirs.push(dir)
+  return path.join(dir, 'nested', 'taloren.db')
+}
+
+const settings = (dbPath: string) => ({ dbPath, demoPassword: 'demo-pass-1', salesmanPassword: 'sales-pass-1' })
+
+describe('database file', () => {
+  it('is created in WAL mode with the full schema and seeded once', () => {
+    const file = dbFile()
+    const first = openDb(settings(file))
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
+    first.prepare("UPDATE users SET nick_name = 'changed' WHERE username = 'demo'").run()
+    first.close()
+
+    const again = openDb(settings(file))
+    const users = again.prepare('SELECT username, nick_name FROM users ORDER BY id').all()
+    expect(users).toEqual([
+      { username: 'demo', nick_name: 'changed' },
+      { username: 'salesman', nick_name: '李业务' },
+      { username: 'renhe', nick_name: '仁和诊所' },
+    ])
+    again.close()
+  })
+
+  it('seeds the salesman bound to both stores and three cart lines for the demo buyer', () => {
+    const db = openDb(settings(':memory:'))
+    const bound = db
+      .prepare(
+        `SELECT s.username FROM salesman_stores b JOIN users m ON m.id = b.salesman_id JOIN users s ON s.id = b.store_user_id
+         WHERE m.username = 'salesman' ORDER BY s.id`,
+      )
+      .all()
+    expect(bound).toEqual([{ username: 'demo' }, { username: 'renhe' }])
+    expect(
+      db
+        .prepare("SELECT COUNT(*) AS n FROM shopping_cart c JOIN users u ON u.id = c.user_id WHERE u.username = 'demo'")
+        .get(),
+    ).toEqual({ n: 3 })
+    db.close()
+  })
+})

@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoPassword, minutes, startTestServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const demoPhone = '13800000001'
+const freePhone = '13900000009'
+const login = (username: string, password: string) =>
+  s.call('POST', '/mallapi/userinfo/login', { body: { username, password } })
+const sendCode = (phone: string, type: string) => s.call('GET', '/mallapi/phone/code', { query: { phone, type } })
+const loginByPhone = (phone: string, code: string) =>
+  s.call('POST', '/mallapi/userinfo/phone/login', { body: { phone, code } })
+const wrong = (code: string) => (code === '0000' ? '1111' : '0000')
+const passwordOf = (username: string) =>
+  (s.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as { password_hash: string })
+    .password_hash
+
+describe('password sign-in', () => {
+  it('answers the whole user record with a fresh session', async () => {
+    const r = await login('demo', demoPassword)
+    expect(r.data).toEqual({
+      id: String(s.userId('demo')),
+      tenantId: '1',
+      thirdSession: expect.stringMatching(/^[0-9a-f]{64}$/),
+      nickName: '康宁大药房',
+      headimgUrl: '',
+      userCode: 'KN0001',
+      userGrade: '1',
+      couponNum: 3,
+      phone: demoPhone,
+      sex: '1',
+      pointsCurrent: 520,
+      username: 'demo',
+      role: 'buyer',
+      storename: '康宁大药房',
+      name: '王康宁',
+      provinceName: '浙江省',
+      cityName: '杭州市',
+      countyName: '西湖区',
+    })
+  })
+
+  it.each([
+    ['a wrong password', 'demo', 'nottheone'],
+    ['an unknown account', 'nobody', demoPassword],
+    ['an empty password', 'demo', ''],
+  ])('answers one message for %s', async (_case, username, password) => {
+    const r = await login(username, password)
+    expect([r.code, r.msg, r.data]).toEqual([1, '账号或密码错误', null])
+  })
+
+  it.each(['demo', 'nobody'])('refuses even the right password after 5 failures for "%s"', async (username) => {
+    for (let i = 0; i < 5; i++) expect((await login(username, 'wrong-' + i)).msg).toBe('账号或密码错误')
+    expect((await login(username, demoPassword)).msg).toBe('登录失败次数过多，请10分钟后再试')
+    s.advance(minutes(10))
+    expect((await login(username, demoPassword)).code).toBe(username === 'demo' ? 0 : 1)
+  })
+
+  it('limits each account name on its own', async () => {
+    for (let i = 0; i < 5; i++) await login('demo', 'wrong')
+    expect((await login('renhe', demoPassword)).code).toBe(0)
+  })
+
+  it('keeps only scrypt hashes in the database', async () => {
+    const rows = s.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    expect(rows).toHaveLength(3)
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
+      expect(password_hash).not.toContain(demoPassword)
+    }
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(3) // salted: equal passwords differ
+  })
+})
+
+describe('SMS codes', () => {
+  it('writes the code to the log with the phone masked and answers ok', async () => {
+    const r = await sendCode(demoPhone, '1')
+    expect([r.code, r.msg, r.data]).toEqual([0, 'ok', null])
+    const code = (await s.call('GET', '/__test/sms', { query: { phone: demoPhone, type: '1' } })).data
+    expect(code).toMatch(/^\d{4}$/)
+    expect(s.logLines.join('')).toContain(`SMS code for 138****0001 (purpose 1): ${code}`)
+    expect(s.logLines.join('')).not.toContain(demoPhone)
+  })
+
+  it.each([
+    ['1', freePhone, '该手机号未注册'],
+    ['4', freePhone, '该手机号未注册'],
+    ['2', demoPhone, '该手机号已注册'],
+    ['3', demoPhone, '该手机号已注册'],
+    ['1', '1380000000', '请输入正确的手机号码'],
+    ['1', '23800000001', '请输入正确的手机号码'],
+    ['9', demoPhone, '验证码类型无效'],
+  ])('refuses purpose %s for %s', async (type, phone, msg) => {
+    const r = await sendCode(phone, type)
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('signs in with the code once', async () => {
+    const code = await s.sendCode(demoPhone, '1')
+    const r = await loginByPhone(demoPhone, code)
+    expect(r.data).toMatchObject({ username: 'demo', thirdSession: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect((await loginByPhone(demoPhone, code)).msg).toBe('验证码错误或已过期')
+  })
+
+  it('lets a code expire after 5 minutes', async () => {
+    const code = await s.sendCode(demoPhone, '1')
+    s.advance(minutes(5))
+    expect((await loginByPhone(demoPhone, code)).msg).toBe('验证码错误或已过期')
+  })
+
+  it('accepts a code just before it expires', async () => {
+    const code = await s.sendCode(demoPhone, '1')
+    s.advance(minutes(5) - 1000)
+    expect((await loginByPhone(demoPhone, code)).code).toBe(0)
+  })
+
+  it('refuses a second send to the same phone within 60 s', async () => {
+    await s.sendCode(demoPhone, '1')
+    s.advance(59_000)
+    expect((await sendCode(demoPhone, '4')).msg).toBe('验证码发送过于频繁，请稍后再试')
+    s.advance(1000)
+    expect((await sendCode(demoPhone, '4')).code).toBe(0)
+  })
+
+  it('voids the code after 5 wrong tries', async () => {
+    const code = await s.sendCode(demoPhone, '1')
+    for (let i = 0; i < 5; i++) expect((await loginByPhone(demoPhone, wrong(code))).msg).toBe('验证码错误或已过期')
+    expect((await loginByPhone(demoPhone, code)).msg).toBe('验证码错误或已过期')
+  })
+
+  it('still takes the right code after 4 wrong tries', async () => {
+    const code = await s.sendCode(demoPhone, '1')
+    for (let i = 0; i < 4; i++) await loginByPhone(demoPhone, wrong(code))
+    expect((await loginByPhone(demoPhone, code)).code).toBe(0)
+  })
+
+  it('does not take a code sent for another purpose', async () => {
+    const code = await s.sendCode(demoPhone, '4')
+    expect((await loginByPhone(demoPhone, code)).msg).toBe('验证码错误或已过期')
+  })
+
+  it('voids the earlier code when a new one is sent', async () => {
+    const first = await s.sendCode(demoPhone, '1')
+    s.advance(60_000)
+    const second = await s.sendCode(demoPhone, '1')
+    if (first !== second) expect((await loginByPhone(demoPhone, first)).code).toBe(1)
+    expect((await loginByPhone(demoPhone, second)).code).toBe(0)
+  })
+})
+
+describe('logout and logoff', () => {
+  it('logout ends the session and answers a guest record', async () => {
+    const token = await s.login('demo')
+    const r = await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })
+    expect(r.data).toEqual({ thirdSession: '' })
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(60001)
+  })
+
+  it.each([
+    ['no session', {}],
+    ['a dead session', { 'third-session': 'ab'.repeat(32) }],
+  ])('logout succeeds with %s', async (_case, headers) => {
+    const r = await s.call('POST', '/mallapi/userinfo/logout', { headers })
+    expect([r.code, r.data]).toEqual([0, { thirdSession: '' }])
+  })
+
+  it('logoff closes the account: sessions end, sign-in and codes are refused, bindings are gone', async () => {
+    const token = await s.login('demo')
+    const other = await s.login('demo')
+    const r = await s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })
+    expect([r.code, r.data]).toEqual([0, { thirdSession: '' }])
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(other) })).code).toBe(60001)
+    expect((await login('demo', demoPassword)).msg).toBe('账号或密码错误')
+    expect((await sendCode(demoPhone, '1')).msg).toBe('该手机号未注册')
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM salesman_stores WHERE store_user_id = ?').get(s.userId('demo')),
+    ).toEqual({ n: 0 })
+  })
+})
+
+describe('password change and reset', () => {
+  const newPassword = 'fresh-pass-1'
+
+  it('updatePassword sets the password, keeps this session and ends the others', async () => {
+    const token = await s.login('demo')
+    const other = await s.login('demo')
+    const code = await s.sendCode(demoPhone, '4')
+    const r = await s.call('PUT', '/mallapi/userinfo/password', {
+      headers: s.session(token),
+      body: { phone: demoPhone, code, password: newPassword },
+    })
+    expect(r.code).toBe(0)
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(0)
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(other) })).code).toBe(60001)
+    expect((await login('demo', demoPassword)).code).toBe(1)
+    expect((await login('demo', newPassword)).code).toBe(0)
+  })
+
+  it('updatePassword refuses a phone that is not the caller’s', async () => {
+    const token = await s.login('demo')
+    const code = await s.sendCode('13800000003', '4')
+    const r = await s.call('PUT', '/mallapi/userinfo/password', {
+      headers: s.session(token),
+      body: { phone: '13800000003', code, password: newPassword },
+    })
+    expect(r.msg).toBe('手机号与当前账号不符')
+  })
+
+  it.each(['12345', 'x'.repeat(21), '       '])(
+    'refuses the new password "%s" without using up the code',
+    async (pw) => {
+      const token = await s.login('demo')
+      const code = await s.sendCode(demoPhone, '4')
+      const body = { phone: demoPhone, code, password: pw }
+      const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
+      expect(r.msg).toBe('密码需为6-20位，且不能全是空格')
+      const again = { ...body, password: newPassword }
+      expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(
+        0,
+      )
+    },
+  )
+
+  it('reset sets the password and ends every session of the account', async () => {
+    const token = await s.login('demo')
+    const before = passwordOf('demo')
+    const code = await s.sendCode(demoPhone, '4')
+    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
+      body: { username: 'demo', phone: demoPhone, code, password: newPassword },
+    })
+    expect(r.code).toBe(0)
+    expect(passwordOf('demo')).not.toBe(before)
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(60001)
+    expect((await login('demo', newPassword)).code).toBe(0)
+  })
+
+  it.each([
+    ['demo', '13800000003'],
+    ['nobody', demoPhone],
+  ])('reset refuses %s with phone %s', async (username, phone) => {
+    const code = await s.sendCode(phone, '4')
+    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
+      body: { username, phone, code, password: newPassword },
+    })
+    expect(r.msg).toBe('账号与手机号不匹配')
+    expect((await login('demo', demoPassword)).code).toBe(0)
+  })
+
+  it('reset refuses a wrong code and keeps the old password', async () => {
+    const code = await s.sendCode(demoPhone, '4')
+    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
+      body: { username: 'demo', phone: demoPhone, code: wrong(code), password: newPassword },
+    })
+    expect(r.msg).toBe('验证码错误或已过期')
+    expect((await login('demo', demoPassword)).code).toBe(0)
+  })
+})
+
+describe('own record', () => {
+  const update = async (body: object) => {
+    const token = await s.login('demo')
+    const r = await s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body })
+    const after = await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })
+    return { r, after: after.data }
+  }
+
+  it('userInfoUpdate saves a trimmed nickname, the sex and an avatar from the file store', async () => {
+    const avatar = '/mallapi/file/' + 'ab'.repeat(16) + '.png'
+    const { r, after } = await update({ nickName: '  康宁 ', sex: '2', headimgUrl: avatar })
+    expect(r.code).toBe(0)
+    expect(after).toMatchObject({ nickName: '康宁', sex: '2', headimgUrl: avatar })
+  })
+
+  it.each([
+    [{ nickName: '长'.repeat(21), sex: '2' }, '昵称长度需为1-20个字符'],
+    [{ nickName: '   ', sex: '2' }, '昵称长度需为1-20个字符'],
+    [{ nickName: '新名字', sex: '3' }, '性别只能是男或女'],
+    [{ nickName: '新名字', headimgUrl: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ nickName: '新名字', headimgUrl: '/mallapi/file/../../etc/passwd' }, '头像地址无效'],
+  ])('userInfoUpdate refuses %j and changes nothing', async (body, msg) => {
+    const { r, after } = await update(body)
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(after).toMatchObject({ nickName: '康宁大药房', sex: '1', headimgUrl: '' })
+  })
+
+  it('userPhoneUpdate moves the account to a new phone proven by a purpose-3 code', async () => {
+    const token = await s.login('demo')
+    const code = await s.sendCode(freePhone, '3')
+    const r = await s.call('PUT', '/mallapi/userinfo/phone', {
+      headers: s.session(token),
+      body: { phone: freePhone, code },
+    })
+    expect(r.data.phone).toBe(freePhone)
+    expect((await sendCode(freePhone, '3')).msg).toBe('该手机号已注册')
+  })
+
+  it('userPhoneUpdate refuses a phone held by another account', async () => {
+    const token = await s.login('demo')
+    const r = await s.call('PUT', '/mallapi/userinfo/phone', {
+      headers: s.session(token),
+      body: { phone: '13800000003', code: '1234' },
+    })
+    expect(r.msg).toBe('该手机号已注册')
+  })
+
+  it('userProfileSave stores the profile and leaves the password when it is empty', async () => {
+    const token = await s.login('demo')
+    const before = passwordOf('demo')
+    const body = {
+      password: '',
+      storename: '康宁二店',
+      name: '王二',
+      provinceName: '江苏省',
+      cityName: '南京市',
+      countyName: '玄武区',
+    }
+    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    expect(r.data).toMatchObject({ storename: '康宁二店', name: '王二', provinceName: '江苏省', countyName: '玄武区' })
+    expect(passwordOf('demo')).toBe(before)
+  })
+
+  it.each([
+    [{ storename: '', name: '王二' }, '店名长度需为1-50个字符'],
+    [{ storename: '店', name: 'x'.repeat(51) }, '姓名长度需为1-50个字符'],
+    [{ storename: '店', name: '王二', password: '123' }, '密码需为6-20位，且不能全是空格'],
+  ])('userProfileSave refuses %j', async (body, msg) => {
+    const token = await s.login('demo')
+    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    expect(r.msg).toBe(msg)
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data.storename).toBe('康宁大药房')
+  })
+
+  it('userProfileSave with a password changes it', async () => {
+    const token = await s.login('demo')
+    const body = { password: 'another-1', storename: '店', name: '王二' }
+    await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    expect((await login('demo', 'another-1')).code).toBe(0)
+  })
+})
+
+describe('log lines', () => {
+  it('never hold passwords or tokens', async () => {
+    const token = await s.login('demo')
+    await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })
+    await s.call('PUT', '/mallapi/userinfo/profile', {
+      headers: s.session(token),
+      body: { password: 'secret-77', storename: '店', name: '王' },
+    })
+    const log = s.logLines.join('')
+    expect(log).not.toContain(demoPassword)
+    expect(log).not.toContain('secret-77')
+    expect(log).not.toContain(token)
+  })
+})

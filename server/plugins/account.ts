@@ -1,0 +1,199 @@
+// Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, operation, parse, text, type ServerContext } from '../http'
+import { hashPassword, passwordProblem, verifyPassword } from '../security'
+import { createSms, type Purpose } from '../sms'
+import { guestInfo, toUserInfo } from '../users'
+import { isAvatarUrl } from './files'
+
+const loginWindow = 10 * 60_000
+const maxLoginFailures = 5
+const badLogin = '账号或密码错误'
+const codeRefused = '验证码错误或已过期'
+
+const chars = (s: string) => [...s].length
+const phone = text('请输入正确的手机号码').regex(/^1\d{10}$/, '请输入正确的手机号码')
+const code = text('请输入验证码').min(1, '请输入验证码').max(8, codeRefused)
+const passwordRule = '密码需为6-20位，且不能全是空格'
+const newPassword = text(passwordRule).refine((p) => !passwordProblem(p), passwordRule)
+const trimmed = (msg: string, max: number) =>
+  text(msg)
+    .transform((s) => s.trim())
+    .refine((s) => chars(s) >= 1 && chars(s) <= max, msg)
+const regionPart = text('所属地无效').max(50, '所属地无效').optional()
+
+export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
+  const { db, users, now } = ctx
+  const sms = createSms(db, now, (line) => app.log.info(line))
+
+  const recentFailures = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE username = ? AND at > ?',
+  )
+  const addFailure = db.prepare('INSERT INTO login_failures (username, at) VALUES (?, ?)')
+  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE username = ? OR at <= ?')
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
+  const dropBindings = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? OR store_user_id = ?')
+  const updateInfo = db.prepare(
+    `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
+       headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
+  )
+  const updatePhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
+  const updateProfile = db.prepare(
+    `UPDATE users SET storename = ?, name = ?, province_name = COALESCE(?, province_name),
+       city_name = COALESCE(?, city_name), county_name = COALESCE(?, county_name) WHERE id = ?`,
+  )
+
+  const checkCode = (phoneNumber: string, purpose: Purpose, given: string) => {
+    if (!sms.check(phoneNumber, purpose, given)) fail(codeRefused)
+  }
+  const signIn = (userId: number) => {
+    const token = users.startSession(userId)
+    return toUserInfo(users.byId(userId)!, token)
+  }
+  const freshInfo = (userId: number, token: string) => toUserInfo(users.byId(userId)!, token)
+
+  operation(app, ctx, 'login', { access: 'none' }, ({ input }) => {
+    const form = parse(
+      z.object({ username: text(badLogin).max(64, badLogin), password: text(badLogin).max(128, badLogin) }),
+      input,
+    )
+    const at = now()
+    // Counted per account name, known or not, so the reply never tells whether an account exists.
+    if (recentFailures.get(form.username, at - loginWindow)!.n >= maxLoginFailures)
+      fail('登录失败次数过多，请10分钟后再试')
+    const user = users.openByName(form.username)
+    if (!verifyPassword(form.password, user?.password_hash) || !user) {
+      addFailure.run(form.username, at)
+      fail(badLogin)
+    }
+    forgetFailures.run(form.username, at - loginWindow)
+    return signIn(user!.id)
+  })
+
+  operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input }) => {
+    const form = parse(z.object({ phone, type: z.enum(['1', '2', '3', '4'], { error: '验证码类型无效' }) }), input)
+    const registered = !!users.openByPhone(form.phone)
+    if ((form.type === '1' || form.type === '4') && !registered) fail('该手机号未注册')
+    if ((form.type === '2' || form.type === '3') && registered) fail('该手机号已注册')
+    sms.send(form.phone, form.type)
+    return null
+  })
+
+  operation(app, ctx, 'loginByPhone', { access: 'none' }, ({ input }) => {
+    const form = parse(z.object({ phone, code }), input)
+    checkCode(form.phone, '1', form.code)
+    const user = users.openByPhone(form.phone) ?? fail('该手机号未注册')
+    return signIn(user.id)
+  })
+
+  operation(app, ctx, 'reset', { access: 'none' }, ({ input }) => {
+    const form = parse(
+      z.object({ username: text('请输入用户名').min(1, '请输入用户名'), phone, code, password: newPassword }),
+      input,
+    )
+    const user = users.openByName(form.username)
+    if (!user || user.phone !== form.phone) fail('账号与手机号不匹配')
+    checkCode(form.phone, '4', form.code)
+    db.transaction(() => {
+      setPassword.run(hashPassword(form.password), user!.id)
+      users.endAllSessions(user!.id)
+      forgetFailures.run(form.username, now() - loginWindow)
+    })()
+    return null
+  })
+
+  operation(app, ctx, 'updatePassword', { access: 'session' }, ({ input, caller }) => {
+    const form = parse(z.object({ phone, code, password: newPassword }), input)
+    if (form.phone !== caller.user.phone) fail('手机号与当前账号不符')
+    checkCode(form.phone, '4', form.code)
+    db.transaction(() => {
+      setPassword.run(hashPassword(form.password), caller.user.id)
+      users.endOtherSessions(caller.user.id, caller.token)
+    })()
+    return null
+  })
+
+  // Logging out must always work: a missing or dead session still answers success.
+  operation(app, ctx, 'logout', { access: 'optional' }, ({ caller }) => {
+    if (caller) users.endSession(caller.token)
+    return guestInfo()
+  })
+
+  // Only the account's owner may close it, never a salesman acting for the store.
+  operation(app, ctx, 'logoff', { access: 'session', ownerOnly: true }, ({ caller }) => {
+    const id = caller.user.id
+    db.transaction(() => {
+      closeAccount.run(now(), id)
+      users.endAllSessions(id)
+      dropBindings.run(id, id)
+    })()
+    return guestInfo()
+  })
+
+  operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => toUserInfo(caller.user, caller.token))
+
+  operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input, caller }) => {
+    const form = parse(
+      z.object({
+        nickName: trimmed('昵称长度需为1-20个字符', 20).optional(),
+        sex: z.enum(['1', '2', ''], { error: '性别只能是男或女' }).optional(),
+        headimgUrl: text('头像地址无效').max(500, '头像地址无效').refine(isAvatarUrl, '头像地址无效').optional(),
+      }),
+      input,
+    )
+    updateInfo.run(form.nickName ?? null, form.sex || null, form.headimgUrl ?? null, caller.user.id)
+    return freshInfo(caller.user.id, caller.token)
+  })
+
+  operation(app, ctx, 'userPhoneUpdate', { access: 'session' }, ({ input, caller }) => {
+    const form = parse(z.object({ phone, code }), input)
+    if (users.openByPhone(form.phone)) fail('该手机号已注册')
+    checkCode(form.phone, '3', form.code)
+    updatePhone.run(form.phone, caller.user.id)
+    return freshInfo(caller.user.id, caller.token)
+  })
+
+  operation(app, ctx, 'userProfileSave', { access: 'session' }, ({ input, caller }) => {
+    const form = parse(
+      z.object({
+        password: z
+          .string({ error: passwordRule })
+          .optional()
+          .refine((p) => !p || !passwordProblem(p), passwordRule),
+        storename: trimmed('店名长度需为1-50个字符', 50),
+        name: trimmed('姓名长度需为1-50个字符', 50),
+        provinceName: regionPart,
+        cityName: regionPart,
+        countyName: regionPart,
+      }),
+      input,
+    )
+    const id = caller.user.id
+    db.transaction(() => {
+      updateProfile.run(
+        form.storename,
+        form.name,
+        form.provinceName ?? null,
+        form.cityName ?? null,
+        form.countyName ?? null,
+        id,
+      )
+      if (form.password) {
+        setPassword.run(hashPassword(form.password), id)
+        users.endOtherSessions(id, caller.token)
+      }
+    })()
+    return freshInfo(id, caller.token)
+  })
+
+  if (ctx.settings.testRoutes) {
+    // Test-only: the last code sent to a phone, so end-to-end journeys can sign in by SMS.
+    app.get('/__test/sms', async (req) => {
+      const q = req.query as Record<string, string | undefined>
+      const last = sms.lastCode(q.phone ?? '', q.type ?? '')
+      return last ? { code: 0, msg: 'ok', data: last } : { code: 1, msg: '没有验证码', data: null }
+    })
+  }
+}

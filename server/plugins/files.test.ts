@@ -1,0 +1,102 @@
+import fs from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)])
+const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20, 2)])
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20, 3)])
+
+/** A multipart body like the app's upload: the picture under "file" plus the fields fileType and dir. */
+function form(content: Buffer, filename = 'photo.png', fields = { fileType: 'image', dir: 'headimg/' }) {
+  const boundary = '----taloren' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields))
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(content: Buffer, filename?: string, headers: Record<string, string> = {}) {
+  const body = form(content, filename)
+  return s.app.inject({
+    method: 'POST',
+    url: '/mallapi/file/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  })
+}
+
+const stored = () => (fs.existsSync(s.settings.uploadDir) ? fs.readdirSync(s.settings.uploadDir) : [])
+
+describe('picture upload', () => {
+  it.each([
+    ['png', png, 'image/png'],
+    ['jpg', jpeg, 'image/jpeg'],
+    ['gif', gif, 'image/gif'],
+    ['webp', webp, 'image/webp'],
+  ])('stores a %s under a random name and serves it back', async (ext, content, mime) => {
+    const res = await upload(content, '../../evil name.exe')
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body).toEqual({
+      code: 0,
+      msg: 'ok',
+      link: expect.stringMatching(new RegExp(`^/mallapi/file/[a-f0-9]{32}\\.${ext}$`)),
+      data: { link: body.link },
+    })
+    expect(stored()).toEqual([body.link.split('/').pop()])
+
+    const back = await s.app.inject({ method: 'GET', url: body.link })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe(mime)
+    expect(back.rawPayload.equals(content)).toBe(true)
+  })
+
+  it.each([
+    ['a text file', Buffer.from('just some text, not a picture'), 'notes.png'],
+    ['an 11 MB picture', Buffer.concat([png, Buffer.alloc(11 * 1024 * 1024)]), 'big.png'],
+  ])('refuses %s and stores nothing', async (_case, content, filename) => {
+    const res = await upload(content, filename)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 1, msg: '只能上传10M以内的jpg、png、gif图片', data: null })
+    expect(stored()).toEqual([])
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 })
+  })
+
+  it('records the uploader when a valid session is sent, and none without', async () => {
+    const token = await s.login('demo')
+    await upload(png, 'a.png', s.session(token))
+    await upload(png, 'b.png')
+    await upload(png, 'c.png', s.session('ab'.repeat(32)))
+    const rows = s.db.prepare('SELECT user_id, file_type, dir FROM files ORDER BY id').all()
+    expect(rows).toEqual([
+      { user_id: s.userId('demo'), file_type: 'image', dir: 'headimg/' },
+      { user_id: null, file_type: 'image', dir: 'headimg/' },
+      { user_id: null, file_type: 'image', dir: 'headimg/' },
+    ])
+  })
+
+  it.each(['..%2F..%2Fetc%2Fpasswd', 'ABC.png', 'abc.exe', 'abc.png.part', 'abcdef.png'])(
+    'answers 404 for the file name %s',
+    async (name) => {
+      const res = await s.app.inject({ method: 'GET', url: '/mallapi/file/' + name })
+      expect(res.statusCode).toBe(404)
+    },
+  )
+})

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+describe('app shell operations', () => {
+  it('answers the tenant theme without a session', async () => {
+    const r = await s.call('GET', '/mallapi/thememobile', { headers: { 'tenant-id': '1' } })
+    expect(r.data).toMatchObject({
+      backgroundColor: 'gradual-green',
+      themeColor: 'green',
+      tabbarBackgroundColor: '#F4FBF7',
+      tabbarColor: '#5F6B66',
+      tabbarSelectedColor: '#0E9F6E',
+      tabbarBorderStyle: 'white',
+    })
+    expect(r.data.tabbarItem.info.map((i: { text: string }) => i.text)).toEqual([
+      '首页',
+      '消息',
+      '购物车',
+      '我的',
+      '分类',
+    ])
+  })
+
+  it('takes tenant "1" when no tenant is sent and answers no theme for an unknown tenant', async () => {
+    expect((await s.call('GET', '/mallapi/thememobile')).data.themeColor).toBe('green')
+    const other = await s.call('GET', '/mallapi/thememobile', { headers: { 'tenant-id': '7' } })
+    expect([other.code, other.data]).toEqual([0, null])
+  })
+
+  it.each([
+    ['demo', 3],
+    ['renhe', 0],
+  ])('counts the cart lines of %s only', async (username, count) => {
+    const token = await s.login(username)
+    expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(count)
+  })
+
+  it('answers the share configuration as a non-component app', async () => {
+    const r = await s.call('GET', '/mallapi/wxapp/wxtaloren0000001')
+    expect(r.data).toEqual({ data: { appId: 'wxtaloren0000001', isComponent: '0', name: 'Taloren' } })
+  })
+
+  it('counts the caller’s orders waiting for and past confirmation', async () => {
+    const insert = s.db.prepare('INSERT INTO orders (user_id, status, created_at) VALUES (?, ?, 0)')
+    for (const status of ['0', '0', '1', '2']) insert.run(s.userId('demo'), status)
+    insert.run(s.userId('renhe'), '0')
+    const token = await s.login('demo')
+    expect((await s.call('GET', '/mallapi/orderinfo/countAll', { headers: s.session(token) })).data).toEqual([2, 1])
+  })
+})

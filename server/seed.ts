@@ -1,0 +1,137 @@
+// Demo data for a new database: tenant "1" with its theme, a buyer, a salesman and a second store
+// bound to him. The passwords come from the settings (demo defaults), never from this file.
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
+import type { Settings } from './settings'
+import { hashPassword } from './security'
+
+export const demoTheme = {
+  backgroundColor: 'gradual-green',
+  themeColor: 'green',
+  tabbarBackgroundColor: '#F4FBF7',
+  tabbarColor: '#5F6B66',
+  tabbarSelectedColor: '#0E9F6E',
+  tabbarBorderStyle: 'white',
+  tabbarItem: {
+    info: [
+      { index: 0, text: '首页', iconPath: '', selectedIconPath: '' },
+      { index: 1, text: '消息', iconPath: '', selectedIconPath: '' },
+      { index: 2, text: '购物车', iconPath: '', selectedIconPath: '' },
+      { index: 3, text: '我的', iconPath: '', selectedIconPath: '' },
+      // the app skips a "分类" entry whole; kept to show that
+      { index: 4, text: '分类', iconPath: '/static/public/img/icon-1/2-001.png', selectedIconPath: '' },
+    ],
+  },
+}
+
+interface SeedUser {
+  username: string
+  phone: string
+  password: string
+  role: 'buyer' | 'salesman'
+  nickName: string
+  userCode: string
+  userGrade?: string
+  couponNum?: number
+  sex?: string
+  pointsCurrent?: number
+  storename?: string
+  name?: string
+  region?: [string, string, string]
+}
+
+export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesmanPassword'>, now = Date.now()) {
+  const insertUser = db.prepare(
+    `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, coupon_num,
+       sex, points_current, storename, name, province_name, city_name, county_name, created_at)
+     VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addUser = (u: SeedUser) =>
+    Number(
+      insertUser.run(
+        u.username,
+        u.phone,
+        hashPassword(u.password),
+        u.role,
+        u.nickName,
+        u.userCode,
+        u.userGrade ?? '0',
+        u.couponNum ?? 0,
+        u.sex ?? '',
+        u.pointsCurrent ?? 0,
+        u.storename ?? '',
+        u.name ?? '',
+        ...(u.region ?? ['', '', '']),
+        now,
+      ).lastInsertRowid,
+    )
+
+  db.transaction(() => {
+    const t = demoTheme
+    db.prepare(
+      `INSERT INTO themes (tenant_id, background_color, theme_color, tabbar_background_color, tabbar_color,
+         tabbar_selected_color, tabbar_border_style, tabbar_item) VALUES ('1', ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      t.backgroundColor,
+      t.themeColor,
+      t.tabbarBackgroundColor,
+      t.tabbarColor,
+      t.tabbarSelectedColor,
+      t.tabbarBorderStyle,
+      JSON.stringify(t.tabbarItem),
+    )
+
+    const demo = addUser({
+      username: 'demo',
+      phone: '13800000001',
+      password: settings.demoPassword,
+      role: 'buyer',
+      nickName: '康宁大药房',
+      userCode: 'KN0001',
+      userGrade: '1',
+      couponNum: 3,
+      sex: '1',
+      pointsCurrent: 520,
+      storename: '康宁大药房',
+      name: '王康宁',
+      region: ['浙江省', '杭州市', '西湖区'],
+    })
+    const salesman = addUser({
+      username: 'salesman',
+      phone: '13800000002',
+      password: settings.salesmanPassword,
+      role: 'salesman',
+      nickName: '李业务',
+      userCode: 'YW0001',
+      sex: '1',
+    })
+    const renhe = addUser({
+      username: 'renhe',
+      phone: '13800000003',
+      password: settings.demoPassword,
+      role: 'buyer',
+      nickName: '仁和诊所',
+      userCode: 'RH0001',
+      userGrade: '1',
+      sex: '2',
+      storename: '仁和诊所',
+      name: '赵仁和',
+      region: ['浙江省', '杭州市', '拱墅区'],
+    })
+
+    const bind = db.prepare(
+      'INSERT INTO salesman_stores (salesman_id, store_user_id, quenda_token, created_at) VALUES (?, ?, ?, ?)',
+    )
+    for (const store of [demo, renhe]) bind.run(salesman, store, randomBytes(24).toString('hex'), now)
+
+    const cart = db.prepare(
+      'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    for (const [spu, sku, quantity] of [
+      ['1001', '100101', 2],
+      ['1002', '100201', 1],
+      ['1003', '100301', 5],
+    ] as const)
+      cart.run(demo, spu, sku, quantity, now, now)
+  })()
+}

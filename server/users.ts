@@ -1,0 +1,99 @@
+// Accounts and their sessions. A session token is handed to the client once; the database keeps
+// only its SHA-256 digest, so a copy of the database opens no account.
+import type { Db } from './db'
+import { newToken, tokenDigest } from './security'
+
+export interface UserRow {
+  id: number
+  tenant_id: string
+  username: string
+  phone: string
+  password_hash: string
+  role: 'buyer' | 'salesman'
+  nick_name: string
+  headimg_url: string
+  user_code: string
+  user_grade: string
+  coupon_num: number
+  sex: string
+  points_current: number
+  storename: string
+  name: string
+  province_name: string
+  city_name: string
+  county_name: string
+  closed_at: number | null
+  created_at: number
+}
+
+/** The record the app stores under `user_info`; never carries the password hash. */
+export function toUserInfo(u: UserRow, thirdSession: string) {
+  return {
+    id: String(u.id),
+    tenantId: u.tenant_id,
+    thirdSession,
+    nickName: u.nick_name,
+    headimgUrl: u.headimg_url,
+    userCode: u.user_code,
+    userGrade: u.user_grade,
+    couponNum: u.coupon_num,
+    phone: u.phone,
+    sex: u.sex,
+    pointsCurrent: u.points_current,
+    username: u.username,
+    role: u.role,
+    storename: u.storename,
+    name: u.name,
+    provinceName: u.province_name,
+    cityName: u.city_name,
+    countyName: u.county_name,
+  }
+}
+
+export type UserInfo = ReturnType<typeof toUserInfo>
+
+/** The empty record logout and logoff answer with: the app stores it, so the dead token is dropped. */
+export const guestInfo = () => ({ thirdSession: '' })
+
+export function createUsers(db: Db, sessionHours: number, now: () => number) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const openByName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? AND closed_at IS NULL')
+  const openByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND closed_at IS NULL')
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const sessionUser = db.prepare<[string, number], UserRow>(
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
+  )
+  const endOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+  const binding = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM salesman_stores WHERE salesman_id = ? AND store_user_id = ?',
+  )
+
+  return {
+    byId: (id: number) => byId.get(id),
+    openByName: (username: string) => openByName.get(username),
+    openByPhone: (phone: string) => openByPhone.get(phone),
+    isBound: (salesmanId: number, storeId: number) => !!binding.get(salesmanId, storeId),
+
+    /** Starts a session and answers its token (the only time the clear token exists). */
+    startSession(userId: number): string {
+      const token = newToken()
+      const at = now()
+      dropExpired.run(at)
+      insertSession.run(tokenDigest(token), userId, at, at + sessionHours * 3600_000)
+      return token
+    },
+    /** The open account of an unexpired session, or undefined. */
+    sessionUser: (token: string) => (token ? sessionUser.get(tokenDigest(token), now()) : undefined),
+    endSession: (token: string) => void endOne.run(tokenDigest(token)),
+    endAllSessions: (userId: number) => void endAllOf.run(userId),
+    endOtherSessions: (userId: number, keepToken: string) => void endOthersOf.run(userId, tokenDigest(keepToken)),
+  }
+}
+
+export type Users = ReturnType<typeof createUsers>
