@@ -32,6 +32,7 @@ export const operations = {
   userInfoUpdate: put('/mallapi/userinfo'),
   userPhoneUpdate: put('/mallapi/userinfo/phone'),
   userProfileSave: put('/mallapi/userinfo/profile'),
+  userDocumentsSave: put('/mallapi/userinfo/documents'),
   orderCountAll: get('/mallapi/orderinfo/countAll'),
   register: post('/mallapi/userinfo/register'),
 
