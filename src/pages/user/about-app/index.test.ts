@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime } from '../../../runtime/memory'
+import { createApp } from '../../../app/app'
+import { config } from '../../../app/config'
+import type { AppProperties } from '../../../runtime/types'
+import { createAboutAppPage } from '.'
+
+function setup(overrides: Partial<typeof config> = {}) {
+  const rt = createMemoryRuntime({ stack: ['pages/user/user-center/index', 'pages/user/about-app/index'] })
+  const page = createAboutAppPage({ rt, app: createApp(rt, undefined, { ...config, ...overrides }) })
+  return { rt, page }
+}
+
+describe('about screen', () => {
+  it('shows empty version lines until the platform answers, then its code and name', async () => {
+    const { rt, page } = setup()
+    let answer!: (p: AppProperties) => void
+    rt.getAppProperties = () => new Promise((resolve) => (answer = resolve))
+    const loaded = page.onLoad()
+    await rt.flush()
+    expect(page.state).toMatchObject({ versionCode: '', versionName: '' })
+    answer({ name: 'Taloren', version: '1.0.37', versionCode: 1037 })
+    await loaded
+    expect(page.state).toMatchObject({ versionCode: '1037', versionName: '1.0.37' })
+  })
+
+  it('keeps the version lines empty when the platform cannot tell', async () => {
+    const { rt, page } = setup()
+    rt.getAppProperties = () => Promise.reject(new Error('no package'))
+    await page.onLoad()
+    expect(page.state).toMatchObject({ versionCode: '', versionName: '' })
+  })
+
+  it.each([
+    ['openProtocol', 'pages/public/webview/webview?title=用户协议&url=https://m.example.com/legal/protocol.html?v=2&lang=zh'],
+    ['openPrivacyPolicy', 'pages/public/webview/webview?title=隐私政策&url=https://m.example.com/legal/privacy.html'],
+  ] as const)('%s pushes the web-view page with the address unencoded', (control, url) => {
+    const { rt, page } = setup({
+      protocolUrl: 'https://m.example.com/legal/protocol.html?v=2&lang=zh',
+      privacyPolicyUrl: 'https://m.example.com/legal/privacy.html',
+    })
+    page[control]()
+    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/' + url }])
+  })
+
+  it.each([true, false])('offers the two links only when showPrivacyPolicy is %s', (show) => {
+    const { page } = setup({ showPrivacyPolicy: show })
+    expect(page.state.showPrivacyPolicy).toBe(show)
+  })
+})
