@@ -12,6 +12,7 @@ import { createUsers } from './users'
 import { accountPlugin } from './plugins/account'
 import { shellPlugin } from './plugins/shell'
 import { filesPlugin } from './plugins/files'
+import { documentsPlugin } from './plugins/documents'
 
 export interface BuildOptions {
   db: Db
@@ -21,7 +22,7 @@ export interface BuildOptions {
   picturesDir?: string // served under "/static/"; the app's own pictures when absent
 }
 
-const plugins = [accountPlugin, shellPlugin, filesPlugin]
+const plugins = [accountPlugin, shellPlugin, filesPlugin, documentsPlugin]
 
 // Paths that never fall back to the app's index page.
 const nonPagePrefixes = ['/mallapi/', '/mall/', '/__test/', '/static/', '/assets/']

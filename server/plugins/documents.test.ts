@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operations, zuvudiraPrefix } from '../../src/utils/operations'
+import { startTestServer, type TestServer } from '../test-support'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
+
+/** Uploads a picture as the app does and answers its link. */
+async function uploadPicture(headers: Record<string, string> = {}): Promise<string> {
+  const boundary = '----taloren' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/mallapi/file/upload',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+  })
+  return res.json().link
+}
+
+const { method, path } = operations.userDocumentsSave
+const save = (body: unknown, headers: Record<string, string>, prefix = '') => s.call(method, prefix + path, { body, headers })
+const storedDocuments = () => s.db.prepare('SELECT * FROM user_documents').all()
+
+describe('userDocumentsSave', () => {
+  it('stores both pictures on the caller and replaces them on a second submit', async () => {
+    const token = await s.login('demo')
+    const [a, b, c] = [await uploadPicture(s.session(token)), await uploadPicture(s.session(token)), await uploadPicture()]
+    expect((await save({ medicalDeviceLicense: a, authorizationLetter: b }, s.session(token))).code).toBe(0)
+    expect((await save({ medicalDeviceLicense: c, authorizationLetter: b }, s.session(token))).code).toBe(0)
+    expect(storedDocuments()).toEqual([
+      expect.objectContaining({ user_id: s.userId('demo'), medical_device_license: c, authorization_letter: b }),
+    ])
+  })
+
+  it.each([
+    ['no licence', { authorizationLetter: 'L' }, '请上传医疗器械许可证'],
+    ['no letter', { medicalDeviceLicense: 'L' }, '请上传法人委托书'],
+    ['an outside address', { medicalDeviceLicense: 'https://evil.example/a.png', authorizationLetter: 'L' }, '图片地址无效'],
+    ['a path outside the store', { medicalDeviceLicense: '/mallapi/file/../../etc/passwd', authorizationLetter: 'L' }, '图片地址无效'],
+    ['a name the store never handed out', { medicalDeviceLicense: '/mallapi/file/abcdef.png', authorizationLetter: 'L' }, '图片地址无效'],
+  ])('refuses %s and stores nothing', async (_case, form, msg) => {
+    const token = await s.login('demo')
+    const link = await uploadPicture(s.session(token))
+    const body = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v === 'L' ? link : v]))
+    const r = await save(body, s.session(token))
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(storedDocuments()).toEqual([])
+  })
+
+  it('refuses a picture another signed-in user uploaded', async () => {
+    const theirs = await uploadPicture(s.session(await s.login('renhe')))
+    const token = await s.login('demo')
+    const mine = await uploadPicture(s.session(token))
+    const r = await save({ medicalDeviceLicense: theirs, authorizationLetter: mine }, s.session(token))
+    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
+    expect(storedDocuments()).toEqual([])
+  })
+
+  it('needs a session', async () => {
+    const link = await uploadPicture()
+    const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, {})
+    expect([r.code, r.msg]).toEqual([60003, '请先登录商城'])
+  })
+
+  it("lets a salesman file his bound store's documents with pictures he uploaded", async () => {
+    const token = await s.login('salesman')
+    const link = await uploadPicture(s.session(token))
+    const proxy = { Authorization: token, salesmanId: String(s.userId('salesman')), userId: String(s.userId('renhe')) }
+    const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
+    expect(r.code).toBe(0)
+    expect(storedDocuments()).toEqual([expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: link })])
+  })
+})
