@@ -1,0 +1,110 @@
+// "药房开户所需资料": a picture of the medical-device licence and one of the letter of authorisation,
+// each stored in the file store when chosen and sent together with "确 定".
+import type { PageContext } from '../../app/app'
+import type { Query } from '../../runtime/types'
+import { api } from '../../utils/api'
+import { saveSharerUserCode } from '../../utils/common'
+import { pickPicture, uploadPicture } from '../user/user-info/upload'
+
+export type DocumentBlock = 'imgList' | 'imgList2'
+
+export interface Register3State {
+  /** Addresses in the file store, at most one per block. */
+  imgList: string[]
+  imgList2: string[]
+  form: Record<string, never>
+  typeName: string
+  type: string
+  uploading: DocumentBlock | ''
+  saving: boolean
+}
+
+export const initialRegister3State = (): Register3State => ({
+  imgList: [],
+  imgList2: [],
+  form: {},
+  typeName: '注册',
+  type: '2',
+  uploading: '',
+  saving: false,
+})
+
+export interface DocumentBlockInfo {
+  list: DocumentBlock
+  name: string
+  missing: string
+}
+
+export const documentBlocks: readonly DocumentBlockInfo[] = [
+  { list: 'imgList', name: '医疗器械许可证', missing: '请上传医疗器械许可证' },
+  { list: 'imgList2', name: '法人委托书', missing: '请上传法人委托书' },
+]
+
+export const sizeNote = '文件大小不超过：10M  支持格式：jpg, gif, png'
+export const maxPictures = 1
+export const userCentreRoute = '/pages/user/user-center/index'
+
+/** The route's `type`: "reset" and "editpwd" change the word and the purpose; otherwise "注册" stays. */
+export function documentsType(type: string | undefined): { typeName: string; type: string } | null {
+  if (type === 'reset') return { typeName: '重置', type: '4' }
+  if (type === 'editpwd') return { typeName: '修改', type: '4' }
+  return null
+}
+
+export function createRegister3Page(ctx: PageContext, state = initialRegister3State()) {
+  const { rt } = ctx
+  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
+
+  function onLoad(query: Query = {}) {
+    saveSharerUserCode(rt, query)
+    const chosen = documentsType(query.type)
+    if (chosen) Object.assign(state, chosen)
+  }
+
+  async function choosePicture(list: DocumentBlock) {
+    if (state.uploading || state[list].length >= maxPictures) return
+    const path = await pickPicture(ctx, { sourceType: ['album'] })
+    if (!path) return
+    state.uploading = list
+    try {
+      const link = await uploadPicture(ctx, path)
+      if (link) state[list] = [link]
+    } finally {
+      state.uploading = ''
+    }
+  }
+
+  function previewPicture(list: DocumentBlock, index: number) {
+    const urls = [...state[list]]
+    rt.previewImage({ urls, current: urls[index] })
+  }
+
+  async function deletePicture(list: DocumentBlock, index: number) {
+    const res = await rt.modal({
+      title: '召唤师',
+      content: '确定要删除这段回忆吗？',
+      cancelText: '再看看',
+      confirmText: '再见',
+    })
+    if (!res.confirm) return
+    state[list] = state[list].filter((_, i) => i !== index)
+  }
+
+  async function submit() {
+    if (state.saving) return
+    for (const block of documentBlocks) if (!state[block.list].length) return toast(block.missing)
+    state.saving = true
+    try {
+      await api.userDocumentsSave(rt, { medicalDeviceLicense: state.imgList[0], authorizationLetter: state.imgList2[0] })
+    } catch {
+      return // reported by the request client; the pictures stay chosen
+    } finally {
+      state.saving = false
+    }
+    await rt.modal({ title: '提示', content: '恭喜您提交成功', showCancel: false })
+    if (rt.pages().length > 1) rt.navigateBack()
+    else rt.reLaunch(userCentreRoute)
+  }
+
+  return { state, onLoad, choosePicture, previewPicture, deletePicture, submit }
+}

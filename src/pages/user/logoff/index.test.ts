@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { createApp } from '../../../app/app'
+import { createLogoffPage } from '.'
+
+const session = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
+const storeAccount = { Zuvudira_Authorization: 'sales-tok', Zuvudira_userId: '9', Zuvudira_salesmanId: '2' }
+
+function setup(opts: MemoryRuntimeOptions = {}) {
+  const rt = createMemoryRuntime({
+    storage: { ...session, ...storeAccount },
+    stack: ['pages/user/user-center/index', 'pages/user/logoff/index'],
+    http: routesReply({ '/mallapi/userinfo/logoff': { code: 0, data: { thirdSession: '' } } }),
+    ...opts,
+  })
+  const app = createApp(rt)
+  return { rt, app, page: createLogoffPage({ rt, app }) }
+}
+
+describe('account logoff', () => {
+  it('asks, clears the store account before the request, stores the reply and relaunches home', async () => {
+    const s = setup()
+    s.app.globalData.JIM = s.rt.createIMClient()
+    await s.page.logoff()
+    expect(s.rt.modalLog()).toEqual([
+      expect.objectContaining({ content: '确定注销账号吗？', cancelText: '我再想想', confirmColor: '#ff0000' }),
+    ])
+    expect(s.rt.storageWrites()).toEqual([
+      { key: 'Zuvudira_Authorization', value: '' },
+      { key: 'Zuvudira_userId', value: '' },
+      { key: 'Zuvudira_salesmanId', value: '' },
+      { key: 'user_info', value: { thirdSession: '' } },
+      { key: 'third_session', value: '' },
+    ])
+    expect(s.rt.requests()).toHaveLength(1)
+    // no store-account prefix, empty store headers, the user's own session
+    expect(s.rt.requests()[0]).toMatchObject({
+      url: '/mallapi/userinfo/logoff',
+      header: { Authorization: '', userId: '', salesmanId: '', 'third-session': 'tok-1' },
+    })
+    expect(s.rt.badgeLog()).toEqual([
+      { index: 1, text: '0' },
+      { index: 2, text: '0' },
+    ])
+    expect(s.rt.imClients()[0].requests()).toEqual(['loginOut'])
+    await s.rt.advance(999)
+    expect(s.rt.navigations()).toEqual([])
+    await s.rt.advance(1)
+    expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+    expect(s.rt.isLoading()).toBe(false)
+  })
+
+  it('empties user_info and keeps the old token for a reply without data', async () => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 0 } }) })
+    await s.page.logoff()
+    expect(s.rt.storage()).toMatchObject({ user_info: '', third_session: 'tok-1' })
+    expect(s.rt.storageWrites().map((w) => w.key)).not.toContain('third_session')
+  })
+
+  it('leaves storage untouched and sends nothing when cancelled', async () => {
+    const s = setup({ modal: () => false })
+    await s.page.logoff()
+    await s.rt.advance(2000)
+    expect(s.rt.storageWrites()).toEqual([])
+    expect(s.rt.requests()).toEqual([])
+    expect(s.rt.navigations()).toEqual([])
+  })
+
+  it('keeps the session and the screen when the backend refuses; the store-account keys stay cleared', async () => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 1, msg: '账号有未完成的订单' } }) })
+    await s.page.logoff()
+    await s.rt.advance(2000)
+    expect(s.rt.storage()).toMatchObject({ ...session, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
+    expect(s.rt.modals()).toEqual(['确定注销账号吗？', '账号有未完成的订单'])
+    expect(s.rt.badgeLog()).toEqual([])
+    expect(s.rt.navigations()).toEqual([])
+  })
+
+  it('can be tried again after a refusal', async () => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 1, msg: '服务繁忙' } }) })
+    await s.page.logoff()
+    s.rt.setHttp(routesReply({ '/mallapi/userinfo/logoff': { code: 0, data: { thirdSession: '' } } }))
+    await s.page.logoff()
+    await s.rt.advance(1000)
+    expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+  })
+})

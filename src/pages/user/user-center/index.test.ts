@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { createApp } from '../../../app/app'
+import { config } from '../../../app/config'
+import { createUserCentrePage, menuEntries } from '.'
+
+const user = (over: Record<string, unknown> = {}) => ({
+  id: '7',
+  nickName: '康宁大药房',
+  phone: '13800000001',
+  userCode: 'KN0001',
+  userGrade: '1',
+  couponNum: 3,
+  headimgUrl: '/mallapi/file/ab.png',
+  ...over,
+})
+
+const signedIn = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
+
+function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}) {
+  const rt = createMemoryRuntime({
+    storage: signedIn,
+    stack: ['pages/user/user-center/index'],
+    http: routesReply({
+      '/mallapi/userinfo': { code: 0, data: user() },
+      '/mallapi/orderinfo/countAll': { code: 0, data: [2, 0] },
+      '/mallapi/userinfo/logout': { code: 0, data: { thirdSession: '' } },
+    }),
+    ...opts,
+  })
+  const app = createApp(rt, undefined, { ...config, showPrivacyPolicy: opts.showPrivacyPolicy ?? true })
+  return { rt, app, page: createUserCentrePage({ rt, app }) }
+}
+
+async function shown(s: ReturnType<typeof setup>) {
+  await s.page.onShow()
+  await s.rt.flush()
+}
+
+describe('user centre', () => {
+  it('shows the user, the order counts and the cart badge when shown', async () => {
+    const s = setup()
+    s.app.globalData.shoppingCartCount = '3'
+    await shown(s)
+    expect(s.page.state.userInfo).toMatchObject({ nickName: '康宁大药房', phone: '13800000001', userCode: 'KN0001' })
+    expect(s.page.state.orderCountAll).toEqual([2, 0])
+    expect(s.rt.badge(2)).toBe('3')
+    expect(s.rt.requests().map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+  })
+
+  it('starts both requests together, before either answers', async () => {
+    const s = setup({ http: () => new Promise(() => {}) })
+    await s.page.onShow()
+    expect(s.rt.requests()).toHaveLength(2)
+  })
+
+  it('relaunches on the login screen without a session and asks the backend nothing', async () => {
+    const s = setup({ storage: {} })
+    await shown(s)
+    expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/login/index' }])
+    expect(s.rt.requests()).toEqual([])
+  })
+
+  it.each([
+    ['0', '用户编号'],
+    ['1', '会员编号'],
+    ['2', '会员编号'],
+    [undefined, '会员编号'],
+  ])('labels the number of a user of grade %s as %s', async (userGrade, label) => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user({ userGrade }) }, '/mallapi/orderinfo/countAll': { code: 0, data: [] } }) })
+    await shown(s)
+    expect(s.page.codeLabel()).toBe(label)
+  })
+
+  it.each([
+    [[3, 0], ['3', '']],
+    [[0, 12], ['', '12']],
+    [[], ['', '']],
+  ])('shows order badges only above 0 for counts %j', async (counts, badges) => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user() }, '/mallapi/orderinfo/countAll': { code: 0, data: counts } }) })
+    await shown(s)
+    expect(s.page.orderEntries().map((e) => [e.text, e.badge, e.url])).toEqual([
+      ['待确认', badges[0], '/pages/order/order-list/index?status=0'],
+      ['已确认', badges[1], '/pages/order/order-list/index?status=1'],
+    ])
+  })
+
+  it.each([
+    [undefined, '0'],
+    [0, '0'],
+    [5, '5'],
+  ])('shows a coupon count of %s as %s', async (couponNum, text) => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user({ couponNum }) }, '/mallapi/orderinfo/countAll': { code: 0, data: [] } }) })
+    await shown(s)
+    expect(s.page.couponCount()).toBe(text)
+  })
+
+  it('sets the messages badge from the stored unread counts', async () => {
+    const s = setup({ storage: { ...signedIn, conversation_unread_count_data7: JSON.stringify({ a: 2, b: 3 }) } })
+    await shown(s)
+    expect(s.rt.badge(1)).toBe('5')
+  })
+
+  it.each([true, false])('offers the agreement links only when showPrivacyPolicy is %s', (show) => {
+    const s = setup({ showPrivacyPolicy: show })
+    expect(s.page.state.showPrivacyPolicy).toBe(show)
+  })
+
+  it('opens the agreement pages with the addresses unencoded', () => {
+    const s = setup()
+    s.page.openProtocol()
+    s.page.openPrivacyPolicy()
+    expect(s.rt.navigations().map((n) => n.url)).toEqual([
+      '/pages/public/webview/webview?title=用户协议&url=' + config.protocolUrl,
+      '/pages/public/webview/webview?title=隐私政策&url=' + config.privacyPolicyUrl,
+    ])
+  })
+
+  it('pushes the route of every menu entry', () => {
+    const s = setup()
+    for (const entry of menuEntries) s.page.openMenu(entry)
+    expect(s.rt.navigations().map((n) => [n.kind, n.url])).toEqual([
+      ['navigateTo', '/pages/goods/goods-list/index2?viewType=false'],
+      ['navigateTo', '/pages/shopping-quick/index'],
+      ['navigateTo', '/pages/user/user-footprint/index'],
+      ['navigateTo', '/pages/user/myStore/index'],
+      ['navigateTo', '/pages/user/gbooks/index'],
+      ['navigateTo', '/pages/user/user-collect/index'],
+      ['navigateTo', '/pages/user/user-address/list/index'],
+      ['navigateTo', '/pages/shop/shop-examine/myExamine'],
+      ['navigateTo', '/pages/user/about-app/index'],
+      ['navigateTo', '/pages/user/logoff/index'],
+    ])
+    expect(menuEntries.map((e) => e.text)).toEqual([
+      '目录下单', '快速补货', '我的足迹', '我的药店', '意见反馈', '我的收藏', '收货地址', '证件审核', '关于应用', '注销账号',
+    ])
+  })
+})
+
+describe('logout', () => {
+  const storeAccount = { Zuvudira_Authorization: 'sales-tok', Zuvudira_userId: '9', Zuvudira_salesmanId: '2' }
+
+  it('asks first, then clears the store account, stores the reply and relaunches home 1000 ms later', async () => {
+    const s = setup({ storage: { ...signedIn, ...storeAccount } })
+    s.app.globalData.JIM = s.rt.createIMClient()
+    await s.page.logout()
+    expect(s.rt.modalLog()).toEqual([
+      expect.objectContaining({ content: '确定退出登录吗？', cancelText: '我再想想', confirmColor: '#ff0000' }),
+    ])
+    expect(s.rt.storageWrites()).toEqual([
+      { key: 'Zuvudira_Authorization', value: '' },
+      { key: 'Zuvudira_userId', value: '' },
+      { key: 'Zuvudira_salesmanId', value: '' },
+      { key: 'user_info', value: { thirdSession: '' } },
+      { key: 'third_session', value: '' },
+    ])
+    // the request itself went as the user's own account
+    expect(s.rt.requests()[0]).toMatchObject({ url: '/mallapi/userinfo/logout', header: { Authorization: '', 'third-session': 'tok-1' } })
+    expect(s.rt.badgeLog()).toEqual([
+      { index: 1, text: '0' },
+      { index: 2, text: '0' },
+    ])
+    expect(s.rt.imClients()[0].requests()).toEqual(['loginOut'])
+    expect(s.rt.isLoading()).toBe(true)
+    await s.rt.advance(999)
+    expect(s.rt.navigations()).toEqual([])
+    await s.rt.advance(1)
+    expect(s.rt.isLoading()).toBe(false)
+    expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+  })
+
+  it('keeps a cart badge of "0" on the screens shown after the relaunch', async () => {
+    const s = setup()
+    s.app.globalData.shoppingCartCount = '3'
+    await s.page.logout()
+    expect(s.app.globalData.shoppingCartCount).toBe('0')
+  })
+
+  it.each([
+    ['a record', { thirdSession: 'guest-1', id: '' }, 'guest-1'],
+    ['a record without token', { id: '' }, ''],
+  ])('stores the token of a reply carrying %s', async (_case, data, token) => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo/logout': { code: 0, data } }) })
+    await s.page.logout()
+    expect(s.rt.storage()).toMatchObject({ user_info: data, third_session: token })
+  })
+
+  it('keeps the old token when the reply carries no record', async () => {
+    const s = setup({ http: routesReply({ '/mallapi/userinfo/logout': { code: 0, data: null } }) })
+    await s.page.logout()
+    expect(s.rt.storage()).toMatchObject({ user_info: '', third_session: 'tok-1' })
+  })
+
+  it('changes nothing when cancelled, not even the store-account keys', async () => {
+    const s = setup({ storage: { ...signedIn, ...storeAccount }, modal: () => false })
+    await s.page.logout()
+    await s.rt.advance(2000)
+    expect(s.rt.storageWrites()).toEqual([])
+    expect(s.rt.requests()).toEqual([])
+    expect(s.rt.badgeLog()).toEqual([])
+    expect(s.rt.navigations()).toEqual([])
+  })
+
+  it('keeps the session and the badges when the backend refuses; the store-account keys are already empty', async () => {
+    const s = setup({
+      storage: { ...signedIn, ...storeAccount },
+      http: routesReply({ '/mallapi/userinfo/logout': { code: 1, msg: '服务繁忙' } }),
+    })
+    await s.page.logout()
+    await s.rt.advance(2000)
+    expect(s.rt.storage()).toMatchObject({ ...signedIn, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
+    expect(s.rt.modals()).toEqual(['确定退出登录吗？', '服务繁忙'])
+    expect(s.rt.badgeLog()).toEqual([])
+    expect(s.rt.navigations()).toEqual([])
+  })
+
+  it('sends one logout for a second tap while the first is under way', async () => {
+    const s = setup()
+    await Promise.all([s.page.logout(), s.page.logout()])
+    expect(s.rt.requests().filter((r) => r.url.endsWith('/logout'))).toHaveLength(1)
+  })
+})

@@ -1,0 +1,43 @@
+// The steps logout and account logoff share once the backend has said yes: keep the session
+// record it answered, clear the badges, sign out of the IM service and relaunch on the home page.
+import type { App } from '../../../app/app'
+import type { Runtime } from '../../../runtime/types'
+
+export const homeRoute = '/pages/home/index'
+export const signOutDelay = 1000
+
+/** Confirmation of a destructive step: cancel "我再想想", red confirm. */
+export async function confirmDestructive(rt: Runtime, content: string): Promise<boolean> {
+  const res = await rt.modal({ title: '提示', content, cancelText: '我再想想', confirmColor: '#ff0000' })
+  return res.confirm
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * `replaceSession` says whether the reply's record replaces `third_session`; without it the old
+ * token stays (logoff answered without data).
+ */
+export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSession: boolean) {
+  // A reply without data empties user_info: the empty text is what an absent entry reads as.
+  rt.setStorageSync('user_info', data ?? '')
+  if (replaceSession) {
+    const token = isRecord(data) ? data.thirdSession : undefined
+    rt.setStorageSync('third_session', typeof token === 'string' ? token : '')
+  }
+  rt.setTabBarBadge(1, '0')
+  rt.setTabBarBadge(2, '0')
+  // the tab screens set the cart badge from this count when shown again
+  app.globalData.shoppingCartCount = '0'
+  rt.showLoading()
+  try {
+    app.globalData.JIM?.loginOut()
+  } catch (err) {
+    rt.log('IM sign-out failed: ' + String(err), 'pages/user/user-center/sign-out.ts')
+  }
+  rt.setTimeout(() => {
+    rt.hideLoading()
+    rt.reLaunch(homeRoute)
+  }, signOutDelay)
+}

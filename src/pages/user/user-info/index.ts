@@ -1,0 +1,154 @@
+// "修改用户信息": the user's record with nickname, sex and avatar to change, and the phone dialog.
+import type { PageContext } from '../../../app/app'
+import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../../../components/code-sender'
+import { api } from '../../../utils/api'
+import { validateMobile } from '../../../utils/common'
+import { pickPicture, uploadPicture } from './upload'
+
+export interface UserInfoRecord {
+  id?: string
+  userCode?: string
+  phone?: string
+  nickName?: string
+  sex?: string
+  headimgUrl?: string
+}
+
+export type Sex = '1' | '2'
+
+export interface UserInfoState extends CodeSenderState {
+  userInfo: UserInfoRecord
+  form: { nickName: string; sex: string; headimgUrl: string }
+  loaded: boolean
+  saving: boolean
+  phoneShow: boolean
+  phoneForm: { phone: string; code: string }
+  phoneSaving: boolean
+}
+
+export const initialUserInfoState = (): UserInfoState => ({
+  userInfo: {},
+  form: { nickName: '', sex: '', headimgUrl: '' },
+  loaded: false,
+  saving: false,
+  phoneShow: false,
+  phoneForm: { phone: '', code: '' },
+  phoneSaving: false,
+  ...initialCodeSenderState(),
+})
+
+export const sexChoices: readonly { text: string; value: Sex }[] = [
+  { text: '男', value: '1' },
+  { text: '女', value: '2' },
+]
+
+export const changePasswordRoute = '/pages/login/updatepassword?type=editpwd'
+export const nickNameMax = 20
+/** Purpose code of getPhoneCode for a new number of the signed-in account. */
+export const newPhonePurpose = '3'
+
+export function createUserInfoPage(ctx: PageContext, state = initialUserInfoState()) {
+  const { rt } = ctx
+  const sender = createCodeSender(rt, state)
+  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
+
+  async function onLoad() {
+    await load()
+  }
+
+  async function load() {
+    try {
+      const res = await api.userInfoGet<UserInfoRecord>(rt)
+      const info = res.data && typeof res.data === 'object' ? res.data : {}
+      state.userInfo = info
+      state.form = { nickName: info.nickName ?? '', sex: info.sex ?? '', headimgUrl: info.headimgUrl ?? '' }
+      state.loaded = true
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function setSex(value: string) {
+    state.form.sex = value
+  }
+
+  async function chooseAvatar() {
+    const path = await pickPicture(ctx, { sourceType: ['album', 'camera'] })
+    if (!path) return
+    const link = await uploadPicture(ctx, path)
+    if (link) state.form.headimgUrl = link
+  }
+
+  function openChangePassword() {
+    rt.navigateTo(changePasswordRoute)
+  }
+
+  async function submit() {
+    if (state.saving) return
+    // Saving an unloaded form would overwrite the record with empty fields.
+    if (!state.loaded) {
+      toast('用户信息未加载，请稍后再试')
+      void load()
+      return
+    }
+    const nickName = state.form.nickName.trim()
+    if (!nickName) return toast('请输入昵称')
+    if ([...nickName].length > nickNameMax) return toast('昵称不能超过20个字符')
+    state.saving = true
+    try {
+      await api.userInfoUpdate(rt, { nickName, sex: state.form.sex, headimgUrl: state.form.headimgUrl })
+    } catch {
+      return // reported by the request client; the form keeps what was typed
+    } finally {
+      state.saving = false
+    }
+    toast('修改成功')
+    if (rt.pages().length > 1) rt.navigateBack()
+    else rt.reLaunch('/pages/user/user-center/index')
+  }
+
+  function openPhoneDialog() {
+    state.phoneForm = { phone: '', code: '' }
+    state.phoneShow = true
+  }
+
+  function closePhoneDialog() {
+    state.phoneShow = false
+  }
+
+  function sendPhoneCode() {
+    return sender.send(newPhonePurpose, state.phoneForm.phone)
+  }
+
+  async function submitPhone() {
+    if (state.phoneSaving) return
+    const { phone, code } = state.phoneForm
+    if (!validateMobile(phone)) return toast('请输入正确的手机号码')
+    if (!code) return toast('请输入验证码')
+    if (!/^\d{4}$/.test(code)) return toast('请输入4位数字验证码')
+    state.phoneSaving = true
+    try {
+      await api.userPhoneUpdate(rt, { phone, code })
+    } catch {
+      return // reported by the request client; the dialog stays open as typed
+    } finally {
+      state.phoneSaving = false
+    }
+    state.userInfo.phone = phone
+    state.phoneShow = false
+    toast('手机号修改成功')
+  }
+
+  return {
+    state,
+    onLoad,
+    setSex,
+    chooseAvatar,
+    openChangePassword,
+    submit,
+    openPhoneDialog,
+    closePhoneDialog,
+    sendPhoneCode,
+    submitPhone,
+  }
+}
