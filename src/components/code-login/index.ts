@@ -1,0 +1,57 @@
+// The SMS-code sign-in form `codeLogin`: mobile number and the four-digit code sent to it.
+import type { ComponentContext } from '../../app/app'
+import { api } from '../../utils/api'
+import { validateMobile } from '../../utils/common'
+import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../code-sender'
+import { afterSignIn, agreementLinks, consentSettings, type ConsentSettings } from '../user-login/sign-in'
+
+export interface CodeLoginProps {
+  /** The return route, percent-encoded once; home when empty. */
+  reUrl?: string
+}
+
+export interface CodeLoginState extends CodeSenderState, ConsentSettings {
+  form: { phone: string; code: string }
+  loading: boolean
+}
+
+export const initialCodeLoginState = (): CodeLoginState => ({
+  form: { phone: '', code: '' },
+  loading: false,
+  ...initialCodeSenderState(),
+  showPrivacyPolicy: false,
+  privacyPolicyUrl: '',
+  protocolUrl: '',
+})
+
+/** Purpose code of getPhoneCode for signing in. */
+export const signInPurpose = '1'
+
+export function createCodeLogin(ctx: ComponentContext<CodeLoginProps>, state = initialCodeLoginState()) {
+  const { rt, app, props } = ctx
+  Object.assign(state, consentSettings(app))
+  const sender = createCodeSender(rt, state)
+
+  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
+
+  function getPhoneCode() {
+    return sender.send(signInPurpose, state.form.phone)
+  }
+
+  async function loginSub() {
+    if (state.loading) return
+    if (!validateMobile(state.form.phone)) return toast('请输入正确的手机号码')
+    if (!state.form.code) return toast('请输入验证码')
+    state.loading = true
+    try {
+      const res = await api.loginByPhone(rt, { ...state.form })
+      afterSignIn(rt, app, res.data, props.reUrl)
+    } catch {
+      // the request client has shown the refusal; the form keeps what was typed
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return { state, getPhoneCode, loginSub, ...agreementLinks(rt, state) }
+}
