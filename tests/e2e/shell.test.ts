@@ -1,0 +1,122 @@
+// The app's frame in a real browser: start-up, the themed tab bar, the cart badge, the about screen,
+// the web-view page and deep links.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoTheme } from '../../server/seed'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  demo,
+  hexColour,
+  legalUrl,
+  openApp,
+  pageErrors,
+  sessionStorageEntries,
+} from './harness'
+
+afterAll(closeBrowser)
+
+const tabTexts = ['首页', '消息', '购物车', '我的']
+const tab = (page: Page, text: string) => page.getByRole('tab', { name: text, exact: true })
+// the names the tabs are read out by (their visible label, without the badge)
+const tabNames = (page: Page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))
+const selectedTabColour = (page: Page) =>
+  tab(page, '首页')
+    .getByText('首页', { exact: true })
+    .evaluate((el) => getComputedStyle(el).color)
+    .then(hexColour)
+
+const webviewRoute = (title: string, url: string) => `/pages/public/webview/webview?title=${title}&url=${url}`
+
+describe('start-up', () => {
+  it('opens on the home tab with the tab bar of four tabs', async () => {
+    const page = await openApp()
+    await expect.poll(() => page.url()).toContain('#/pages/home/index')
+    await expect.poll(() => tabNames(page)).toEqual(tabTexts)
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('styles the selected tab with the theme the backend sends', async () => {
+    const page = await openApp()
+    await expect.poll(() => selectedTabColour(page)).toBe(demoTheme.tabbarSelectedColor.toUpperCase())
+    // the seeded theme must visibly differ from both built-in colours
+    expect(['#FF3C00', '#0062CC']).not.toContain(await selectedTabColour(page))
+  })
+
+  it.each([
+    ['theme cache', async () => ({ theme_mobile_1: '{"tabbarSelectedColor": "#12' })],
+    [
+      'stored user record',
+      async () => {
+        const session = await apiSignIn(demo.buyer.username, demo.buyer.password)
+        return { ...sessionStorageEntries(session), user_info: '{"id":' }
+      },
+    ],
+  ])('starts with a corrupt %s and still takes the backend theme', async (_what, storage) => {
+    const page = await openApp('', { storage: await storage() })
+    await expect.poll(() => tabNames(page)).toEqual(tabTexts)
+    await expect.poll(() => selectedTabColour(page)).toBe(demoTheme.tabbarSelectedColor.toUpperCase())
+    // the fetched theme replaces the bad cache
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('theme_mobile_1'))).toContain(demoTheme.tabbarSelectedColor)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('a signed-in buyer', () => {
+  it('sees the number of cart lines as the badge of the cart tab', async () => {
+    const session = await apiSignIn(demo.buyer.username, demo.buyer.password)
+    const count = await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })
+    expect(count.data).toBeGreaterThan(0)
+
+    const page = await openApp('/pages/home/index', { storage: sessionStorageEntries(session) })
+    await expect.poll(() => tab(page, '购物车').innerText()).toContain(String(count.data))
+  })
+})
+
+describe('about screen', () => {
+  it('shows the installed version and opens the user agreement', async () => {
+    const page = await openApp('/pages/user/about-app/index')
+    for (const text of ['关于应用', '版本号', '1037', '1.0.37'])
+      await expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
+
+    await page.getByText('用户协议', { exact: true }).click()
+    await expect.poll(() => decodeURIComponent(page.url())).toContain(webviewRoute('用户协议', legalUrl('protocol')))
+    await expect
+      .poll(() => page.frameLocator('iframe').getByRole('heading', { level: 1 }).innerText())
+      .toBe('Taloren 用户协议')
+  })
+})
+
+describe('web-view page', () => {
+  it.each([
+    ['用户协议', 'protocol', 'Taloren 用户协议'],
+    ['隐私政策', 'privacy', 'Taloren 隐私政策'],
+  ] as const)('shows %s under its title', async (title, name, heading) => {
+    const page = await openApp(webviewRoute(title, legalUrl(name)))
+    await expect.poll(() => page.getByText(title, { exact: true }).count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.frameLocator('iframe').getByRole('heading', { level: 1 }).innerText())
+      .toBe(heading)
+  })
+
+  it('refuses a javascript: address and opens no frame', async () => {
+    const page = await openApp(webviewRoute('用户协议', 'javascript:alert(1)'))
+    await expect.poll(() => page.getByText('无法打开该地址').count()).toBe(1)
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('deep link', () => {
+  it('opens a goods detail directly, and its bare back arrow leads home', async () => {
+    const page = await openApp('/pages/goods/goods-detail/index?id=1')
+    await expect.poll(() => page.getByText('商品详情').count()).toBeGreaterThan(0)
+    const back = page.getByRole('button', { name: '返回', exact: true })
+    await expect.poll(() => back.count()).toBe(1)
+    expect(await back.innerText()).toBe('')
+    await back.click()
+    await expect.poll(() => page.url()).toContain('#/pages/home/index')
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+  })
+})
