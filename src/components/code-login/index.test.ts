@@ -7,7 +7,9 @@ import { createCodeLogin, type CodeLoginProps } from '.'
 
 const user = { id: '7', thirdSession: 'tok-7', phone: '13800000001' }
 
-function setup(opts: { http?: MemoryRuntimeOptions['http']; props?: CodeLoginProps; config?: Partial<AppConfig> } = {}) {
+function setup(
+  opts: { http?: MemoryRuntimeOptions['http']; props?: CodeLoginProps; config?: Partial<AppConfig> } = {},
+) {
   const rt = createMemoryRuntime({
     stack: ['pages/login/index'],
     http:

@@ -13,7 +13,9 @@ const user = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function setup(opts: { http?: MemoryRuntimeOptions['http']; props?: UserLoginProps; config?: Partial<AppConfig> } = {}) {
+function setup(
+  opts: { http?: MemoryRuntimeOptions['http']; props?: UserLoginProps; config?: Partial<AppConfig> } = {},
+) {
   const rt = createMemoryRuntime({
     stack: ['pages/login/index'],
     http:
@@ -119,7 +121,10 @@ describe('password sign-in form', () => {
       { key: 'user_info', value: user() },
     ])
     expect(rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
-    expect(rt.requests().map((r: HttpRequest) => r.url)).toEqual(['/mallapi/userinfo/login', '/mallapi/shoppingcart/count'])
+    expect(rt.requests().map((r: HttpRequest) => r.url)).toEqual([
+      '/mallapi/userinfo/login',
+      '/mallapi/shoppingcart/count',
+    ])
     expect(rt.requests()[1].header).toMatchObject({ 'third-session': 'tok-7' })
     expect(navigationsAtCount).toBe(1)
     expect(rt.badge(2)).toBe('3')
@@ -174,7 +179,11 @@ describe('password sign-in form', () => {
   })
 
   it.each([
-    ['an encoded route', encodeURIComponent('/pages/goods/goods-detail/index?id=5&x=a%20b'), '/pages/goods/goods-detail/index?id=5&x=a%20b'],
+    [
+      'an encoded route',
+      encodeURIComponent('/pages/goods/goods-detail/index?id=5&x=a%20b'),
+      '/pages/goods/goods-detail/index?id=5&x=a%20b',
+    ],
     ['an empty route', '', '/pages/home/index'],
     ['no route', undefined, '/pages/home/index'],
     ['an outside address', encodeURIComponent('https://evil.example.com/pages/home/index'), '/pages/home/index'],
@@ -197,7 +206,10 @@ describe('password sign-in form', () => {
   })
 
   it.each([
-    ['openProtocol', '/pages/public/webview/webview?title=用户协议&url=https://m.example.com/legal/protocol.html?v=2&lang=zh'],
+    [
+      'openProtocol',
+      '/pages/public/webview/webview?title=用户协议&url=https://m.example.com/legal/protocol.html?v=2&lang=zh',
+    ],
     ['openPrivacyPolicy', '/pages/public/webview/webview?title=隐私政策&url=https://m.example.com/legal/privacy.html'],
   ] as const)('%s pushes the web-view page with the configured address unencoded', (control, url) => {
     const { rt, form } = setup({

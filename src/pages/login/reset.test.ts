@@ -63,8 +63,18 @@ describe('password reset and change screens', () => {
   })
 
   it.each([
-    ['reset', { type: 'reset' }, { username: 'renhe', phone: '13800000003', code: '1234', password: 'newpass88' }, '恭喜您重置成功'],
-    ['updatepassword', { type: 'editpwd' }, { phone: '13800000001', code: '1234', password: 'newpass88' }, '恭喜您修改成功'],
+    [
+      'reset',
+      { type: 'reset' },
+      { username: 'renhe', phone: '13800000003', code: '1234', password: 'newpass88' },
+      '恭喜您重置成功',
+    ],
+    [
+      'updatepassword',
+      { type: 'editpwd' },
+      { phone: '13800000001', code: '1234', password: 'newpass88' },
+      '恭喜您修改成功',
+    ],
   ] as const)('%s shows its success dialog, then relaunches on the login screen', async (screen, query, form, text) => {
     const { rt, page } = setup(screen)
     let navigationsAtDialog = -1
