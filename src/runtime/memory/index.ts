@@ -77,7 +77,10 @@ export function routesReply(table: Record<string, unknown | ((req: HttpRequest) 
 }
 
 export function parseUrl(url: string): StackEntry {
-  const [path, qs = ''] = url.replace(/^\//, '').split('?')
+  const bare = url.replace(/^\//, '')
+  const cut = bare.indexOf('?')
+  const path = cut < 0 ? bare : bare.slice(0, cut)
+  const qs = cut < 0 ? '' : bare.slice(cut + 1)
   const query: Query = {}
   // Route queries are handed over as written: only "+"-free percent-decoding, like the platform.
   for (const part of qs.split('&')) {
