@@ -28,10 +28,15 @@ export default async function setup(project: TestProject) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-e2e-'))
   // Built apart from dist/, so a running `npm start` or another test run keeps its own files.
   const dist = path.join(dir, 'dist')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-    cwd: rootDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  try {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      cwd: rootDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
+  } catch {
+    fs.rmSync(dir, { recursive: true, force: true })
+    throw new Error('The app did not build (vite build failed, see its output above); no end-to-end test can run')
+  }
 
   const settings = loadSettings({
     ...process.env,
