@@ -128,11 +128,13 @@ describe('user centre', () => {
       ['navigateTo', '/pages/user/user-collect/index'],
       ['navigateTo', '/pages/user/user-address/list/index'],
       ['navigateTo', '/pages/shop/shop-examine/myExamine'],
+      ['navigateTo', '/pages/login/register2?type=edit'],
+      ['navigateTo', '/pages/login/register3'],
       ['navigateTo', '/pages/user/about-app/index'],
       ['navigateTo', '/pages/user/logoff/index'],
     ])
     expect(menuEntries.map((e) => e.text)).toEqual([
-      '目录下单', '快速补货', '我的足迹', '我的药店', '意见反馈', '我的收藏', '收货地址', '证件审核', '关于应用', '注销账号',
+      '目录下单', '快速补货', '我的足迹', '我的药店', '意见反馈', '我的收藏', '收货地址', '证件审核', '完善资料', '资质认证', '关于应用', '注销账号',
     ])
   })
 })

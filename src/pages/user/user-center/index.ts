@@ -44,6 +44,8 @@ export type MenuIcon =
   | 'favourite'
   | 'address'
   | 'licence'
+  | 'profile'
+  | 'qualification'
   | 'about'
   | 'logoff'
 
@@ -62,6 +64,9 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '我的收藏', url: '/pages/user/user-collect/index', icon: 'favourite' },
   { text: '收货地址', url: '/pages/user/user-address/list/index', icon: 'address' },
   { text: '证件审核', url: '/pages/shop/shop-examine/myExamine', icon: 'licence' },
+  // The two account-opening screens of a signed-in buyer.
+  { text: '完善资料', url: '/pages/login/register2?type=edit', icon: 'profile' },
+  { text: '资质认证', url: '/pages/login/register3', icon: 'qualification' },
   { text: '关于应用', url: '/pages/user/about-app/index', icon: 'about' },
   { text: '注销账号', url: '/pages/user/logoff/index', icon: 'logoff' },
 ]
