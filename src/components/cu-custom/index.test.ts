@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime } from '../../runtime/memory'
+import { createApp } from '../../app/app'
+import { createCuCustom, type CuCustomProps } from '.'
+
+function setup(stack: string[], props: CuCustomProps = { isBack: true }) {
+  const rt = createMemoryRuntime({ stack })
+  const app = createApp(rt)
+  const bar = createCuCustom({ rt, app, props, emit: () => {} })
+  return { rt, app, bar }
+}
+
+describe('navigation bar', () => {
+  it('goes back one screen when a screen lies below', () => {
+    const { rt, bar } = setup(['pages/home/index', 'pages/goods/goods-detail/index?id=1'])
+    expect(bar.state.CanBack).toBe(true)
+    bar.tapBack()
+    expect(rt.navigations()).toEqual([{ kind: 'navigateBack', url: '1' }])
+    expect(rt.stack()).toEqual(['pages/home/index'])
+  })
+
+  it('leads home from a screen opened directly', () => {
+    const { rt, bar } = setup(['pages/goods/goods-detail/index?id=1'])
+    expect(bar.state.CanBack).toBe(false)
+    bar.tapBack()
+    expect(rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+    expect(rt.stack()).toEqual(['pages/home/index'])
+  })
+
+  it('has no back control without isBack', () => {
+    const { rt, bar } = setup(['pages/home/index', 'pages/user/about-app/index'], { isBack: false })
+    bar.tapBack()
+    expect(rt.navigations()).toEqual([])
+  })
+
+  it('takes the heights measured at launch, 45 px before they are known', async () => {
+    const { rt, app, bar } = setup(['pages/home/index'])
+    expect([bar.barHeight(), bar.statusBar()]).toEqual([45, 0])
+    app.setGlobalStyle()
+    await rt.flush()
+    // the memory phone is an iPhone with a 20 px status bar
+    expect([bar.barHeight(), bar.statusBar()]).toEqual([65, 20])
+  })
+})

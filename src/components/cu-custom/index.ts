@@ -1,0 +1,51 @@
+// The navigation bar every screen draws at its top: a back control (back one screen, or home when
+// the screen was opened directly), the title, and an optional control at the right.
+import type { ComponentContext } from '../../app/app'
+
+export interface CuCustomProps {
+  bgColor?: string // a colour style class, e.g. "bg-gradual-blue"
+  isBack?: boolean
+  bgImage?: string
+}
+
+export interface CuCustomState {
+  CanBack: boolean
+}
+
+export const initialCuCustomState = (): CuCustomState => ({ CanBack: false })
+
+export const homeRoute = '/pages/home/index'
+
+// Before the platform has answered at launch the bar takes the height it has on most phones.
+const fallbackCustomBar = 45
+
+export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = initialCuCustomState()) {
+  const { rt, app } = ctx
+  state.CanBack = rt.pages().length > 1
+
+  function BackPage() {
+    rt.navigateBack()
+  }
+
+  function GoHome() {
+    rt.reLaunch(homeRoute)
+  }
+
+  /** What the left control does: back one screen, home, or nothing without `isBack`. */
+  function tapBack() {
+    if (!ctx.props.isBack) return
+    if (state.CanBack) BackPage()
+    else GoHome()
+  }
+
+  return {
+    state,
+    BackPage,
+    GoHome,
+    tapBack,
+    /** The bar's box height in px. */
+    barHeight: () => app.CustomBar ?? fallbackCustomBar,
+    /** Where the title starts: below the status bar. */
+    statusBar: () => app.StatusBar ?? 0,
+  }
+}

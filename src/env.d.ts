@@ -1,0 +1,5 @@
+/// <reference types="vite/client" />
+
+/** The app's version name and number, from package.json at build time. */
+declare const __APP_VERSION__: string
+declare const __APP_VERSION_CODE__: number

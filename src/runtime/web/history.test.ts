@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { createShell } from './shell'
+import type { HistoryWindow } from './history'
+
+/** A browser tab's history: entries with state and hash, popstate delivered as a later task. */
+function fakeBrowser(hash = '', state: unknown = null) {
+  const entries = [{ state, hash }]
+  let index = 0
+  const listeners: ((ev: { state: unknown }) => void)[] = []
+  const tasks: (() => void)[] = []
+  const moveTo = (target: number) => {
+    if (target < 0 || target >= entries.length) return
+    index = target
+    for (const l of listeners) l({ state: entries[index].state })
+  }
+  const hashOf = (url?: string | URL | null) => (url == null ? entries[index].hash : String(url))
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return entries[index].state
+      },
+      pushState(s, _unused, url) {
+        entries.splice(index + 1)
+        entries.push({ state: s, hash: hashOf(url) })
+        index++
+      },
+      replaceState(s, _unused, url) {
+        entries[index] = { state: s, hash: hashOf(url) }
+      },
+      go(delta = 0) {
+        tasks.push(() => moveTo(index + delta))
+      },
+    },
+    location: {
+      get hash() {
+        return entries[index].hash
+      },
+    },
+    addEventListener: (_type, listener) => void listeners.push(listener),
+    setTimeout: (fn) => void tasks.push(fn),
+  }
+  return {
+    win,
+    /** Runs the browser's pending work (history moves, timers). */
+    settle() {
+      while (tasks.length) tasks.shift()!()
+    },
+    back: () => moveTo(index - 1),
+    forward: () => moveTo(index + 1),
+    typeHash(h: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, hash: h })
+      index++
+      for (const l of listeners) l({ state: null })
+    },
+    hashes: () => entries.map((e) => e.hash),
+    position: () => index,
+  }
+}
+
+function setup(hash = '', state: unknown = null) {
+  const browser = fakeBrowser(hash, state)
+  const shell = createShell(browser.win, (err) => {
+    throw err
+  })
+  shell.start()
+  browser.settle()
+  const stack = () => shell.pages().map((p) => p.route.replace('pages/', '').replace('/index', ''))
+  return { browser, shell, stack }
+}
+
+const detail = '/pages/goods/goods-detail/index?id=1'
+const about = '/pages/user/about-app/index'
+
+describe('history of the page stack', () => {
+  it('opens the entry page for an empty hash and names it in the hash', () => {
+    const { browser, stack } = setup()
+    expect(stack()).toEqual(['home'])
+    expect(browser.hashes()).toEqual(['#/pages/home/index'])
+  })
+
+  it('pushes an entry for navigateTo, replaces it for redirectTo and goes back for navigateBack', () => {
+    const { browser, shell, stack } = setup()
+    shell.navigateTo(detail)
+    shell.redirectTo(about)
+    expect(browser.hashes()).toEqual(['#/pages/home/index', '#/pages/user/about-app/index'])
+    shell.navigateBack()
+    browser.settle()
+    expect(stack()).toEqual(['home'])
+    expect(browser.position()).toBe(0)
+  })
+
+  it('winds the history back to one entry when switching tabs', () => {
+    const { browser, shell, stack } = setup()
+    shell.navigateTo(detail)
+    shell.navigateTo(about)
+    shell.switchTab('/pages/shopping-cart/index')
+    browser.settle()
+    expect(stack()).toEqual(['shopping-cart'])
+    expect(browser.position()).toBe(0)
+    expect(browser.hashes()[0]).toBe('#/pages/shopping-cart/index')
+  })
+
+  it('closes the top screen when the browser goes back and reopens it going forward', () => {
+    const { browser, shell, stack } = setup()
+    shell.navigateTo(detail)
+    browser.back()
+    expect(stack()).toEqual(['home'])
+    browser.forward()
+    expect(stack()).toEqual(['home', 'goods/goods-detail'])
+    expect(shell.pages()[1].query).toEqual({ id: '1' })
+  })
+
+  it('opens a hand-typed hash as a new screen', () => {
+    const { browser, stack } = setup()
+    browser.typeHash('#/pages/user/about-app/index')
+    browser.back()
+    browser.forward()
+    expect(stack()).toEqual(['home', 'user/about-app'])
+  })
+
+  it('opens a reloaded screen alone, and the screen of the entry before it on back', () => {
+    const { browser, shell } = setup('#/pages/goods/goods-detail/index?id=1')
+    shell.navigateTo(about)
+    // a reload of the second entry: the page is new, the history stays
+    const reloaded = createShell(browser.win, () => {})
+    reloaded.start()
+    expect(reloaded.pages().map((p) => p.route)).toEqual(['pages/user/about-app/index'])
+    browser.back()
+    expect(reloaded.pages()).toEqual([{ route: 'pages/goods/goods-detail/index', query: { id: '1' } }])
+  })
+
+  it('keeps the history right when a screen opens while going back is under way', () => {
+    const { browser, shell, stack } = setup()
+    shell.navigateTo(detail)
+    shell.navigateBack()
+    shell.navigateTo(about)
+    browser.settle()
+    expect(stack()).toEqual(['home', 'user/about-app'])
+    expect(browser.hashes()).toEqual(['#/pages/home/index', '#/pages/user/about-app/index'])
+    expect(browser.position()).toBe(1)
+  })
+})

@@ -1,0 +1,263 @@
+// The browser runtime: the app's H5 edition. Page stack and tab bar through the shell the page host
+// draws; messages through Vant (loaded on first use); storage on localStorage; fetch; the browser's
+// own stand-ins for phone facilities, and a plain "not available" where there is none.
+import type { EventHandler, IMClient, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
+import { createShell, type Shell } from './shell'
+import { createWebStorage } from './storage'
+import { createHttp } from './http'
+import { chooseImage, chosenFile, isPictureAddress, saveImage } from './images'
+import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
+
+export type WebRuntime = Runtime & { shell: Shell }
+
+export const unavailableTexts = {
+  scanCode: '当前版本暂不支持扫码',
+  address: '当前版本暂不支持选择地址',
+  payment: '当前版本暂不支持支付',
+  phone: '电话号码格式不正确',
+}
+
+const imUnavailable = { errMsg: 'IM not available yet' }
+
+/** Stands in for the IM client until the messaging layer has one: nothing is connected or found. */
+export function createUnavailableIMClient(): IMClient {
+  const refuse = () => Promise.reject(imUnavailable)
+  return {
+    isInit: () => false,
+    isConnect: () => false,
+    isLogin: () => false,
+    init: refuse,
+    login: refuse,
+    register: refuse,
+    getConversation: () => Promise.resolve({ conversations: [] }),
+    getUserInfo: ({ username }) => Promise.resolve({ user_info: { username } }),
+    resetUnreadCount: () => {},
+    sendSingleMsg: refuse,
+    sendSingleCustom: refuse,
+    updateSelfInfo: refuse,
+    loginOut: () => {},
+    onDisconnect: () => {},
+    onMsgReceive: () => {},
+    onSyncConversation: () => {},
+  }
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // older browsers and pages without clipboard permission: the selection way
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw { errMsg: 'shareToFriends:fail copy refused' }
+}
+
+export function createWebRuntime(): WebRuntime {
+  const log = (message: string, where?: string) => console.info(where ? message + ' at ' + where : message)
+  const shell = createShell(
+    {
+      history: window.history,
+      location: window.location,
+      addEventListener: (type, listener) => window.addEventListener(type, (ev) => listener(ev as PopStateEvent)),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    },
+    (err, hook) => console.error('page ' + hook + ' failed', err),
+  )
+
+  let vantUi: Promise<typeof import('./vant-ui')> | undefined
+  const ui = () => (vantUi ??= import('./vant-ui'))
+
+  function toast(o: ToastOptions) {
+    ui().then(
+      (m) => m.toast(o),
+      () => log('toast: ' + o.title),
+    )
+  }
+
+  // One dialog at a time: a second waits for the first to close, and each caller gets its answer.
+  // The same notice asked for again while it is still waiting or open is shown once.
+  let dialogs: Promise<unknown> = Promise.resolve()
+  const notices = new Map<string, Promise<ModalResult>>()
+  function modal(o: ModalOptions): Promise<ModalResult> {
+    const notice = o.showCancel === false ? JSON.stringify([o.title, o.content, o.confirmText]) : ''
+    const same = notice && notices.get(notice)
+    if (same) return same
+    const answer = dialogs.then(() =>
+      ui().then(
+        (m) => m.modal(o),
+        // without the dialog chunk (offline on first use) the browser's own dialogs still answer
+        () => {
+          const text = (o.title ? o.title + '\n' : '') + o.content
+          if (o.showCancel === false) {
+            window.alert(text)
+            return { confirm: true, cancel: false }
+          }
+          const confirm = window.confirm(text)
+          return { confirm, cancel: !confirm }
+        },
+      ),
+    )
+    dialogs = answer.catch(() => undefined)
+    if (notice) {
+      notices.set(notice, answer)
+      void answer.finally(() => notices.delete(notice)).catch(() => {})
+    }
+    return answer
+  }
+
+  function unavailable(text: string, errMsg: string) {
+    toast({ title: text, icon: 'none' })
+    return Promise.reject({ errMsg })
+  }
+
+  const storage = createWebStorage({ tellFull: (title) => toast({ title, icon: 'none' }), log })
+  const http = createHttp({ chosenFile })
+
+  const handlers = new Map<string, EventHandler[]>()
+
+  const rt: WebRuntime = {
+    shell,
+    navigateTo: shell.navigateTo,
+    redirectTo: shell.redirectTo,
+    reLaunch: shell.reLaunch,
+    navigateBack: shell.navigateBack,
+    switchTab: shell.switchTab,
+    pages: shell.pages,
+
+    setTabBarStyle: shell.tabBar.setStyle,
+    setTabBarItem: shell.tabBar.setItem,
+    setTabBarBadge: (index, text) => shell.tabBar.setBadge(index, text),
+    removeTabBarBadge: (index) => shell.tabBar.setBadge(index, null),
+
+    toast,
+    modal,
+    showLoading(o) {
+      ui().then(
+        (m) => m.showLoading(o?.title, !!o?.mask),
+        () => {},
+      )
+    },
+    hideLoading() {
+      // nothing was ever shown: nothing to load just to hide it
+      vantUi?.then(
+        (m) => m.hideLoading(),
+        () => {},
+      )
+    },
+    stopPullDownRefresh: shell.stopPullDownRefresh,
+    pageScrollTo({ scrollTop, duration }) {
+      shell.topContainer()?.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })
+    },
+
+    getSystemInfo: () => Promise.resolve(systemInfo()),
+    getNetworkType: () => Promise.resolve({ networkType: networkStatus().networkType }),
+    onNetworkStatusChange: onNetworkChange,
+    onKeyboardHeightChange: onKeyboardChange,
+    getAppProperties: () => Promise.resolve(appProperties()),
+
+    events: {
+      emit(name, payload) {
+        for (const handler of [...(handlers.get(name) ?? [])]) {
+          try {
+            handler(payload)
+          } catch (err) {
+            console.error('event ' + name + ' handler failed', err)
+          }
+        }
+      },
+      on(name, handler) {
+        handlers.set(name, [...(handlers.get(name) ?? []), handler])
+      },
+      off(name, handler) {
+        if (!handler) handlers.delete(name)
+        else
+          handlers.set(
+            name,
+            (handlers.get(name) ?? []).filter((h) => h !== handler),
+          )
+      },
+    },
+
+    request: http.request,
+    uploadFile: http.uploadFile,
+
+    getStorageSync: storage.getSync,
+    setStorageSync: storage.setSync,
+    removeStorageSync: storage.remove,
+    getStorage: storage.get,
+    setStorage: storage.set,
+
+    chooseImage,
+    previewImage(o) {
+      const urls = o.urls.filter(isPictureAddress)
+      if (!urls.length) return
+      ui().then(
+        (m) => m.preview({ ...o, urls }),
+        () => log('preview unavailable'),
+      )
+    },
+    saveImageToPhotosAlbum: ({ filePath }) => saveImage(filePath),
+    async scanCode() {
+      const scan = await import('./scan')
+      if (!scan.canScan()) return unavailable(unavailableTexts.scanCode, 'scanCode:fail not supported')
+      return scan.scanWithCamera()
+    },
+    makePhoneCall({ phoneNumber }) {
+      const number = String(phoneNumber ?? '').replace(/\s+/g, '')
+      // only a dialable number: anything else could make the tel: address something else
+      if (!/^[0-9+-]+$/.test(number)) {
+        log('refused phone number ' + JSON.stringify(phoneNumber))
+        return toast({ title: unavailableTexts.phone, icon: 'none' })
+      }
+      window.location.href = 'tel:' + number
+    },
+    authorize: () => unavailable(unavailableTexts.address, 'authorize:fail not supported'),
+    chooseAddress: () => unavailable(unavailableTexts.address, 'chooseAddress:fail not supported'),
+    pickDate: (o) => import('./pickers').then((m) => m.pickDate(o)),
+    pickRegion: (o) => import('./pickers').then((m) => m.pickRegion(o)),
+    requestPayment: () => unavailable(unavailableTexts.payment, 'requestPayment:fail not supported'),
+
+    createIMClient: createUnavailableIMClient,
+
+    async drawQrCode({ text, size }) {
+      const qr = await import('qrcode')
+      const lib = ('default' in qr && qr.default ? qr.default : qr) as typeof import('qrcode')
+      return lib.toDataURL(text, { width: size ?? 240, margin: 1, errorCorrectionLevel: 'M' })
+    },
+    drawPoster: (layout) =>
+      import('./poster').then((m) => m.drawPoster(layout, (msg) => log(msg, 'runtime/web/poster.ts'))),
+    async sanitizeHtml(html) {
+      const { default: purify } = await import('dompurify')
+      return purify.sanitize(html)
+    },
+    async shareToFriends(msg) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: msg.title, text: msg.desc, url: msg.url })
+          return 'shared'
+        } catch (err) {
+          if ((err as Error)?.name === 'AbortError') throw { errMsg: 'shareToFriends:fail cancel' }
+          // refused (no user gesture, unsupported data): copying still works
+        }
+      }
+      await copyText(msg.url)
+      return 'copied'
+    },
+
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+    log,
+  }
+  return rt
+}

@@ -1,0 +1,119 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Connect, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const root = path.dirname(fileURLToPath(import.meta.url))
+const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+  version: string
+  versionCode: number
+}
+const staticDir = path.join(root, 'src', 'static')
+const backend = 'http://127.0.0.1:8080'
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json',
+}
+
+/** Serves "/static/..." from src/static in dev and preview, as the backend does in production. */
+function staticPictures(): Plugin {
+  const serve: Connect.NextHandleFunction = (req, res, next) => {
+    const url = decodeURIComponent((req.url ?? '').split('?')[0])
+    if (!url.startsWith('/static/')) return next()
+    const file = path.resolve(staticDir, '.' + url.slice('/static'.length))
+    if (!file.startsWith(staticDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next()
+    res.setHeader('content-type', types[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    fs.createReadStream(file).pipe(res)
+  }
+  return {
+    name: 'taloren-static-pictures',
+    configureServer: (server) => void server.middlewares.use(serve),
+    configurePreviewServer: (server) => void server.middlewares.use(serve),
+  }
+}
+
+// Vant's icon font names a second, remote source; the app must not reach outside for it. The
+// inline copy of the font stays.
+const remoteFontSource = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'taloren-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('.css') || !code.includes('@font-face')) return null
+      return { code: code.replace(remoteFontSource, ''), map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        const text = file.type === 'asset' ? String(file.source) : file.code
+        if (/url\(\s*["']?(?:https?:)?\/\//.test(text))
+          this.error(`${file.fileName} refers to an outside address in url()`)
+      }
+    },
+  }
+}
+
+/** The built stylesheet must not hold back the first paint: it loads as a preload and applies itself. */
+function nonBlockingCss(): Plugin {
+  return {
+    name: 'taloren-non-blocking-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          (_m, crossorigin: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css onload="this.onload=null;this.rel='stylesheet'">`,
+        ),
+    },
+  }
+}
+
+export default defineConfig({
+  publicDir: false,
+  plugins: [
+    noRemoteFonts(),
+    // "/static/..." addresses in templates are served as they are, not bundled
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({
+      dirs: ['src/components'],
+      dts: 'src/components.d.ts',
+      resolvers: [VantResolver()],
+    }),
+    staticPictures(),
+    nonBlockingCss(),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+  },
+  server: {
+    proxy: {
+      '/mallapi': { target: backend, ws: true },
+      '/mall/': backend,
+      '/__test': backend,
+    },
+  },
+  preview: {
+    proxy: {
+      '/mallapi': { target: backend, ws: true },
+      '/mall/': backend,
+      '/__test': backend,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+})
