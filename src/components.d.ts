@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
+    PasswordForm: typeof import('./components/password-form/index.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']
     UserLogin: typeof import('./components/user-login/index.vue')['default']
     VanArea: typeof import('vant/es')['Area']

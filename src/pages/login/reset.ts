@@ -86,3 +86,7 @@ export function createPasswordPage<S extends PasswordState>(
 export function createResetPage(ctx: PageContext, state = initialResetState()) {
   return createPasswordPage(ctx, state, 'reset')
 }
+
+/** The model both password screens hand to their shared form. */
+export type PasswordPage = ReturnType<typeof createPasswordPage<PasswordState>>
+export type ResetForm = ResetState['form']
