@@ -120,3 +120,27 @@ describe('deep link', () => {
     await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true')
   })
 })
+
+describe('page stack in the browser', () => {
+  it('names the top screen in the url, survives a reload and goes back with the browser', async () => {
+    const page = await openApp()
+    await page.getByText('商品分类', { exact: true }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/goods/goods-category/index')
+    const back = page.getByRole('button', { name: '返回', exact: true })
+    await expect.poll(() => back.count()).toBe(1)
+    await page.reload()
+    // alone after the reload: the bare arrow
+    await expect.poll(() => page.getByText('商品分类').count()).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/home/index')
+    await expect.poll(() => page.getByText('领券中心', { exact: true }).isVisible()).toBe(true)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('shows a clear screen for an unknown route, with the way home', async () => {
+    const page = await openApp('/pages/no/such/screen')
+    await expect.poll(() => page.getByText('页面不存在').count()).toBe(1)
+    await page.getByText('返回首页').click()
+    await expect.poll(() => page.url()).toContain('#/pages/home/index')
+  })
+})
