@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
+    CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']
