@@ -29,6 +29,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // a slow machine must not turn a screen that is still loading into a failure
+          expect: { poll: { timeout: 10_000, interval: 50 } },
         },
       },
     ],
