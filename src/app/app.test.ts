@@ -87,10 +87,12 @@ describe('launch', () => {
 describe('theme', () => {
   it('styles the tab bar with the defaults first, then with the fetched theme, and caches it', async () => {
     const { rt, app } = launch(seededTheme, { storage: {} })
-    // nothing cached: no style before the reply
-    expect(rt.tabStyles()).toEqual([])
+    expect(rt.tabStyles()).toEqual([
+      { backgroundColor: '#FFFFFF', color: '#666666', selectedColor: '#FF3C00', borderStyle: '#black' },
+    ])
     await rt.flush()
     expect(rt.tabStyles()).toEqual([
+      { backgroundColor: '#FFFFFF', color: '#666666', selectedColor: '#FF3C00', borderStyle: '#black' },
       { backgroundColor: '#F4FBF7', color: '#5F6B66', selectedColor: '#0E9F6E', borderStyle: 'white' },
     ])
     expect(app.globalData.theme.backgroundColor).toBe('gradual-green')
@@ -109,9 +111,8 @@ describe('theme', () => {
     await rt.flush()
     expect(rt.storage()).not.toHaveProperty('theme_mobile_1', '{not json')
     expect(app.globalData.theme.tabbarBackgroundColor).toBe('#FFFFFF')
-    expect(rt.tabStyles()).toEqual([
-      { backgroundColor: '#FFFFFF', color: '#666666', selectedColor: '#FF3C00', borderStyle: '#black' },
-    ])
+    const defaults = { backgroundColor: '#FFFFFF', color: '#666666', selectedColor: '#FF3C00', borderStyle: '#black' }
+    expect(rt.tabStyles()).toEqual([defaults, defaults]) // before the reply, and for its empty theme
   })
 
   it('applies the defaults for an empty reply, and the next launch starts from the defaults', async () => {
@@ -119,7 +120,10 @@ describe('theme', () => {
     await rt.flush()
     expect(rt.tabStyles().at(-1)).toMatchObject({ backgroundColor: '#FFFFFF' })
     const next = launch(seededTheme, { storage: rt.storage() })
-    expect(next.rt.tabStyles()).toEqual([]) // the cache held no usable theme
+    // the cache held no usable theme: the bar starts from the defaults again
+    expect(next.rt.tabStyles()).toEqual([
+      { backgroundColor: '#FFFFFF', color: '#666666', selectedColor: '#FF3C00', borderStyle: '#black' },
+    ])
   })
 
   it('keeps the default tab texts and icons for an empty info list, but takes the colours', async () => {
@@ -160,9 +164,11 @@ describe('theme', () => {
   it('leaves the tab bar alone for a theme without a background colour', async () => {
     const { tabbarBackgroundColor: _drop, ...noBackground } = seededTheme
     const { rt, app } = launch(noBackground)
+    const styled = [...rt.tabStyles()]
+    const items = [...rt.tabItemLog()]
     await rt.flush()
-    expect(rt.tabStyles()).toEqual([])
-    expect(rt.tabItemLog()).toEqual([])
+    expect(rt.tabStyles()).toEqual(styled) // the defaults applied before the reply, nothing after it
+    expect(rt.tabItemLog()).toEqual(items)
     expect(app.globalData.theme.tabbarBackgroundColor).toBe('')
     expect(app.globalData.theme.themeColor).toBe('green')
   })

@@ -136,8 +136,8 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
       },
       () => {},
     )
-    const cached = readThemeCache()
-    if (cached) initTheme(cached)
+    // The cached theme, or the defaults when there is none, styles the bar before the backend answers.
+    initTheme(readThemeCache())
     api.themeMobileGet<BackendTheme | null>(rt).then(
       (res) => {
         initTheme(res.data)
