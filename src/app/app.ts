@@ -77,7 +77,8 @@ export const defaultTabbarItems = (): TabbarItem[] => [
   { index: 4, text: '分类', iconPath: iconDir + '2-001.png', selectedIconPath: iconDir + '2-002.png' },
 ]
 
-const emptyTheme = (): Theme => ({
+/** A theme with every field empty, as globalData holds it before the launch applies one. */
+export const emptyTheme = (): Theme => ({
   backgroundColor: '',
   themeColor: '',
   tabbarBackgroundColor: '',

@@ -1,7 +1,7 @@
 // Small helpers shared by many screens.
 import type { Query, Runtime } from '../runtime/types'
 import { config } from '../app/config'
-import { findRoute } from '../app/routes'
+import { findRoute, queryString } from '../app/routes'
 
 /** A session or store-account key as text; anything absent or not a text reads as ''. */
 export function readStorage(rt: Runtime, key: string): string {
@@ -28,13 +28,7 @@ export function currentPageUrl(rt: Runtime): string {
   const pages = rt.pages()
   const top = pages[pages.length - 1]
   if (!top) return ''
-  return '/' + top.route + queryText(top.query)
-}
-
-/** "?a=1&b=x%20y" for a query record ('' when empty), each key and value percent-encoded once. */
-export function queryText(query: Query): string {
-  const parts = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
-  return parts.length ? '?' + parts.join('&') : ''
+  return '/' + top.route + queryString(top.query)
 }
 
 /** Opens the login screen over the current one; after sign-in the user comes back here. */

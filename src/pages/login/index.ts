@@ -1,5 +1,5 @@
 // The login screen: the password form, and the SMS-code form reached from a link under it.
-import type { PageContext, Theme } from '../../app/app'
+import { emptyTheme, type PageContext, type Theme } from '../../app/app'
 import type { Query } from '../../runtime/types'
 
 export interface LoginState {
@@ -13,15 +13,7 @@ export interface LoginState {
 export const initialLoginState = (): LoginState => ({
   TabCur: 0,
   reUrl: '',
-  theme: {
-    backgroundColor: '',
-    themeColor: '',
-    tabbarBackgroundColor: '',
-    tabbarColor: '',
-    tabbarSelectedColor: '',
-    tabbarBorderStyle: '',
-    tabbarItem: [],
-  },
+  theme: emptyTheme(),
 })
 
 export const logoUrl = '/static/public/logo.png'

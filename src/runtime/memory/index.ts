@@ -12,7 +12,6 @@ import type {
   ModalResult,
   NetworkStatus,
   PosterLayout,
-  Query,
   Runtime,
   StackEntry,
   SystemInfo,
@@ -23,6 +22,9 @@ import type {
   UploadResponse,
 } from '../types'
 import { createFakeIMClient, type FakeIMClient } from './im'
+import { parseUrl } from '../../app/routes'
+
+export { parseUrl }
 
 /** Answers a request: a reply, a reply promise, or a thrown/rejected HttpError for "no reply". */
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -73,31 +75,6 @@ export function routesReply(table: Record<string, unknown | ((req: HttpRequest) 
     if (entry === undefined) return reply({ code: 1, msg: 'no scripted reply for ' + path })
     const body = typeof entry === 'function' ? (entry as (r: HttpRequest) => unknown)(req) : entry
     return body && typeof body === 'object' && 'statusCode' in body ? (body as HttpResponse) : reply(body)
-  }
-}
-
-export function parseUrl(url: string): StackEntry {
-  const bare = url.replace(/^\//, '')
-  const cut = bare.indexOf('?')
-  const path = cut < 0 ? bare : bare.slice(0, cut)
-  const qs = cut < 0 ? '' : bare.slice(cut + 1)
-  const query: Query = {}
-  // Route queries are handed over as written: only "+"-free percent-decoding, like the platform.
-  for (const part of qs.split('&')) {
-    if (!part) continue
-    const i = part.indexOf('=')
-    const key = i < 0 ? part : part.slice(0, i)
-    const value = i < 0 ? '' : part.slice(i + 1)
-    query[safeDecode(key)] = safeDecode(value)
-  }
-  return { route: path, query }
-}
-
-function safeDecode(text: string) {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
   }
 }
 

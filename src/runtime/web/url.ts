@@ -1,41 +1,9 @@
 // Route addresses as the app writes them ("/pages/x/index?a=1") and as the location hash shows them.
-import type { Query } from '../types'
-import { entryPage } from '../../app/routes'
+import type { StackEntry } from '../types'
+import { entryPage, parseUrl, queryString } from '../../app/routes'
 
-export interface RouteRef {
-  route: string // without leading slash
-  query: Query
-}
-
-/** Splits "/route?query" at the first "?"; keys and values are percent-decoded once. */
-export function parseUrl(url: string): RouteRef {
-  const text = url.trim().replace(/^\/+/, '')
-  const mark = text.indexOf('?')
-  const path = (mark < 0 ? text : text.slice(0, mark)).split('#')[0]
-  const qs = mark < 0 ? '' : text.slice(mark + 1)
-  const query: Query = {}
-  for (const part of qs.split('&')) {
-    if (!part) continue
-    const i = part.indexOf('=')
-    const key = i < 0 ? part : part.slice(0, i)
-    query[safeDecode(key)] = i < 0 ? '' : safeDecode(part.slice(i + 1))
-  }
-  return { route: path, query }
-}
-
-function safeDecode(text: string) {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** "?a=1&b=x%20y", each key and value encoded once; '' without a query. */
-export function queryString(query: Query): string {
-  const parts = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
-  return parts.length ? '?' + parts.join('&') : ''
-}
+export { parseUrl, queryString }
+export type RouteRef = StackEntry
 
 /** The location hash naming a screen: "#/pages/goods/goods-detail/index?id=1". */
 export function toHash(ref: RouteRef): string {
