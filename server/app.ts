@@ -13,6 +13,7 @@ import { accountPlugin } from './plugins/account'
 import { shellPlugin } from './plugins/shell'
 import { filesPlugin } from './plugins/files'
 import { documentsPlugin } from './plugins/documents'
+import { testRoutesPlugin } from './test-routes'
 
 export interface BuildOptions {
   db: Db
@@ -81,6 +82,7 @@ export async function buildServer({
 
   const ctx: ServerContext = { db, settings, now, users: createUsers(db, settings.sessionHours, now) }
   for (const plugin of plugins) await app.register(plugin, ctx)
+  await app.register(testRoutesPlugin, ctx)
 
   const assetsDir = path.join(settings.staticDir, 'assets') + path.sep
   await app.register(fastifyStatic, {

@@ -24,7 +24,7 @@ export const demoTheme = {
   },
 }
 
-interface SeedUser {
+export interface SeedUser {
   username: string
   phone: string
   password: string
@@ -37,34 +37,81 @@ interface SeedUser {
   pointsCurrent?: number
   storename?: string
   name?: string
-  region?: [string, string, string]
+  region?: readonly [string, string, string]
 }
 
-export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesmanPassword'>, now = Date.now()) {
-  const insertUser = db.prepare(
+/** Inserts one account of tenant "1" and answers its id; the password is hashed here. */
+export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
+  const insert = db.prepare(
     `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, coupon_num,
        sex, points_current, storename, name, province_name, city_name, county_name, created_at)
      VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const addUser = (u: SeedUser) =>
-    Number(
-      insertUser.run(
-        u.username,
-        u.phone,
-        hashPassword(u.password),
-        u.role,
-        u.nickName,
-        u.userCode,
-        u.userGrade ?? '0',
-        u.couponNum ?? 0,
-        u.sex ?? '',
-        u.pointsCurrent ?? 0,
-        u.storename ?? '',
-        u.name ?? '',
-        ...(u.region ?? ['', '', '']),
-        now,
-      ).lastInsertRowid,
-    )
+  return Number(
+    insert.run(
+      u.username,
+      u.phone,
+      hashPassword(u.password),
+      u.role,
+      u.nickName,
+      u.userCode,
+      u.userGrade ?? '0',
+      u.couponNum ?? 0,
+      u.sex ?? '',
+      u.pointsCurrent ?? 0,
+      u.storename ?? '',
+      u.name ?? '',
+      ...(u.region ?? ['', '', '']),
+      now,
+    ).lastInsertRowid,
+  )
+}
+
+/** The demo buyer's drugstore, without its name, phone and password. */
+export const demoBuyerProfile = {
+  role: 'buyer',
+  nickName: '康宁大药房',
+  userCode: 'KN0001',
+  userGrade: '1',
+  couponNum: 3,
+  sex: '1',
+  pointsCurrent: 520,
+  storename: '康宁大药房',
+  name: '王康宁',
+  region: ['浙江省', '杭州市', '西湖区'],
+} as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
+
+export const demoSalesmanProfile = {
+  role: 'salesman',
+  nickName: '李业务',
+  userCode: 'YW0001',
+  sex: '1',
+} as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
+
+/** The demo buyer's cart lines: spu, sku, quantity. */
+export const demoCartLines = [
+  ['1001', '100101', 2],
+  ['1002', '100201', 1],
+  ['1003', '100301', 5],
+] as const
+
+/** Binds a store to a salesman, as "我的药店" does. */
+export function bindStore(db: Db, salesmanId: number, storeId: number, now = Date.now()) {
+  db.prepare(
+    'INSERT INTO salesman_stores (salesman_id, store_user_id, quenda_token, created_at) VALUES (?, ?, ?, ?)',
+  ).run(salesmanId, storeId, randomBytes(24).toString('hex'), now)
+}
+
+/** Puts the demo cart lines into a buyer's cart. */
+export function fillDemoCart(db: Db, userId: number, now = Date.now()) {
+  const cart = db.prepare(
+    'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  for (const [spu, sku, quantity] of demoCartLines) cart.run(userId, spu, sku, quantity, now, now)
+}
+
+export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesmanPassword'>, now = Date.now()) {
+  const addUser = (u: SeedUser) => insertUser(db, u, now)
 
   db.transaction(() => {
     const t = demoTheme
@@ -82,28 +129,16 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     )
 
     const demo = addUser({
+      ...demoBuyerProfile,
       username: 'demo',
       phone: '13800000001',
       password: settings.demoPassword,
-      role: 'buyer',
-      nickName: '康宁大药房',
-      userCode: 'KN0001',
-      userGrade: '1',
-      couponNum: 3,
-      sex: '1',
-      pointsCurrent: 520,
-      storename: '康宁大药房',
-      name: '王康宁',
-      region: ['浙江省', '杭州市', '西湖区'],
     })
     const salesman = addUser({
+      ...demoSalesmanProfile,
       username: 'salesman',
       phone: '13800000002',
       password: settings.salesmanPassword,
-      role: 'salesman',
-      nickName: '李业务',
-      userCode: 'YW0001',
-      sex: '1',
     })
     const renhe = addUser({
       username: 'renhe',
@@ -119,19 +154,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
       region: ['浙江省', '杭州市', '拱墅区'],
     })
 
-    const bind = db.prepare(
-      'INSERT INTO salesman_stores (salesman_id, store_user_id, quenda_token, created_at) VALUES (?, ?, ?, ?)',
-    )
-    for (const store of [demo, renhe]) bind.run(salesman, store, randomBytes(24).toString('hex'), now)
-
-    const cart = db.prepare(
-      'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    for (const [spu, sku, quantity] of [
-      ['1001', '100101', 2],
-      ['1002', '100201', 1],
-      ['1003', '100301', 5],
-    ] as const)
-      cart.run(demo, spu, sku, quantity, now, now)
+    for (const store of [demo, renhe]) bindStore(db, salesman, store, now)
+    fillDemoCart(db, demo, now)
   })()
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { zuvudiraPrefix } from '../src/utils/operations'
+import { startTestServer, type TestServer } from './test-support'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const cartCount = async (headers: Record<string, string>, prefix = '') =>
+  (await s.call('GET', prefix + '/mallapi/shoppingcart/count', { headers })).data
+
+describe('fresh accounts for end-to-end journeys', () => {
+  it('creates a buyer with its own name and phone, a drugstore profile and three cart lines', async () => {
+    const r = await s.call('POST', '/__test/buyer')
+    const buyer = r.data
+    expect(buyer.username).toMatch(/^buyer\d{9}$/)
+    expect(buyer.phone).toMatch(/^17\d{9}$/)
+    expect(buyer.password).toBe(s.settings.demoPassword)
+
+    const token = await s.login(buyer.username, buyer.password)
+    const info = (await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data
+    expect(info).toMatchObject({
+      id: buyer.id,
+      phone: buyer.phone,
+      role: 'buyer',
+      storename: '康宁大药房',
+      name: '王康宁',
+      provinceName: '浙江省',
+    })
+    expect(await cartCount(s.session(token))).toBe(3)
+  })
+
+  it('never hands out a name or a phone twice', async () => {
+    const buyers = await Promise.all([1, 2, 3].map(async () => (await s.call('POST', '/__test/buyer')).data))
+    const { salesman, store } = (await s.call('POST', '/__test/salesman')).data
+    const accounts = [...buyers, salesman, store]
+    expect(new Set(accounts.map((a) => a.username)).size).toBe(accounts.length)
+    expect(new Set(accounts.map((a) => a.phone)).size).toBe(accounts.length)
+  })
+
+  it('creates a salesman who acts for his freshly bound store, and that store alone', async () => {
+    const { salesman, store } = (await s.call('POST', '/__test/salesman')).data
+    expect(salesman.password).toBe(s.settings.salesmanPassword)
+    const token = await s.login(salesman.username, salesman.password)
+    const me = (await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data
+    expect([me.id, me.role]).toEqual([salesman.id, 'salesman'])
+
+    const actingFor = (userId: string) => ({ Authorization: token, userId, salesmanId: salesman.id })
+    expect(await cartCount(actingFor(store.id), zuvudiraPrefix)).toBe(3)
+    const other = await s.call('GET', zuvudiraPrefix + '/mallapi/shoppingcart/count', {
+      headers: actingFor(String(s.userId('demo'))),
+    })
+    expect(other.msg).toBe('无权代理该药店账号')
+  })
+
+  it.each(['/__test/buyer', '/__test/salesman'])('has no %s unless the test routes are on', async (url) => {
+    const plain = await startTestServer({ TALOREN_TEST_ROUTES: '0' })
+    const res = await plain.app.inject({ method: 'POST', url })
+    expect(res.statusCode).toBe(404)
+    expect(plain.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 })
+    await plain.close()
+  })
+})

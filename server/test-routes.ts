@@ -1,0 +1,60 @@
+// Test-only routes (TALOREN_TEST_ROUTES=1): fresh accounts for end-to-end journeys, so that no
+// journey signs in with an account another one changes, and the journeys can run side by side.
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from './http'
+import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
+
+export interface FreshAccount {
+  id: string
+  username: string
+  password: string
+  phone: string
+}
+
+export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext) {
+  if (!ctx.settings.testRoutes) return
+  const { db, settings, now } = ctx
+  const taken = db.prepare<[string, string], { id: number }>('SELECT id FROM users WHERE username = ? OR phone = ?')
+
+  // Random rather than counted: a server that keeps its database between runs has older ones.
+  function unused(prefix: string) {
+    for (;;) {
+      const digits = String(randomInt(0, 1e9)).padStart(9, '0')
+      const username = prefix + digits
+      const phone = '17' + digits
+      if (!taken.get(username, phone)) return { username, phone }
+    }
+  }
+
+  function freshBuyer(): FreshAccount {
+    const { username, phone } = unused('buyer')
+    const password = settings.demoPassword
+    const id = db.transaction(() => {
+      const userId = insertUser(db, { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) }, now())
+      fillDemoCart(db, userId, now())
+      return userId
+    })()
+    return { id: String(id), username, password, phone }
+  }
+
+  function freshSalesman(): FreshAccount {
+    const { username, phone } = unused('salesman')
+    const password = settings.salesmanPassword
+    const id = insertUser(db, { ...demoSalesmanProfile, username, phone, password }, now())
+    return { id: String(id), username, password, phone }
+  }
+
+  const ok = (data: unknown) => ({ code: 0, msg: 'ok', data })
+
+  /** A buyer with the demo drugstore profile and three cart lines. */
+  app.post('/__test/buyer', async () => ok(freshBuyer()))
+
+  /** A salesman and a fresh buyer bound to him as his store. */
+  app.post('/__test/salesman', async () => {
+    const salesman = freshSalesman()
+    const store = freshBuyer()
+    bindStore(db, Number(salesman.id), Number(store.id), now())
+    return ok({ salesman, store })
+  })
+}
