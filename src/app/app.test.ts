@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../runtime/memory'
-import { createApp, themeCacheKey, type BackendTheme } from './app'
+import { createApp, setTabBarBadge, themeCacheKey, type BackendTheme } from './app'
 
 const seededTheme: BackendTheme = {
   backgroundColor: 'gradual-green',
@@ -46,10 +46,33 @@ describe('launch', () => {
     expect(rt.badge(2)).toBe('7')
   })
 
-  it('shows "0" for an empty cart', async () => {
-    const { rt } = launch(seededTheme, { storage: { third_session: 'tok' } }, 0)
+  it('shows no badge, not a red "0", for an empty cart', async () => {
+    const { rt, app } = launch(seededTheme, { storage: { third_session: 'tok' } }, 0)
     await rt.flush()
-    expect(rt.badge(2)).toBe('0')
+    expect(app.globalData.shoppingCartCount).toBe('0')
+    expect(rt.badge(2)).toBeUndefined()
+    expect(rt.badgeLog()).toEqual([{ index: 2, text: null }])
+  })
+
+  it('keeps the count asked for last when an earlier answer arrives after it', async () => {
+    const answers: ((count: number) => void)[] = []
+    const rt = createMemoryRuntime({
+      storage: { third_session: 'tok' },
+      http: (req) =>
+        req.url.endsWith('count')
+          ? new Promise((done) => answers.push((count) => done(reply({ code: 0, data: count }))))
+          : reply({ code: 0, data: null }),
+    })
+    const app = createApp(rt)
+    app.onLaunch()
+    void app.shoppingCartCount()
+    await rt.flush()
+    answers[1](3)
+    await rt.flush()
+    answers[0](0)
+    await rt.flush()
+    expect(app.globalData.shoppingCartCount).toBe('3')
+    expect(rt.badge(2)).toBe('3')
   })
 
   it('keeps the badge when the cart count fails', async () => {
@@ -214,5 +237,21 @@ describe('initPage and foreground', () => {
     app.onShow()
     client.fireDisconnect()
     expect(rt.emitted().map((e) => e.name)).toEqual(['JIMDisconnect'])
+  })
+})
+
+describe('tab badges', () => {
+  it.each([
+    [0, null],
+    ['0', null],
+    ['', null],
+    [3, '3'],
+    ['12', '12'],
+    ['99+', '99+'],
+  ] as const)('shows the count %j as %j', (count, text) => {
+    const rt = createMemoryRuntime()
+    setTabBarBadge(rt, 1, count)
+    expect(rt.badgeLog()).toEqual([{ index: 1, text }])
+    expect(rt.badge(1)).toBe(text ?? undefined)
   })
 })

@@ -99,6 +99,13 @@ export const themeCacheKey = (tenantId: string) => 'theme_mobile_' + tenantId
 
 export type App = ReturnType<typeof createApp>
 
+/** Shows a count on a tab's badge; a count of zero (or none) shows no badge at all, not a red "0". */
+export function setTabBarBadge(rt: Runtime, index: number, count: number | string) {
+  const text = String(count)
+  if (Number(text) === 0) rt.removeTabBarBadge(index)
+  else rt.setTabBarBadge(index, text)
+}
+
 export function createApp(rt: Runtime, state: AppState = initialAppState(), config: AppConfig = defaultConfig) {
   const globalData = state.globalData
   attachGlobals(rt, globalData)
@@ -199,11 +206,15 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     }
   }
 
+  // A count asked for later (a store account stored meanwhile) wins over an earlier answer.
+  let lastCount = 0
   async function shoppingCartCount() {
+    const asked = ++lastCount
     try {
       const res = await api.shoppingCartCount(rt)
+      if (asked !== lastCount) return
       globalData.shoppingCartCount = String(res.data ?? 0)
-      rt.setTabBarBadge(2, globalData.shoppingCartCount)
+      setTabBarBadge(rt, 2, globalData.shoppingCartCount)
     } catch {
       // reported by the request client; the badge keeps its value
     }

@@ -62,13 +62,13 @@ describe('backLoginPage', () => {
 describe('store-account mode and sharer code', () => {
   it('stores the three store-account values from the home query', () => {
     const rt = createMemoryRuntime()
-    saveZuvudira(rt, { Authorization: 'tok', userId: '12', salesmanId: '7' })
+    expect(saveZuvudira(rt, { Authorization: 'tok', userId: '12', salesmanId: '7' })).toBe(true)
     expect(rt.storage()).toMatchObject({ Zuvudira_Authorization: 'tok', Zuvudira_userId: '12', Zuvudira_salesmanId: '7' })
   })
 
   it('leaves the mode as it is for a home query without Authorization', () => {
     const rt = createMemoryRuntime({ storage: { Zuvudira_Authorization: 'tok' } })
-    saveZuvudira(rt, { userId: '12' })
+    expect(saveZuvudira(rt, { userId: '12' })).toBe(false)
     expect(rt.storageWrites()).toEqual([])
   })
 

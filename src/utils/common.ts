@@ -65,14 +65,16 @@ export function saveSharerUserCode(rt: Runtime, query: Query | undefined) {
 
 /**
  * Enters the store-account mode when the home page is opened with `Authorization` (and `userId`,
- * `salesmanId`) in its query. A launch without them leaves the mode as it is; logout ends it.
+ * `salesmanId`) in its query, and answers whether it did. A launch without them leaves the mode
+ * as it is; logout ends it.
  */
-export function saveZuvudira(rt: Runtime, query: Query | undefined) {
+export function saveZuvudira(rt: Runtime, query: Query | undefined): boolean {
   const authorization = query?.Authorization
-  if (!authorization) return
+  if (!authorization) return false
   rt.setStorageSync('Zuvudira_Authorization', authorization)
   rt.setStorageSync('Zuvudira_userId', query.userId ?? '')
   rt.setStorageSync('Zuvudira_salesmanId', query.salesmanId ?? '')
+  return true
 }
 
 /** Empties the three store-account keys (logout, logoff). */

@@ -6,7 +6,7 @@ describe('getJIMUnreadMsgCnt', () => {
   it.each([
     ['a JSON text', JSON.stringify({ a: 2, b: 0, c: 5 }), '7'],
     ['a record', { a: 1, b: 1 }, '2'],
-    ['all read', JSON.stringify({ a: 0 }), '0'],
+    ['all read', JSON.stringify({ a: 0 }), null],
   ])('sets the messages badge to the sum stored as %s', (_case, map, badge) => {
     const rt = createMemoryRuntime({ storage: { user_info: { id: '7' }, conversation_unread_count_data7: map } })
     getJIMUnreadMsgCnt(rt)

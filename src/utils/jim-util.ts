@@ -1,5 +1,5 @@
 // Messaging helpers. For now only the unread badge that the tab screens refresh when shown.
-import type { App } from '../app/app'
+import { setTabBarBadge, type App } from '../app/app'
 import type { Runtime } from '../runtime/types'
 
 /** Storage key of the map peer → unread count of one user. */
@@ -29,5 +29,5 @@ export function getJIMUnreadMsgCnt(rt: Runtime, _app?: App) {
     const n = Number(count)
     if (Number.isFinite(n) && n > 0) sum += n
   }
-  rt.setTabBarBadge(1, String(sum))
+  setTabBarBadge(rt, 1, sum)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime } from '../../runtime/memory'
+import { createMemoryRuntime, reply } from '../../runtime/memory'
 import { createApp } from '../../app/app'
 import { createHomePage } from '.'
 
@@ -43,15 +43,42 @@ describe('home screen', () => {
     expect(rt.tabStyles().length).toBe(before + 1)
   })
 
-  it.each([0, '3'])('shows the cart count %j on tab 2 each time it is shown', (count) => {
+  it.each([
+    [0, null],
+    ['3', '3'],
+  ] as const)('shows the cart count %j on tab 2 as %j each time it is shown', (count, text) => {
     const { rt, app, page } = setup()
     app.globalData.shoppingCartCount = count
     page.onShow()
     page.onShow()
     expect(rt.badgeLog()).toEqual([
-      { index: 2, text: String(count) },
-      { index: 2, text: String(count) },
+      { index: 2, text },
+      { index: 2, text },
     ])
+  })
+
+  it("counts the store's cart once it has stored the store account, after the launch counted the salesman's", async () => {
+    const rt = createMemoryRuntime({
+      stack: ['pages/home/index'],
+      storage: { third_session: 'salesman-tok' },
+      http: (req) => reply({ code: 0, data: req.url.startsWith('/mall/zuvudira/') ? 3 : 0 }),
+    })
+    const app = createApp(rt)
+    app.onLaunch()
+    await createHomePage({ rt, app }).onLoad({ Authorization: 'salesman-tok', userId: '42', salesmanId: '7' })
+    await rt.flush()
+    const counts = rt.requests().filter((r) => r.url.endsWith('/shoppingcart/count'))
+    expect(counts.map((r) => r.url)).toEqual(['/mallapi/shoppingcart/count', '/mall/zuvudira/mallapi/shoppingcart/count'])
+    expect(counts[1].header).toMatchObject({ Authorization: 'salesman-tok', userId: '42', salesmanId: '7' })
+    expect(app.globalData.shoppingCartCount).toBe('3')
+    expect(rt.badge(2)).toBe('3')
+  })
+
+  it('asks for no second cart count on a plain start', async () => {
+    const { rt, page } = setup()
+    await page.onLoad({})
+    await rt.flush()
+    expect(rt.requests().filter((r) => r.url.endsWith('/shoppingcart/count'))).toEqual([])
   })
 
   it('opens the search screen from the search box', () => {

@@ -1,6 +1,6 @@
 // The entry page, kept light for the first load: a search box, the banner and the main entries.
 // The designed home page replaces it with the catalogue.
-import type { PageContext } from '../../app/app'
+import { setTabBarBadge, type PageContext } from '../../app/app'
 import type { Query } from '../../runtime/types'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 
@@ -33,12 +33,13 @@ export const initialHomeState = (): HomeState => ({ entries: homeEntries.map((e)
 export function createHomePage({ rt, app }: PageContext, state = initialHomeState()) {
   async function onLoad(query: Query) {
     saveSharerUserCode(rt, query)
-    saveZuvudira(rt, query)
+    // the launch counted the cart of the signed-in user, not the store's
+    if (saveZuvudira(rt, query)) void app.shoppingCartCount()
     await app.initPage()
   }
 
   function onShow() {
-    rt.setTabBarBadge(2, String(app.globalData.shoppingCartCount))
+    setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
   }
 
   function openSearch() {

@@ -38,9 +38,10 @@ describe('account logoff', () => {
       url: '/mallapi/userinfo/logoff',
       header: { Authorization: '', userId: '', salesmanId: '', 'third-session': 'tok-1' },
     })
+    // no badge at all, rather than a red "0"
     expect(s.rt.badgeLog()).toEqual([
-      { index: 1, text: '0' },
-      { index: 2, text: '0' },
+      { index: 1, text: null },
+      { index: 2, text: null },
     ])
     expect(s.rt.imClients()[0].requests()).toEqual(['loginOut'])
     await s.rt.advance(999)

@@ -54,10 +54,12 @@ describe('user centre', () => {
     expect(s.rt.requests()).toHaveLength(2)
   })
 
-  it('relaunches on the login screen without a session and asks the backend nothing', async () => {
+  it('relaunches on the login screen without a session, to come back here, and asks the backend nothing', async () => {
     const s = setup({ storage: {} })
     await shown(s)
-    expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/login/index' }])
+    expect(s.rt.navigations()).toEqual([
+      { kind: 'reLaunch', url: '/pages/login/index?reUrl=' + encodeURIComponent('/pages/user/user-center/index') },
+    ])
     expect(s.rt.requests()).toEqual([])
   })
 
@@ -158,9 +160,10 @@ describe('logout', () => {
     ])
     // the request itself went as the user's own account
     expect(s.rt.requests()[0]).toMatchObject({ url: '/mallapi/userinfo/logout', header: { Authorization: '', 'third-session': 'tok-1' } })
+    // no badge at all, rather than a red "0"
     expect(s.rt.badgeLog()).toEqual([
-      { index: 1, text: '0' },
-      { index: 2, text: '0' },
+      { index: 1, text: null },
+      { index: 2, text: null },
     ])
     expect(s.rt.imClients()[0].requests()).toEqual(['loginOut'])
     expect(s.rt.isLoading()).toBe(true)

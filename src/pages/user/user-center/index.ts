@@ -1,6 +1,6 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
-import type { PageContext } from '../../../app/app'
+import { setTabBarBadge, type PageContext } from '../../../app/app'
 import { api } from '../../../utils/api'
 import { clearZuvudira, readStorage } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
@@ -79,6 +79,7 @@ export interface OrderEntry {
 }
 
 export const loginRoute = '/pages/login/index'
+export const userCentreRoute = '/pages/user/user-center/index'
 export const userInfoRoute = '/pages/user/user-info/index'
 export const couponRoute = '/pages/coupon/coupon-user-list/index'
 export const orderListRoute = '/pages/order/order-list/index'
@@ -103,13 +104,13 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
   // Without a session there is nothing to show: the login screen instead, and no request at all.
   async function onShow() {
     if (!readStorage(rt, 'third_session')) {
-      rt.reLaunch(loginRoute)
+      rt.reLaunch(loginRoute + '?reUrl=' + encodeURIComponent(userCentreRoute))
       return
     }
     await app.initPage()
     void loadUserInfo()
     void loadOrderCounts()
-    rt.setTabBarBadge(2, String(app.globalData.shoppingCartCount))
+    setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
     getJIMUnreadMsgCnt(rt, app)
   }
 

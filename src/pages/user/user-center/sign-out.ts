@@ -1,6 +1,6 @@
 // The steps logout and account logoff share once the backend has said yes: keep the session
 // record it answered, clear the badges, sign out of the IM service and relaunch on the home page.
-import type { App } from '../../../app/app'
+import { setTabBarBadge, type App } from '../../../app/app'
 import type { Runtime } from '../../../runtime/types'
 
 export const homeRoute = '/pages/home/index'
@@ -26,8 +26,8 @@ export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSessi
     const token = isRecord(data) ? data.thirdSession : undefined
     rt.setStorageSync('third_session', typeof token === 'string' ? token : '')
   }
-  rt.setTabBarBadge(1, '0')
-  rt.setTabBarBadge(2, '0')
+  setTabBarBadge(rt, 1, 0)
+  setTabBarBadge(rt, 2, 0)
   // the tab screens set the cart badge from this count when shown again
   app.globalData.shoppingCartCount = '0'
   rt.showLoading()

@@ -4,6 +4,7 @@ import { createApp } from '../../../app/app'
 import type { HttpRequest } from '../../../runtime/types'
 import { createUserInfoPage } from '.'
 
+const stored = { id: '7', thirdSession: 'tok-1', phone: '13800000001', nickName: '康宁大药房', userCode: 'KN0001' }
 const record = { id: '7', userCode: 'KN0001', phone: '13800000001', nickName: '康宁大药房', sex: '1', headimgUrl: '/mallapi/file/old.png' }
 
 function setup(opts: MemoryRuntimeOptions & { routes?: Record<string, unknown> } = {}) {
@@ -186,6 +187,19 @@ describe('phone dialog', () => {
     expect(page.state.phoneShow).toBe(false)
   })
 
+  it.each([
+    ['keeps the new phone in the stored user record, with its other fields', {}, { ...stored, phone: '13900000009' }],
+    // the stored record is the salesman's own, not the store's
+    ['leaves the stored record alone for a salesman acting for a store', { Zuvudira_Authorization: 'sales-tok' }, stored],
+  ])('%s', async (_case, storeAccount, after) => {
+    const { rt, page } = setup({ storage: { third_session: 'tok-1', user_info: stored, ...storeAccount } })
+    await page.onLoad()
+    page.openPhoneDialog()
+    Object.assign(page.state.phoneForm, { phone: '13900000009', code: '4321' })
+    await page.submitPhone()
+    expect(rt.storage().user_info).toEqual(after)
+  })
+
   it('stays open with the typed fields when the code is refused', async () => {
     const { rt, page } = setup({ routes: { '/mallapi/userinfo/phone': { code: 1, msg: '验证码错误或已过期' } } })
     await page.onLoad()
@@ -195,5 +209,6 @@ describe('phone dialog', () => {
     expect(rt.modals()).toEqual(['验证码错误或已过期'])
     expect(page.state).toMatchObject({ phoneShow: true, phoneForm: { phone: '13900000009', code: '4321' } })
     expect(page.state.userInfo.phone).toBe('13800000001')
+    expect(rt.storageWrites()).toEqual([])
   })
 })

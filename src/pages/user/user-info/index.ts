@@ -2,7 +2,7 @@
 import type { PageContext } from '../../../app/app'
 import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../../../components/code-sender'
 import { api } from '../../../utils/api'
-import { validateMobile } from '../../../utils/common'
+import { readStorage, validateMobile } from '../../../utils/common'
 import { pickPicture, uploadPicture } from './upload'
 
 export interface UserInfoRecord {
@@ -120,6 +120,13 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
     return sender.send(newPhonePurpose, state.phoneForm.phone)
   }
 
+  // The stored record is the signed-in user's own; a salesman acting for a store changed the store's.
+  function storePhone(phone: string) {
+    if (readStorage(rt, 'Zuvudira_Authorization')) return
+    const stored = rt.getStorageSync<UserInfoRecord>('user_info')
+    if (stored && typeof stored === 'object') rt.setStorageSync('user_info', { ...stored, phone })
+  }
+
   async function submitPhone() {
     if (state.phoneSaving) return
     const { phone, code } = state.phoneForm
@@ -135,6 +142,7 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
       state.phoneSaving = false
     }
     state.userInfo.phone = phone
+    storePhone(phone)
     state.phoneShow = false
     toast('手机号修改成功')
   }
