@@ -28,7 +28,10 @@ export default defineConfig({
           globalSetup: ['tests/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Every journey makes its own accounts, so the files run side by side against the one
+          // backend; each worker drives its own Chromium, so half the cores of an 8-core machine.
+          fileParallelism: true,
+          maxWorkers: 4,
           // a slow machine must not turn a screen that is still loading into a failure
           expect: { poll: { timeout: 10_000, interval: 50 } },
         },

@@ -1,17 +1,12 @@
-// What every end-to-end test needs: Chromium, the app on a phone-sized screen, the demo accounts and
-// ways in (the login screen, or a session put straight into storage), and the backend's test routes.
-import { inject } from 'vitest'
+// What every end-to-end test needs: Chromium, the app on a phone-sized screen, fresh accounts of its
+// own from the backend's test routes, ways in (the login screen, or a session put straight into
+// storage), and the few ways of reading the screen that every journey uses.
+import { expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { config } from '../../src/app/config'
 import { launchChromium } from '../../scripts/chromium'
 
 export const baseUrl = (): string => inject('baseUrl')
-
-/** The seeded accounts; their passwords are the backend's settings with the same defaults. */
-export const demo = {
-  buyer: { username: 'demo', password: process.env.TALOREN_DEMO_PASSWORD || 'taloren123' },
-  salesman: { username: 'salesman', password: process.env.TALOREN_SALESMAN_PASSWORD || 'taloren123' },
-}
 
 /** The app's configured origin (legal pages live there); the tests' server answers for it. */
 const configuredOrigin = new URL(config.protocolUrl).origin
@@ -90,13 +85,33 @@ export async function api<T = unknown>(
   return (await res.json()) as ApiReply<T>
 }
 
+/** An account of one journey alone, as the test routes create it. */
+export interface Account {
+  id: string
+  username: string
+  password: string
+  phone: string
+}
+
+async function created<T>(path: string): Promise<T> {
+  const reply = await api<T>('POST', path)
+  if (reply.code !== 0) throw new Error(`${path} refused: ${reply.msg} (are the test routes on?)`)
+  return reply.data
+}
+
+/** A new buyer with the demo drugstore profile and three cart lines. */
+export const freshBuyer = () => created<Account>('/__test/buyer')
+
+/** A new salesman and the new store bound to him (a buyer like `freshBuyer`'s). */
+export const freshSalesman = () => created<{ salesman: Account; store: Account }>('/__test/salesman')
+
 export interface SignedIn {
   thirdSession: string
   userInfo: Record<string, unknown>
 }
 
 /** Signs in through the backend alone, for tests about what a signed-in user sees. */
-export async function apiSignIn(username: string, password: string): Promise<SignedIn> {
+export async function apiSignIn({ username, password }: Pick<Account, 'username' | 'password'>): Promise<SignedIn> {
   const reply = await api<Record<string, unknown> & { thirdSession: string }>('POST', '/mallapi/userinfo/login', {
     body: { username, password },
   })
@@ -107,20 +122,55 @@ export async function apiSignIn(username: string, password: string): Promise<Sig
 /** How the web runtime keeps a stored value in localStorage: the JSON text of {"v": value}. */
 export const storedText = (value: unknown) => JSON.stringify({ v: value })
 
+/** A value the app stored, read back from the page's localStorage (undefined when there is none). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
+}
+
 /** localStorage entries of a session, as the sign-in screen leaves them. */
 export const sessionStorageEntries = ({ thirdSession, userInfo }: SignedIn) => ({
   third_session: storedText(thirdSession),
   user_info: storedText(userInfo),
 })
 
-/** Signs in through the real login screen and waits until the app has left it. */
-export async function signIn(page: Page, username: string, password: string) {
-  await page.goto(`${baseUrl()}/#/pages/login/index`)
+/** The app at `route` with the account already signed in, as after an earlier visit. */
+export async function openSignedIn(account: Account, route = ''): Promise<Page> {
+  return openApp(route, { storage: sessionStorageEntries(await apiSignIn(account)) })
+}
+
+export const tab = (page: Page, text: string) => page.getByRole('tab', { name: text, exact: true })
+/** The route part of the address, decoded. */
+export const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+export const dialog = (page: Page) => page.getByRole('dialog')
+/** Whether the text is on show; covered screens stay in the page, hidden, and do not count. */
+export const visible = async (page: Page, text: string) =>
+  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
+/** What a tab shows: its label and its badge's text, if it has one. */
+export const tabText = async (page: Page, text: string) => (await tab(page, text).innerText()).replace(/\s+/g, ' ').trim()
+
+export const onLoginScreen = (page: Page) => expect.poll(() => page.getByPlaceholder('请输入帐号').isVisible()).toBe(true)
+
+/** Fills the password form of the login screen and, unless told otherwise, ticks the agreement. */
+export async function fillPasswordForm(page: Page, { username, password }: Pick<Account, 'username' | 'password'>, consent = true) {
   await page.getByPlaceholder('请输入帐号').fill(username)
   await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByText('已阅读并同意').click()
-  await page.getByText('立即登录').click()
+  if (consent) await page.getByText('已阅读并同意').click()
+}
+
+/** Signs in through the real login screen and waits until the app has left it. */
+export async function signIn(page: Page, account: Pick<Account, 'username' | 'password'>) {
+  await page.goto(`${baseUrl()}/#/pages/login/index`)
+  await fillPasswordForm(page, account)
+  await page.getByText('立即登录', { exact: true }).click()
   await page.waitForURL((url) => !url.hash.startsWith('#/pages/login/'))
+}
+
+/** Opens 我的 from the tab bar and waits for the signed-in user centre. */
+export async function openCentre(page: Page) {
+  await tab(page, '我的').click()
+  await expect.poll(() => hash(page)).toBe('#/pages/user/user-center/index')
+  await expect.poll(() => visible(page, '个人中心')).toBe(true)
 }
 
 /** The last SMS code the backend sent to a phone for a purpose, read through its test-only route. */

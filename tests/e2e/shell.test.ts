@@ -4,21 +4,26 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoTheme } from '../../server/seed'
 import {
-  api,
   apiSignIn,
   closeBrowser,
-  demo,
+  freshBuyer,
+  freshSalesman,
+  hash,
   hexColour,
   legalUrl,
   openApp,
+  openCentre,
+  openSignedIn,
   pageErrors,
   sessionStorageEntries,
+  tab,
+  tabText,
+  visible,
 } from './harness'
 
 afterAll(closeBrowser)
 
 const tabTexts = ['首页', '消息', '购物车', '我的']
-const tab = (page: Page, text: string) => page.getByRole('tab', { name: text, exact: true })
 // the names the tabs are read out by (their visible label, without the badge)
 const tabNames = (page: Page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))
 const selectedTabColour = (page: Page) =>
@@ -37,6 +42,12 @@ describe('start-up', () => {
     await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true')
   })
 
+  it('shows a guest no badge on 消息 and 购物车, not a red "0"', async () => {
+    const page = await openApp()
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    expect(await Promise.all(tabTexts.map((text) => tabText(page, text)))).toEqual(tabTexts)
+  })
+
   it('styles the selected tab with the theme the backend sends', async () => {
     const page = await openApp()
     await expect.poll(() => selectedTabColour(page)).toBe(demoTheme.tabbarSelectedColor.toUpperCase())
@@ -49,7 +60,7 @@ describe('start-up', () => {
     [
       'stored user record',
       async () => {
-        const session = await apiSignIn(demo.buyer.username, demo.buyer.password)
+        const session = await apiSignIn(await freshBuyer())
         return { ...sessionStorageEntries(session), user_info: '{"id":' }
       },
     ],
@@ -65,12 +76,18 @@ describe('start-up', () => {
 
 describe('a signed-in buyer', () => {
   it('sees the number of cart lines as the badge of the cart tab', async () => {
-    const session = await apiSignIn(demo.buyer.username, demo.buyer.password)
-    const count = await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })
-    expect(count.data).toBeGreaterThan(0)
+    const page = await openSignedIn(await freshBuyer(), '/pages/home/index')
+    await expect.poll(() => tabText(page, '购物车')).toBe('3 购物车')
+  })
+})
 
-    const page = await openApp('/pages/home/index', { storage: sessionStorageEntries(session) })
-    await expect.poll(() => tab(page, '购物车').innerText()).toContain(String(count.data))
+describe('a salesman acting for a bound store', () => {
+  it("sees the store's cart count, not his own, on the cart tab", async () => {
+    const { salesman, store } = await freshSalesman()
+    const session = await apiSignIn(salesman)
+    const query = new URLSearchParams({ Authorization: session.thirdSession, userId: store.id, salesmanId: salesman.id })
+    const page = await openApp('/pages/home/index?' + query.toString(), { storage: sessionStorageEntries(session) })
+    await expect.poll(() => tabText(page, '购物车')).toBe('3 购物车')
   })
 })
 
@@ -134,6 +151,29 @@ describe('page stack in the browser', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/home/index')
     await expect.poll(() => page.getByText('领券中心', { exact: true }).isVisible()).toBe(true)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  // enabled when the stack is kept in history state
+  it.skip('returns to 我的 from About after a reload, by the back arrow and by the browser', async () => {
+    const page = await openSignedIn(await freshBuyer())
+    await openCentre(page)
+    await page.getByText('关于应用', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/about-app/index')
+    await page.reload()
+    await expect.poll(() => visible(page, '版本号')).toBe(true)
+
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user-center/index')
+    await expect.poll(() => visible(page, '个人中心')).toBe(true)
+
+    await page.getByText('关于应用', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/about-app/index')
+    await page.reload()
+    await expect.poll(() => visible(page, '版本号')).toBe(true)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user-center/index')
+    await expect.poll(() => visible(page, '个人中心')).toBe(true)
     expect(pageErrors(page)).toEqual([])
   })
 
