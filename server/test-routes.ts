@@ -51,10 +51,14 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   app.post('/__test/buyer', async () => ok(freshBuyer()))
 
   /** A salesman and a fresh buyer bound to him as his store. */
-  app.post('/__test/salesman', async () => {
-    const salesman = freshSalesman()
-    const store = freshBuyer()
-    bindStore(db, Number(salesman.id), Number(store.id), now())
-    return ok({ salesman, store })
-  })
+  app.post('/__test/salesman', async () =>
+    ok(
+      db.transaction(() => {
+        const salesman = freshSalesman()
+        const store = freshBuyer()
+        bindStore(db, Number(salesman.id), Number(store.id), now())
+        return { salesman, store }
+      })(),
+    ),
+  )
 }
