@@ -9,6 +9,7 @@ export default defineConfig({
         test: {
           name: 'models',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
         },
