@@ -10,7 +10,7 @@ export default defineConfig({
           name: 'models',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
-          environment: 'happy-dom',
+          environment: 'node',
           server: { deps: { inline: ['vant'] } },
         },
       },
