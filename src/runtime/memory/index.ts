@@ -28,6 +28,7 @@ export type MemoryRuntime = ReturnType<typeof createMemoryRuntime>
 
 export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
   const ui = createMemoryInterface(opts)
+  const clock = createMemoryClock(opts)
   const parts = {
     ...ui,
     ...createMemoryStorage(opts, ui.toast),
@@ -35,10 +36,10 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
     ...createMemoryMedia(),
     ...createMemoryDevice(opts),
     ...createMemoryIM(),
-    ...createMemoryClock(opts),
+    ...clock,
     ...createMemoryEvents(),
   }
   // Navigation last: a stack given at start may mount models that use the rest at once.
-  const rt = Object.assign(parts, createMemoryNavigation(opts))
+  const rt = Object.assign(parts, createMemoryNavigation(opts, clock.flush))
   return rt satisfies Runtime
 }

@@ -29,7 +29,7 @@ export function configureMemoryRuntime(routes: RouteSettings) {
   defaultRoutes = routes
 }
 
-export function createMemoryNavigation(opts: MemoryNavigationOptions) {
+export function createMemoryNavigation(opts: MemoryNavigationOptions, flush: () => Promise<void>) {
   const navigations: Navigation[] = []
   const pageErrors: string[] = []
   const models = new Map<number, { route: string; model: PageHooks }>()
@@ -82,10 +82,16 @@ export function createMemoryNavigation(opts: MemoryNavigationOptions) {
     /** The routes of the open pages, bottom first, with their query as written ("pages/x?a=1"). */
     stack: () =>
       nav.stack.entries().map((e) => e.route + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query) : '')),
-    /** Opens the app at `url`, as a fresh load of that address: it is the only screen. */
-    open: (url: string) => nav.open([url]),
+    /**
+     * Opens the app at `url` as a fresh load of that address (it is the only screen), or at several
+     * screens, bottom first, as a reload rebuilds them; resolves once their page events have run.
+     */
+    async open(...urls: string[]) {
+      nav.open(urls)
+      await flush()
+    },
     /** The mounted model of the top screen, or of the topmost open screen of `route`. */
-    page(route?: string): PageHooks | undefined {
+    mounted(route?: string): PageHooks | undefined {
       const entries = nav.stack.entries()
       const wanted = route?.replace(/^\//, '').split('?')[0]
       for (let i = entries.length - 1; i >= 0; i--) {

@@ -1,64 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createShell } from './shell'
-import type { HistoryWindow } from './history'
+import { fakeBrowser, type FakeBrowser } from './fake-browser'
 import { createRouteTable } from '../core/routes'
 import { sampleRoutes } from '../core/sample-routes'
-
-/** A browser tab's history: entries with state and hash, popstate delivered as a later task. */
-function fakeBrowser(hash = '', state: unknown = null) {
-  const entries = [{ state, hash }]
-  let index = 0
-  const listeners: ((ev: { state: unknown }) => void)[] = []
-  const tasks: (() => void)[] = []
-  const moveTo = (target: number) => {
-    if (target < 0 || target >= entries.length) return
-    index = target
-    for (const l of listeners) l({ state: entries[index].state })
-  }
-  const hashOf = (url?: string | URL | null) => (url == null ? entries[index].hash : String(url))
-  const win: HistoryWindow = {
-    history: {
-      get state() {
-        return entries[index].state
-      },
-      pushState(s, _unused, url) {
-        entries.splice(index + 1)
-        entries.push({ state: s, hash: hashOf(url) })
-        index++
-      },
-      replaceState(s, _unused, url) {
-        entries[index] = { state: s, hash: hashOf(url) }
-      },
-      go(delta = 0) {
-        tasks.push(() => moveTo(index + delta))
-      },
-    },
-    location: {
-      get hash() {
-        return entries[index].hash
-      },
-    },
-    addEventListener: (_type, listener) => void listeners.push(listener),
-    setTimeout: (fn) => void tasks.push(fn),
-  }
-  return {
-    win,
-    /** Runs the browser's pending work (history moves, timers). */
-    settle() {
-      while (tasks.length) tasks.shift()!()
-    },
-    back: () => moveTo(index - 1),
-    forward: () => moveTo(index + 1),
-    typeHash(h: string) {
-      entries.splice(index + 1)
-      entries.push({ state: null, hash: h })
-      index++
-      for (const l of listeners) l({ state: null })
-    },
-    hashes: () => entries.map((e) => e.hash),
-    position: () => index,
-  }
-}
 
 function setup(hash = '', state: unknown = null) {
   const browser = fakeBrowser(hash, state)
@@ -127,7 +71,7 @@ describe('history of the page stack', () => {
 
   it.each([
     ['the back arrow', (shell: ReturnType<typeof createShell>) => shell.navigateBack()],
-    ["the browser's Back", (_shell: unknown, browser: ReturnType<typeof fakeBrowser>) => browser.back()],
+    ["the browser's Back", (_shell: unknown, browser: FakeBrowser) => browser.back()],
   ])('rebuilds the stack on a reload, so %s returns to the screen below', (_way, goBack) => {
     const { browser, shell } = setup()
     shell.navigateTo(detail)
