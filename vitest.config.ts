@@ -9,7 +9,8 @@ export default defineConfig({
         test: {
           name: 'models',
           include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
+          setupFiles: ['src/testing/setup.ts'],
+          environment: 'node',
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -3,12 +3,13 @@
 import { createApp as createVueApp, reactive } from 'vue'
 import './styles/index.css'
 import { createApp, initialAppState } from './app/app'
+import { runtimeSettings } from './app/runtime-settings'
 import { createWebRuntime } from './runtime/web'
 import { pageContextKey } from './runtime/web/use-page'
 import { removeSkeleton } from './runtime/web/skeleton'
 import PageHost from './runtime/web/PageHost.vue'
 
-const rt = createWebRuntime()
+const rt = createWebRuntime(runtimeSettings())
 const app = createApp(rt, reactive(initialAppState()))
 
 // A launch step that fails (a bad cache, a broken reply) must not keep the screens from showing.

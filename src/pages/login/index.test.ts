@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply } from '../../runtime/memory'
+import { createMemoryRuntime, reply, routesReply } from '../../runtime/memory'
+import type { HttpRequest } from '../../runtime/types'
+import { createJourney } from '../../testing/journey'
+import { createUserInfoPage } from '../user/user-info'
 import { createApp } from '../../app/app'
 import { backLoginPage } from '../../utils/common'
 import { createUserLogin } from '../../components/user-login'
@@ -47,6 +50,33 @@ describe('login screen', () => {
     await password.loginSub()
     expect(rt.navigations().at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/goods/goods-detail/index?id=5&x=a%20b' })
     expect(rt.pages()).toEqual([{ route: 'pages/goods/goods-detail/index', query: { id: '5', x: 'a b' } }])
+  })
+
+  it('brings a user whose session expired back to the screen they were on, loaded afresh', async () => {
+    let session = 'tok-old'
+    const j = createJourney({
+      storage: { third_session: session },
+      http: (req: HttpRequest) => {
+        session = String(req.header?.['third-session'] ?? '')
+        if (req.url === '/mallapi/userinfo' && session === 'tok-old') return reply({ code: 60001, msg: 'gone' })
+        if (req.url === '/mallapi/userinfo') return reply({ code: 0, data: { id: '7', nickName: '康宁大药房' } })
+        return replies(req)
+      },
+    })
+    await j.open('/pages/user/user-center/index', '/pages/user/user-info/index')
+    expect(j.stack()).toEqual([
+      'pages/user/user-center/index',
+      'pages/user/user-info/index',
+      'pages/login/index?reUrl=%2Fpages%2Fuser%2Fuser-info%2Findex',
+    ])
+    const login = j.page(createLoginPage)
+    const form = createUserLogin({ rt: j, app: j.app, props: { reUrl: login.state.reUrl }, emit: () => {} })
+    form.checkboxChange(['1'])
+    Object.assign(form.state.form, { username: 'demo', password: 'taloren123' })
+    await form.loginSub()
+    await j.flush()
+    expect(j.stack()).toEqual(['pages/user/user-info/index'])
+    expect(j.page(createUserInfoPage).state.form.nickName).toBe('康宁大药房')
   })
 
   it('hands the same return route to the code form', async () => {

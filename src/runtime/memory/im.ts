@@ -1,5 +1,6 @@
-// A scripted IM client: records what the app asked and lets a test fire connection and message events.
-import type { IMClient, IMConfig, IMConversation, IMReceivedMessage, IMSendResult } from '../types'
+// A scripted IM client: records what the app asked and lets a test fire connection and message
+// events; the memory runtime hands one out for every client the app creates.
+import type { IMClient, IMConfig, IMConversation, IMFacility, IMReceivedMessage, IMSendResult } from '../types'
 
 export type FakeIMClient = ReturnType<typeof createFakeIMClient>
 
@@ -100,4 +101,17 @@ export function createFakeIMClient() {
       sync = []
     },
   })
+}
+
+/** The memory runtime's IM facility: each client the app creates is a scripted one, kept for the test. */
+export function createMemoryIM() {
+  const imClients: FakeIMClient[] = []
+  const facility: IMFacility = {
+    createIMClient(): IMClient {
+      const c = createFakeIMClient()
+      imClients.push(c)
+      return c
+    },
+  }
+  return { ...facility, imClients: () => imClients }
 }

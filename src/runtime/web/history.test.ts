@@ -1,68 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createShell } from './shell'
-import type { HistoryWindow } from './history'
-
-/** A browser tab's history: entries with state and hash, popstate delivered as a later task. */
-function fakeBrowser(hash = '', state: unknown = null) {
-  const entries = [{ state, hash }]
-  let index = 0
-  const listeners: ((ev: { state: unknown }) => void)[] = []
-  const tasks: (() => void)[] = []
-  const moveTo = (target: number) => {
-    if (target < 0 || target >= entries.length) return
-    index = target
-    for (const l of listeners) l({ state: entries[index].state })
-  }
-  const hashOf = (url?: string | URL | null) => (url == null ? entries[index].hash : String(url))
-  const win: HistoryWindow = {
-    history: {
-      get state() {
-        return entries[index].state
-      },
-      pushState(s, _unused, url) {
-        entries.splice(index + 1)
-        entries.push({ state: s, hash: hashOf(url) })
-        index++
-      },
-      replaceState(s, _unused, url) {
-        entries[index] = { state: s, hash: hashOf(url) }
-      },
-      go(delta = 0) {
-        tasks.push(() => moveTo(index + delta))
-      },
-    },
-    location: {
-      get hash() {
-        return entries[index].hash
-      },
-    },
-    addEventListener: (_type, listener) => void listeners.push(listener),
-    setTimeout: (fn) => void tasks.push(fn),
-  }
-  return {
-    win,
-    /** Runs the browser's pending work (history moves, timers). */
-    settle() {
-      while (tasks.length) tasks.shift()!()
-    },
-    back: () => moveTo(index - 1),
-    forward: () => moveTo(index + 1),
-    typeHash(h: string) {
-      entries.splice(index + 1)
-      entries.push({ state: null, hash: h })
-      index++
-      for (const l of listeners) l({ state: null })
-    },
-    hashes: () => entries.map((e) => e.hash),
-    position: () => index,
-  }
-}
+import { fakeBrowser, type FakeBrowser } from './fake-browser'
+import { createRouteTable } from '../core/routes'
+import { sampleRoutes } from '../core/sample-routes'
 
 function setup(hash = '', state: unknown = null) {
   const browser = fakeBrowser(hash, state)
-  const shell = createShell(browser.win, (err) => {
-    throw err
-  })
+  const shell = createShell(
+    browser.win,
+    (err) => {
+      throw err
+    },
+    createRouteTable(sampleRoutes),
+  )
   shell.start()
   browser.settle()
   const stack = () => shell.pages().map((p) => p.route.replace('pages/', '').replace('/index', ''))
@@ -119,11 +69,43 @@ describe('history of the page stack', () => {
     expect(stack()).toEqual(['home', 'user/about-app'])
   })
 
-  it('opens a reloaded screen alone, and the screen of the entry before it on back', () => {
+  it.each([
+    ['the back arrow', (shell: ReturnType<typeof createShell>) => shell.navigateBack()],
+    ["the browser's Back", (_shell: unknown, browser: FakeBrowser) => browser.back()],
+  ])('rebuilds the stack on a reload, so %s returns to the screen below', (_way, goBack) => {
+    const { browser, shell } = setup()
+    shell.navigateTo(detail)
+    shell.navigateTo(about)
+    // a reload of the third entry: the page is new, the history stays
+    const reloaded = createShell(browser.win, () => {}, createRouteTable(sampleRoutes))
+    reloaded.start()
+    expect(reloaded.pages().map((p) => p.route)).toEqual([
+      'pages/home/index',
+      'pages/goods/goods-detail/index',
+      'pages/user/about-app/index',
+    ])
+    goBack(reloaded, browser)
+    browser.settle()
+    expect(reloaded.pages().slice(1)).toEqual([{ route: 'pages/goods/goods-detail/index', query: { id: '1' } }])
+    expect(browser.position()).toBe(1)
+    expect(browser.hashes().slice(0, 2)).toEqual(['#/pages/home/index', '#/pages/goods/goods-detail/index?id=1'])
+  })
+
+  it.each([
+    ['keeps no stack', { talorenSeq: 1 }],
+    ['keeps something else', { talorenSeq: 1, talorenStack: 'pages/home/index' }],
+    ['keeps a stack of another screen', { talorenSeq: 1, talorenStack: [{ route: 'pages/home/index', query: {} }] }],
+    ['keeps more screens than positions', { talorenSeq: 0, talorenStack: [{ route: 'pages/home/index', query: {} }, { route: 'pages/user/about-app/index', query: {} }] }],
+  ])('opens the reloaded screen alone when its history entry %s', (_case, state) => {
+    const { shell } = setup('#/pages/user/about-app/index', state)
+    expect(shell.pages()).toEqual([{ route: 'pages/user/about-app/index', query: {} }])
+  })
+
+  it('opens the screen of the entry below on Back after a reload that could not rebuild the stack', () => {
     const { browser, shell } = setup('#/pages/goods/goods-detail/index?id=1')
     shell.navigateTo(about)
-    // a reload of the second entry: the page is new, the history stays
-    const reloaded = createShell(browser.win, () => {})
+    browser.win.history.replaceState({ talorenSeq: 1 }, '')
+    const reloaded = createShell(browser.win, () => {}, createRouteTable(sampleRoutes))
     reloaded.start()
     expect(reloaded.pages().map((p) => p.route)).toEqual(['pages/user/about-app/index'])
     browser.back()

@@ -3,6 +3,7 @@
 // own stand-ins for phone facilities, and a plain "not available" where there is none.
 import type { EventHandler, IMClient, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
 import { createShell, type Shell } from './shell'
+import { createRouteTable, type RouteSettings } from '../core/routes'
 import { createWebStorage } from './storage'
 import { createHttp } from './http'
 import { chooseImage, chosenFile, isPictureAddress, saveImage } from './images'
@@ -60,7 +61,7 @@ async function copyText(text: string): Promise<void> {
   if (!ok) throw { errMsg: 'shareToFriends:fail copy refused' }
 }
 
-export function createWebRuntime(): WebRuntime {
+export function createWebRuntime(settings: RouteSettings): WebRuntime {
   const log = (message: string, where?: string) => console.info(where ? message + ' at ' + where : message)
   const shell = createShell(
     {
@@ -70,6 +71,7 @@ export function createWebRuntime(): WebRuntime {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     },
     (err, hook) => console.error('page ' + hook + ' failed', err),
+    createRouteTable(settings),
   )
 
   let vantUi: Promise<typeof import('./vant-ui')> | undefined

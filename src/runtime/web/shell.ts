@@ -1,10 +1,10 @@
 // The page-stack host's state: the stack, the page events, the history and what the host draws
 // (live screens, the one on top, pull-down state, scroll containers).
 import { reactive, shallowReactive } from 'vue'
-import type { PageHooks, StackEntry } from '../types'
-import { isTabPage } from '../../app/routes'
-import { createStack, type PageEntry, type Stack } from './stack'
-import { createLifecycle } from './lifecycle'
+import type { PageHooks } from '../types'
+import type { PageEntry } from '../core/stack'
+import { createNavigator } from '../core/navigation'
+import type { RouteTable } from '../core/routes'
 import { createHistorySync, type HistoryWindow } from './history'
 import { createTabBar } from './tabbar'
 
@@ -16,55 +16,47 @@ export interface PageUi {
 
 export type Shell = ReturnType<typeof createShell>
 
-export function createShell(win: HistoryWindow, report: (error: unknown, hook: string) => void) {
-  const stack = createStack({ isTab: isTabPage })
-  const lifecycle = createLifecycle(report)
-  const tabBar = createTabBar()
+export function createShell(win: HistoryWindow, report: (error: unknown, hook: string) => void, routes: RouteTable) {
+  const tabBar = createTabBar(routes.settings)
   const view = shallowReactive({ alive: [] as PageEntry[], top: undefined as PageEntry | undefined })
   const ui = reactive<Record<number, PageUi>>({})
   const containers = new Map<number, HTMLElement>()
 
-  function changed() {
-    const alive = stack.alive()
-    const top = stack.top()
-    for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
-    for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0 }
-    view.alive = alive
-    view.top = top
-    lifecycle.sync(alive, top)
-  }
-
-  const history = createHistorySync(win, stack, changed)
-
-  function navigate(op: (s: Stack) => void) {
-    op(stack)
-    changed()
-    history.sync()
-  }
+  const nav = createNavigator({
+    isTab: routes.isTab,
+    report,
+    onChange(alive, top) {
+      for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
+      for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0 }
+      view.alive = [...alive]
+      view.top = top
+    },
+  })
+  const history = createHistorySync(win, nav.stack, nav.changed, routes.entryPage)
+  nav.setAfterChange(history.sync)
 
   return {
     view,
     ui,
     tabBar,
-    /** Opens the screen the location names as the only screen. */
+    routes,
+    /** Opens the screens the location and its history entry name. */
     start() {
-      const { seq, url } = history.start()
-      stack.only(url, seq)
-      changed()
-      history.sync()
+      const { seq, urls } = history.start()
+      nav.open(urls, seq)
     },
-    navigateTo: (url: string) => navigate((s) => s.push(url)),
-    redirectTo: (url: string) => navigate((s) => s.replace(url)),
-    reLaunch: (url: string) => navigate((s) => s.relaunch(url)),
-    navigateBack: (delta?: number) => navigate((s) => s.back(delta)),
-    switchTab: (url: string) => navigate((s) => s.switchTab(url)),
-    pages: (): StackEntry[] => stack.entries().map((e) => ({ route: e.route, query: { ...e.query } })),
+    navigateTo: nav.navigateTo,
+    redirectTo: nav.redirectTo,
+    reLaunch: nav.reLaunch,
+    navigateBack: nav.navigateBack,
+    switchTab: nav.switchTab,
+    pages: nav.pages,
 
     register(id: number, hooks: PageHooks) {
       if (ui[id]) ui[id].pullDown = typeof hooks.onPullDownRefresh === 'function'
-      lifecycle.register(id, hooks)
+      nav.register(id, hooks)
     },
-    setForeground: lifecycle.setForeground,
+    setForeground: nav.setForeground,
 
     attachContainer(id: number, el: HTMLElement | null) {
       if (el) containers.set(id, el)
@@ -73,16 +65,16 @@ export function createShell(win: HistoryWindow, report: (error: unknown, hook: s
     topContainer: () => (view.top ? containers.get(view.top.id) : undefined),
 
     pullDownRefresh(id: number) {
-      const result = lifecycle.fire(id, 'onPullDownRefresh')
+      const result = nav.fire(id, 'onPullDownRefresh')
       // a model without the handler (or one that never stops it) must not leave the spinner on
-      if (!lifecycle.has(id, 'onPullDownRefresh') && ui[id]) ui[id].refreshing = false
+      if (!nav.has(id, 'onPullDownRefresh') && ui[id]) ui[id].refreshing = false
       return result
     },
     // A refresh that ends after its screen was covered still has to stop its spinner.
     stopPullDownRefresh() {
       for (const state of Object.values(ui)) state.refreshing = false
     },
-    reachBottom: (id: number) => lifecycle.fire(id, 'onReachBottom'),
-    shareMessage: () => (view.top ? lifecycle.fire(view.top.id, 'onShareAppMessage') : undefined),
+    reachBottom: (id: number) => nav.fire(id, 'onReachBottom'),
+    shareMessage: () => (view.top ? nav.fire(view.top.id, 'onShareAppMessage') : undefined),
   }
 }

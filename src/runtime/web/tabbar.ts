@@ -1,8 +1,7 @@
 // The tab bar's look, texts, icons and badges as a reactive record the host draws.
 import { reactive } from 'vue'
 import type { TabBarItemSetting, TabBarStyle } from '../types'
-import { tabPages } from '../../app/routes'
-import { defaultTabbarItems } from '../../app/app'
+import type { RouteSettings } from '../core/routes'
 
 export interface TabView {
   route: string
@@ -42,8 +41,8 @@ function iconAddress(path: string): string | undefined {
 
 export type TabBarStore = ReturnType<typeof createTabBar>
 
-export function createTabBar() {
-  const defaults = defaultTabbarItems()
+export function createTabBar({ tabPages, tabBar }: Pick<RouteSettings, 'tabPages' | 'tabBar'>) {
+  const defaults = tabBar.items
   const view = reactive<TabBarView>({
     backgroundColor: '#ffffff',
     color: '#7a7e83',

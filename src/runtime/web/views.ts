@@ -1,18 +1,18 @@
 // Which view shows a route: the screen's own .vue file (loaded when first opened; the home view is
 // part of the first load), a temporary frame for a route without one yet, or "not found".
 import type { Component } from 'vue'
-import { findRoute, type RouteInfo } from '../../app/routes'
+import type { RouteRecord } from '../core/routes'
 
 const eager = import.meta.glob<Component>('/src/pages/home/index.vue', { eager: true, import: 'default' })
 const lazy = import.meta.glob<Component>(['/src/pages/**/*.vue', '!/src/pages/home/index.vue'], { import: 'default' })
 
 export type ViewSource =
-  | { kind: 'view'; info: RouteInfo; ready?: Component; load: () => Promise<Component> }
-  | { kind: 'building'; info: RouteInfo }
+  | { kind: 'view'; info: RouteRecord; ready?: Component; load: () => Promise<Component> }
+  | { kind: 'building'; info: RouteRecord }
   | { kind: 'missing' }
 
-export function viewFor(route: string): ViewSource {
-  const info = findRoute(route)
+/** `info` is the route table's record of the screen's route, if it has one. */
+export function viewFor(info: RouteRecord | undefined): ViewSource {
   if (!info) return { kind: 'missing' }
   const file = '/src/' + info.path + '.vue'
   const ready = eager[file]

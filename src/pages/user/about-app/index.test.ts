@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime } from '../../../runtime/memory'
+import { createMemoryRuntime, routesReply } from '../../../runtime/memory'
 import { createApp } from '../../../app/app'
 import { config } from '../../../app/config'
 import type { AppProperties } from '../../../runtime/types'
+import { createJourney } from '../../../testing/journey'
+import { createUserCentrePage, menuEntries } from '../user-center'
 import { createAboutAppPage } from '.'
 
 function setup(overrides: Partial<typeof config> = {}) {
@@ -12,6 +14,22 @@ function setup(overrides: Partial<typeof config> = {}) {
 }
 
 describe('about screen', () => {
+  it('opened from 我的, shows the version, and the back arrow returns to 我的 shown again', async () => {
+    const j = createJourney({
+      storage: { third_session: 'tok-1' },
+      http: routesReply({ '/mallapi/userinfo': { code: 0, data: { nickName: '康宁大药房' } }, '/mallapi/orderinfo/countAll': { code: 0, data: [] } }),
+    })
+    await j.open('/pages/user/user-center/index')
+    j.page(createUserCentrePage).openMenu(menuEntries.find((e) => e.text === '关于应用')!)
+    await j.flush()
+    expect(j.page(createAboutAppPage).state).toMatchObject({ versionCode: '1037', versionName: '1.0.37' })
+    const asked = j.requests().length
+    j.navigateBack()
+    await j.flush()
+    expect(j.stack()).toEqual(['pages/user/user-center/index'])
+    expect(j.requests().slice(asked).map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+  })
+
   it('shows empty version lines until the platform answers, then its code and name', async () => {
     const { rt, page } = setup()
     let answer!: (p: AppProperties) => void

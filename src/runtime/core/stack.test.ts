@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createStack } from './stack'
 import { fromHash, parseUrl, toHash } from './url'
-import { isTabPage } from '../../app/routes'
+import { createRouteTable } from './routes'
+import { sampleRoutes } from './sample-routes'
 
 const home = '/pages/home/index'
 const cart = '/pages/shopping-cart/index'
 const detail = (id: number) => '/pages/goods/goods-detail/index?id=' + id
 
 function setup(first = home) {
-  const stack = createStack({ isTab: isTabPage })
+  const stack = createStack({ isTab: createRouteTable(sampleRoutes).isTab })
   stack.only(first, 0)
   const routes = () => stack.entries().map((e) => e.route + (e.query.id ? '?id=' + e.query.id : ''))
   return { stack, routes }
@@ -89,7 +90,7 @@ describe('route addresses', () => {
     ['#/pages/goods/goods-detail/index?id=1', '/pages/goods/goods-detail/index?id=1'],
     ['#pages/user/about-app/index', '/pages/user/about-app/index'],
   ])('reads the hash %j as %s', (hash, url) => {
-    expect(fromHash(hash)).toBe(url)
+    expect(fromHash(hash, 'pages/home/index')).toBe(url)
   })
 
   it('percent-decodes a query once and keeps a "?" inside a value', () => {
@@ -104,6 +105,6 @@ describe('route addresses', () => {
     expect(toHash({ route: 'pages/goods/goods-detail/index', query: { id: '1' } })).toBe(
       '#/pages/goods/goods-detail/index?id=1',
     )
-    expect(parseUrl(fromHash(toHash(ref)))).toEqual(ref)
+    expect(parseUrl(fromHash(toHash(ref), 'pages/home/index'))).toEqual(ref)
   })
 })

@@ -73,6 +73,13 @@ export function createStack({ isTab }: StackOptions) {
     only(url, baseSeq())
   }
 
+  /** Opens these screens, bottom first, as the whole stack (a reload rebuilding it). */
+  function restore(entries: readonly { url: string; seq: number }[]) {
+    tabs.clear()
+    stack = []
+    entries.forEach((e, i) => (i === 0 ? only(e.url, e.seq) : openAt(e.url, e.seq)))
+  }
+
   /** The browser moved to history position `seq`, which holds `url`. */
   function openAt(url: string, seq: number) {
     if (isTab(parseUrl(url).route)) only(url, seq)
@@ -100,6 +107,7 @@ export function createStack({ isTab }: StackOptions) {
     back,
     switchTab,
     only,
+    restore,
     openAt,
     popTo,
     top,

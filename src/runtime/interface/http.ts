@@ -1,0 +1,42 @@
+// HTTP: requests and multipart uploads.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  data?: unknown // query of a GET/DELETE, JSON body otherwise
+  header?: Record<string, string>
+  withCredentials?: boolean
+  timeout?: number // ms
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown // parsed JSON when the body is JSON, else the body text
+  header: Record<string, string>
+}
+
+/** A transport failure: no reply at all. */
+export interface HttpError {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string // a path handed out by chooseImage
+  name: string // the multipart part name
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string // the reply body as text
+}
+
+export interface HttpFacility {
+  request(req: HttpRequest): Promise<HttpResponse> // rejects with HttpError
+  uploadFile(req: UploadRequest): Promise<UploadResponse> // rejects with HttpError
+}

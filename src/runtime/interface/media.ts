@@ -1,0 +1,67 @@
+// Media: pictures, QR codes, posters, rich text and sharing.
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
+  longPressActions?: { itemList: string[] }
+}
+
+export interface QrCodeOptions {
+  text: string
+  size?: number // px
+}
+
+/** A poster layout: canvas size and background, texts and images drawn in list order. */
+export interface PosterLayout {
+  width: number
+  height: number
+  background?: string
+  texts?: PosterText[]
+  images?: PosterImage[]
+}
+
+export interface PosterText {
+  x: number
+  y: number
+  text: string
+  fontSize?: number
+  color?: string
+  lineHeight?: number
+  width?: number // wrap width
+  lineNum?: number // at most this many lines
+  textAlign?: 'left' | 'center' | 'right'
+  fontWeight?: string
+}
+
+export interface PosterImage {
+  x: number
+  y: number
+  width: number
+  height: number
+  url?: string
+  qrCodeName?: string // the QR code is drawn here when set
+  borderRadius?: number
+}
+
+export interface MediaFacility {
+  // cancelled choices reject with HttpError-like { errMsg: "...:cancel" }
+  chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  previewImage(opts: PreviewImageOptions): void
+  saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
+  scanCode(): Promise<{ result: string }>
+
+  drawQrCode(opts: QrCodeOptions): Promise<string> // an image address
+  drawPoster(layout: PosterLayout): Promise<string> // an image address
+  sanitizeHtml(html: string): Promise<string> // loads the sanitiser on first use
+  shareToFriends(msg: { title: string; desc?: string; imageUrl?: string; url: string }): Promise<'shared' | 'copied'>
+}

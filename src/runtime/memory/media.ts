@@ -1,0 +1,57 @@
+// The memory runtime's media: picture choices and scans as the test queued them, previews, saved
+// pictures, posters and shares recorded.
+import type { MediaFacility, PosterLayout } from '../types'
+
+export function createMemoryMedia() {
+  const previews: { urls: string[]; current?: string | number }[] = []
+  const savedImages: string[] = []
+  const shares: { title: string; url: string }[] = []
+  const posters: PosterLayout[] = []
+  const queued = {
+    images: [] as (string[] | Error)[],
+    scans: [] as (string | Error)[],
+    saves: [] as (Error | null)[],
+  }
+
+  const facility: MediaFacility = {
+    chooseImage() {
+      const next = queued.images.shift() ?? new Error('chooseImage:fail cancel')
+      return next instanceof Error ? Promise.reject({ errMsg: next.message }) : Promise.resolve({ tempFilePaths: next })
+    },
+    previewImage(o) {
+      previews.push({ urls: [...o.urls], current: o.current })
+    },
+    saveImageToPhotosAlbum(o) {
+      const next = queued.saves.shift() ?? null
+      if (next) return Promise.reject({ errMsg: next.message })
+      savedImages.push(o.filePath)
+      return Promise.resolve()
+    },
+    scanCode() {
+      const next = queued.scans.shift() ?? new Error('scanCode:fail cancel')
+      return next instanceof Error ? Promise.reject({ errMsg: next.message }) : Promise.resolve({ result: next })
+    },
+
+    drawQrCode: (o) => Promise.resolve('qr:' + o.text),
+    drawPoster(layout: PosterLayout) {
+      posters.push(JSON.parse(JSON.stringify(layout)))
+      return Promise.resolve('poster:' + posters.length)
+    },
+    sanitizeHtml: (html) => Promise.resolve(html.replace(/<script[\s\S]*?<\/script>/gi, '')),
+    shareToFriends(msg) {
+      shares.push({ title: msg.title, url: msg.url })
+      return Promise.resolve('shared')
+    },
+  }
+
+  return {
+    ...facility,
+    previews: () => previews,
+    savedImages: () => savedImages,
+    shares: () => shares,
+    posters: () => posters,
+    queueImages: (paths: string[] | Error) => void queued.images.push(paths),
+    queueScan: (result: string | Error) => void queued.scans.push(result),
+    queueSave: (failure: Error | null) => void queued.saves.push(failure),
+  }
+}
