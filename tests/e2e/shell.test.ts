@@ -154,8 +154,7 @@ describe('page stack in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
-  // enabled when the stack is kept in history state
-  it.skip('returns to 我的 from About after a reload, by the back arrow and by the browser', async () => {
+  it('returns to 我的 from About after a reload, by the back arrow and by the browser', async () => {
     const page = await openSignedIn(await freshBuyer())
     await openCentre(page)
     await page.getByText('关于应用', { exact: true }).click()
