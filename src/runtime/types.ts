@@ -1,5 +1,6 @@
 // The one interface between models and the outside world. Models import only this file's types;
 // the web runtime (browser) and the memory runtime (tests) implement it.
+import type { HttpMethod } from '../shared/http'
 
 export type Query = Record<string, string>
 
@@ -84,7 +85,7 @@ export interface AppProperties {
   versionCode: number // e.g. 1037
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type { HttpMethod }
 
 export interface HttpRequest {
   url: string
