@@ -23,11 +23,27 @@ afterEach(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
 
 describe('serving the app', () => {
-  it.each(['/', '/pages/goods/goods-detail/index?id=7'])('answers the index page for %s', async (url) => {
+  it.each(['/', '/pages/no-such/screen?id=7'])('answers the index page for %s', async (url) => {
     const res = await get(url, { accept: 'text/html' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Taloren</title>')
     expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/pages/user/about-app/index', '/#/pages/user/about-app/index'],
+    ['/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001', '/#/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001'],
+  ])('sends the screen address %s to the same screen under the hash', async (url, location) => {
+    const res = await get(url, { accept: 'text/html' })
+    expect([res.statusCode, res.headers.location]).toEqual([302, location])
+  })
+
+  it.each([
+    ['POST', 'text/html'],
+    ['GET', 'application/json'],
+  ] as const)('answers 404 to a screen address asked by %s accepting %s', async (method, accept) => {
+    const res = await s.app.inject({ method, url: '/pages/user/about-app/index', headers: { accept } })
+    expect([res.statusCode, res.headers.location]).toEqual([404, undefined])
   })
 
   it('serves hashed bundles gzipped with a long cache', async () => {
@@ -45,7 +61,7 @@ describe('serving the app', () => {
   it.each([
     ['/assets/missing.js', 'text/html'],
     ['/static/public/img/missing.png', 'text/html'],
-    ['/pages/home/index', 'application/json'],
+    ['/pages/no-such/screen', 'application/json'],
   ])('answers 404 for %s accepting %s', async (url, accept) => {
     expect((await get(url, { accept })).statusCode).toBe(404)
   })

@@ -1,18 +1,20 @@
-// The development backend as one Fastify instance: the API plugins, the picture store, the built app
-// and the screens' pictures. Tests build it on a temporary database and call it with `inject`.
+// The development backend as one Fastify instance: the routes of every area, the built app and the
+// screens' pictures. Tests build it on a temporary database and call it with `inject`.
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db'
+import { routes } from '../src/shared/routes'
 import { ApiError, type ServerContext } from './http'
 import { staticAssetsDir, type Settings } from './settings'
-import { createUsers } from './users'
-import { accountPlugin } from './plugins/account'
-import { shellPlugin } from './plugins/shell'
-import { filesPlugin } from './plugins/files'
-import { documentsPlugin } from './plugins/documents'
+import { createUsers } from './areas/account/users'
+import { createFiles } from './areas/files/service'
+import { accountRoutes } from './areas/account/routes'
+import { shellRoutes } from './areas/shell/routes'
+import { filesRoutes } from './areas/files/routes'
+import { documentsRoutes } from './areas/documents/routes'
 import { testRoutesPlugin } from './test-routes'
 
 export interface BuildOptions {
@@ -23,7 +25,9 @@ export interface BuildOptions {
   picturesDir?: string // served under "/static/"; the app's own pictures when absent
 }
 
-const plugins = [accountPlugin, shellPlugin, filesPlugin, documentsPlugin]
+const areaRoutes = [accountRoutes, shellRoutes, filesRoutes, documentsRoutes]
+
+const routePaths = new Set(routes.map((r) => '/' + r.path))
 
 // Paths that never fall back to the app's index page.
 const nonPagePrefixes = ['/mallapi/', '/mall/', '/__test/', '/static/', '/assets/']
@@ -80,8 +84,16 @@ export async function buildServer({
 
   await app.register(compress, { global: true })
 
-  const ctx: ServerContext = { db, settings, now, users: createUsers(db, settings.sessionHours, now) }
-  for (const plugin of plugins) await app.register(plugin, ctx)
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    users: createUsers(db, settings.sessionHours, now),
+    files: createFiles(db),
+    served: new Map(),
+  }
+  app.decorate('served', ctx.served)
+  for (const area of areaRoutes) await app.register(area, ctx)
   await app.register(testRoutesPlugin, ctx)
 
   const assetsDir = path.join(settings.staticDir, 'assets') + path.sep
@@ -105,13 +117,16 @@ export async function buildServer({
 
   const indexFile = path.join(settings.staticDir, 'index.html')
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0]
+    const mark = req.url.indexOf('?')
+    const url = mark < 0 ? req.url : req.url.slice(0, mark)
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
       !nonPagePrefixes.some((p) => url.startsWith(p)) &&
       String(req.headers.accept ?? '').includes('text/html')
     if (!wantsPage) return reply404(reply)
-    // deep links into the app's routes load the app, which opens the route itself
+    // the app names its screens in the hash; a screen's path without it opens that screen
+    if (routePaths.has(url)) return reply.redirect('/#' + req.url, 302)
+    // any other page address loads the app, which opens its entry screen
     if (!fs.existsSync(indexFile))
       return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".')
     return reply.header('cache-control', 'no-cache').sendFile('index.html')

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrations, openDb } from './db'
 
@@ -50,6 +51,35 @@ describe('database file', () => {
         .prepare("SELECT COUNT(*) AS n FROM shopping_cart c JOIN users u ON u.id = c.user_id WHERE u.username = 'demo'")
         .get(),
     ).toEqual({ n: 3 })
+    db.close()
+  })
+})
+
+describe('a database made before the schema was split by area', () => {
+  // The one step of then made the tables of the first three steps of now.
+  function legacyFile(withDocuments: boolean) {
+    const file = dbFile()
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    const db = new Database(file)
+    for (const step of migrations.slice(0, 3)) db.exec(step.sql)
+    db.prepare("INSERT INTO users (username, phone, password_hash, created_at) VALUES ('old', '13700000000', 'x', 0)").run()
+    if (withDocuments) {
+      db.exec(migrations[3].sql)
+      db.prepare("INSERT INTO user_documents VALUES (1, '/mallapi/file/a1.png', '/mallapi/file/b2.png', 0)").run()
+    }
+    db.pragma('user_version = 1')
+    db.close()
+    return file
+  }
+
+  it.each([
+    ['without', false, []],
+    ['with', true, [{ user_id: 1, medical_device_license: '/mallapi/file/a1.png' }]],
+  ])('is brought up to date %s its documents table, keeping its rows and seeding nothing', (_case, withDocuments, documents) => {
+    const db = openDb(settings(legacyFile(withDocuments)))
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.prepare('SELECT username FROM users').all()).toEqual([{ username: 'old' }])
+    expect(db.prepare('SELECT user_id, medical_device_license FROM user_documents').all()).toEqual(documents)
     db.close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations, zuvudiraPrefix } from '../src/utils/operations'
+import { zuvudiraPrefix } from '../src/shared/http'
+import { isPending, operationNames, operations } from '../src/shared/operations'
 import { startTestServer, type TestServer } from './test-support'
 
 let s: TestServer
@@ -10,16 +11,18 @@ afterEach(async () => {
   await s.close()
 })
 
-const sessionOperations = [
-  ['GET', operations.shoppingCartCount.path],
-  ['GET', operations.userInfoGet.path],
-  ['GET', operations.orderCountAll.path],
-  ['PUT', operations.userInfoUpdate.path],
-  ['PUT', operations.updatePassword.path],
-  ['PUT', operations.userPhoneUpdate.path],
-  ['PUT', operations.userProfileSave.path],
-  ['POST', operations.logoff.path],
-] as const
+// The routes a server registers, read once from a server of its own.
+const served = await (async () => {
+  const server = await startTestServer()
+  const entries = [...server.app.served]
+  await server.close()
+  return entries
+})()
+const servedNames = served.map(([name]) => name)
+const urlOf = (name: keyof typeof operations) => operations[name].path.replace(':id', 'x1')
+const sessionOperations = served
+  .filter(([, access]) => access.access === 'session')
+  .map(([name]) => [operations[name].method, urlOf(name)] as const)
 
 describe('session codes', () => {
   it.each(sessionOperations)('answers 60003 to %s %s without a session header', async (method, url) => {
@@ -39,6 +42,14 @@ describe('session codes', () => {
     s.advance(1000)
     const r = await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })
     expect([r.code, r.msg]).toEqual([60001, 'session过期重新登录'])
+  })
+
+  it('fails the test when a reply breaks its operation’s schema', async () => {
+    const token = await s.login('demo')
+    s.db.prepare("UPDATE users SET sex = 'x' WHERE username = 'demo'").run()
+    await expect(s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).rejects.toThrow(
+      'the reply of userInfoGet does not match its schema',
+    )
   })
 
   it('stores only a digest of the token', async () => {
@@ -121,29 +132,27 @@ describe('store-account path', () => {
 })
 
 describe('routes', () => {
-  const implemented = [
-    'themeMobileGet',
-    'shoppingCartCount',
-    'wxAppConfig',
-    'login',
-    'loginByPhone',
-    'getPhoneCode',
-    'reset',
-    'updatePassword',
-    'logout',
-    'logoff',
-    'userInfoGet',
-    'userInfoUpdate',
-    'userPhoneUpdate',
-    'userProfileSave',
-    'orderCountAll',
-  ] as const
-  it.each(implemented)('registers %s at its path and under the store-account prefix', async (name) => {
-    const { method, path } = operations[name]
-    const url = path.replace(':id', 'x1')
-    for (const prefix of ['', zuvudiraPrefix])
-      expect((await s.call(method, prefix + url, { body: {} })).status).toBe(200)
+  it('has a route for every operation with a schema and none for a pending one', () => {
+    expect([...servedNames].sort()).toEqual(operationNames.filter((name) => !isPending(name)).sort())
+    expect(sessionOperations).toContainEqual(['GET', '/mallapi/userinfo/documents'])
   })
+
+  it.each(servedNames)('registers %s at its path and under the store-account prefix', async (name) => {
+    const { method } = operations[name]
+    for (const prefix of ['', zuvudiraPrefix])
+      expect((await s.call(method, prefix + urlOf(name), { body: {} })).status).toBe(200)
+  })
+
+  it.each(operationNames.filter((name) => !servedNames.includes(name)))(
+    'answers 404 to %s, which has no route yet',
+    async (name) => {
+      const { method } = operations[name]
+      for (const prefix of ['', zuvudiraPrefix]) {
+        const r = await s.call(method, prefix + urlOf(name), { body: {} })
+        expect([r.status, r.msg]).toEqual([404, '接口不存在'])
+      }
+    },
+  )
 
   it.each([
     ['GET', '/mallapi/nothing'],

@@ -1,17 +1,30 @@
 // How an operation of the shared table becomes two routes (its path and the store-account path),
 // who the caller is, and the one reply shape { code, msg, data }.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { z } from 'zod'
-import { operations, zuvudiraPrefix, ResultCode, type OperationName } from '../src/utils/operations'
+import type { z } from 'zod'
+import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../src/shared/http'
+import { operations, type OperationName, type Operations, type OutputOf } from '../src/shared/operations'
 import type { Db } from './db'
 import type { Settings } from './settings'
-import type { UserRow, Users } from './users'
+import type { UserRow, Users } from './areas/account/users'
+import type { Files } from './areas/files/service'
 
 export interface ServerContext {
   db: Db
   settings: Settings
   now: () => number
-  users: Users
+  users: Users // the account area's service
+  files: Files // the file store's service
+  served: Served
+}
+
+/** The operations this server has routes for, with who may call them. */
+export type Served = Map<OperationName, Access>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    served: Served
+  }
 }
 
 /** A refusal the caller sees as { code, msg } (HTTP 200 unless a status is given). */
@@ -29,8 +42,8 @@ export const fail = (msg: string): never => {
   throw new ApiError(1, msg)
 }
 
-export const notSignedIn = () => new ApiError(ResultCode.notSignedIn, '请先登录商城')
-export const sessionExpired = () => new ApiError(ResultCode.sessionExpired, 'session过期重新登录')
+export const notSignedIn = () => new ApiError(ResultCode.notSignedIn, notSignedInText)
+export const sessionExpired = () => new ApiError(ResultCode.sessionExpired, sessionExpiredText)
 export const proxyRefused = () => new ApiError(1, '无权代理该药店账号')
 
 /** Validates input; the first problem's own Chinese message is the reply. */
@@ -39,9 +52,6 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T
   if (!result.success) fail(result.error.issues[0]?.message || '请求参数错误')
   return (result as { data: z.infer<T> }).data
 }
-
-/** A text field whose every problem (missing, wrong type, rule broken) reads as `msg`. */
-export const text = (msg: string) => z.string({ error: msg })
 
 export function header(req: FastifyRequest, name: string): string {
   const value = req.headers[name.toLowerCase()]
@@ -78,20 +88,20 @@ export function resolveCaller(ctx: ServerContext, req: FastifyRequest, proxied: 
   return { user, token, proxied: false }
 }
 
-export interface OperationCall {
-  input: Record<string, unknown>
+export interface OperationCall<N extends OperationName> {
+  input: z.output<Operations[N]['input']> // already checked against the operation's schema
   req: FastifyRequest
   proxied: boolean
 }
 
-type Access =
+export type Access =
   | { access: 'none' } // the operation does not depend on who asks
   | { access: 'optional' } // uses the caller when the request proves one
   | { access: 'session'; ownerOnly?: boolean } // ownerOnly: refused to a salesman acting for a store
 
-type Handler<A extends Access> = (
-  call: OperationCall & { caller: A['access'] extends 'session' ? Caller : Caller | null },
-) => unknown
+type Handler<N extends OperationName, A extends Access> = (
+  call: OperationCall<N> & { caller: A['access'] extends 'session' ? Caller : Caller | null },
+) => OutputOf<N> | Promise<OutputOf<N>>
 
 function inputOf(req: FastifyRequest): Record<string, unknown> {
   const source = req.method === 'GET' || req.method === 'DELETE' ? req.query : req.body
@@ -99,15 +109,20 @@ function inputOf(req: FastifyRequest): Record<string, unknown> {
   return { ...(record as object), ...(req.params as object) }
 }
 
-/** Registers the operation `name` of the shared table at its path and at the store-account path. */
-export function operation<A extends Access>(
+/**
+ * Registers the operation `name` of the shared table at its path and at the store-account path.
+ * Who asks is settled first, then the input is checked with the operation's schema.
+ */
+export function operation<N extends OperationName, A extends Access>(
   app: FastifyInstance,
   ctx: ServerContext,
-  name: OperationName,
+  name: N,
   access: A,
-  handler: Handler<A>,
+  handler: Handler<N, A>,
 ) {
-  const { method, path } = operations[name]
+  const { method, path, input: schema } = operations[name]
+  if (ctx.served.has(name)) throw new Error(`operation ${name} has two routes`)
+  ctx.served.set(name, access)
   for (const proxied of [false, true]) {
     app.route({
       method,
@@ -124,7 +139,8 @@ export function operation<A extends Access>(
             caller = null
           }
         }
-        const data = await handler({ input: inputOf(req), req, proxied, caller: caller as Caller })
+        const input = parse(schema, inputOf(req)) as z.output<Operations[N]['input']>
+        const data = await handler({ input, req, proxied, caller: caller as Caller })
         return { code: ResultCode.ok, msg: 'ok', data: data ?? null }
       },
     })

@@ -1,6 +1,7 @@
 // `npm run db:reset`: deletes the database and the stored pictures, then creates and seeds a fresh one.
 import fs from 'node:fs'
 import path from 'node:path'
+import { storedPictureName } from '../src/shared/http'
 import { openDb } from './db'
 import { loadSettings } from './settings'
 
@@ -8,11 +9,11 @@ const settings = loadSettings()
 if (settings.dbPath !== ':memory:')
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.dbPath + suffix, { force: true })
 
-// Only files the store itself wrote are deleted, whatever directory the setting names.
-const stored = /^[a-f0-9]+\.(jpg|png|gif|webp)(\.part)?$/
+// Only files the store itself wrote (or was writing) are deleted, whatever directory the setting names.
+const stored = (name: string) => storedPictureName.test(name.replace(/\.part$/, ''))
 if (fs.existsSync(settings.uploadDir))
   for (const name of fs.readdirSync(settings.uploadDir))
-    if (stored.test(name)) fs.rmSync(path.join(settings.uploadDir, name), { force: true })
+    if (stored(name)) fs.rmSync(path.join(settings.uploadDir, name), { force: true })
 
 openDb(settings).close()
 console.log(`Database reset and seeded: ${settings.dbPath}`)

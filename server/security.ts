@@ -21,13 +21,6 @@ export function verifyPassword(password: string, stored: string | null | undefin
   return timingSafeEqual(actual, expected) && !!stored
 }
 
-/** The password rule for every new password. */
-export function passwordProblem(password: string): string | null {
-  const length = [...password].length
-  if (length < 6 || length > 20 || password.trim() === '') return '密码需为6-20位，且不能全是空格'
-  return null
-}
-
 export const newToken = () => randomBytes(32).toString('hex')
 
 export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('hex')

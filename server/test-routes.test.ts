@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { zuvudiraPrefix } from '../src/utils/operations'
+import { zuvudiraPrefix } from '../src/shared/http'
 import { startTestServer, type TestServer } from './test-support'
 
 let s: TestServer

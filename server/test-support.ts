@@ -1,11 +1,15 @@
-// A backend on a fresh in-memory database with a clock the test moves, for contract tests.
+// A backend on a fresh in-memory database with a clock the test moves, for contract tests. Every
+// database is a copy of one seeded template (seeding hashes three passwords, copying is instant),
+// and every successful reply of an operation is checked against the operation's output schema.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
+import { zuvudiraPrefix } from '../src/shared/http'
+import { findOperation, isPending, operations } from '../src/shared/operations'
 import { buildServer } from './app'
-import { openDb } from './db'
-import { loadSettings } from './settings'
+import { openCopy, openDb } from './db'
+import { loadSettings, type Settings } from './settings'
 
 export const demoPassword = 'taloren123'
 export const minutes = (n: number) => n * 60_000
@@ -18,6 +22,32 @@ export interface Reply {
   headers: Record<string, unknown>
 }
 
+const startClock = Date.UTC(2026, 2, 2, 1, 0, 0)
+
+// One image per pair of seed passwords, made once per test file.
+const templates = new Map<string, Buffer>()
+function seededCopy(settings: Settings) {
+  const key = JSON.stringify([settings.demoPassword, settings.salesmanPassword])
+  let image = templates.get(key)
+  if (!image) {
+    const template = openDb({ ...settings, dbPath: ':memory:' }, startClock)
+    image = template.serialize()
+    template.close()
+    templates.set(key, image)
+  }
+  return openCopy(image)
+}
+
+/** Fails the test when a successful reply of an operation is not what its schema says. */
+function checkReply(method: string, url: string, json: { code?: unknown; data?: unknown }) {
+  if (json.code !== 0) return
+  const name = findOperation(method, url.split('?')[0].replace(zuvudiraPrefix, ''))
+  if (!name || isPending(name)) return
+  const result = operations[name].output.safeParse(json.data)
+  if (!result.success)
+    throw new Error(`the reply of ${name} does not match its schema: ${JSON.stringify(result.error.issues)}`)
+}
+
 export async function startTestServer(env: Record<string, string> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-server-'))
   const settings = loadSettings({
@@ -28,8 +58,8 @@ export async function startTestServer(env: Record<string, string> = {}) {
     TALOREN_LOG: '0',
     ...env,
   })
-  let clock = Date.UTC(2026, 2, 2, 1, 0, 0)
-  const db = openDb(settings, clock)
+  let clock = startClock
+  const db = seededCopy(settings)
   const logLines: string[] = []
   const app = await buildServer({
     db,
@@ -52,6 +82,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
       headers: opts.headers,
     })
     const json = res.headers['content-type']?.toString().includes('json') ? res.json() : {}
+    checkReply(String(method), url, json)
     return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, headers: res.headers }
   }
 

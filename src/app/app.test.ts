@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../runtime/memory'
+import { createMemoryRuntime, reply, type MemoryRuntimeOptions } from '../runtime/memory'
+import { offContract, operationReplies } from '../runtime/memory/replies'
 import { createApp, setTabBarBadge, themeCacheKey, type BackendTheme } from './app'
 
 const seededTheme: BackendTheme = {
@@ -12,11 +13,12 @@ const seededTheme: BackendTheme = {
   tabbarItem: { info: [] },
 }
 
-function launch(theme: unknown, opts: MemoryRuntimeOptions = {}, cartCount: unknown = 3) {
+// The theme is any record here: the app must cope with a partial or empty one from the real backend.
+function launch(theme: unknown, opts: MemoryRuntimeOptions = {}, cartCount = 3) {
   const rt = createMemoryRuntime({
-    http: routesReply({
-      '/mallapi/thememobile': { code: 0, msg: '', data: theme },
-      '/mallapi/shoppingcart/count': { code: 0, msg: '', data: cartCount },
+    http: operationReplies({
+      themeMobileGet: offContract({ code: 0, msg: '', data: theme }),
+      shoppingCartCount: { code: 0, msg: '', data: cartCount },
     }),
     ...opts,
   })
@@ -78,7 +80,7 @@ describe('launch', () => {
   it('keeps the badge when the cart count fails', async () => {
     const rt = createMemoryRuntime({
       storage: { third_session: 'tok' },
-      http: (req) => (req.url.endsWith('count') ? reply({ code: 1, msg: '系统繁忙' }) : reply({ code: 0, data: null })),
+      http: operationReplies({ shoppingCartCount: { code: 1, msg: '系统繁忙' }, themeMobileGet: { code: 0, data: null } }),
     })
     const app = createApp(rt)
     app.onLaunch()
@@ -205,7 +207,7 @@ describe('theme', () => {
 
   it('keeps the theme in force and the cache untouched when the fetch fails', async () => {
     const cached = JSON.stringify({ ...seededTheme, tabbarSelectedColor: '#123456' })
-    const rt = createMemoryRuntime({ storage: { theme_mobile_1: cached }, http: () => reply({ code: 1, msg: '系统繁忙' }) })
+    const rt = createMemoryRuntime({ storage: { theme_mobile_1: cached }, http: operationReplies({ themeMobileGet: { code: 1, msg: '系统繁忙' }, shoppingCartCount: { code: 1, msg: '系统繁忙' } }) })
     const app = createApp(rt)
     app.onLaunch()
     await rt.flush()

@@ -146,7 +146,7 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     )
     // The cached theme, or the defaults when there is none, styles the bar before the backend answers.
     initTheme(readThemeCache())
-    api.themeMobileGet<BackendTheme | null>(rt).then(
+    api.themeMobileGet(rt).then(
       (res) => {
         initTheme(res.data)
         rt.setStorage(themeCacheKey(tenantId), JSON.stringify(res.data ?? null)).catch(() => {})

@@ -1,8 +1,11 @@
 // The one request operation of the app and a client function for every backend operation.
-import type { HttpError, Runtime } from '../runtime/types'
+import type { HttpError, HttpMethod, Runtime } from '../runtime/types'
 import { config } from '../app/config'
-import { operations, zuvudiraPrefix, ResultCode, type OperationName } from './operations'
+import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../shared/http'
+import { operations, type InputOf, type OperationName, type OutputOf } from '../shared/operations'
 import { backLoginPage, readStorage } from './common'
+
+export { notSignedInText, sessionExpiredText }
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -31,14 +34,12 @@ function globals(rt: Runtime): RequestGlobals {
   return g
 }
 
-export const sessionExpiredText = 'session过期重新登录'
-export const notSignedInText = '请先登录商城'
 const suspendedText = 'network api interrupted in suspend state'
 
 export async function request<T = unknown>(
   rt: Runtime,
   path: string,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: HttpMethod,
   data: unknown,
   showLoading: boolean,
 ): Promise<ApiResult<T>> {
@@ -122,11 +123,23 @@ function reportTransportFailure(rt: Runtime, g: RequestGlobals, err: unknown) {
   }
 }
 
-type Client = <T = any>(rt: Runtime, data?: unknown) => Promise<ApiResult<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
+// An operation with a ":id" segment also takes the bare id.
+type ParamOf<N extends OperationName> = (typeof operations)[N]['path'] extends `${string}:id${string}`
+  ? InputOf<N> | string | number
+  : InputOf<N>
 
-function client(name: OperationName): Client {
+/**
+ * The client function of one operation, typed by its schemas. The reply is not checked against the
+ * output schema here: the backend is the one to keep it, and a reply the app can still show must be
+ * shown (the failure paths above cover the rest).
+ */
+export type Client<N extends OperationName> = Record<never, never> extends InputOf<N>
+  ? (rt: Runtime, data?: ParamOf<N>) => Promise<ApiResult<OutputOf<N>>>
+  : (rt: Runtime, data: ParamOf<N>) => Promise<ApiResult<OutputOf<N>>>
+
+function client(name: OperationName) {
   const op = operations[name]
-  return (rt, data) => {
+  return (rt: Runtime, data?: unknown) => {
     let path: string = op.path
     let payload = data
     if (path.includes(':id')) {
@@ -134,11 +147,11 @@ function client(name: OperationName): Client {
       path = path.replace(':id', encodeURIComponent(String(id ?? '')))
       payload = data !== null && typeof data === 'object' ? data : undefined
     }
-    return request(rt, path, op.method, payload ?? {}, !!op.loading)
+    return request(rt, path, op.method, payload ?? {}, op.loading)
   }
 }
 
 /** Every backend operation by name: `api.login(rt, form)`, `api.goodsGet(rt, id)`. */
 export const api = Object.fromEntries(
   (Object.keys(operations) as OperationName[]).map((name) => [name, client(name)]),
-) as Record<OperationName, Client>
+) as { [N in OperationName]: Client<N> }

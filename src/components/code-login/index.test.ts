@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { operationReplies, sampleUserInfo } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { config, type AppConfig } from '../../app/config'
 import type { HttpRequest } from '../../runtime/types'
 import { createCodeLogin, type CodeLoginProps } from '.'
 
-const user = { id: '7', thirdSession: 'tok-7', phone: '13800000001' }
+const user = sampleUserInfo({ id: '7', thirdSession: 'tok-7', phone: '13800000001' })
 
 function setup(
   opts: { http?: MemoryRuntimeOptions['http']; props?: CodeLoginProps; config?: Partial<AppConfig> } = {},
@@ -14,10 +15,10 @@ function setup(
     stack: ['pages/login/index'],
     http:
       opts.http ??
-      routesReply({
-        '/mallapi/phone/code': { code: 0, msg: 'ok', data: null },
-        '/mallapi/userinfo/phone/login': { code: 0, msg: 'ok', data: user },
-        '/mallapi/shoppingcart/count': { code: 0, msg: 'ok', data: 2 },
+      operationReplies({
+        getPhoneCode: { code: 0, data: null },
+        loginByPhone: { code: 0, data: user },
+        shoppingCartCount: { code: 0, data: 2 },
       }),
   })
   const app = createApp(rt, undefined, { ...config, ...opts.config })
@@ -63,7 +64,7 @@ describe('SMS-code sign-in form', () => {
   })
 
   it('keeps the form filled and stores nothing when the code is refused', async () => {
-    const { rt, form } = setup({ http: () => reply({ code: 1, msg: '验证码错误或已过期' }) })
+    const { rt, form } = setup({ http: operationReplies({ loginByPhone: { code: 1, msg: '验证码错误或已过期' } }) })
     Object.assign(form.state.form, { phone: '13800000001', code: '0000' })
     await form.loginSub()
     expect(rt.modals()).toEqual(['验证码错误或已过期'])

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply } from '../../runtime/memory'
+import { createMemoryRuntime, type HttpHandler } from '../../runtime/memory'
+import { operationReplies } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { createCodeSender, initialCodeSenderState } from '.'
 
-function setup(http = () => reply({ code: 0, msg: 'ok', data: null })) {
+const sent = operationReplies({ getPhoneCode: { code: 0, data: null } })
+
+function setup(http: HttpHandler = sent) {
   const rt = createMemoryRuntime({ http })
   createApp(rt)
   const state = initialCodeSenderState()
@@ -50,11 +53,11 @@ describe('verification-code sender', () => {
   )
 
   it('goes back to idle at once when the request fails, so the user can press again', async () => {
-    const { rt, state, sender } = setup(() => reply({ code: 1, msg: '验证码发送过于频繁，请稍后再试' }))
+    const { rt, state, sender } = setup(operationReplies({ getPhoneCode: { code: 1, msg: '验证码发送过于频繁，请稍后再试' } }))
     await sender.send('1', '13800000001')
     expect(rt.modals()).toEqual(['验证码发送过于频繁，请稍后再试'])
     expect(state).toEqual({ msgText: '发送验证码', msgTime: 60, msgKey: false })
-    rt.setHttp(() => reply({ code: 0, msg: 'ok', data: null }))
+    rt.setHttp(sent)
     await sender.send('1', '13800000001')
     expect(rt.requests()).toHaveLength(2)
     expect(state.msgText).toBe('60秒后可重发')

@@ -1,6 +1,7 @@
 // The send-code control shared by the sign-in, reset, registration and user-info screens:
 // idle → waiting for the reply → counting 60…1 → idle.
 import type { Runtime } from '../../runtime/types'
+import type { PhoneCodePurpose } from '../../shared/inputs'
 import { api } from '../../utils/api'
 import { validateMobile } from '../../utils/common'
 
@@ -16,10 +17,10 @@ export const countdownText = (time: number) => `${time}秒后可重发`
 export const initialCodeSenderState = (): CodeSenderState => ({ msgText: idleText, msgTime: 60, msgKey: false })
 
 /** Purpose codes of getPhoneCode. "3" (a new number for the account) is the user-info screen's own. */
-export type CodePurpose = '1' | '2' | '3' | '4'
+export type CodePurpose = PhoneCodePurpose
 
 export function createCodeSender(rt: Runtime, state: CodeSenderState) {
-  async function send(type: CodePurpose | string, phone: string) {
+  async function send(type: CodePurpose, phone: string) {
     if (state.msgKey) return
     if (!validateMobile(phone)) {
       rt.toast({ title: '请输入正确的手机号码', icon: 'none', duration: 3000 })

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply, type HttpHandler } from '../../runtime/memory'
+import { createMemoryRuntime, type HttpHandler } from '../../runtime/memory'
+import { offContract, operationReplies } from '../../runtime/memory/replies'
+import type { ShareConfig } from '../../shared/records'
 import { createApp } from '../../app/app'
 import type { PosterLayout } from '../../runtime/types'
 import { createShareComponent, type ShareParams } from '.'
 
 const goodsPage = 'pages/goods/goods-detail/index?id=7'
 const goodsAddress = 'http://127.0.0.1:8080/#/pages/goods/goods-detail/index?id=7'
-const wxAppPath = '/mallapi/wxapp/wxtaloren0000001'
 
-const wxApp = (record: unknown) => routesReply({ [wxAppPath]: { code: 0, msg: 'ok', data: { data: record } } })
-const wxAppFails: HttpHandler = () => reply({ code: 1, msg: '小程序配置不存在' })
+// the real backend may answer no record at all
+const wxApp = (record: Omit<ShareConfig['data'], 'name'> | null) =>
+  operationReplies({
+    wxAppConfig: record
+      ? { code: 0, data: { data: { ...record, name: 'Taloren' } } }
+      : offContract({ code: 0, msg: 'ok', data: { data: null } }),
+  })
+const wxAppFails = operationReplies({ wxAppConfig: { code: 1, msg: '小程序配置不存在' } })
 
 const layout = (images: PosterLayout['images']): PosterLayout => ({
   width: 750,
@@ -35,10 +42,10 @@ describe('share panel', () => {
     ['"1"', { appId: 'wxa1', isComponent: '1' }, goodsAddress + '&component_appid=wxa1'],
     ['"0"', { appId: 'wxa1', isComponent: '0' }, goodsAddress],
     ['no record', null, goodsAddress],
-  ])('computes the share address on creation for isComponent %s', async (_, record, address) => {
+  ] as const)('computes the share address on creation for isComponent %s', async (_, record, address) => {
     const { rt, share } = setup({ http: wxApp(record) })
     await share.created()
-    expect(rt.requests().map((r) => r.url)).toEqual([wxAppPath])
+    expect(rt.requests().map((r) => r.url)).toEqual(['/mallapi/wxapp/wxtaloren0000001'])
     expect(share.state.curLocalUrl).toBe(address)
   })
 

@@ -3,7 +3,7 @@
 import type { ComponentContext } from '../../app/app'
 import type { PosterLayout } from '../../runtime/types'
 import { api } from '../../utils/api'
-import { setAppPlusShareUrl, type ShareConfig } from '../../utils/common'
+import { setAppPlusShareUrl } from '../../utils/common'
 
 export interface ShareParams {
   title?: string
@@ -43,7 +43,7 @@ export function createShareComponent(ctx: ComponentContext<ShareProps>, state = 
 
   /** The share address for the screen on top; throws when wxAppConfig fails (already reported). */
   async function computeAddress(): Promise<string> {
-    const res = await api.wxAppConfig<{ data?: ShareConfig | null } | null>(rt, app.config.wxAppId)
+    const res = await api.wxAppConfig(rt, app.config.wxAppId)
     const record = res.data?.data
     return record && record.isComponent === '1' ? setAppPlusShareUrl(rt, record) : setAppPlusShareUrl(rt)
   }

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { offContract, operationReplies, sampleUserInfo, type ReplyBody } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { config, type AppConfig } from '../../app/config'
 import type { HttpRequest } from '../../runtime/types'
 import { createUserLogin, type UserLoginProps } from '.'
 
-const user = (fields: Record<string, unknown> = {}) => ({
-  id: '7',
-  thirdSession: 'tok-7',
-  nickName: '康宁大药房',
-  userCode: 'KN0001',
-  ...fields,
-})
+const user = () => sampleUserInfo({ id: '7', thirdSession: 'tok-7', nickName: '康宁大药房', userCode: 'KN0001' })
 
 function setup(
   opts: { http?: MemoryRuntimeOptions['http']; props?: UserLoginProps; config?: Partial<AppConfig> } = {},
@@ -20,9 +15,9 @@ function setup(
     stack: ['pages/login/index'],
     http:
       opts.http ??
-      routesReply({
-        '/mallapi/userinfo/login': { code: 0, msg: 'ok', data: user() },
-        '/mallapi/shoppingcart/count': { code: 0, msg: 'ok', data: 3 },
+      operationReplies({
+        login: { code: 0, data: user() },
+        shoppingCartCount: { code: 0, data: 3 },
       }),
   })
   const app = createApp(rt, undefined, { ...config, ...opts.config })
@@ -105,11 +100,11 @@ describe('password sign-in form', () => {
   it('stores the session, relaunches, then refreshes the cart badge', async () => {
     let navigationsAtCount = -1
     const { rt, app, form } = setup({
-      http: routesReply({
-        '/mallapi/userinfo/login': { code: 0, msg: 'ok', data: user() },
-        '/mallapi/shoppingcart/count': () => {
+      http: operationReplies({
+        login: { code: 0, data: user() },
+        shoppingCartCount: () => {
           navigationsAtCount = rt.navigations().length
-          return { code: 0, msg: 'ok', data: 3 }
+          return { code: 0, data: 3 }
         },
       }),
     })
@@ -132,7 +127,7 @@ describe('password sign-in form', () => {
   })
 
   it('keeps the form filled and stores nothing when the backend refuses', async () => {
-    const { rt, form } = setup({ http: () => reply({ code: 1, msg: '账号或密码错误' }) })
+    const { rt, form } = setup({ http: operationReplies({ login: { code: 1, msg: '账号或密码错误' } }) })
     fill(form, 'demo', 'wrong-pass')
     await form.loginSub()
     expect(rt.modalLog()).toEqual([{ title: '提示', content: '账号或密码错误', showCancel: false }])
@@ -144,7 +139,7 @@ describe('password sign-in form', () => {
   })
 
   it.each([null, {}, { id: '7' }])('does not pretend a sign-in for a reply whose data is %j', async (data) => {
-    const { rt, form } = setup({ http: () => reply({ code: 0, msg: 'ok', data }) })
+    const { rt, form } = setup({ http: operationReplies({ login: offContract({ code: 0, msg: 'ok', data }) }) })
     fill(form, 'demo', 'taloren123')
     await form.loginSub()
     expect(rt.modals()).toEqual(['登录失败，请稍后再试'])
@@ -164,10 +159,10 @@ describe('password sign-in form', () => {
   it('sends one sign-in for a second press while the first is outstanding', async () => {
     let answer!: () => void
     const { rt, form } = setup({
-      http: (req) =>
-        req.url.endsWith('/login')
-          ? new Promise((resolve) => (answer = () => resolve(reply({ code: 0, msg: 'ok', data: user() }))))
-          : reply({ code: 0, msg: 'ok', data: 0 }),
+      http: operationReplies({
+        login: () => new Promise<ReplyBody<'login'>>((resolve) => (answer = () => resolve({ code: 0, data: user() }))),
+        shoppingCartCount: { code: 0, data: 0 },
+      }),
     })
     fill(form, 'demo', 'taloren123')
     const first = form.loginSub()

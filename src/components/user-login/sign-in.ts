@@ -1,16 +1,14 @@
 // What both sign-in forms share: the consent links and the steps after the backend said yes.
 import type { App } from '../../app/app'
 import type { Runtime } from '../../runtime/types'
+import type { UserInfo } from '../../shared/records'
 import { returnRoute } from '../../utils/common'
 
 export const homeRoute = '/pages/home/index'
 const webview = '/pages/public/webview/webview'
 
-/** The session record a sign-in reply carries as `data` (the whole UserInfo). */
-export interface SignedInUser {
-  thirdSession: string
-  [field: string]: unknown
-}
+/** The session record a sign-in reply carries as `data`; only its session is relied on. */
+export type SignedInUser = Pick<UserInfo, 'thirdSession'> & Partial<UserInfo>
 
 export function isSignedInUser(data: unknown): data is SignedInUser {
   return !!data && typeof data === 'object' && typeof (data as SignedInUser).thirdSession === 'string'

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply } from '../../runtime/memory'
+import { createMemoryRuntime, reply } from '../../runtime/memory'
 import type { HttpRequest } from '../../runtime/types'
 import { createJourney } from '../../testing/journey'
 import { createUserInfoPage } from '../user/user-info'
+import { operationReplies, sampleUserInfo } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { backLoginPage } from '../../utils/common'
 import { createUserLogin } from '../../components/user-login'
 import { createCodeLogin } from '../../components/code-login'
 import { createLoginPage } from '.'
 
-const replies = routesReply({
-  '/mallapi/userinfo/login': { code: 0, msg: 'ok', data: { id: '7', thirdSession: 'tok-7' } },
-  '/mallapi/userinfo/phone/login': { code: 0, msg: 'ok', data: { id: '7', thirdSession: 'tok-8' } },
-  '/mallapi/shoppingcart/count': { code: 0, msg: 'ok', data: 1 },
+const replies = operationReplies({
+  login: { code: 0, data: sampleUserInfo({ id: '7', thirdSession: 'tok-7' }) },
+  loginByPhone: { code: 0, data: sampleUserInfo({ id: '7', thirdSession: 'tok-8' }) },
+  shoppingCartCount: { code: 0, data: 1 },
 })
 
 function openLogin(stack: string[]) {

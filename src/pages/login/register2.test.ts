@@ -1,26 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { operationReplies, sampleUserInfo, type ReplyBody } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
-import type { HttpRequest } from '../../runtime/types'
+import type { UserInfo } from '../../shared/records'
 import { createRegister2Page } from './register2'
 
-const profile = (over: Record<string, unknown> = {}) => ({
-  phone: '13800000001',
-  storename: '康宁大药房',
-  name: '王康宁',
-  provinceName: '浙江省',
-  cityName: '杭州市',
-  countyName: '西湖区',
-  ...over,
-})
+const profile = () => sampleUserInfo({ phone: '13800000001', storename: '康宁大药房', name: '王康宁' })
+// an account that has not completed its profile yet, with the fields given
+const fresh = (fields: Partial<UserInfo>) =>
+  sampleUserInfo({ storename: '', name: '', provinceName: '', cityName: '', countyName: '', ...fields })
 
-function setup(opts: MemoryRuntimeOptions & { info?: Record<string, unknown>; save?: unknown } = {}) {
+function setup(opts: MemoryRuntimeOptions & { info?: Partial<UserInfo>; save?: ReplyBody<'userProfileSave'> } = {}) {
   const rt = createMemoryRuntime({
     storage: { third_session: 'tok-1' },
     stack: ['pages/user/user-center/index', 'pages/login/register2'],
-    http: routesReply({
-      '/mallapi/userinfo': { code: 0, data: opts.info ?? profile() },
-      '/mallapi/userinfo/profile': (req: HttpRequest) => opts.save ?? { code: 0, data: req.data },
+    http: operationReplies({
+      userInfoGet: { code: 0, data: opts.info ? fresh(opts.info) : profile() },
+      userProfileSave: opts.save ?? { code: 0, data: profile() },
     }),
     ...opts,
   })

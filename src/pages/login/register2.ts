@@ -2,16 +2,8 @@
 // new password.
 import type { PageContext } from '../../app/app'
 import type { Query } from '../../runtime/types'
+import type { UserInfo } from '../../shared/records'
 import { api } from '../../utils/api'
-
-export interface ProfileRecord {
-  phone?: string
-  storename?: string
-  name?: string
-  provinceName?: string
-  cityName?: string
-  countyName?: string
-}
 
 export interface Register2State {
   form: { phone: string; password: string; storename: string; name: string }
@@ -39,8 +31,8 @@ export function createRegister2Page({ rt }: PageContext, state = initialRegister
   async function onLoad(query: Query = {}) {
     state.typeName = profileTypeName(query.type)
     try {
-      const res = await api.userInfoGet<ProfileRecord>(rt)
-      const info = res.data && typeof res.data === 'object' ? res.data : {}
+      const res = await api.userInfoGet(rt)
+      const info: Partial<UserInfo> = res.data && typeof res.data === 'object' ? res.data : {}
       state.form.phone = info.phone ?? ''
       // fields the user already typed win over the stored profile
       if (!state.form.storename) state.form.storename = info.storename ?? ''

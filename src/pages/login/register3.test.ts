@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { operationReplies, type ReplyBody } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import type { UploadRequest } from '../../runtime/types'
 import { createRegister3Page } from './register3'
 
-function setup(opts: MemoryRuntimeOptions & { save?: unknown } = {}) {
+const onFile = { medicalDeviceLicense: '/mallapi/file/aa01.png', authorizationLetter: '/mallapi/file/bb02.jpg' }
+
+function setup(
+  opts: MemoryRuntimeOptions & { save?: ReplyBody<'userDocumentsSave'>; stored?: ReplyBody<'userDocumentsGet'> } = {},
+) {
   let n = 0
   const rt = createMemoryRuntime({
     storage: { third_session: 'tok-1' },
     stack: ['pages/user/user-center/index', 'pages/login/register3'],
     upload: (req: UploadRequest) => ({ statusCode: 200, data: JSON.stringify({ code: 0, link: `/mallapi/file/${++n}${req.filePath.slice(5)}.png` }) }),
-    http: routesReply({ '/mallapi/userinfo/documents': opts.save ?? { code: 0, data: null } }),
+    http: operationReplies({
+      userDocumentsGet: opts.stored ?? { code: 0, data: null },
+      userDocumentsSave: opts.save ?? { code: 0, data: null },
+    }),
     ...opts,
   })
   return { rt, page: createRegister3Page({ rt, app: createApp(rt) }) }
@@ -110,5 +118,43 @@ describe('account-opening documents', () => {
     s.page.onLoad({ ...query, sharer_user_code: 'KN0001' })
     expect(s.page.state).toMatchObject({ typeName, type })
     expect(s.rt.storage().sharer_user_code).toBe('KN0001')
+  })
+
+  it('shows the documents on file when the screen opens', async () => {
+    const s = setup({ stored: { code: 0, data: onFile } })
+    await s.page.onLoad({})
+    expect(s.rt.requests()).toEqual([expect.objectContaining({ method: 'GET', url: '/mallapi/userinfo/documents' })])
+    expect(s.page.state).toMatchObject({ imgList: [onFile.medicalDeviceLicense], imgList2: [onFile.authorizationLetter] })
+  })
+
+  it.each([
+    ['nothing on file', { code: 0, data: null }, []],
+    ['a refusal', { code: 1, msg: '服务繁忙' }, ['服务繁忙']],
+  ] as const)('opens with empty blocks after %s', async (_case, stored, modals) => {
+    const s = setup({ stored })
+    await s.page.onLoad({})
+    expect(s.page.state).toMatchObject({ imgList: [], imgList2: [] })
+    expect(s.rt.modals()).toEqual(modals)
+  })
+
+  it('keeps a picture chosen while the stored documents were on their way', async () => {
+    let answer!: () => void
+    const s = setup()
+    s.rt.setHttp(
+      operationReplies({
+        userDocumentsGet: () => new Promise<ReplyBody<'userDocumentsGet'>>((r) => (answer = () => r({ code: 0, data: onFile }))),
+      }),
+    )
+    const loading = s.page.onLoad({})
+    await withPictures(s, ['imgList'])
+    answer()
+    await loading
+    expect(s.page.state).toMatchObject({ imgList: ['/mallapi/file/1imgList.png'], imgList2: [onFile.authorizationLetter] })
+  })
+
+  it('asks nothing for a guest', async () => {
+    const s = setup({ storage: {} })
+    await s.page.onLoad({})
+    expect(s.rt.requests()).toEqual([])
   })
 })

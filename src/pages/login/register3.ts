@@ -1,9 +1,10 @@
 // "药房开户所需资料": a picture of the medical-device licence and one of the letter of authorisation,
-// each stored in the file store when chosen and sent together with "确 定".
+// each stored in the file store when chosen and sent together with "确 定". The documents already
+// on file are shown when the screen opens.
 import type { PageContext } from '../../app/app'
 import type { Query } from '../../runtime/types'
 import { api } from '../../utils/api'
-import { saveSharerUserCode } from '../../utils/common'
+import { readStorage, saveSharerUserCode } from '../../utils/common'
 import { pickPicture, uploadPicture } from '../user/user-info/upload'
 
 export type DocumentBlock = 'imgList' | 'imgList2'
@@ -55,10 +56,26 @@ export function createRegister3Page(ctx: PageContext, state = initialRegister3St
   const { rt } = ctx
   const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
 
-  function onLoad(query: Query = {}) {
+  async function onLoad(query: Query = {}) {
     saveSharerUserCode(rt, query)
     const chosen = documentsType(query.type)
     if (chosen) Object.assign(state, chosen)
+    await loadDocuments()
+  }
+
+  // Only an account has documents on file: a guest's screen asks the backend nothing.
+  async function loadDocuments() {
+    if (!readStorage(rt, 'third_session') && !readStorage(rt, 'Zuvudira_Authorization')) return
+    let stored
+    try {
+      stored = (await api.userDocumentsGet(rt)).data
+    } catch {
+      return // reported by the request client; the blocks stay empty
+    }
+    if (!stored || typeof stored !== 'object') return
+    // a picture chosen while the request was under way wins
+    if (!state.imgList.length && stored.medicalDeviceLicense) state.imgList = [stored.medicalDeviceLicense]
+    if (!state.imgList2.length && stored.authorizationLetter) state.imgList2 = [stored.authorizationLetter]
   }
 
   async function choosePicture(list: DocumentBlock) {

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { operationReplies, type ReplyBody } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import type { HttpRequest, Query } from '../../runtime/types'
 import { createResetPage, passwordTexts } from './reset'
 import { createUpdatePasswordPage } from './updatepassword'
 
-const ok = { code: 0, msg: 'ok', data: null }
-const okReplies = routesReply({
-  '/mallapi/phone/code': ok,
-  '/mallapi/userinfo/password/reset': ok,
-  '/mallapi/userinfo/password': ok,
-})
+const ok = { code: 0, data: null } as const
+const okReplies = operationReplies({ getPhoneCode: ok, reset: ok, updatePassword: ok })
+const refusing = (msg: string) => operationReplies({ getPhoneCode: { code: 1, msg }, reset: { code: 1, msg }, updatePassword: { code: 1, msg } })
 
 const screens = { reset: createResetPage, updatepassword: createUpdatePasswordPage }
 
@@ -55,7 +53,7 @@ describe('password reset and change screens', () => {
     ['reset', 'POST', '/mallapi/userinfo/password/reset', { username: '', phone: '', code: '', password: '' }],
     ['updatepassword', 'PUT', '/mallapi/userinfo/password', { phone: '', code: '', password: '' }],
   ] as const)('%s sends even an empty form to the backend, which judges it', async (screen, method, url, data) => {
-    const { rt, page } = setup(screen, () => reply({ code: 1, msg: '请输入正确的手机号码' }))
+    const { rt, page } = setup(screen, refusing('请输入正确的手机号码'))
     page.onLoad({})
     await page.submit()
     expect(rt.requests()).toMatchObject([{ method, url, data }])
@@ -94,7 +92,7 @@ describe('password reset and change screens', () => {
   })
 
   it('keeps every field as typed when the backend refuses', async () => {
-    const { rt, page } = setup('reset', () => reply({ code: 1, msg: '密码需为6-20位，且不能全是空格' }))
+    const { rt, page } = setup('reset', refusing('密码需为6-20位，且不能全是空格'))
     page.onLoad({ type: 'reset' })
     const typed = { username: 'renhe', phone: '13800000003', code: '1234', password: '      ' }
     Object.assign(page.state.form, typed)
@@ -107,7 +105,8 @@ describe('password reset and change screens', () => {
 
   it('sends one request for a second press while the first is outstanding', async () => {
     let answer!: () => void
-    const { rt, page } = setup('reset', () => new Promise((resolve) => (answer = () => resolve(reply(ok)))))
+    const held = () => new Promise<ReplyBody<'reset'>>((resolve) => (answer = () => resolve(ok)))
+    const { rt, page } = setup('reset', operationReplies({ reset: held }))
     page.onLoad({ type: 'reset' })
     const first = page.submit()
     await rt.flush()

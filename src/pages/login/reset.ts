@@ -4,7 +4,7 @@ import type { PageContext } from '../../app/app'
 import type { Query } from '../../runtime/types'
 import { api } from '../../utils/api'
 import { saveSharerUserCode } from '../../utils/common'
-import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../../components/code-sender'
+import { createCodeSender, initialCodeSenderState, type CodePurpose, type CodeSenderState } from '../../components/code-sender'
 
 export interface PasswordForm {
   username?: string
@@ -15,7 +15,7 @@ export interface PasswordForm {
 
 export interface PasswordState<F extends PasswordForm = PasswordForm> extends CodeSenderState {
   /** Purpose code sent with getPhoneCode. */
-  type: string
+  type: CodePurpose
   typeName: string
   form: F
   loading: boolean
@@ -34,7 +34,7 @@ export const initialResetState = (): ResetState => ({
 export const loginRoute = '/pages/login/index'
 
 /** The word and the purpose code a route query `type` stands for. */
-export function passwordPurpose(type: string | undefined): { typeName: string; type: string } {
+export function passwordPurpose(type: string | undefined): { typeName: string; type: CodePurpose } {
   if (type === 'reset') return { typeName: '重置', type: '4' }
   if (type === 'editpwd') return { typeName: '修改', type: '4' }
   return { typeName: '重置', type: '2' }
@@ -66,7 +66,10 @@ export function createPasswordPage<S extends PasswordState>(
     if (state.loading) return
     state.loading = true
     try {
-      await api[operation](rt, { ...state.form })
+      const form = { ...state.form }
+      await (operation === 'reset'
+        ? api.reset(rt, { ...form, username: form.username ?? '' })
+        : api.updatePassword(rt, form))
     } catch {
       return // the request client has shown the refusal; the form keeps what was typed
     } finally {

@@ -1,6 +1,8 @@
 // HTTP: requests and multipart uploads.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+import type { HttpMethod } from '../../shared/http'
+
+export type { HttpMethod }
 
 export interface HttpRequest {
   url: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { offContract, operationReplies } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { createLogoffPage } from '.'
 
@@ -10,7 +11,7 @@ function setup(opts: MemoryRuntimeOptions = {}) {
   const rt = createMemoryRuntime({
     storage: { ...session, ...storeAccount },
     stack: ['pages/user/user-center/index', 'pages/user/logoff/index'],
-    http: routesReply({ '/mallapi/userinfo/logoff': { code: 0, data: { thirdSession: '' } } }),
+    http: operationReplies({ logoff: { code: 0, data: { thirdSession: '' } } }),
     ...opts,
   })
   const app = createApp(rt)
@@ -52,7 +53,7 @@ describe('account logoff', () => {
   })
 
   it('empties user_info and keeps the old token for a reply without data', async () => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 0 } }) })
+    const s = setup({ http: operationReplies({ logoff: offContract({ code: 0 }) }) })
     await s.page.logoff()
     expect(s.rt.storage()).toMatchObject({ user_info: '', third_session: 'tok-1' })
     expect(s.rt.storageWrites().map((w) => w.key)).not.toContain('third_session')
@@ -68,7 +69,7 @@ describe('account logoff', () => {
   })
 
   it('keeps the session and the screen when the backend refuses; the store-account keys stay cleared', async () => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 1, msg: '账号有未完成的订单' } }) })
+    const s = setup({ http: operationReplies({ logoff: { code: 1, msg: '账号有未完成的订单' } }) })
     await s.page.logoff()
     await s.rt.advance(2000)
     expect(s.rt.storage()).toMatchObject({ ...session, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
@@ -78,9 +79,9 @@ describe('account logoff', () => {
   })
 
   it('can be tried again after a refusal', async () => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo/logoff': { code: 1, msg: '服务繁忙' } }) })
+    const s = setup({ http: operationReplies({ logoff: { code: 1, msg: '服务繁忙' } }) })
     await s.page.logoff()
-    s.rt.setHttp(routesReply({ '/mallapi/userinfo/logoff': { code: 0, data: { thirdSession: '' } } }))
+    s.rt.setHttp(operationReplies({ logoff: { code: 0, data: { thirdSession: '' } } }))
     await s.page.logoff()
     await s.rt.advance(1000)
     expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { config } from '../../../app/config'
 import { createUserCentrePage, menuEntries } from '.'
 
-const user = (over: Record<string, unknown> = {}) => ({
-  id: '7',
-  nickName: '康宁大药房',
-  phone: '13800000001',
-  userCode: 'KN0001',
-  userGrade: '1',
-  couponNum: 3,
-  headimgUrl: '/mallapi/file/ab.png',
-  ...over,
-})
+const user = (over: Record<string, unknown> = {}) =>
+  sampleUserInfo({ couponNum: 3, headimgUrl: '/mallapi/file/ab.png', ...over })
+// a record with a field left out or odd, which the real backend may answer
+const oddReplies = (info: object, counts: unknown[]) =>
+  operationReplies({
+    userInfoGet: offContract({ code: 0, msg: 'ok', data: info }),
+    orderCountAll: offContract({ code: 0, msg: 'ok', data: counts }),
+  })
 
 const signedIn = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
 
@@ -21,10 +20,10 @@ function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}
   const rt = createMemoryRuntime({
     storage: signedIn,
     stack: ['pages/user/user-center/index'],
-    http: routesReply({
-      '/mallapi/userinfo': { code: 0, data: user() },
-      '/mallapi/orderinfo/countAll': { code: 0, data: [2, 0] },
-      '/mallapi/userinfo/logout': { code: 0, data: { thirdSession: '' } },
+    http: operationReplies({
+      userInfoGet: { code: 0, data: user() },
+      orderCountAll: { code: 0, data: [2, 0] },
+      logout: { code: 0, data: { thirdSession: '' } },
     }),
     ...opts,
   })
@@ -69,7 +68,7 @@ describe('user centre', () => {
     ['2', '会员编号'],
     [undefined, '会员编号'],
   ])('labels the number of a user of grade %s as %s', async (userGrade, label) => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user({ userGrade }) }, '/mallapi/orderinfo/countAll': { code: 0, data: [] } }) })
+    const s = setup({ http: oddReplies(user({ userGrade }), []) })
     await shown(s)
     expect(s.page.codeLabel()).toBe(label)
   })
@@ -79,7 +78,7 @@ describe('user centre', () => {
     [[0, 12], ['', '12']],
     [[], ['', '']],
   ])('shows order badges only above 0 for counts %j', async (counts, badges) => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user() }, '/mallapi/orderinfo/countAll': { code: 0, data: counts } }) })
+    const s = setup({ http: oddReplies(user(), counts) })
     await shown(s)
     expect(s.page.orderEntries().map((e) => [e.text, e.badge, e.url])).toEqual([
       ['待确认', badges[0], '/pages/order/order-list/index?status=0'],
@@ -92,7 +91,7 @@ describe('user centre', () => {
     [0, '0'],
     [5, '5'],
   ])('shows a coupon count of %s as %s', async (couponNum, text) => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo': { code: 0, data: user({ couponNum }) }, '/mallapi/orderinfo/countAll': { code: 0, data: [] } }) })
+    const s = setup({ http: oddReplies(user({ couponNum }), []) })
     await shown(s)
     expect(s.page.couponCount()).toBe(text)
   })
@@ -185,13 +184,13 @@ describe('logout', () => {
     ['a record', { thirdSession: 'guest-1', id: '' }, 'guest-1'],
     ['a record without token', { id: '' }, ''],
   ])('stores the token of a reply carrying %s', async (_case, data, token) => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo/logout': { code: 0, data } }) })
+    const s = setup({ http: operationReplies({ logout: offContract({ code: 0, msg: 'ok', data }) }) })
     await s.page.logout()
     expect(s.rt.storage()).toMatchObject({ user_info: data, third_session: token })
   })
 
   it('keeps the old token when the reply carries no record', async () => {
-    const s = setup({ http: routesReply({ '/mallapi/userinfo/logout': { code: 0, data: null } }) })
+    const s = setup({ http: operationReplies({ logout: offContract({ code: 0, msg: 'ok', data: null }) }) })
     await s.page.logout()
     expect(s.rt.storage()).toMatchObject({ user_info: '', third_session: 'tok-1' })
   })
@@ -209,7 +208,7 @@ describe('logout', () => {
   it('keeps the session and the badges when the backend refuses; the store-account keys are already empty', async () => {
     const s = setup({
       storage: { ...signedIn, ...storeAccount },
-      http: routesReply({ '/mallapi/userinfo/logout': { code: 1, msg: '服务繁忙' } }),
+      http: operationReplies({ logout: { code: 1, msg: '服务繁忙' } }),
     })
     await s.page.logout()
     await s.rt.advance(2000)

@@ -1,24 +1,14 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
 import { setTabBarBadge, type PageContext } from '../../../app/app'
+import type { UserInfo } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { clearZuvudira, readStorage } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { confirmDestructive, finishSignOut, isRecord } from './sign-out'
 
-/** The parts of the user's record this screen shows. */
-export interface CentreUser {
-  id?: string
-  headimgUrl?: string
-  nickName?: string
-  phone?: string
-  userCode?: string
-  userGrade?: string
-  couponNum?: number | string
-}
-
 export interface UserCentreState {
-  userInfo: CentreUser
+  userInfo: Partial<UserInfo> // empty until the record has come
   orderCountAll: number[]
   showPrivacyPolicy: boolean
   privacyPolicyUrl: string
@@ -116,7 +106,7 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
 
   async function loadUserInfo() {
     try {
-      const res = await api.userInfoGet<CentreUser>(rt)
+      const res = await api.userInfoGet(rt)
       state.userInfo = isRecord(res.data) ? res.data : {}
     } catch {
       // reported by the request client; the figures shown stay
@@ -125,7 +115,7 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
 
   async function loadOrderCounts() {
     try {
-      const res = await api.orderCountAll<number[]>(rt)
+      const res = await api.orderCountAll(rt)
       state.orderCountAll = Array.isArray(res.data) ? res.data : []
     } catch {
       // reported by the request client

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, routesReply, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../runtime/memory'
+import { operationReplies, sampleUserInfo, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
-import type { HttpRequest } from '../../../runtime/types'
 import { createUserInfoPage } from '.'
 
-const stored = { id: '7', thirdSession: 'tok-1', phone: '13800000001', nickName: '康宁大药房', userCode: 'KN0001' }
-const record = { id: '7', userCode: 'KN0001', phone: '13800000001', nickName: '康宁大药房', sex: '1', headimgUrl: '/mallapi/file/old.png' }
+const stored = sampleUserInfo({ id: '7', thirdSession: 'tok-1', phone: '13800000001', nickName: '康宁大药房', userCode: 'KN0001' })
+const record = sampleUserInfo({ id: '7', userCode: 'KN0001', phone: '13800000001', nickName: '康宁大药房', sex: '1', headimgUrl: '/mallapi/file/old.png' })
 
-function setup(opts: MemoryRuntimeOptions & { routes?: Record<string, unknown> } = {}) {
+function setup(opts: MemoryRuntimeOptions & { routes?: ReplyTable } = {}) {
   const rt = createMemoryRuntime({
     storage: { third_session: 'tok-1' },
     stack: ['pages/user/user-center/index', 'pages/user/user-info/index'],
-    http: routesReply({
-      '/mallapi/userinfo': (req: HttpRequest) => (req.method === 'GET' ? { code: 0, data: { ...record } } : { code: 0, data: {} }),
-      '/mallapi/phone/code': { code: 0, data: null },
-      '/mallapi/userinfo/phone': { code: 0, data: {} },
+    http: operationReplies({
+      userInfoGet: { code: 0, data: { ...record } },
+      userInfoUpdate: { code: 0, data: { ...record } },
+      getPhoneCode: { code: 0, data: null },
+      userPhoneUpdate: { code: 0, data: { ...record } },
       ...opts.routes,
     }),
     ...opts,
@@ -67,10 +68,7 @@ describe('user info', () => {
 
   it('keeps the form and the screen when the backend refuses', async () => {
     const { rt, page } = setup({
-      routes: {
-        '/mallapi/userinfo': (req: HttpRequest) =>
-          req.method === 'GET' ? { code: 0, data: { ...record } } : { code: 1, msg: '昵称长度需为1-20个字符' },
-      },
+      routes: { userInfoUpdate: { code: 1, msg: '昵称长度需为1-20个字符' } },
     })
     await page.onLoad()
     page.state.form.nickName = '新名字'
@@ -81,7 +79,7 @@ describe('user info', () => {
   })
 
   it('saves nothing while the record has not loaded, so no field is blanked', async () => {
-    const { rt, page } = setup({ routes: { '/mallapi/userinfo': { code: 1, msg: '服务繁忙' } } })
+    const { rt, page } = setup({ routes: { userInfoGet: { code: 1, msg: '服务繁忙' } } })
     await page.onLoad()
     page.state.form.nickName = '新名字'
     await page.submit()
@@ -201,7 +199,7 @@ describe('phone dialog', () => {
   })
 
   it('stays open with the typed fields when the code is refused', async () => {
-    const { rt, page } = setup({ routes: { '/mallapi/userinfo/phone': { code: 1, msg: '验证码错误或已过期' } } })
+    const { rt, page } = setup({ routes: { userPhoneUpdate: { code: 1, msg: '验证码错误或已过期' } } })
     await page.onLoad()
     page.openPhoneDialog()
     Object.assign(page.state.phoneForm, { phone: '13900000009', code: '4321' })

@@ -1,24 +1,16 @@
 // "修改用户信息": the user's record with nickname, sex and avatar to change, and the phone dialog.
 import type { PageContext } from '../../../app/app'
 import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../../../components/code-sender'
+import type { UserInfo, UserSex } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { readStorage, validateMobile } from '../../../utils/common'
 import { pickPicture, uploadPicture } from './upload'
 
-export interface UserInfoRecord {
-  id?: string
-  userCode?: string
-  phone?: string
-  nickName?: string
-  sex?: string
-  headimgUrl?: string
-}
-
-export type Sex = '1' | '2'
+export type Sex = Exclude<UserSex, ''>
 
 export interface UserInfoState extends CodeSenderState {
-  userInfo: UserInfoRecord
-  form: { nickName: string; sex: string; headimgUrl: string }
+  userInfo: Partial<UserInfo> // empty until the record has come
+  form: { nickName: string; sex: UserSex; headimgUrl: string }
   loaded: boolean
   saving: boolean
   phoneShow: boolean
@@ -58,8 +50,8 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
 
   async function load() {
     try {
-      const res = await api.userInfoGet<UserInfoRecord>(rt)
-      const info = res.data && typeof res.data === 'object' ? res.data : {}
+      const res = await api.userInfoGet(rt)
+      const info: Partial<UserInfo> = res.data && typeof res.data === 'object' ? res.data : {}
       state.userInfo = info
       state.form = { nickName: info.nickName ?? '', sex: info.sex ?? '', headimgUrl: info.headimgUrl ?? '' }
       state.loaded = true
@@ -68,7 +60,7 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
     }
   }
 
-  function setSex(value: string) {
+  function setSex(value: Sex) {
     state.form.sex = value
   }
 
@@ -123,7 +115,7 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
   // The stored record is the signed-in user's own; a salesman acting for a store changed the store's.
   function storePhone(phone: string) {
     if (readStorage(rt, 'Zuvudira_Authorization')) return
-    const stored = rt.getStorageSync<UserInfoRecord>('user_info')
+    const stored = rt.getStorageSync<UserInfo>('user_info')
     if (stored && typeof stored === 'object') rt.setStorageSync('user_info', { ...stored, phone })
   }
 

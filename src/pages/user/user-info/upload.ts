@@ -2,7 +2,7 @@
 // client: only the three basic headers, never the store-account prefix, no re-login.
 import type { PageContext } from '../../../app/app'
 import type { ChooseImageOptions } from '../../../runtime/types'
-import { uploadPath } from '../../../utils/operations'
+import { uploadPath } from '../../../shared/http'
 import { readStorage } from '../../../utils/common'
 
 const where = 'pages/user/user-info/upload.ts'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations, zuvudiraPrefix } from '../../src/utils/operations'
-import { startTestServer, type TestServer } from '../test-support'
+import { zuvudiraPrefix } from '../../../src/shared/http'
+import { operations } from '../../../src/shared/operations'
+import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
 beforeEach(async () => {
@@ -81,5 +82,27 @@ describe('userDocumentsSave', () => {
     const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
     expect(r.code).toBe(0)
     expect(storedDocuments()).toEqual([expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: link })])
+  })
+})
+
+describe('userDocumentsGet', () => {
+  const read = (headers: Record<string, string>, prefix = '') =>
+    s.call(operations.userDocumentsGet.method, prefix + operations.userDocumentsGet.path, { headers })
+
+  it('answers nothing before the first submit and the stored pair after it, to the owner only', async () => {
+    const token = await s.login('demo')
+    expect((await read(s.session(token))).data).toBeNull()
+    const [a, b] = [await uploadPicture(s.session(token)), await uploadPicture(s.session(token))]
+    await save({ medicalDeviceLicense: a, authorizationLetter: b }, s.session(token))
+    expect((await read(s.session(token))).data).toEqual({ medicalDeviceLicense: a, authorizationLetter: b })
+    expect((await read(s.session(await s.login('renhe')))).data).toBeNull()
+  })
+
+  it("answers a bound store's documents to its salesman", async () => {
+    const token = await s.login('salesman')
+    const link = await uploadPicture(s.session(token))
+    const proxy = { Authorization: token, salesmanId: String(s.userId('salesman')), userId: String(s.userId('renhe')) }
+    await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
+    expect((await read(proxy, zuvudiraPrefix)).data).toEqual({ medicalDeviceLicense: link, authorizationLetter: link })
   })
 })

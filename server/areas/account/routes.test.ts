@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoPassword, minutes, startTestServer, type TestServer } from '../test-support'
+import { demoPassword, minutes, startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
 beforeEach(async () => {

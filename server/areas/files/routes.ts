@@ -1,51 +1,23 @@
-// The picture store: uploads are checked by their content, stored under a random name and served back.
+// The picture store's routes: uploads are checked by their content, stored under a random name and
+// served back. The upload is multipart and answers its own shape, so it is no operation of the table.
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
-import { uploadPath } from '../../src/utils/operations'
-import { header, resolveCaller, type ServerContext } from '../http'
+import { fileUrlPrefix, storedPictureName, uploadPath } from '../../../src/shared/http'
+import { header, resolveCaller, type ServerContext } from '../../http'
+import { imageKind, mimeOf, type Extension } from './service'
 
-export const fileUrlPrefix = '/mallapi/file/'
-const storedName = /^[a-f0-9]+\.(jpg|png|gif|webp)$/
 const maxBytes = 10 * 1024 * 1024
 const refusedText = '只能上传10M以内的jpg、png、gif图片'
 
-const mimeOf = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const
-type Extension = keyof typeof mimeOf
-
-/** The picture kind by its first bytes; the client's file name and type are not trusted. */
-export function imageKind(b: Buffer): Extension | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
-  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  const head = b.subarray(0, 6).toString('latin1')
-  if (head === 'GIF87a' || head === 'GIF89a') return 'gif'
-  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
-
-/** An avatar address the profile may hold: none, a picture of our store, or a web address. */
-export function isAvatarUrl(url: string): boolean {
-  if (url === '') return true
-  if (url.startsWith(fileUrlPrefix)) return storedName.test(url.slice(fileUrlPrefix.length))
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 const refuse = (reply: FastifyReply, msg = refusedText) => reply.code(400).send({ code: 1, msg, data: null })
 
-export async function filesPlugin(app: FastifyInstance, ctx: ServerContext) {
+export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
   const dir = ctx.settings.uploadDir
   await fs.mkdir(dir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
-  const record = ctx.db.prepare(
-    'INSERT INTO files (name, user_id, mime, size, file_type, dir, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
 
   // No session needed: registration uploads its documents before the account exists.
   app.post(uploadPath, async (req, reply) => {
@@ -86,7 +58,15 @@ export async function filesPlugin(app: FastifyInstance, ctx: ServerContext) {
         uploader = null // an expired session still may upload, anonymously
       }
     }
-    record.run(name, uploader, mimeOf[kind], content.length, fields.fileType ?? '', fields.dir ?? '', ctx.now())
+    ctx.files.record({
+      name,
+      userId: uploader,
+      mime: mimeOf[kind],
+      size: content.length,
+      fileType: fields.fileType ?? '',
+      dir: fields.dir ?? '',
+      at: ctx.now(),
+    })
     req.log.info({ fileType: fields.fileType, dir: fields.dir, size: content.length, kind }, 'picture stored')
     const link = fileUrlPrefix + name
     return { code: 0, msg: 'ok', link, data: { link } }
@@ -94,7 +74,7 @@ export async function filesPlugin(app: FastifyInstance, ctx: ServerContext) {
 
   app.get(fileUrlPrefix + ':name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    if (!storedName.test(name)) return reply.code(404).send({ code: 1, msg: '文件不存在', data: null })
+    if (!storedPictureName.test(name)) return reply.code(404).send({ code: 1, msg: '文件不存在', data: null })
     let content: Buffer
     try {
       content = await fs.readFile(path.join(dir, name))

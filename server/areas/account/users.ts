@@ -1,7 +1,8 @@
 // Accounts and their sessions. A session token is handed to the client once; the database keeps
 // only its SHA-256 digest, so a copy of the database opens no account.
-import type { Db } from './db'
-import { newToken, tokenDigest } from './security'
+import type { Db } from '../../db'
+import type { GuestInfo, UserInfo, UserRole, UserSex } from '../../../src/shared/records'
+import { newToken, tokenDigest } from '../../security'
 
 export interface UserRow {
   id: number
@@ -9,13 +10,13 @@ export interface UserRow {
   username: string
   phone: string
   password_hash: string
-  role: 'buyer' | 'salesman'
+  role: UserRole
   nick_name: string
   headimg_url: string
   user_code: string
   user_grade: string
   coupon_num: number
-  sex: string
+  sex: UserSex // the account's own writes keep it to these
   points_current: number
   storename: string
   name: string
@@ -27,7 +28,7 @@ export interface UserRow {
 }
 
 /** The record the app stores under `user_info`; never carries the password hash. */
-export function toUserInfo(u: UserRow, thirdSession: string) {
+export function toUserInfo(u: UserRow, thirdSession: string): UserInfo {
   return {
     id: String(u.id),
     tenantId: u.tenant_id,
@@ -50,10 +51,8 @@ export function toUserInfo(u: UserRow, thirdSession: string) {
   }
 }
 
-export type UserInfo = ReturnType<typeof toUserInfo>
-
 /** The empty record logout and logoff answer with: the app stores it, so the dead token is dropped. */
-export const guestInfo = () => ({ thirdSession: '' })
+export const guestInfo = (): GuestInfo => ({ thirdSession: '' })
 
 export function createUsers(db: Db, sessionHours: number, now: () => number) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-support'
+import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
 beforeEach(async () => {

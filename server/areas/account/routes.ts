@@ -1,29 +1,17 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
-import { fail, operation, parse, text, type ServerContext } from '../http'
-import { hashPassword, passwordProblem, verifyPassword } from '../security'
-import { createSms, type Purpose } from '../sms'
-import { guestInfo, toUserInfo } from '../users'
-import { isAvatarUrl } from './files'
+import { codeRefusedText } from '../../../src/shared/inputs'
+import { fail, operation, type ServerContext } from '../../http'
+import { hashPassword, verifyPassword } from '../../security'
+import { isAvatarUrl } from '../files/service'
+import { createSms, type Purpose } from './sms'
+import { guestInfo, toUserInfo } from './users'
 
 const loginWindow = 10 * 60_000
 const maxLoginFailures = 5
 const badLogin = '账号或密码错误'
-const codeRefused = '验证码错误或已过期'
 
-const chars = (s: string) => [...s].length
-const phone = text('请输入正确的手机号码').regex(/^1\d{10}$/, '请输入正确的手机号码')
-const code = text('请输入验证码').min(1, '请输入验证码').max(8, codeRefused)
-const passwordRule = '密码需为6-20位，且不能全是空格'
-const newPassword = text(passwordRule).refine((p) => !passwordProblem(p), passwordRule)
-const trimmed = (msg: string, max: number) =>
-  text(msg)
-    .transform((s) => s.trim())
-    .refine((s) => chars(s) >= 1 && chars(s) <= max, msg)
-const regionPart = text('所属地无效').max(50, '所属地无效').optional()
-
-export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
+export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, users, now } = ctx
   const sms = createSms(db, now, (line) => app.log.info(line))
 
@@ -46,7 +34,7 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
   )
 
   const checkCode = (phoneNumber: string, purpose: Purpose, given: string) => {
-    if (!sms.check(phoneNumber, purpose, given)) fail(codeRefused)
+    if (!sms.check(phoneNumber, purpose, given)) fail(codeRefusedText)
   }
   const signIn = (userId: number) => {
     const token = users.startSession(userId)
@@ -54,11 +42,7 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
   }
   const freshInfo = (userId: number, token: string) => toUserInfo(users.byId(userId)!, token)
 
-  operation(app, ctx, 'login', { access: 'none' }, ({ input }) => {
-    const form = parse(
-      z.object({ username: text(badLogin).max(64, badLogin), password: text(badLogin).max(128, badLogin) }),
-      input,
-    )
+  operation(app, ctx, 'login', { access: 'none' }, ({ input: form }) => {
     const at = now()
     // Counted per account name, known or not, so the reply never tells whether an account exists.
     if (recentFailures.get(form.username, at - loginWindow)!.n >= maxLoginFailures)
@@ -72,8 +56,7 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
     return signIn(user!.id)
   })
 
-  operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input }) => {
-    const form = parse(z.object({ phone, type: z.enum(['1', '2', '3', '4'], { error: '验证码类型无效' }) }), input)
+  operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input: form }) => {
     const registered = !!users.openByPhone(form.phone)
     if ((form.type === '1' || form.type === '4') && !registered) fail('该手机号未注册')
     if ((form.type === '2' || form.type === '3') && registered) fail('该手机号已注册')
@@ -81,18 +64,13 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
     return null
   })
 
-  operation(app, ctx, 'loginByPhone', { access: 'none' }, ({ input }) => {
-    const form = parse(z.object({ phone, code }), input)
+  operation(app, ctx, 'loginByPhone', { access: 'none' }, ({ input: form }) => {
     checkCode(form.phone, '1', form.code)
     const user = users.openByPhone(form.phone) ?? fail('该手机号未注册')
     return signIn(user.id)
   })
 
-  operation(app, ctx, 'reset', { access: 'none' }, ({ input }) => {
-    const form = parse(
-      z.object({ username: text('请输入用户名').min(1, '请输入用户名'), phone, code, password: newPassword }),
-      input,
-    )
+  operation(app, ctx, 'reset', { access: 'none' }, ({ input: form }) => {
     const user = users.openByName(form.username)
     if (!user || user.phone !== form.phone) fail('账号与手机号不匹配')
     checkCode(form.phone, '4', form.code)
@@ -104,8 +82,7 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
     return null
   })
 
-  operation(app, ctx, 'updatePassword', { access: 'session' }, ({ input, caller }) => {
-    const form = parse(z.object({ phone, code, password: newPassword }), input)
+  operation(app, ctx, 'updatePassword', { access: 'session' }, ({ input: form, caller }) => {
     if (form.phone !== caller.user.phone) fail('手机号与当前账号不符')
     checkCode(form.phone, '4', form.code)
     db.transaction(() => {
@@ -134,42 +111,20 @@ export async function accountPlugin(app: FastifyInstance, ctx: ServerContext) {
 
   operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => toUserInfo(caller.user, caller.token))
 
-  operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input, caller }) => {
-    const form = parse(
-      z.object({
-        nickName: trimmed('昵称长度需为1-20个字符', 20).optional(),
-        sex: z.enum(['1', '2', ''], { error: '性别只能是男或女' }).optional(),
-        headimgUrl: text('头像地址无效').max(500, '头像地址无效').refine(isAvatarUrl, '头像地址无效').optional(),
-      }),
-      input,
-    )
+  operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller }) => {
+    if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')
     updateInfo.run(form.nickName ?? null, form.sex || null, form.headimgUrl ?? null, caller.user.id)
     return freshInfo(caller.user.id, caller.token)
   })
 
-  operation(app, ctx, 'userPhoneUpdate', { access: 'session' }, ({ input, caller }) => {
-    const form = parse(z.object({ phone, code }), input)
+  operation(app, ctx, 'userPhoneUpdate', { access: 'session' }, ({ input: form, caller }) => {
     if (users.openByPhone(form.phone)) fail('该手机号已注册')
     checkCode(form.phone, '3', form.code)
     updatePhone.run(form.phone, caller.user.id)
     return freshInfo(caller.user.id, caller.token)
   })
 
-  operation(app, ctx, 'userProfileSave', { access: 'session' }, ({ input, caller }) => {
-    const form = parse(
-      z.object({
-        password: z
-          .string({ error: passwordRule })
-          .optional()
-          .refine((p) => !p || !passwordProblem(p), passwordRule),
-        storename: trimmed('店名长度需为1-50个字符', 50),
-        name: trimmed('姓名长度需为1-50个字符', 50),
-        provinceName: regionPart,
-        cityName: regionPart,
-        countyName: regionPart,
-      }),
-      input,
-    )
+  operation(app, ctx, 'userProfileSave', { access: 'session' }, ({ input: form, caller }) => {
     const id = caller.user.id
     db.transaction(() => {
       updateProfile.run(

@@ -1,11 +1,12 @@
 // Verification codes sent by SMS. There is no SMS gateway in development: the code is written to the
 // server log instead (the one log line allowed to hold a code), with the phone number masked.
 import { randomInt } from 'node:crypto'
-import type { Db } from './db'
-import { fail } from './http'
-import { maskPhone, sameText } from './security'
+import type { PhoneCodePurpose } from '../../../src/shared/inputs'
+import type { Db } from '../../db'
+import { fail } from '../../http'
+import { maskPhone, sameText } from '../../security'
 
-export type Purpose = '1' | '2' | '3' | '4' // sign-in, registration, new phone number, password
+export type Purpose = PhoneCodePurpose
 
 const validFor = 5 * 60_000
 const resendAfter = 60_000

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test-support'
+import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
 beforeEach(async () => {

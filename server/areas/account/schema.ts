@@ -1,0 +1,65 @@
+// Accounts, their sessions, verification codes, failed sign-ins and the salesman's bound stores
+// (the bindings move to the salesman area when it is built).
+export const accountSchema = `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    tenant_id TEXT NOT NULL DEFAULT '1',
+    username TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'buyer' CHECK (role IN ('buyer', 'salesman')),
+    nick_name TEXT NOT NULL DEFAULT '',
+    headimg_url TEXT NOT NULL DEFAULT '',
+    user_code TEXT NOT NULL DEFAULT '',
+    user_grade TEXT NOT NULL DEFAULT '0',
+    coupon_num INTEGER NOT NULL DEFAULT 0,
+    sex TEXT NOT NULL DEFAULT '',
+    points_current INTEGER NOT NULL DEFAULT 0,
+    storename TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    county_name TEXT NOT NULL DEFAULT '',
+    closed_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  -- a phone number belongs to at most one open account
+  CREATE UNIQUE INDEX users_open_phone ON users (phone) WHERE closed_at IS NULL;
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    void INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, created_at);
+
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_name ON login_failures (username, at);
+
+  CREATE TABLE salesman_stores (
+    id INTEGER PRIMARY KEY,
+    salesman_id INTEGER NOT NULL REFERENCES users (id),
+    store_user_id INTEGER NOT NULL REFERENCES users (id),
+    quenda_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (salesman_id, store_user_id)
+  );
+`

@@ -1,0 +1,39 @@
+// What the app frame reads: a tenant's theme, the caller's cart lines and order counts.
+import type { Db } from '../../db'
+import type { MobileTheme } from '../../../src/shared/records'
+
+interface ThemeRow {
+  background_color: string
+  theme_color: string
+  tabbar_background_color: string
+  tabbar_color: string
+  tabbar_selected_color: string
+  tabbar_border_style: string
+  tabbar_item: string
+}
+
+export function createShell(db: Db) {
+  const themeOf = db.prepare<[string], ThemeRow>('SELECT * FROM themes WHERE tenant_id = ?')
+  const cartLines = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?')
+  const ordersWith = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+  )
+
+  return {
+    theme(tenantId: string): MobileTheme | null {
+      const t = themeOf.get(tenantId)
+      if (!t) return null
+      return {
+        backgroundColor: t.background_color,
+        themeColor: t.theme_color,
+        tabbarBackgroundColor: t.tabbar_background_color,
+        tabbarColor: t.tabbar_color,
+        tabbarSelectedColor: t.tabbar_selected_color,
+        tabbarBorderStyle: t.tabbar_border_style,
+        tabbarItem: JSON.parse(t.tabbar_item) as MobileTheme['tabbarItem'],
+      }
+    },
+    cartLines: (userId: number) => cartLines.get(userId)!.n,
+    ordersWith: (userId: number, status: string) => ordersWith.get(userId, status)!.n,
+  }
+}
