@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import viewStyle from './scripts/eslint-view-style.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'coverage/**', 'src/components.d.ts'] },
@@ -24,4 +25,10 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    files: ['src/**/*.vue'],
+    plugins: { 'view-style': viewStyle },
+    rules: { 'view-style/no-hex-colour': 'error', 'view-style/no-icon-drawing': 'error' },
+  },
+  { files: ['src/components/app-icon/index.vue'], rules: { 'view-style/no-icon-drawing': 'off' } },
 )

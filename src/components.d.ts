@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppIcon: typeof import('./components/app-icon/index.vue')['default']
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']

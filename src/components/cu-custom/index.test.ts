@@ -41,4 +41,21 @@ describe('navigation bar', () => {
     // the memory phone is an iPhone with a 20 px status bar
     expect([bar.barHeight(), bar.statusBar()]).toEqual([65, 20])
   })
+
+  it.each([
+    ['the theme of the app', {}, 'bg-gradual-green'],
+    ['a colour the screen passes instead', { bgColor: 'bg-gradual-orange' }, 'bg-gradual-orange'],
+    ['a plain bar for a colour that is no style', { bgColor: 'bg-x" onclick="' }, ''],
+  ])('is drawn in %s', (_what, props: CuCustomProps, style) => {
+    const { app, bar } = setup(['pages/home/index'], props)
+    app.initTheme({ backgroundColor: 'gradual-green' })
+    expect(bar.colourStyle()).toBe(style)
+  })
+
+  it('is plain until the theme arrives, then takes its colour', () => {
+    const { app, bar } = setup(['pages/home/index'], {})
+    expect(bar.colourStyle()).toBe('')
+    app.initTheme({ backgroundColor: 'gradual-purple' })
+    expect(bar.colourStyle()).toBe('bg-gradual-purple')
+  })
 })

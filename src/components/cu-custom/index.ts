@@ -1,9 +1,10 @@
 // The navigation bar every screen draws at its top: a back control (back one screen, or home when
-// the screen was opened directly), the title, and an optional control at the right.
+// the screen was opened directly), the title, and an optional control at the right. It takes the
+// theme's colour itself; a screen passes `bgColor` only to draw a bar of another colour.
 import type { ComponentContext } from '../../app/app'
 
 export interface CuCustomProps {
-  bgColor?: string // a colour style class, e.g. "bg-gradual-blue"
+  bgColor?: string // a colour style class instead of the theme's, e.g. "bg-gradual-blue"
   isBack?: boolean
   bgImage?: string
 }
@@ -38,8 +39,15 @@ export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = ini
     else GoHome()
   }
 
+  /** The bar's colour style class; '' (a plain bar) while the theme has not arrived. */
+  function colourStyle(): string {
+    const style = ctx.props.bgColor || 'bg-' + app.globalData.theme.backgroundColor
+    return /^bg-[a-z][a-z-]*$/.test(style) ? style : ''
+  }
+
   return {
     state,
+    colourStyle,
     BackPage,
     GoHome,
     tapBack,

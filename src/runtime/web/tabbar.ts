@@ -1,4 +1,6 @@
-// The tab bar's look, texts, icons and badges as a reactive record the host draws.
+// The tab bar's look, texts, icons and badges as a reactive record the host draws. Until the launch
+// applies a theme the bar has the platform's own look (selected text #0062cc); the app's default
+// theme (selected text #FF3C00, app.ts) is what the launch applies when no theme is cached.
 import { reactive } from 'vue'
 import type { TabBarItemSetting, TabBarStyle } from '../types'
 import type { RouteSettings } from '../core/routes'
