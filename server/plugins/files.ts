@@ -5,12 +5,11 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import { uploadPath } from '../../src/utils/operations'
+import { maxPictureBytes as maxBytes, pictureRefusedText as refusedText } from '../../src/shared/uploads'
 import { header, resolveCaller, type ServerContext } from '../http'
 
 export const fileUrlPrefix = '/mallapi/file/'
 const storedName = /^[a-f0-9]+\.(jpg|png|gif|webp)$/
-const maxBytes = 10 * 1024 * 1024
-const refusedText = '只能上传10M以内的jpg、png、gif图片'
 
 const mimeOf = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const
 type Extension = keyof typeof mimeOf
