@@ -2,8 +2,11 @@
 // sequence, the theme with its cache, the tab bar and the cart badge.
 import type { IMClient, Runtime } from '../runtime/types'
 import { config as defaultConfig, type AppConfig } from './config'
+import { routeUrl } from './routes'
 import { api, attachGlobals } from '../utils/api'
-import { readStorage, startUp } from '../utils/common'
+import { startUp } from '../utils/common'
+import { reported } from '../utils/reported'
+import { isSignedIn } from '../utils/session'
 
 export interface TabbarItem {
   index: number
@@ -93,7 +96,7 @@ export const initialAppState = (): AppState => ({
 })
 
 /** The routes that the page-design navigation buttons open as tabs. */
-export const pageUrls = { tabPages: ['/pages/goods/goods-category/index'] }
+export const pageUrls = { tabPages: [routeUrl('pages/goods/goods-category/index')] }
 
 export const themeCacheKey = (tenantId: string) => 'theme_mobile_' + tenantId
 
@@ -112,7 +115,7 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     startUp(rt)
     globalData.tenantId = config.tenantId
     tenantId = config.tenantId
-    if (readStorage(rt, 'third_session')) void shoppingCartCount()
+    if (isSignedIn(rt)) void shoppingCartCount()
     setGlobalStyle()
   }
 
@@ -139,13 +142,11 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     )
     // The cached theme, or the defaults when there is none, styles the bar before the backend answers.
     initTheme(readThemeCache())
-    api.themeMobileGet<BackendTheme | null>(rt).then(
-      (res) => {
-        initTheme(res.data)
-        rt.setStorage(themeCacheKey(tenantId), JSON.stringify(res.data ?? null)).catch(() => {})
-      },
-      () => {},
-    )
+    void reported(api.themeMobileGet<BackendTheme | null>(rt)).then((res) => {
+      if (!res) return
+      initTheme(res.data)
+      rt.setStorage(themeCacheKey(tenantId), JSON.stringify(res.data ?? null)).catch(() => {})
+    })
   }
 
   // A cache that cannot be read must not stop the launch: drop it and start from the defaults.
@@ -200,13 +201,10 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
   }
 
   async function shoppingCartCount() {
-    try {
-      const res = await api.shoppingCartCount(rt)
-      globalData.shoppingCartCount = String(res.data ?? 0)
-      rt.setTabBarBadge(2, globalData.shoppingCartCount)
-    } catch {
-      // reported by the request client; the badge keeps its value
-    }
+    const res = await reported(api.shoppingCartCount(rt))
+    if (!res) return // the badge keeps its value
+    globalData.shoppingCartCount = String(res.data ?? 0)
+    rt.setTabBarBadge(2, globalData.shoppingCartCount)
   }
 
   function initPage(): Promise<'success'> {

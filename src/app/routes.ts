@@ -8,7 +8,7 @@ export interface RouteInfo {
   further?: true
 }
 
-export const routes: readonly RouteInfo[] = [
+export const routes = [
   { path: 'pages/home/index', title: '首页' },
   { path: 'pages/login/index', title: '登录' },
   { path: 'pages/login/register', title: '注册' },
@@ -87,18 +87,31 @@ export const routes: readonly RouteInfo[] = [
   { path: 'pages/shop/shop-examine/index', title: '证件审核' },
   { path: 'pages/shop/shop-examine/addExamine', title: '新增资质' },
   { path: 'pages/shop/shop-examine/myExamine', title: '证件审核' },
-]
+] as const satisfies readonly RouteInfo[]
 
-export const entryPage = 'pages/home/index'
+/** A route of the table, without the leading slash: "pages/home/index". */
+export type RoutePath = (typeof routes)[number]['path']
+
+/** A query value as a screen writes it; numbers and flags are written as text. */
+export type QueryValue = string | number | boolean
+
+/** "/route?query" for navigation, each query key and value percent-encoded once. */
+export function routeUrl(path: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const text: Query = {}
+  for (const [key, value] of Object.entries(query)) text[key] = String(value)
+  return '/' + path + queryString(text)
+}
+
+export const entryPage: RoutePath = 'pages/home/index'
 
 export const tabPages = [
   'pages/home/index',
   'pages/message/list/index',
   'pages/shopping-cart/index',
   'pages/user/user-center/index',
-] as const
+] as const satisfies readonly RoutePath[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteInfo>(routes.map((r) => [r.path, r]))
 
 /** The route record of a path given with or without the leading slash and query. */
 export function findRoute(url: string): RouteInfo | undefined {

@@ -2,7 +2,8 @@
 import type { HttpError, Runtime } from '../runtime/types'
 import { config } from '../app/config'
 import { operations, zuvudiraPrefix, ResultCode, type OperationName } from './operations'
-import { backLoginPage, readStorage } from './common'
+import { backLoginPage } from './common'
+import { sessionToken, storeAccount } from './session'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -43,8 +44,8 @@ export async function request<T = unknown>(
   showLoading: boolean,
 ): Promise<ApiResult<T>> {
   const g = globals(rt)
-  const authorization = readStorage(rt, 'Zuvudira_Authorization')
-  const url = config.basePath + (authorization ? zuvudiraPrefix : '') + path
+  const account = storeAccount(rt)
+  const url = config.basePath + (account.authorization ? zuvudiraPrefix : '') + path
   if (showLoading) rt.showLoading()
   let res
   try {
@@ -57,10 +58,10 @@ export async function request<T = unknown>(
       header: {
         'client-type': 'APP',
         'tenant-id': g.tenantId,
-        'third-session': readStorage(rt, 'third_session'),
-        Authorization: authorization,
-        userId: readStorage(rt, 'Zuvudira_userId'),
-        salesmanId: readStorage(rt, 'Zuvudira_salesmanId'),
+        'third-session': sessionToken(rt),
+        Authorization: account.authorization,
+        userId: account.userId,
+        salesmanId: account.salesmanId,
       },
     })
   } catch (err) {

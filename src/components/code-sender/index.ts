@@ -3,6 +3,7 @@
 import type { Runtime } from '../../runtime/types'
 import { api } from '../../utils/api'
 import { validateMobile } from '../../utils/common'
+import { reported } from '../../utils/reported'
 
 export interface CodeSenderState {
   msgText: string
@@ -26,15 +27,9 @@ export function createCodeSender(rt: Runtime, state: CodeSenderState) {
       return
     }
     state.msgKey = true
-    let res
-    try {
-      res = await api.getPhoneCode(rt, { type, phone })
-    } catch {
-      state.msgKey = false // the request client has shown why
-      return
-    }
+    const res = await reported(api.getPhoneCode(rt, { type, phone }))
     state.msgKey = false
-    if (String(res.code) !== '0') return
+    if (!res || String(res.code) !== '0') return
     rt.toast({ title: '验证码发送成功', icon: 'none', duration: 3000 })
     state.msgText = countdownText(state.msgTime)
     state.msgKey = true

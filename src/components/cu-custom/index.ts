@@ -1,6 +1,7 @@
 // The navigation bar every screen draws at its top: a back control (back one screen, or home when
 // the screen was opened directly), the title, and an optional control at the right.
 import type { ComponentContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
 
 export interface CuCustomProps {
   bgColor?: string // a colour style class, e.g. "bg-gradual-blue"
@@ -14,7 +15,7 @@ export interface CuCustomState {
 
 export const initialCuCustomState = (): CuCustomState => ({ CanBack: false })
 
-export const homeRoute = '/pages/home/index'
+export const homeRoute = routeUrl('pages/home/index')
 
 // Before the platform has answered at launch the bar takes the height it has on most phones.
 const fallbackCustomBar = 45

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, routesReply, type MemoryRuntimeOptions } from '../../runtime/memory'
 import { createApp } from '../../app/app'
 import type { HttpRequest, Query } from '../../runtime/types'
-import { createResetPage, passwordTexts } from './reset'
+import { passwordTexts } from '../../components/password-form'
+import { createResetPage } from './reset'
 import { createUpdatePasswordPage } from './updatepassword'
 
 const ok = { code: 0, msg: 'ok', data: null }

@@ -116,7 +116,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
   let upload: UploadHandler = opts.upload ?? (() => ({ statusCode: 200, data: JSON.stringify({ link: '/mallapi/file/a.png' }) }))
   let modalAnswer = opts.modal ?? (() => true)
   const queued = {
-    images: [] as (string[] | Error)[],
+    images: [] as ({ path: string; size: number }[] | Error)[],
     scans: [] as (string | Error)[],
     dates: [] as (string | null)[],
     regions: [] as (string[] | null)[],
@@ -261,7 +261,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
 
     chooseImage() {
       const next = queued.images.shift() ?? new Error('chooseImage:fail cancel')
-      return next instanceof Error ? Promise.reject({ errMsg: next.message }) : Promise.resolve({ tempFilePaths: next })
+      if (next instanceof Error) return Promise.reject({ errMsg: next.message })
+      return Promise.resolve({ tempFilePaths: next.map((f) => f.path), tempFiles: next.map((f) => ({ ...f })) })
     },
     previewImage(o) {
       previews.push({ urls: [...o.urls], current: o.current })
@@ -403,7 +404,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
     setFullStorage(keys: string[]) {
       fullStorage = keys
     },
-    queueImages: (paths: string[] | Error) => void queued.images.push(paths),
+    /** The next picture choice; each picture is 200 KB unless its size is given. */
+    queueImages: (paths: string[] | Error, sizes: number[] = []) =>
+      void queued.images.push(paths instanceof Error ? paths : paths.map((path, i) => ({ path, size: sizes[i] ?? 200 * 1024 }))),
     queueScan: (result: string | Error) => void queued.scans.push(result),
     queueDate: (value: string | null) => void queued.dates.push(value),
     queueRegion: (value: string[] | null) => void queued.regions.push(value),
