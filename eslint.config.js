@@ -2,6 +2,33 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import taloren from './scripts/lint-rules.js'
+
+// Imports run one way: pages → components → utils, app → runtime → shared. Each layer names the
+// folders of src/ it must not reach; a file `depth` folders below src/ reaches them by climbing
+// exactly `depth` levels, so each depth gets its own pattern.
+const forbidden = {
+  shared: ['runtime', 'app', 'utils', 'components', 'pages'],
+  runtime: ['app', 'utils', 'components', 'pages'],
+  app: ['components', 'pages'],
+  utils: ['components', 'pages'],
+  components: ['pages'],
+}
+const direction = 'imports run pages → components → utils, app → runtime → shared'
+
+const layerRules = Object.entries(forbidden).flatMap(([layer, folders]) =>
+  [1, 2, 3, 4, 5, 6].map((depth) => {
+    const patterns = [
+      { regex: `^(\\.\\./){${depth}}(${folders.join('|')})(/|$)`, message: `src/${layer}/ imports none of ${folders.join(', ')}: ${direction}.` },
+    ]
+    if (layer === 'shared')
+      patterns.push({ regex: `^(\\.\\./){${depth + 1}}server(/|$)`, message: 'src/shared/ imports nothing of the server.' })
+    return {
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    }
+  }),
+)
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'coverage/**', 'src/components.d.ts'] },
@@ -23,5 +50,20 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
     },
+  },
+  ...layerRules,
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src/(?!shared(/|$))', message: 'The server imports nothing of src/ but src/shared/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { taloren },
+    rules: { 'taloren/no-other-page': 'error' },
   },
 )

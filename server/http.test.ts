@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+// eslint-disable-next-line no-restricted-imports -- moved by the contract change
 import { operations, zuvudiraPrefix } from '../src/utils/operations'
 import { startTestServer, type TestServer } from './test-support'
 

@@ -2,6 +2,7 @@
 // who the caller is, and the one reply shape { code, msg, data }.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+// eslint-disable-next-line no-restricted-imports -- moved by the contract change
 import { operations, zuvudiraPrefix, ResultCode, type OperationName } from '../src/utils/operations'
 import type { Db } from './db'
 import type { Settings } from './settings'

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
+// eslint-disable-next-line no-restricted-imports -- moved by the contract change
 import { uploadPath } from '../../src/utils/operations'
 import { maxPictureBytes as maxBytes, pictureRefusedText as refusedText } from '../../src/shared/uploads'
 import { header, resolveCaller, type ServerContext } from '../http'

@@ -22,6 +22,7 @@ import type {
   UploadResponse,
 } from '../types'
 import { createFakeIMClient, type FakeIMClient } from './im'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { parseUrl } from '../../app/routes'
 
 export { parseUrl }

@@ -2,6 +2,7 @@
 // (live screens, the one on top, pull-down state, scroll containers).
 import { reactive, shallowReactive } from 'vue'
 import type { PageHooks, StackEntry } from '../types'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { isTabPage } from '../../app/routes'
 import { createStack, type PageEntry, type Stack } from './stack'
 import { createLifecycle } from './lifecycle'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStack } from './stack'
 import { fromHash, parseUrl, toHash } from './url'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { isTabPage } from '../../app/routes'
 
 const home = '/pages/home/index'

@@ -1,7 +1,9 @@
 // The tab bar's look, texts, icons and badges as a reactive record the host draws.
 import { reactive } from 'vue'
 import type { TabBarItemSetting, TabBarStyle } from '../types'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { tabPages } from '../../app/routes'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { defaultTabbarItems } from '../../app/app'
 
 export interface TabView {

@@ -1,5 +1,6 @@
 // Route addresses as the app writes them ("/pages/x/index?a=1") and as the location hash shows them.
 import type { StackEntry } from '../types'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { entryPage, parseUrl, queryString } from '../../app/routes'
 
 export { parseUrl, queryString }

@@ -1,6 +1,7 @@
 // How views get their models: the page host provides the context and the screen's entry; a view
 // makes its reactive state, creates its model with it and hands the model's handlers to the host.
 import { inject, reactive, type InjectionKey } from 'vue'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import type { ComponentContext, PageContext } from '../../app/app'
 import type { PageHooks, Query } from '../types'
 

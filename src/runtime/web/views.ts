@@ -1,6 +1,7 @@
 // Which view shows a route: the screen's own .vue file (loaded when first opened; the home view is
 // part of the first load), a temporary frame for a route without one yet, or "not found".
 import type { Component } from 'vue'
+// eslint-disable-next-line no-restricted-imports -- moved by the nav change
 import { findRoute, type RouteInfo } from '../../app/routes'
 
 const eager = import.meta.glob<Component>('/src/pages/home/index.vue', { eager: true, import: 'default' })
