@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-import { findRoute, routeUrl } from './routes'
+import { findRoute, routeUrl, type QueryValue, type RoutePath } from './routes'
 
 const src = path.resolve(import.meta.dirname, '..')
 
@@ -41,12 +41,12 @@ describe('route addresses', () => {
     expect(written.filter((w) => !findRoute(w.route))).toEqual([])
   })
 
-  it.each([
-    [['pages/login/index'], '/pages/login/index'],
-    [['pages/goods/goods-list/index2', { viewType: false }], '/pages/goods/goods-list/index2?viewType=false'],
-    [['pages/order/order-list/index', { status: 1 }], '/pages/order/order-list/index?status=1'],
-    [['pages/login/index', { reUrl: '/pages/goods/goods-detail/index?id=5' }], '/pages/login/index?reUrl=%2Fpages%2Fgoods%2Fgoods-detail%2Findex%3Fid%3D5'],
-  ] as const)('routeUrl(%j) is %s', (args, url) => {
-    expect(routeUrl(...(args as Parameters<typeof routeUrl>))).toBe(url)
+  it.each<[RoutePath, Record<string, QueryValue> | undefined, string]>([
+    ['pages/login/index', undefined, '/pages/login/index'],
+    ['pages/goods/goods-list/index2', { viewType: false }, '/pages/goods/goods-list/index2?viewType=false'],
+    ['pages/order/order-list/index', { status: 1 }, '/pages/order/order-list/index?status=1'],
+    ['pages/login/index', { reUrl: '/pages/goods/goods-detail/index?id=5' }, '/pages/login/index?reUrl=%2Fpages%2Fgoods%2Fgoods-detail%2Findex%3Fid%3D5'],
+  ])('routeUrl(%s, %j) is %s', (route, query, url) => {
+    expect(routeUrl(route, query)).toBe(url)
   })
 })
