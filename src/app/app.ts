@@ -257,8 +257,14 @@ export interface PageContext {
   app: App
 }
 
-/** What a component model receives: the page context, its inputs and its event channel. */
-export interface ComponentContext<P> extends PageContext {
+/** A component's events: name → its payload arguments, as the view's defineEmits takes them. */
+export type ComponentEvents = Record<string, unknown[]>
+export type NoEvents = Record<never, never>
+
+/** The emit of a component with the events E: each event with its own payload. */
+export type Emit<E extends ComponentEvents> = <K extends keyof E & string>(event: K, ...args: E[K]) => void
+
+/** What a component model receives: the page context, its inputs and, when it has events, their emit. */
+export type ComponentContext<P, E extends ComponentEvents = NoEvents> = PageContext & {
   props: P
-  emit: (event: string, payload?: unknown) => void
-}
+} & ([keyof E] extends [never] ? { emit?: never } : { emit: Emit<E> })

@@ -14,6 +14,20 @@ export interface CodeSenderState {
 export const idleText = '发送验证码'
 export const countdownText = (time: number) => `${time}秒后可重发`
 
+/** The code field's inputs: the sender state the screen's model keeps, and the label width. */
+export interface CodeSenderProps {
+  msgText: string
+  msgKey: boolean
+  labelWidth?: string
+}
+
+export type CodeSenderEvents = {
+  /** The send control was tapped. */
+  send: []
+  /** Enter was pressed in the code field. */
+  enter: []
+}
+
 export const initialCodeSenderState = (): CodeSenderState => ({ msgText: idleText, msgTime: 60, msgKey: false })
 
 /** Purpose codes of getPhoneCode. "3" (a new number for the account) is the user-info screen's own. */

@@ -73,3 +73,9 @@ export function createPasswordPage<S extends PasswordState>(
 
 /** The model both password screens hand to their shared form. */
 export type PasswordPage = ReturnType<typeof createPasswordPage<PasswordState>>
+
+export interface PasswordFormProps {
+  page: PasswordPage
+  /** The reset asks for the account name; the change knows it. */
+  withUsername?: boolean
+}

@@ -19,10 +19,16 @@ export interface ShareParams {
 }
 
 export interface ShareProps {
-  value: boolean
-  shareParams: ShareParams
+  /** Whether the panel is open; the parent binds it with v-model:value. */
+  value?: boolean
+  shareParams?: ShareParams
   showShareFriends?: boolean
   showSharePoster?: boolean
+}
+
+export type ShareEvents = {
+  /** The panel closed itself. */
+  'update:value': [value: boolean]
 }
 
 export interface ShareState {
@@ -39,7 +45,7 @@ export const savedText = '图片已保存到相册，赶紧晒一下吧~'
 export const copiedText = '链接已复制'
 const where = 'components/share-component/index.ts'
 
-export function createShareComponent(ctx: ComponentContext<ShareProps>, state = initialShareState()) {
+export function createShareComponent(ctx: ComponentContext<ShareProps, ShareEvents>, state = initialShareState()) {
   const { rt, app, props, emit } = ctx
   // not in state: the view shows nothing for it
   const busy = { drawing: false }

@@ -24,8 +24,8 @@ function openLogin(stack: string[]) {
     rt,
     app,
     page,
-    password: createUserLogin({ rt, app, props, emit: () => {} }),
-    code: createCodeLogin({ rt, app, props, emit: () => {} }),
+    password: createUserLogin({ rt, app, props }),
+    code: createCodeLogin({ rt, app, props }),
   }
 }
 
@@ -62,7 +62,7 @@ describe('login screen', () => {
     const page = createLoginPage({ rt, app })
     page.onLoad({})
     expect(page.state.reUrl).toBe('')
-    const form = createUserLogin({ rt, app, props: { reUrl: page.state.reUrl }, emit: () => {} })
+    const form = createUserLogin({ rt, app, props: { reUrl: page.state.reUrl } })
     form.checkboxChange(['1'])
     Object.assign(form.state.form, { username: 'demo', password: 'taloren123' })
     await form.loginSub()

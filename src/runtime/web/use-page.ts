@@ -1,8 +1,8 @@
 // How views get their models: the page host provides the context and the screen's entry; a view
 // makes its reactive state, creates its model with it and hands the model's handlers to the host.
-import { inject, reactive, type InjectionKey } from 'vue'
+import { inject, reactive, type EmitFn, type InjectionKey, type ShortEmitsToObject } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- moved by the nav change
-import type { ComponentContext, PageContext } from '../../app/app'
+import type { ComponentContext, ComponentEvents, PageContext } from '../../app/app'
 import type { PageHooks, Query } from '../types'
 
 /** What the page host provides to each screen it shows. */
@@ -36,24 +36,23 @@ export function usePage<S extends object, M extends object>(
   return model
 }
 
-// Method syntax keeps parameters bivariant, so typed emits of Vue's defineEmits fit.
-interface Emitter {
-  emit(event: string, ...args: unknown[]): void
+/** What a view hands to its component's model: the props and emit its defineProps/defineEmits made. */
+export interface ComponentParts<P, E extends ComponentEvents, S> {
+  props: NoInfer<P>
+  /** What `defineEmits<Events>()` answered, for a component with events. */
+  emit?: NoInfer<EmitFn<ShortEmitsToObject<E>>>
+  /** The model's initial state, made reactive here. */
+  state?: () => S
 }
 
 /** A component's model with its props, an emit for its events and, when given, reactive state. */
-export function useComponent<P, S extends object, M>(
-  factory: (ctx: ComponentContext<P>, state: S) => M,
-  props: NoInfer<P>,
-  emit: Emitter['emit'],
-  initialState?: () => S,
+export function useComponent<P, E extends ComponentEvents, S extends object, M>(
+  factory: (ctx: ComponentContext<P, E>, state: S) => M,
+  { props, emit, state }: ComponentParts<P, E, S>,
 ): M {
   const { rt, app } = useApp()
-  const ctx: ComponentContext<P> = {
-    rt,
-    app,
-    props,
-    emit: (event, payload) => (payload === undefined ? emit(event) : emit(event, payload)),
-  }
-  return initialState ? factory(ctx, reactive(initialState()) as S) : (factory as (ctx: ComponentContext<P>) => M)(ctx)
+  const send = emit as ((event: string, ...args: unknown[]) => void) | undefined
+  const ctx = { rt, app, props, emit: send && ((event: string, ...args: unknown[]) => send(event, ...args)) }
+  const model = factory as (ctx: ComponentContext<P, E>, state?: S) => M
+  return model(ctx as ComponentContext<P, E>, state && (reactive(state()) as S))
 }
