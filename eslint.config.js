@@ -3,6 +3,33 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import viewStyle from './scripts/eslint-view-style.js'
+import taloren from './scripts/lint-rules.js'
+
+// Imports run one way: pages → components → utils, app → runtime → shared. Each layer names the
+// folders of src/ it must not reach; a file `depth` folders below src/ reaches them by climbing
+// exactly `depth` levels, so each depth gets its own pattern.
+const forbidden = {
+  shared: ['runtime', 'app', 'utils', 'components', 'pages'],
+  runtime: ['app', 'utils', 'components', 'pages'],
+  app: ['components', 'pages'],
+  utils: ['components', 'pages'],
+  components: ['pages'],
+}
+const direction = 'imports run pages → components → utils, app → runtime → shared'
+
+const layerRules = Object.entries(forbidden).flatMap(([layer, folders]) =>
+  [1, 2, 3, 4, 5, 6].map((depth) => {
+    const patterns = [
+      { regex: `^(\\.\\./){${depth}}(${folders.join('|')})(/|$)`, message: `src/${layer}/ imports none of ${folders.join(', ')}: ${direction}.` },
+    ]
+    if (layer === 'shared')
+      patterns.push({ regex: `^(\\.\\./){${depth + 1}}server(/|$)`, message: 'src/shared/ imports nothing of the server.' })
+    return {
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    }
+  }),
+)
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'coverage/**', 'src/components.d.ts'] },
@@ -31,4 +58,21 @@ export default tseslint.config(
     rules: { 'view-style/no-hex-colour': 'error', 'view-style/no-icon-drawing': 'error' },
   },
   { files: ['src/components/app-icon/index.vue'], rules: { 'view-style/no-icon-drawing': 'off' } },
+  ...layerRules,
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src/(?!shared(/|$))', message: 'The server imports nothing of src/ but src/shared/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    // journeys across screens open several pages' models
+    ignores: ['src/pages/**/*.test.ts'],
+    plugins: { taloren },
+    rules: { 'taloren/no-other-page': 'error' },
+  },
 )

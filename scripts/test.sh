@@ -10,8 +10,13 @@ trap 'rm -rf "$tmp"' EXIT
 step() { printf '\n== %s\n' "$1"; }
 
 step 'typecheck'
-npx vue-tsc --noEmit
-typecheck=$?
+# client (DOM, no Node), shared (neither), server (Node, no DOM), tests and tooling (both); each
+# one is checked even when an earlier one failed
+typecheck=0
+npx vue-tsc --noEmit -p tsconfig.client.json || typecheck=1
+npx tsc --noEmit -p tsconfig.shared.json || typecheck=1
+npx tsc --noEmit -p tsconfig.server.json || typecheck=1
+npx vue-tsc --noEmit -p tsconfig.tooling.json || typecheck=1
 
 step 'lint'
 npx eslint .

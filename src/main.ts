@@ -4,13 +4,15 @@ import { createApp as createVueApp, reactive } from 'vue'
 import './styles/index.css'
 import { createApp, initialAppState } from './app/app'
 import { runtimeSettings } from './app/runtime-settings'
+import { configFor } from './app/config'
 import { createWebRuntime } from './runtime/web'
-import { pageContextKey } from './runtime/web/use-page'
+import { pageContextKey } from './app/use-page'
 import { removeSkeleton } from './runtime/web/skeleton'
 import PageHost from './runtime/web/PageHost.vue'
 
 const rt = createWebRuntime(runtimeSettings())
-const app = createApp(rt, reactive(initialAppState()))
+// the legal pages are wherever the app is served from, whatever its host and port
+const app = createApp(rt, reactive(initialAppState()), configFor(location.origin))
 
 // A launch step that fails (a bad cache, a broken reply) must not keep the screens from showing.
 try {

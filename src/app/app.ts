@@ -2,8 +2,11 @@
 // sequence, the theme with its cache, the tab bar and the cart badge.
 import type { IMClient, Runtime } from '../runtime/types'
 import { config as defaultConfig, type AppConfig } from './config'
+import { routeUrl } from './routes'
 import { api, attachGlobals } from '../utils/api'
-import { readStorage, startUp } from '../utils/common'
+import { startUp } from '../utils/common'
+import { reported } from '../utils/reported'
+import { isSignedIn } from '../utils/session'
 
 export interface TabbarItem {
   index: number
@@ -93,7 +96,7 @@ export const initialAppState = (): AppState => ({
 })
 
 /** The routes that the page-design navigation buttons open as tabs. */
-export const pageUrls = { tabPages: ['/pages/goods/goods-category/index'] }
+export const pageUrls = { tabPages: [routeUrl('pages/goods/goods-category/index')] }
 
 export const themeCacheKey = (tenantId: string) => 'theme_mobile_' + tenantId
 
@@ -119,7 +122,7 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     startUp(rt)
     globalData.tenantId = config.tenantId
     tenantId = config.tenantId
-    if (readStorage(rt, 'third_session')) void shoppingCartCount()
+    if (isSignedIn(rt)) void shoppingCartCount()
     setGlobalStyle()
   }
 
@@ -146,13 +149,11 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     )
     // The cached theme, or the defaults when there is none, styles the bar before the backend answers.
     initTheme(readThemeCache())
-    api.themeMobileGet(rt).then(
-      (res) => {
-        initTheme(res.data)
-        rt.setStorage(themeCacheKey(tenantId), JSON.stringify(res.data ?? null)).catch(() => {})
-      },
-      () => {},
-    )
+    void reported(api.themeMobileGet(rt)).then((res) => {
+      if (!res) return
+      initTheme(res.data)
+      rt.setStorage(themeCacheKey(tenantId), JSON.stringify(res.data ?? null)).catch(() => {})
+    })
   }
 
   // A cache that cannot be read must not stop the launch: drop it and start from the defaults.
@@ -210,14 +211,10 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
   let lastCount = 0
   async function shoppingCartCount() {
     const asked = ++lastCount
-    try {
-      const res = await api.shoppingCartCount(rt)
-      if (asked !== lastCount) return
-      globalData.shoppingCartCount = String(res.data ?? 0)
-      setTabBarBadge(rt, 2, globalData.shoppingCartCount)
-    } catch {
-      // reported by the request client; the badge keeps its value
-    }
+    const res = await reported(api.shoppingCartCount(rt))
+    if (!res || asked !== lastCount) return // the badge keeps its value
+    globalData.shoppingCartCount = String(res.data ?? 0)
+    setTabBarBadge(rt, 2, globalData.shoppingCartCount)
   }
 
   function initPage(): Promise<'success'> {
@@ -270,8 +267,14 @@ export interface PageContext {
   app: App
 }
 
-/** What a component model receives: the page context, its inputs and its event channel. */
-export interface ComponentContext<P> extends PageContext {
+/** A component's events: name → its payload arguments, as the view's defineEmits takes them. */
+export type ComponentEvents = Record<string, unknown[]>
+export type NoEvents = Record<never, never>
+
+/** The emit of a component with the events E: each event with its own payload. */
+export type Emit<E extends ComponentEvents> = <K extends keyof E & string>(event: K, ...args: E[K]) => void
+
+/** What a component model receives: the page context, its inputs and, when it has events, their emit. */
+export type ComponentContext<P, E extends ComponentEvents = NoEvents> = PageContext & {
   props: P
-  emit: (event: string, payload?: unknown) => void
-}
+} & ([keyof E] extends [never] ? { emit?: never } : { emit: Emit<E> })

@@ -13,15 +13,29 @@ export interface AppConfig {
   protocolUrl: string
 }
 
+/** The legal pages, served with the app under these paths. */
+export const legalPages = {
+  protocol: '/static/public/legal/protocol.html',
+  privacy: '/static/public/legal/privacy.html',
+} as const
+
+/** Where `npm start` serves the app by default. */
+const developmentOrigin = 'http://127.0.0.1:8080'
+
 export const config: AppConfig = {
   basePath: '',
   android: '',
   complaintCall: '400-820-1919',
   tenantId: '1',
-  h5HostUrl: 'http://127.0.0.1:8080',
+  h5HostUrl: developmentOrigin,
   wxAppId: 'wxtaloren0000001',
   appUpdateUrl: '',
   showPrivacyPolicy: true,
-  privacyPolicyUrl: 'http://127.0.0.1:8080/static/public/legal/privacy.html',
-  protocolUrl: 'http://127.0.0.1:8080/static/public/legal/protocol.html',
+  privacyPolicyUrl: developmentOrigin + legalPages.privacy,
+  protocolUrl: developmentOrigin + legalPages.protocol,
+}
+
+/** The configuration of an app served from `origin` ("http://host:port"): its legal pages are that origin's. */
+export function configFor(origin: string, base: AppConfig = config): AppConfig {
+  return { ...base, privacyPolicyUrl: origin + legalPages.privacy, protocolUrl: origin + legalPages.protocol }
 }

@@ -1,19 +1,30 @@
+import type { Query } from '../runtime/types'
 import { parseUrl, queryString, routePath } from '../runtime/core/url'
-import { routes, type RouteInfo } from '../shared/routes'
+import { routes, type RouteInfo, type RoutePath } from '../shared/routes'
 
 export { parseUrl, queryString, routePath }
-export { routes, type RouteInfo }
+export { routes, type RouteInfo, type RoutePath }
 
-export const entryPage = 'pages/home/index'
+/** A query value as a screen writes it; numbers and flags are written as text. */
+export type QueryValue = string | number | boolean
+
+/** "/route?query" for navigation, each query key and value percent-encoded once. */
+export function routeUrl(path: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const text: Query = {}
+  for (const [key, value] of Object.entries(query)) text[key] = String(value)
+  return '/' + path + queryString(text)
+}
+
+export const entryPage: RoutePath = 'pages/home/index'
 
 export const tabPages = [
   'pages/home/index',
   'pages/message/list/index',
   'pages/shopping-cart/index',
   'pages/user/user-center/index',
-] as const
+] as const satisfies readonly RoutePath[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteInfo>(routes.map((r) => [r.path, r]))
 
 /** The route record of a path given with or without the leading slash and query. */
 export function findRoute(url: string): RouteInfo | undefined {

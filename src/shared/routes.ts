@@ -6,7 +6,7 @@ export interface RouteInfo {
   further?: true
 }
 
-export const routes: readonly RouteInfo[] = [
+export const routes = [
   { path: 'pages/home/index', title: '首页' },
   { path: 'pages/login/index', title: '登录' },
   { path: 'pages/login/register', title: '注册' },
@@ -85,4 +85,7 @@ export const routes: readonly RouteInfo[] = [
   { path: 'pages/shop/shop-examine/index', title: '证件审核' },
   { path: 'pages/shop/shop-examine/addExamine', title: '新增资质' },
   { path: 'pages/shop/shop-examine/myExamine', title: '证件审核' },
-]
+] as const satisfies readonly RouteInfo[]
+
+/** A route of the table, without the leading slash: "pages/home/index". */
+export type RoutePath = (typeof routes)[number]['path']

@@ -3,7 +3,8 @@ import type { HttpError, HttpMethod, Runtime } from '../runtime/types'
 import { config } from '../app/config'
 import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../shared/http'
 import { operations, type InputOf, type OperationName, type OutputOf } from '../shared/operations'
-import { backLoginPage, readStorage } from './common'
+import { backLoginPage } from './common'
+import { sessionToken, storeAccount } from './session'
 
 export { notSignedInText, sessionExpiredText }
 
@@ -44,8 +45,8 @@ export async function request<T = unknown>(
   showLoading: boolean,
 ): Promise<ApiResult<T>> {
   const g = globals(rt)
-  const authorization = readStorage(rt, 'Zuvudira_Authorization')
-  const url = config.basePath + (authorization ? zuvudiraPrefix : '') + path
+  const account = storeAccount(rt)
+  const url = config.basePath + (account.authorization ? zuvudiraPrefix : '') + path
   if (showLoading) rt.showLoading()
   let res
   try {
@@ -58,10 +59,10 @@ export async function request<T = unknown>(
       header: {
         'client-type': 'APP',
         'tenant-id': g.tenantId,
-        'third-session': readStorage(rt, 'third_session'),
-        Authorization: authorization,
-        userId: readStorage(rt, 'Zuvudira_userId'),
-        salesmanId: readStorage(rt, 'Zuvudira_salesmanId'),
+        'third-session': sessionToken(rt),
+        Authorization: account.authorization,
+        userId: account.userId,
+        salesmanId: account.salesmanId,
       },
     })
   } catch (err) {

@@ -1,13 +1,8 @@
 // Small helpers shared by many screens.
 import type { Query, Runtime } from '../runtime/types'
 import { config } from '../app/config'
-import { findRoute, queryString } from '../app/routes'
-
-/** A session or store-account key as text; anything absent or not a text reads as ''. */
-export function readStorage(rt: Runtime, key: string): string {
-  const value = rt.getStorageSync(key)
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}
+import { findRoute, queryString, routeUrl } from '../app/routes'
+import { storedUserField, storeStoreAccount } from './session'
 
 /** The launch's common start-up routine: nothing in the app depends on it beyond a log line. */
 export function startUp(rt: Runtime) {
@@ -34,8 +29,9 @@ export function currentPageUrl(rt: Runtime): string {
 /** Opens the login screen over the current one; after sign-in the user comes back here. */
 export function backLoginPage(rt: Runtime) {
   const here = currentPageUrl(rt)
-  if (here.startsWith('/pages/login/index')) return
-  rt.navigateTo('/pages/login/index' + (here ? '?reUrl=' + encodeURIComponent(here) : ''))
+  const login = routeUrl('pages/login/index')
+  if (here.startsWith(login)) return
+  rt.navigateTo(here ? routeUrl('pages/login/index', { reUrl: here }) : login)
 }
 
 /**
@@ -43,7 +39,7 @@ export function backLoginPage(rt: Runtime) {
  * not a route of this app, an outside address above all, falls back to the home page.
  */
 export function returnRoute(reUrl: string | undefined): string {
-  const home = '/pages/home/index'
+  const home = routeUrl('pages/home/index')
   if (!reUrl) return home
   let url: string
   try {
@@ -71,17 +67,13 @@ export function saveSharerUserCode(rt: Runtime, query: Query | undefined) {
 export function saveZuvudira(rt: Runtime, query: Query | undefined): boolean {
   const authorization = query?.Authorization
   if (!authorization) return false
-  rt.setStorageSync('Zuvudira_Authorization', authorization)
-  rt.setStorageSync('Zuvudira_userId', query.userId ?? '')
-  rt.setStorageSync('Zuvudira_salesmanId', query.salesmanId ?? '')
+  storeStoreAccount(rt, { authorization, userId: query.userId ?? '', salesmanId: query.salesmanId ?? '' })
   return true
 }
 
 /** Empties the three store-account keys (logout, logoff). */
 export function clearZuvudira(rt: Runtime) {
-  rt.setStorageSync('Zuvudira_Authorization', '')
-  rt.setStorageSync('Zuvudira_userId', '')
-  rt.setStorageSync('Zuvudira_salesmanId', '')
+  storeStoreAccount(rt, { authorization: '', userId: '', salesmanId: '' })
 }
 
 /** The sharing configuration record of `wxAppConfig`, as far as the share address uses it. */
@@ -90,15 +82,10 @@ export interface ShareConfig {
   appId?: string
 }
 
-function userCode(rt: Runtime): string {
-  const info = rt.getStorageSync<{ userCode?: string }>('user_info')
-  return (info && typeof info === 'object' && info.userCode) || ''
-}
-
 function shareAddress(rt: Runtime, route: string, query: Query, cfg?: ShareConfig) {
   const params = new URLSearchParams(query)
   params.delete(sharerCodeKey)
-  const code = userCode(rt)
+  const code = storedUserField(rt, 'userCode')
   if (code) params.set(sharerCodeKey, code)
   if (cfg?.isComponent === '1' && cfg.appId) params.set('component_appid', cfg.appId)
   const qs = params.toString()

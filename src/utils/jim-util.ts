@@ -1,6 +1,7 @@
 // Messaging helpers. For now only the unread badge that the tab screens refresh when shown.
 import { setTabBarBadge, type App } from '../app/app'
 import type { Runtime } from '../runtime/types'
+import { storedUserField } from './session'
 
 /** Storage key of the map peer → unread count of one user. */
 export const unreadCountKey = (userId: string) => 'conversation_unread_count_data' + userId
@@ -19,8 +20,7 @@ function readUnreadMap(rt: Runtime, userId: string): Record<string, unknown> | n
 
 /** Sets the badge of tab 1 to the sum of the stored user's unread counts; leaves it when none are stored. */
 export function getJIMUnreadMsgCnt(rt: Runtime, _app?: App) {
-  const user = rt.getStorageSync<{ id?: unknown }>('user_info')
-  const userId = user && typeof user === 'object' && user.id != null ? String(user.id) : ''
+  const userId = storedUserField(rt, 'id')
   if (!userId) return
   const map = readUnreadMap(rt, userId)
   if (!map) return

@@ -2,9 +2,11 @@
 // the web-view page and deep links.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { legalPages } from '../../src/app/config'
 import { demoTheme } from '../../server/seed'
 import {
   apiSignIn,
+  baseUrl,
   closeBrowser,
   freshBuyer,
   freshSalesman,
@@ -92,13 +94,13 @@ describe('a salesman acting for a bound store', () => {
 })
 
 describe('about screen', () => {
-  it('shows the installed version and opens the user agreement', async () => {
+  it('shows the installed version and opens the user agreement of the origin it is served from', async () => {
     const page = await openApp('/pages/user/about-app/index')
     for (const text of ['关于应用', '版本号', '1037', '1.0.37'])
       await expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
 
     await page.getByText('用户协议', { exact: true }).click()
-    await expect.poll(() => decodeURIComponent(page.url())).toContain(webviewRoute('用户协议', legalUrl('protocol')))
+    await expect.poll(() => decodeURIComponent(page.url())).toContain(webviewRoute('用户协议', baseUrl() + legalPages.protocol))
     await expect
       .poll(() => page.frameLocator('iframe').getByRole('heading', { level: 1 }).innerText())
       .toBe('Taloren 用户协议')

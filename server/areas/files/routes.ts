@@ -6,11 +6,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fileUrlPrefix, storedPictureName, uploadPath } from '../../../src/shared/http'
+import { maxPictureBytes as maxBytes, pictureRefusedText as refusedText } from '../../../src/shared/uploads'
 import { header, resolveCaller, type ServerContext } from '../../http'
 import { imageKind, mimeOf, type Extension } from './service'
 
-const maxBytes = 10 * 1024 * 1024
-const refusedText = '只能上传10M以内的jpg、png、gif图片'
 
 const refuse = (reply: FastifyReply, msg = refusedText) => reply.code(400).send({ code: 1, msg, data: null })
 

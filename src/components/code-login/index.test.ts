@@ -22,7 +22,7 @@ function setup(
       }),
   })
   const app = createApp(rt, undefined, { ...config, ...opts.config })
-  const form = createCodeLogin({ rt, app, props: opts.props ?? {}, emit: () => {} })
+  const form = createCodeLogin({ rt, app, props: opts.props ?? {} })
   return { rt, form }
 }
 

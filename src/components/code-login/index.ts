@@ -1,16 +1,19 @@
 // The SMS-code sign-in form `codeLogin`: mobile number and the four-digit code sent to it.
 import type { ComponentContext } from '../../app/app'
+import { agreementLinks, agreementSettings, type AgreementSettings } from '../../utils/agreements'
 import { api } from '../../utils/api'
+import { whileBusy } from '../../utils/busy'
 import { validateMobile } from '../../utils/common'
+import { reported } from '../../utils/reported'
 import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../code-sender'
-import { afterSignIn, agreementLinks, consentSettings, type ConsentSettings } from '../user-login/sign-in'
+import { afterSignIn } from '../user-login/sign-in'
 
 export interface CodeLoginProps {
   /** The return route, percent-encoded once; home when empty. */
   reUrl?: string
 }
 
-export interface CodeLoginState extends CodeSenderState, ConsentSettings {
+export interface CodeLoginState extends CodeSenderState, AgreementSettings {
   form: { phone: string; code: string }
   loading: boolean
 }
@@ -29,7 +32,7 @@ export const signInPurpose = '1'
 
 export function createCodeLogin(ctx: ComponentContext<CodeLoginProps>, state = initialCodeLoginState()) {
   const { rt, app, props } = ctx
-  Object.assign(state, consentSettings(app))
+  Object.assign(state, agreementSettings(app.config))
   const sender = createCodeSender(rt, state)
 
   const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
@@ -39,18 +42,12 @@ export function createCodeLogin(ctx: ComponentContext<CodeLoginProps>, state = i
   }
 
   async function loginSub() {
-    if (state.loading) return
-    if (!validateMobile(state.form.phone)) return toast('请输入正确的手机号码')
-    if (!state.form.code) return toast('请输入验证码')
-    state.loading = true
-    try {
-      const res = await api.loginByPhone(rt, { ...state.form })
-      afterSignIn(rt, app, res.data, props.reUrl)
-    } catch {
-      // the request client has shown the refusal; the form keeps what was typed
-    } finally {
-      state.loading = false
-    }
+    const res = await whileBusy(state, 'loading', async () => {
+      if (!validateMobile(state.form.phone)) return toast('请输入正确的手机号码')
+      if (!state.form.code) return toast('请输入验证码')
+      return reported(api.loginByPhone(rt, { ...state.form })) // a refusal keeps the form as typed
+    })
+    if (res) afterSignIn(rt, app, res.data, props.reUrl)
   }
 
   return { state, getPhoneCode, loginSub, ...agreementLinks(rt, state) }

@@ -4,6 +4,7 @@ import type { Runtime } from '../../runtime/types'
 import type { PhoneCodePurpose } from '../../shared/inputs'
 import { api } from '../../utils/api'
 import { validateMobile } from '../../utils/common'
+import { reported } from '../../utils/reported'
 
 export interface CodeSenderState {
   msgText: string
@@ -13,6 +14,20 @@ export interface CodeSenderState {
 
 export const idleText = '发送验证码'
 export const countdownText = (time: number) => `${time}秒后可重发`
+
+/** The code field's inputs: the sender state the screen's model keeps, and the label width. */
+export interface CodeSenderProps {
+  msgText: string
+  msgKey: boolean
+  labelWidth?: string
+}
+
+export type CodeSenderEvents = {
+  /** The send control was tapped. */
+  send: []
+  /** Enter was pressed in the code field. */
+  enter: []
+}
 
 export const initialCodeSenderState = (): CodeSenderState => ({ msgText: idleText, msgTime: 60, msgKey: false })
 
@@ -27,15 +42,9 @@ export function createCodeSender(rt: Runtime, state: CodeSenderState) {
       return
     }
     state.msgKey = true
-    let res
-    try {
-      res = await api.getPhoneCode(rt, { type, phone })
-    } catch {
-      state.msgKey = false // the request client has shown why
-      return
-    }
+    const res = await reported(api.getPhoneCode(rt, { type, phone }))
     state.msgKey = false
-    if (String(res.code) !== '0') return
+    if (!res || String(res.code) !== '0') return
     rt.toast({ title: '验证码发送成功', icon: 'none', duration: 3000 })
     state.msgText = countdownText(state.msgTime)
     state.msgKey = true

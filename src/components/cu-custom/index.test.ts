@@ -6,7 +6,7 @@ import { createCuCustom, type CuCustomProps } from '.'
 function setup(stack: string[], props: CuCustomProps = { isBack: true }) {
   const rt = createMemoryRuntime({ stack })
   const app = createApp(rt)
-  const bar = createCuCustom({ rt, app, props, emit: () => {} })
+  const bar = createCuCustom({ rt, app, props })
   return { rt, app, bar }
 }
 

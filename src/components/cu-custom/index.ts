@@ -2,6 +2,7 @@
 // the screen was opened directly), the title, and an optional control at the right. It takes the
 // theme's colour itself; a screen passes `bgColor` only to draw a bar of another colour.
 import type { ComponentContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
 
 export interface CuCustomProps {
   bgColor?: string // a colour style class instead of the theme's, e.g. "bg-gradual-blue"
@@ -15,7 +16,7 @@ export interface CuCustomState {
 
 export const initialCuCustomState = (): CuCustomState => ({ CanBack: false })
 
-export const homeRoute = '/pages/home/index'
+export const homeRoute = routeUrl('pages/home/index')
 
 // Before the platform has answered at launch the bar takes the height it has on most phones.
 const fallbackCustomBar = 45

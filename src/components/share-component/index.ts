@@ -4,6 +4,8 @@ import type { ComponentContext } from '../../app/app'
 import type { PosterLayout } from '../../runtime/types'
 import { api } from '../../utils/api'
 import { setAppPlusShareUrl } from '../../utils/common'
+import { whileBusy } from '../../utils/busy'
+import { reported } from '../../utils/reported'
 
 export interface ShareParams {
   title?: string
@@ -17,10 +19,16 @@ export interface ShareParams {
 }
 
 export interface ShareProps {
-  value: boolean
-  shareParams: ShareParams
+  /** Whether the panel is open; the parent binds it with v-model:value. */
+  value?: boolean
+  shareParams?: ShareParams
   showShareFriends?: boolean
   showSharePoster?: boolean
+}
+
+export type ShareEvents = {
+  /** The panel closed itself. */
+  'update:value': [value: boolean]
 }
 
 export interface ShareState {
@@ -37,40 +45,34 @@ export const savedText = '图片已保存到相册，赶紧晒一下吧~'
 export const copiedText = '链接已复制'
 const where = 'components/share-component/index.ts'
 
-export function createShareComponent(ctx: ComponentContext<ShareProps>, state = initialShareState()) {
+export function createShareComponent(ctx: ComponentContext<ShareProps, ShareEvents>, state = initialShareState()) {
   const { rt, app, props, emit } = ctx
-  let drawing = false
+  // not in state: the view shows nothing for it
+  const busy = { drawing: false }
 
-  /** The share address for the screen on top; throws when wxAppConfig fails (already reported). */
+  /** The share address for the screen on top; '' when wxAppConfig failed and the user was told. */
   async function computeAddress(): Promise<string> {
-    const res = await api.wxAppConfig(rt, app.config.wxAppId)
+    const res = await reported(api.wxAppConfig(rt, app.config.wxAppId))
+    if (!res) return ''
     const record = res.data?.data
     return record && record.isComponent === '1' ? setAppPlusShareUrl(rt, record) : setAppPlusShareUrl(rt)
   }
 
   async function created() {
-    try {
-      state.curLocalUrl = await computeAddress()
-    } catch {
-      // the request client has told the user; the address stays empty
-    }
+    state.curLocalUrl = await computeAddress()
   }
 
   function shareHide() {
     emit('update:value', false)
   }
 
-  async function onCreatePoster() {
-    if (drawing) return
-    drawing = true
-    try {
+  function onCreatePoster() {
+    return whileBusy(busy, 'drawing', async () => {
       let address = props.shareParams?.url
       if (!address) {
-        try {
-          address = state.curLocalUrl = await computeAddress()
-        } catch {
-          return
-        }
+        const computed = await computeAddress()
+        if (!computed) return
+        address = state.curLocalUrl = computed
       }
       rt.showLoading({ title: posterLoadingText, mask: false })
       let qrUrl: string
@@ -82,9 +84,7 @@ export function createShareComponent(ctx: ComponentContext<ShareProps>, state = 
         return
       }
       await startCreatePoster(qrUrl)
-    } finally {
-      drawing = false
-    }
+    })
   }
 
   async function startCreatePoster(qrUrl: string) {
@@ -135,11 +135,9 @@ export function createShareComponent(ctx: ComponentContext<ShareProps>, state = 
     const params = props.shareParams ?? {}
     let address = params.url || state.curLocalUrl
     if (!address) {
-      try {
-        address = state.curLocalUrl = await computeAddress()
-      } catch {
-        return
-      }
+      const computed = await computeAddress()
+      if (!computed) return
+      address = state.curLocalUrl = computed
     }
     let outcome
     try {

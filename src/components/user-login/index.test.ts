@@ -21,7 +21,7 @@ function setup(
       }),
   })
   const app = createApp(rt, undefined, { ...config, ...opts.config })
-  const form = createUserLogin({ rt, app, props: opts.props ?? {}, emit: () => {} })
+  const form = createUserLogin({ rt, app, props: opts.props ?? {} })
   return { rt, app, form }
 }
 

@@ -1,14 +1,18 @@
 // The password sign-in form `userLogin`: account name and password behind the consent box.
 import type { ComponentContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
+import { agreementLinks, agreementSettings, type AgreementSettings } from '../../utils/agreements'
 import { api } from '../../utils/api'
-import { afterSignIn, agreementLinks, consentSettings, type ConsentSettings } from './sign-in'
+import { whileBusy } from '../../utils/busy'
+import { reported } from '../../utils/reported'
+import { afterSignIn } from './sign-in'
 
 export interface UserLoginProps {
   /** The return route, percent-encoded once; home when empty. */
   reUrl?: string
 }
 
-export interface UserLoginState extends ConsentSettings {
+export interface UserLoginState extends AgreementSettings {
   form: { username: string; password: string }
   isChecked: boolean
   loading: boolean
@@ -24,12 +28,12 @@ export const initialUserLoginState = (): UserLoginState => ({
 })
 
 export const consentText = '请先勾选协议'
-export const resetRoute = '/pages/login/reset?type=reset'
-export const registerRoute = '/pages/login/register'
+export const resetRoute = routeUrl('pages/login/reset', { type: 'reset' })
+export const registerRoute = routeUrl('pages/login/register')
 
 export function createUserLogin(ctx: ComponentContext<UserLoginProps>, state = initialUserLoginState()) {
   const { rt, app, props } = ctx
-  Object.assign(state, consentSettings(app))
+  Object.assign(state, agreementSettings(app.config))
   // With the consent row hidden there is no box to tick: consent must not block an invisible step.
   if (!state.showPrivacyPolicy) state.isChecked = true
 
@@ -45,19 +49,13 @@ export function createUserLogin(ctx: ComponentContext<UserLoginProps>, state = i
   }
 
   async function loginSub() {
-    if (state.loading) return
-    if (!consented()) return
-    if (!state.form.username) return toast('请输入正确的帐号')
-    if (!state.form.password) return toast('请输入密码')
-    state.loading = true
-    try {
-      const res = await api.login(rt, { ...state.form })
-      afterSignIn(rt, app, res.data, props.reUrl)
-    } catch {
-      // the request client has shown the refusal; the form keeps what was typed
-    } finally {
-      state.loading = false
-    }
+    const res = await whileBusy(state, 'loading', async () => {
+      if (!consented()) return
+      if (!state.form.username) return toast('请输入正确的帐号')
+      if (!state.form.password) return toast('请输入密码')
+      return reported(api.login(rt, { ...state.form })) // a refusal keeps the form as typed
+    })
+    if (res) afterSignIn(rt, app, res.data, props.reUrl)
   }
 
   function toReset() {

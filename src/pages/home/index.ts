@@ -1,6 +1,7 @@
 // The entry page, kept light for the first load: a search box, the banner and the main entries.
 // The designed home page replaces it with the catalogue.
 import { setTabBarBadge, type PageContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 
@@ -13,15 +14,15 @@ export interface HomeEntry {
 }
 
 export const homeEntries: readonly HomeEntry[] = [
-  { text: '商品分类', url: '/pages/goods/goods-category/index', icon: 'category' },
-  { text: '目录下单', url: '/pages/goods/goods-list/index2?viewType=false', icon: 'catalogue' },
-  { text: '快速补货', url: '/pages/shopping-quick/index', icon: 'restock' },
-  { text: '领券中心', url: '/pages/coupon/coupon-list/index', icon: 'coupon' },
-  { text: '我的订单', url: '/pages/order/order-list/index', icon: 'order' },
-  { text: '证件审核', url: '/pages/shop/shop-examine/myExamine', icon: 'licence' },
+  { text: '商品分类', url: routeUrl('pages/goods/goods-category/index'), icon: 'category' },
+  { text: '目录下单', url: routeUrl('pages/goods/goods-list/index2', { viewType: false }), icon: 'catalogue' },
+  { text: '快速补货', url: routeUrl('pages/shopping-quick/index'), icon: 'restock' },
+  { text: '领券中心', url: routeUrl('pages/coupon/coupon-list/index'), icon: 'coupon' },
+  { text: '我的订单', url: routeUrl('pages/order/order-list/index'), icon: 'order' },
+  { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
 ]
 
-export const searchRoute = '/pages/base/search/index'
+export const searchRoute = routeUrl('pages/base/search/index')
 export const bannerUrl = '/static/public/img/banner-home.jpg'
 
 export interface HomeState {

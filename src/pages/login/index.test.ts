@@ -28,8 +28,8 @@ function openLogin(stack: string[]) {
     rt,
     app,
     page,
-    password: createUserLogin({ rt, app, props, emit: () => {} }),
-    code: createCodeLogin({ rt, app, props, emit: () => {} }),
+    password: createUserLogin({ rt, app, props }),
+    code: createCodeLogin({ rt, app, props }),
   }
 }
 
@@ -71,7 +71,7 @@ describe('login screen', () => {
       'pages/login/index?reUrl=%2Fpages%2Fuser%2Fuser-info%2Findex',
     ])
     const login = j.page(createLoginPage)
-    const form = createUserLogin({ rt: j, app: j.app, props: { reUrl: login.state.reUrl }, emit: () => {} })
+    const form = createUserLogin({ rt: j, app: j.app, props: { reUrl: login.state.reUrl } })
     form.checkboxChange(['1'])
     Object.assign(form.state.form, { username: 'demo', password: 'taloren123' })
     await form.loginSub()
@@ -93,7 +93,7 @@ describe('login screen', () => {
     const page = createLoginPage({ rt, app })
     page.onLoad({})
     expect(page.state.reUrl).toBe('')
-    const form = createUserLogin({ rt, app, props: { reUrl: page.state.reUrl }, emit: () => {} })
+    const form = createUserLogin({ rt, app, props: { reUrl: page.state.reUrl } })
     form.checkboxChange(['1'])
     Object.assign(form.state.form, { username: 'demo', password: 'taloren123' })
     await form.loginSub()

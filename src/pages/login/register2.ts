@@ -1,9 +1,13 @@
 // "完善资料": the signed-in buyer's account with store name, contact name, region and an optional
 // new password.
 import type { PageContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import type { UserInfo } from '../../shared/records'
 import { api } from '../../utils/api'
+import { whileBusy } from '../../utils/busy'
+import { reported } from '../../utils/reported'
+import { isRecord } from '../../utils/session'
 
 export interface Register2State {
   form: { phone: string; password: string; storename: string; name: string }
@@ -19,8 +23,8 @@ export const initialRegister2State = (): Register2State => ({
   saving: false,
 })
 
-export const loginRoute = '/pages/login/index'
-export const userCentreRoute = '/pages/user/user-center/index'
+export const loginRoute = routeUrl('pages/login/index')
+export const userCentreRoute = routeUrl('pages/user/user-center/index')
 
 /** The route's `type`: "editpwd" (or "edit") opens the screen for a change, anything else as "注册". */
 export const profileTypeName = (type: string | undefined) => (type === 'editpwd' || type === 'edit' ? '修改' : '注册')
@@ -30,18 +34,15 @@ export function createRegister2Page({ rt }: PageContext, state = initialRegister
 
   async function onLoad(query: Query = {}) {
     state.typeName = profileTypeName(query.type)
-    try {
-      const res = await api.userInfoGet(rt)
-      const info: Partial<UserInfo> = res.data && typeof res.data === 'object' ? res.data : {}
-      state.form.phone = info.phone ?? ''
-      // fields the user already typed win over the stored profile
-      if (!state.form.storename) state.form.storename = info.storename ?? ''
-      if (!state.form.name) state.form.name = info.name ?? ''
-      const stored = [info.provinceName, info.cityName, info.countyName]
-      if (!state.region.length && stored.every(Boolean)) state.region = stored as string[]
-    } catch {
-      // reported by the request client
-    }
+    const res = await reported(api.userInfoGet(rt))
+    if (!res) return
+    const info: Partial<UserInfo> = isRecord(res.data) ? res.data : {}
+    state.form.phone = info.phone ?? ''
+    // fields the user already typed win over the stored profile
+    if (!state.form.storename) state.form.storename = info.storename ?? ''
+    if (!state.form.name) state.form.name = info.name ?? ''
+    const stored = [info.provinceName, info.cityName, info.countyName]
+    if (!state.region.length && stored.every(Boolean)) state.region = stored as string[]
   }
 
   function regionText() {
@@ -58,29 +59,18 @@ export function createRegister2Page({ rt }: PageContext, state = initialRegister
   }
 
   async function submit() {
-    if (state.saving) return
-    const storename = state.form.storename.trim()
-    const name = state.form.name.trim()
-    if (!storename) return toast('请输入店名')
-    if (!name) return toast('请输入姓名')
-    if (state.region.length !== 3 || !state.region.every(Boolean)) return toast('请选择所属地')
-    const [provinceName, cityName, countyName] = state.region
-    state.saving = true
-    try {
-      await api.userProfileSave(rt, {
-        phone: state.form.phone,
-        password: state.form.password,
-        storename,
-        name,
-        provinceName,
-        cityName,
-        countyName,
-      })
-    } catch {
-      return // reported by the request client; the form keeps what was typed
-    } finally {
-      state.saving = false
-    }
+    const saved = await whileBusy(state, 'saving', async () => {
+      const storename = state.form.storename.trim()
+      const name = state.form.name.trim()
+      if (!storename) return toast('请输入店名')
+      if (!name) return toast('请输入姓名')
+      if (state.region.length !== 3 || !state.region.every(Boolean)) return toast('请选择所属地')
+      const [provinceName, cityName, countyName] = state.region
+      const { phone, password } = state.form
+      // a refusal keeps the form as typed
+      return reported(api.userProfileSave(rt, { phone, password, storename, name, provinceName, cityName, countyName }))
+    })
+    if (!saved) return
     await rt.modal({ title: '提示', content: '保存成功', showCancel: false })
     // opened directly there is no screen to go back to: the user centre stands in
     if (rt.pages().length > 1) rt.navigateBack()

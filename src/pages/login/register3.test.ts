@@ -101,6 +101,15 @@ describe('account-opening documents', () => {
     expect(s.rt.stack()).toHaveLength(2)
   })
 
+  it('refuses a picture over 10 MB on the phone, sending nothing, and leaves the block empty', async () => {
+    const s = setup()
+    s.rt.queueImages(['blob:big'], [10 * 1024 * 1024 + 1])
+    await s.page.choosePicture('imgList')
+    expect(s.rt.uploads()).toEqual([])
+    expect(s.rt.modals()).toEqual(['上传失败：只能上传10M以内的jpg、png、gif图片'])
+    expect(s.page.state).toMatchObject({ imgList: [], uploading: '' })
+  })
+
   it('leaves the block empty when the file store refuses the picture', async () => {
     const s = setup({ upload: () => ({ statusCode: 400, data: JSON.stringify({ code: 1, msg: '只能上传10M以内的jpg、png、gif图片' }) }) })
     await withPictures(s, ['imgList'])

@@ -2,10 +2,14 @@
 // each stored in the file store when chosen and sent together with "确 定". The documents already
 // on file are shown when the screen opens.
 import type { PageContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import { api } from '../../utils/api'
-import { readStorage, saveSharerUserCode } from '../../utils/common'
-import { pickPicture, uploadPicture } from '../user/user-info/upload'
+import { whileBusy } from '../../utils/busy'
+import { saveSharerUserCode } from '../../utils/common'
+import { reported } from '../../utils/reported'
+import { isSignedIn, storeAccount } from '../../utils/session'
+import { pickPicture, uploadPicture } from '../../utils/upload'
 
 export type DocumentBlock = 'imgList' | 'imgList2'
 
@@ -43,7 +47,7 @@ export const documentBlocks: readonly DocumentBlockInfo[] = [
 
 export const sizeNote = '文件大小不超过：10M  支持格式：jpg, gif, png'
 export const maxPictures = 1
-export const userCentreRoute = '/pages/user/user-center/index'
+export const userCentreRoute = routeUrl('pages/user/user-center/index')
 
 /** The route's `type`: "reset" and "editpwd" change the word and the purpose; otherwise "注册" stays. */
 export function documentsType(type: string | undefined): { typeName: string; type: string } | null {
@@ -65,7 +69,7 @@ export function createRegister3Page(ctx: PageContext, state = initialRegister3St
 
   // Only an account has documents on file: a guest's screen asks the backend nothing.
   async function loadDocuments() {
-    if (!readStorage(rt, 'third_session') && !readStorage(rt, 'Zuvudira_Authorization')) return
+    if (!isSignedIn(rt) && !storeAccount(rt).authorization) return
     let stored
     try {
       stored = (await api.userDocumentsGet(rt)).data
@@ -108,16 +112,13 @@ export function createRegister3Page(ctx: PageContext, state = initialRegister3St
   }
 
   async function submit() {
-    if (state.saving) return
-    for (const block of documentBlocks) if (!state[block.list].length) return toast(block.missing)
-    state.saving = true
-    try {
-      await api.userDocumentsSave(rt, { medicalDeviceLicense: state.imgList[0], authorizationLetter: state.imgList2[0] })
-    } catch {
-      return // reported by the request client; the pictures stay chosen
-    } finally {
-      state.saving = false
-    }
+    const saved = await whileBusy(state, 'saving', async () => {
+      const missing = documentBlocks.find((block) => !state[block.list].length)
+      if (missing) return toast(missing.missing)
+      // a refusal keeps the pictures chosen
+      return reported(api.userDocumentsSave(rt, { medicalDeviceLicense: state.imgList[0], authorizationLetter: state.imgList2[0] }))
+    })
+    if (!saved) return
     await rt.modal({ title: '提示', content: '恭喜您提交成功', showCancel: false })
     if (rt.pages().length > 1) rt.navigateBack()
     else rt.reLaunch(userCentreRoute)

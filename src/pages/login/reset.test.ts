@@ -3,7 +3,8 @@ import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/me
 import { operationReplies, type ReplyBody } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import type { HttpRequest, Query } from '../../runtime/types'
-import { createResetPage, passwordTexts } from './reset'
+import { passwordTexts } from '../../components/password-form'
+import { createResetPage } from './reset'
 import { createUpdatePasswordPage } from './updatepassword'
 
 const ok = { code: 0, data: null } as const

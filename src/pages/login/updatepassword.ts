@@ -1,7 +1,7 @@
 // Password change for a signed-in user: the reset screen without the account name.
 import type { PageContext } from '../../app/app'
 import { initialCodeSenderState } from '../../components/code-sender'
-import { createPasswordPage, type PasswordState } from './reset'
+import { createPasswordPage, type PasswordState } from '../../components/password-form'
 
 export type UpdatePasswordState = PasswordState
 

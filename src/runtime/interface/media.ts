@@ -8,6 +8,8 @@ export interface ChooseImageOptions {
 
 export interface ChooseImageResult {
   tempFilePaths: string[]
+  /** The same pictures with their sizes in bytes, as the phone platform lists them. */
+  tempFiles: { path: string; size: number }[]
 }
 
 export interface PreviewImageOptions {

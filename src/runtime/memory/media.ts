@@ -8,7 +8,7 @@ export function createMemoryMedia() {
   const shares: { title: string; url: string }[] = []
   const posters: PosterLayout[] = []
   const queued = {
-    images: [] as (string[] | Error)[],
+    images: [] as ({ path: string; size: number }[] | Error)[],
     scans: [] as (string | Error)[],
     saves: [] as (Error | null)[],
   }
@@ -16,7 +16,8 @@ export function createMemoryMedia() {
   const facility: MediaFacility = {
     chooseImage() {
       const next = queued.images.shift() ?? new Error('chooseImage:fail cancel')
-      return next instanceof Error ? Promise.reject({ errMsg: next.message }) : Promise.resolve({ tempFilePaths: next })
+      if (next instanceof Error) return Promise.reject({ errMsg: next.message })
+      return Promise.resolve({ tempFilePaths: next.map((f) => f.path), tempFiles: next.map((f) => ({ ...f })) })
     },
     previewImage(o) {
       previews.push({ urls: [...o.urls], current: o.current })
@@ -50,7 +51,9 @@ export function createMemoryMedia() {
     savedImages: () => savedImages,
     shares: () => shares,
     posters: () => posters,
-    queueImages: (paths: string[] | Error) => void queued.images.push(paths),
+    /** The next picture choice; each picture is 200 KB unless its size is given. */
+    queueImages: (paths: string[] | Error, sizes: number[] = []) =>
+      void queued.images.push(paths instanceof Error ? paths : paths.map((path, i) => ({ path, size: sizes[i] ?? 200 * 1024 }))),
     queueScan: (result: string | Error) => void queued.scans.push(result),
     queueSave: (failure: Error | null) => void queued.saves.push(failure),
   }

@@ -22,12 +22,12 @@ export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult
       window.removeEventListener('focus', onFocus)
       input.remove()
       if (!files || !files.length) return reject({ errMsg: 'chooseImage:fail cancel' })
-      const paths = files.slice(0, opts.count ?? 9).map((file) => {
+      const tempFiles = files.slice(0, opts.count ?? 9).map((file) => {
         const url = URL.createObjectURL(file)
         chosen.set(url, file)
-        return url
+        return { path: url, size: file.size }
       })
-      resolve({ tempFilePaths: paths })
+      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     }
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
     input.addEventListener('cancel', () => finish(null))

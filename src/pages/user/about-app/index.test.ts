@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, routesReply } from '../../../runtime/memory'
 import { createApp } from '../../../app/app'
-import { config } from '../../../app/config'
+import { config, configFor } from '../../../app/config'
 import type { AppProperties } from '../../../runtime/types'
 import { createJourney } from '../../../testing/journey'
 import { createUserCentrePage, menuEntries } from '../user-center'
@@ -59,6 +59,16 @@ describe('about screen', () => {
     })
     page[control]()
     expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/' + url }])
+  })
+
+  it.each([
+    ['openProtocol', '/pages/public/webview/webview?title=用户协议&url=http://192.168.1.20:3000/static/public/legal/protocol.html'],
+    ['openPrivacyPolicy', '/pages/public/webview/webview?title=隐私政策&url=http://192.168.1.20:3000/static/public/legal/privacy.html'],
+  ] as const)('%s opens the legal page of the origin the app is served from', (control, url) => {
+    const rt = createMemoryRuntime({ stack: ['pages/user/about-app/index'] })
+    const page = createAboutAppPage({ rt, app: createApp(rt, undefined, configFor('http://192.168.1.20:3000')) })
+    page[control]()
+    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url }])
   })
 
   it.each([true, false])('offers the two links only when showPrivacyPolicy is %s', (show) => {

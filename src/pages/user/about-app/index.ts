@@ -1,12 +1,10 @@
 // "关于应用": the installed version and the links to the user agreement and the privacy policy.
 import type { PageContext } from '../../../app/app'
+import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 
-export interface AboutAppState {
+export interface AboutAppState extends AgreementSettings {
   versionCode: string
   versionName: string
-  showPrivacyPolicy: boolean
-  privacyPolicyUrl: string
-  protocolUrl: string
 }
 
 export const initialAboutAppState = (): AboutAppState => ({
@@ -17,16 +15,8 @@ export const initialAboutAppState = (): AboutAppState => ({
   protocolUrl: '',
 })
 
-const webview = '/pages/public/webview/webview'
-
-export const protocolLinkText = ' 用户协议 '
-export const andText = '和'
-export const privacyLinkText = ' 隐私政策'
-
 export function createAboutAppPage({ rt, app }: PageContext, state = initialAboutAppState()) {
-  state.showPrivacyPolicy = app.config.showPrivacyPolicy
-  state.privacyPolicyUrl = app.config.privacyPolicyUrl
-  state.protocolUrl = app.config.protocolUrl
+  Object.assign(state, agreementSettings(app.config))
 
   async function onLoad() {
     try {
@@ -38,14 +28,5 @@ export function createAboutAppPage({ rt, app }: PageContext, state = initialAbou
     }
   }
 
-  // The address goes unencoded: the web-view page puts a split query back together.
-  function openProtocol() {
-    rt.navigateTo(webview + '?title=用户协议&url=' + state.protocolUrl)
-  }
-
-  function openPrivacyPolicy() {
-    rt.navigateTo(webview + '?title=隐私政策&url=' + state.privacyPolicyUrl)
-  }
-
-  return { state, onLoad, openProtocol, openPrivacyPolicy }
+  return { state, onLoad, ...agreementLinks(rt, state) }
 }

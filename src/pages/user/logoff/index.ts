@@ -1,8 +1,10 @@
 // "注销账号": closes the signed-in user's account on the backend, then signs out like the logout.
 import type { PageContext } from '../../../app/app'
 import { api } from '../../../utils/api'
+import { whileBusy } from '../../../utils/busy'
 import { clearZuvudira } from '../../../utils/common'
-import { confirmDestructive, finishSignOut } from '../user-center/sign-out'
+import { reported } from '../../../utils/reported'
+import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
 
 export interface LogoffState {
   closing: boolean
@@ -13,23 +15,20 @@ export const initialLogoffState = (): LogoffState => ({ closing: false })
 export const logoffQuestion = '确定注销账号吗？'
 
 export function createLogoffPage({ rt, app }: PageContext, state = initialLogoffState()) {
+  // A refusal keeps the session as it was; a yes relaunches, and nothing more is sent meanwhile.
   async function logoff() {
-    if (state.closing) return
-    state.closing = true
-    if (!(await confirmDestructive(rt, logoffQuestion))) {
-      state.closing = false
-      return
-    }
-    // the request below must go as the user's own account, never for a store
-    clearZuvudira(rt)
-    let data: unknown
-    try {
-      data = (await api.logoff(rt)).data
-    } catch {
-      state.closing = false // reported by the request client; the session stays as it was
-      return
-    }
-    finishSignOut(rt, app, data, data != null)
+    const res = await whileBusy(
+      state,
+      'closing',
+      async () => {
+        if (!(await confirmDestructive(rt, logoffQuestion))) return
+        // the request below must go as the user's own account, never for a store
+        clearZuvudira(rt)
+        return reported(api.logoff(rt))
+      },
+      { leaves: true },
+    )
+    if (res) finishSignOut(rt, app, res.data, res.data != null)
   }
 
   return { state, logoff }

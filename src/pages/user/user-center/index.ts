@@ -1,18 +1,20 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
 import { setTabBarBadge, type PageContext } from '../../../app/app'
+import { routeUrl } from '../../../app/routes'
 import type { UserInfo } from '../../../shared/records'
+import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
-import { clearZuvudira, readStorage } from '../../../utils/common'
+import { whileBusy } from '../../../utils/busy'
+import { clearZuvudira } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
-import { confirmDestructive, finishSignOut, isRecord } from './sign-out'
+import { reported } from '../../../utils/reported'
+import { isRecord, isSignedIn } from '../../../utils/session'
+import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
 
-export interface UserCentreState {
+export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come
   orderCountAll: number[]
-  showPrivacyPolicy: boolean
-  privacyPolicyUrl: string
-  protocolUrl: string
   loggingOut: boolean
 }
 
@@ -46,19 +48,19 @@ export interface MenuEntry {
 }
 
 export const menuEntries: readonly MenuEntry[] = [
-  { text: '目录下单', url: '/pages/goods/goods-list/index2?viewType=false', icon: 'catalogue' },
-  { text: '快速补货', url: '/pages/shopping-quick/index', icon: 'restock' },
-  { text: '我的足迹', url: '/pages/user/user-footprint/index', icon: 'footprint' },
-  { text: '我的药店', url: '/pages/user/myStore/index', icon: 'store' },
-  { text: '意见反馈', url: '/pages/user/gbooks/index', icon: 'feedback' },
-  { text: '我的收藏', url: '/pages/user/user-collect/index', icon: 'favourite' },
-  { text: '收货地址', url: '/pages/user/user-address/list/index', icon: 'address' },
-  { text: '证件审核', url: '/pages/shop/shop-examine/myExamine', icon: 'licence' },
+  { text: '目录下单', url: routeUrl('pages/goods/goods-list/index2', { viewType: false }), icon: 'catalogue' },
+  { text: '快速补货', url: routeUrl('pages/shopping-quick/index'), icon: 'restock' },
+  { text: '我的足迹', url: routeUrl('pages/user/user-footprint/index'), icon: 'footprint' },
+  { text: '我的药店', url: routeUrl('pages/user/myStore/index'), icon: 'store' },
+  { text: '意见反馈', url: routeUrl('pages/user/gbooks/index'), icon: 'feedback' },
+  { text: '我的收藏', url: routeUrl('pages/user/user-collect/index'), icon: 'favourite' },
+  { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
+  { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
   // The two account-opening screens of a signed-in buyer.
-  { text: '完善资料', url: '/pages/login/register2?type=edit', icon: 'profile' },
-  { text: '资质认证', url: '/pages/login/register3', icon: 'qualification' },
-  { text: '关于应用', url: '/pages/user/about-app/index', icon: 'about' },
-  { text: '注销账号', url: '/pages/user/logoff/index', icon: 'logoff' },
+  { text: '完善资料', url: routeUrl('pages/login/register2', { type: 'edit' }), icon: 'profile' },
+  { text: '资质认证', url: routeUrl('pages/login/register3'), icon: 'qualification' },
+  { text: '关于应用', url: routeUrl('pages/user/about-app/index'), icon: 'about' },
+  { text: '注销账号', url: routeUrl('pages/user/logoff/index'), icon: 'logoff' },
 ]
 
 export interface OrderEntry {
@@ -68,18 +70,14 @@ export interface OrderEntry {
   badge: string
 }
 
-export const loginRoute = '/pages/login/index'
-export const userCentreRoute = '/pages/user/user-center/index'
-export const userInfoRoute = '/pages/user/user-info/index'
-export const couponRoute = '/pages/coupon/coupon-user-list/index'
-export const orderListRoute = '/pages/order/order-list/index'
+export const loginRoute = routeUrl('pages/login/index')
+export const userCentreRoute = routeUrl('pages/user/user-center/index')
+export const userInfoRoute = routeUrl('pages/user/user-info/index')
+export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
+export const orderListUrl = (query: { status?: number } = {}) => routeUrl('pages/order/order-list/index', query)
 export const logoutQuestion = '确定退出登录吗？'
-const webview = '/pages/public/webview/webview'
 
 export const avatarStandIn = '头'
-export const protocolLinkText = ' 用户协议 '
-export const andText = '和'
-export const privacyLinkText = ' 隐私政策'
 
 const badgeOf = (count: unknown) => {
   const n = Number(count)
@@ -87,13 +85,11 @@ const badgeOf = (count: unknown) => {
 }
 
 export function createUserCentrePage({ rt, app }: PageContext, state = initialUserCentreState()) {
-  state.showPrivacyPolicy = app.config.showPrivacyPolicy
-  state.privacyPolicyUrl = app.config.privacyPolicyUrl
-  state.protocolUrl = app.config.protocolUrl
+  Object.assign(state, agreementSettings(app.config))
 
   // Without a session there is nothing to show: the login screen instead, and no request at all.
   async function onShow() {
-    if (!readStorage(rt, 'third_session')) {
+    if (!isSignedIn(rt)) {
       rt.reLaunch(loginRoute + '?reUrl=' + encodeURIComponent(userCentreRoute))
       return
     }
@@ -104,22 +100,15 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     getJIMUnreadMsgCnt(rt, app)
   }
 
+  // A failed load keeps the figures shown.
   async function loadUserInfo() {
-    try {
-      const res = await api.userInfoGet(rt)
-      state.userInfo = isRecord(res.data) ? res.data : {}
-    } catch {
-      // reported by the request client; the figures shown stay
-    }
+    const res = await reported(api.userInfoGet(rt))
+    if (res) state.userInfo = isRecord(res.data) ? res.data : {}
   }
 
   async function loadOrderCounts() {
-    try {
-      const res = await api.orderCountAll(rt)
-      state.orderCountAll = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // reported by the request client
-    }
+    const res = await reported(api.orderCountAll(rt))
+    if (res) state.orderCountAll = Array.isArray(res.data) ? res.data : []
   }
 
   /** "用户编号" for a plain user (grade "0"), "会员编号" for a member. */
@@ -133,29 +122,26 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
 
   function orderEntries(): OrderEntry[] {
     return [
-      { text: '待确认', url: orderListRoute + '?status=0', badge: badgeOf(state.orderCountAll[0]) },
-      { text: '已确认', url: orderListRoute + '?status=1', badge: badgeOf(state.orderCountAll[1]) },
+      { text: '待确认', url: orderListUrl({ status: 0 }), badge: badgeOf(state.orderCountAll[0]) },
+      { text: '已确认', url: orderListUrl({ status: 1 }), badge: badgeOf(state.orderCountAll[1]) },
     ]
   }
 
   const open = (url: string) => rt.navigateTo(url)
 
+  // A refusal keeps the session; a yes relaunches, and nothing more is sent meanwhile.
   async function logout() {
-    if (state.loggingOut) return
-    state.loggingOut = true
-    if (!(await confirmDestructive(rt, logoutQuestion))) {
-      state.loggingOut = false
-      return
-    }
-    clearZuvudira(rt)
-    let data: unknown
-    try {
-      data = (await api.logout(rt)).data
-    } catch {
-      state.loggingOut = false // reported by the request client; the session stays
-      return
-    }
-    finishSignOut(rt, app, data, isRecord(data))
+    const res = await whileBusy(
+      state,
+      'loggingOut',
+      async () => {
+        if (!(await confirmDestructive(rt, logoutQuestion))) return
+        clearZuvudira(rt)
+        return reported(api.logout(rt))
+      },
+      { leaves: true },
+    )
+    if (res) finishSignOut(rt, app, res.data, isRecord(res.data))
   }
 
   return {
@@ -167,12 +153,10 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     menuEntries,
     openUserInfo: () => open(userInfoRoute),
     openCoupons: () => open(couponRoute),
-    openAllOrders: () => open(orderListRoute),
+    openAllOrders: () => open(orderListUrl()),
     openOrders: (entry: OrderEntry) => open(entry.url),
     openMenu: (entry: MenuEntry) => open(entry.url),
-    // The addresses go unencoded: the web-view page puts a split query back together.
-    openProtocol: () => open(webview + '?title=用户协议&url=' + state.protocolUrl),
-    openPrivacyPolicy: () => open(webview + '?title=隐私政策&url=' + state.privacyPolicyUrl),
+    ...agreementLinks(rt, state),
     logout,
   }
 }

@@ -141,6 +141,21 @@ describe('avatar', () => {
     expect(page.state.form.headimgUrl).toBe('/mallapi/file/old.png')
   })
 
+  it.each([
+    [10 * 1024 * 1024, ['blob:a'], 0],
+    [10 * 1024 * 1024 + 1, [], 1],
+  ])('for a picture of %i bytes uploads %j and shows %i refusals', async (size, uploaded, refusals) => {
+    const { rt, page } = setup()
+    await page.onLoad()
+    rt.queueImages(['blob:a'], [size])
+    await page.chooseAvatar()
+    expect(rt.uploads().map((u) => u.filePath)).toEqual(uploaded)
+    expect(rt.modalLog()).toEqual(
+      Array(refusals).fill(expect.objectContaining({ title: '提示', content: '上传失败：只能上传10M以内的jpg、png、gif图片' })),
+    )
+    expect(rt.loadingLog().filter((l) => l.title === '上传中')).toHaveLength(uploaded.length)
+  })
+
   it('uploads nothing when the choice is cancelled', async () => {
     const { rt, page } = setup()
     await page.chooseAvatar()

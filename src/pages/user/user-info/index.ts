@@ -1,10 +1,14 @@
 // "修改用户信息": the user's record with nickname, sex and avatar to change, and the phone dialog.
 import type { PageContext } from '../../../app/app'
+import { routeUrl } from '../../../app/routes'
 import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../../../components/code-sender'
 import type { UserInfo, UserSex } from '../../../shared/records'
 import { api } from '../../../utils/api'
-import { readStorage, validateMobile } from '../../../utils/common'
-import { pickPicture, uploadPicture } from './upload'
+import { whileBusy } from '../../../utils/busy'
+import { validateMobile } from '../../../utils/common'
+import { reported } from '../../../utils/reported'
+import { isRecord, sessionKeys, storeAccount, storedUser } from '../../../utils/session'
+import { pickPicture, uploadPicture } from '../../../utils/upload'
 
 export type Sex = Exclude<UserSex, ''>
 
@@ -34,7 +38,8 @@ export const sexChoices: readonly { text: string; value: Sex }[] = [
   { text: '女', value: '2' },
 ]
 
-export const changePasswordRoute = '/pages/login/updatepassword?type=editpwd'
+export const changePasswordRoute = routeUrl('pages/login/updatepassword', { type: 'editpwd' })
+export const userCentreRoute = routeUrl('pages/user/user-center/index')
 export const nickNameMax = 20
 /** Purpose code of getPhoneCode for a new number of the signed-in account. */
 export const newPhonePurpose = '3'
@@ -49,15 +54,12 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
   }
 
   async function load() {
-    try {
-      const res = await api.userInfoGet(rt)
-      const info: Partial<UserInfo> = res.data && typeof res.data === 'object' ? res.data : {}
-      state.userInfo = info
-      state.form = { nickName: info.nickName ?? '', sex: info.sex ?? '', headimgUrl: info.headimgUrl ?? '' }
-      state.loaded = true
-    } catch {
-      // reported by the request client
-    }
+    const res = await reported(api.userInfoGet(rt))
+    if (!res) return
+    const info: Partial<UserInfo> = isRecord(res.data) ? res.data : {}
+    state.userInfo = info
+    state.form = { nickName: info.nickName ?? '', sex: info.sex ?? '', headimgUrl: info.headimgUrl ?? '' }
+    state.loaded = true
   }
 
   function setSex(value: Sex) {
@@ -76,27 +78,23 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
   }
 
   async function submit() {
-    if (state.saving) return
-    // Saving an unloaded form would overwrite the record with empty fields.
-    if (!state.loaded) {
-      toast('用户信息未加载，请稍后再试')
-      void load()
-      return
-    }
-    const nickName = state.form.nickName.trim()
-    if (!nickName) return toast('请输入昵称')
-    if ([...nickName].length > nickNameMax) return toast('昵称不能超过20个字符')
-    state.saving = true
-    try {
-      await api.userInfoUpdate(rt, { nickName, sex: state.form.sex, headimgUrl: state.form.headimgUrl })
-    } catch {
-      return // reported by the request client; the form keeps what was typed
-    } finally {
-      state.saving = false
-    }
+    const saved = await whileBusy(state, 'saving', async () => {
+      // Saving an unloaded form would overwrite the record with empty fields.
+      if (!state.loaded) {
+        toast('用户信息未加载，请稍后再试')
+        void load()
+        return
+      }
+      const nickName = state.form.nickName.trim()
+      if (!nickName) return toast('请输入昵称')
+      if ([...nickName].length > nickNameMax) return toast('昵称不能超过20个字符')
+      // a refusal keeps the form as typed
+      return reported(api.userInfoUpdate(rt, { nickName, sex: state.form.sex, headimgUrl: state.form.headimgUrl }))
+    })
+    if (!saved) return
     toast('修改成功')
     if (rt.pages().length > 1) rt.navigateBack()
-    else rt.reLaunch('/pages/user/user-center/index')
+    else rt.reLaunch(userCentreRoute)
   }
 
   function openPhoneDialog() {
@@ -114,25 +112,20 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
 
   // The stored record is the signed-in user's own; a salesman acting for a store changed the store's.
   function storePhone(phone: string) {
-    if (readStorage(rt, 'Zuvudira_Authorization')) return
-    const stored = rt.getStorageSync<UserInfo>('user_info')
-    if (stored && typeof stored === 'object') rt.setStorageSync('user_info', { ...stored, phone })
+    if (storeAccount(rt).authorization) return
+    const stored = storedUser(rt)
+    if (stored) rt.setStorageSync(sessionKeys.userInfo, { ...stored, phone })
   }
 
   async function submitPhone() {
-    if (state.phoneSaving) return
     const { phone, code } = state.phoneForm
-    if (!validateMobile(phone)) return toast('请输入正确的手机号码')
-    if (!code) return toast('请输入验证码')
-    if (!/^\d{4}$/.test(code)) return toast('请输入4位数字验证码')
-    state.phoneSaving = true
-    try {
-      await api.userPhoneUpdate(rt, { phone, code })
-    } catch {
-      return // reported by the request client; the dialog stays open as typed
-    } finally {
-      state.phoneSaving = false
-    }
+    const saved = await whileBusy(state, 'phoneSaving', async () => {
+      if (!validateMobile(phone)) return toast('请输入正确的手机号码')
+      if (!code) return toast('请输入验证码')
+      if (!/^\d{4}$/.test(code)) return toast('请输入4位数字验证码')
+      return reported(api.userPhoneUpdate(rt, { phone, code })) // a refusal keeps the dialog open as typed
+    })
+    if (!saved) return
     state.userInfo.phone = phone
     storePhone(phone)
     state.phoneShow = false

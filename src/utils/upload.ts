@@ -1,20 +1,35 @@
 // One picture from the phone to the backend's file store. The upload goes around the request
 // client: only the three basic headers, never the store-account prefix, no re-login.
-import type { PageContext } from '../../../app/app'
-import type { ChooseImageOptions } from '../../../runtime/types'
-import { uploadPath } from '../../../shared/http'
-import { readStorage } from '../../../utils/common'
+import type { PageContext } from '../app/app'
+import type { ChooseImageOptions, Runtime } from '../runtime/types'
+import { maxPictureBytes, pictureRefusedText } from '../shared/uploads'
+import { uploadPath } from '../shared/http'
+import { sessionToken } from './session'
 
-const where = 'pages/user/user-info/upload.ts'
+const where = 'utils/upload.ts'
 
-/** The first picture the user picks, or null when the choice was cancelled. */
+const refuseUpload = (rt: Runtime, detail: string) =>
+  rt.modal({ title: '提示', content: '上传失败：' + detail, showCancel: false })
+
+/**
+ * The first picture the user picks, or null when the choice was cancelled or the picture is larger
+ * than the file store keeps: that one is refused here, as the store would, without sending it.
+ */
 export async function pickPicture({ rt }: PageContext, opts: ChooseImageOptions): Promise<string | null> {
+  let res
   try {
-    const res = await rt.chooseImage({ count: 1, sizeType: ['original', 'compressed'], ...opts })
-    return res.tempFilePaths[0] ?? null
+    res = await rt.chooseImage({ count: 1, sizeType: ['original', 'compressed'], ...opts })
   } catch {
     return null
   }
+  const path = res.tempFilePaths[0]
+  if (!path) return null
+  const size = res.tempFiles.find((file) => file.path === path)?.size ?? 0
+  if (size > maxPictureBytes) {
+    await refuseUpload(rt, pictureRefusedText)
+    return null
+  }
+  return path
 }
 
 function bodyOf(text: string): Record<string, unknown> | null {
@@ -38,7 +53,7 @@ export async function uploadPicture({ rt, app }: PageContext, filePath: string):
       header: {
         'client-type': 'APP',
         'tenant-id': app.globalData.tenantId,
-        'third-session': readStorage(rt, 'third_session'),
+        'third-session': sessionToken(rt),
       },
       formData: { fileType: 'image', dir: 'headimg/' },
       timeout: 60000,
@@ -58,6 +73,6 @@ export async function uploadPicture({ rt, app }: PageContext, filePath: string):
       : String(res.statusCode) === '200'
         ? '未返回图片地址'
         : '状态码 ' + res.statusCode
-  await rt.modal({ title: '提示', content: '上传失败：' + detail, showCancel: false })
+  await refuseUpload(rt, detail)
   return null
 }

@@ -1,9 +1,11 @@
 // The steps logout and account logoff share once the backend has said yes: keep the session
 // record it answered, clear the badges, sign out of the IM service and relaunch on the home page.
-import { setTabBarBadge, type App } from '../../../app/app'
-import type { Runtime } from '../../../runtime/types'
+import { setTabBarBadge, type App } from '../app/app'
+import { routeUrl } from '../app/routes'
+import type { Runtime } from '../runtime/types'
+import { storeSignedOut } from './session'
 
-export const homeRoute = '/pages/home/index'
+export const homeRoute = routeUrl('pages/home/index')
 export const signOutDelay = 1000
 
 /** Confirmation of a destructive step: cancel "我再想想", red confirm. */
@@ -12,20 +14,13 @@ export async function confirmDestructive(rt: Runtime, content: string): Promise<
   return res.confirm
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
-
 /**
  * `replaceSession` says whether the reply's record replaces `third_session`; without it the old
  * token stays (logoff answered without data).
  */
 export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSession: boolean) {
   // A reply without data empties user_info: the empty text is what an absent entry reads as.
-  rt.setStorageSync('user_info', data ?? '')
-  if (replaceSession) {
-    const token = isRecord(data) ? data.thirdSession : undefined
-    rt.setStorageSync('third_session', typeof token === 'string' ? token : '')
-  }
+  storeSignedOut(rt, data, replaceSession)
   setTabBarBadge(rt, 1, 0)
   setTabBarBadge(rt, 2, 0)
   // the tab screens set the cart badge from this count when shown again
@@ -34,7 +29,7 @@ export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSessi
   try {
     app.globalData.JIM?.loginOut()
   } catch (err) {
-    rt.log('IM sign-out failed: ' + String(err), 'pages/user/user-center/sign-out.ts')
+    rt.log('IM sign-out failed: ' + String(err), 'utils/sign-out.ts')
   }
   rt.setTimeout(() => {
     rt.hideLoading()
