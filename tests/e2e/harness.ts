@@ -3,15 +3,13 @@
 // storage), and the few ways of reading the screen that every journey uses.
 import { expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { config } from '../../src/app/config'
+import { legalPages } from '../../src/app/config'
 import { launchChromium } from '../../scripts/chromium'
 
 export const baseUrl = (): string => inject('baseUrl')
 
-/** The app's configured origin (legal pages live there); the tests' server answers for it. */
-const configuredOrigin = new URL(config.protocolUrl).origin
-
-export const legalUrl = (name: 'protocol' | 'privacy') => (name === 'protocol' ? config.protocolUrl : config.privacyPolicyUrl)
+/** A legal page of the app; it is served with the app, wherever that runs. */
+export const legalUrl = (name: keyof typeof legalPages) => baseUrl() + legalPages[name]
 
 let browser: Browser | undefined
 const contexts = new Set<BrowserContext>()
@@ -48,11 +46,6 @@ export async function openApp(route = '', { storage }: OpenOptions = {}): Promis
     },
   })
   contexts.add(context)
-  if (configuredOrigin !== baseUrl())
-    await context.route(`${configuredOrigin}/**`, async (route) => {
-      const url = new URL(route.request().url())
-      await route.fulfill({ response: await route.fetch({ url: baseUrl() + url.pathname + url.search }) })
-    })
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
