@@ -11,12 +11,19 @@ step() { printf '\n== %s\n' "$1"; }
 
 step 'typecheck'
 # client (DOM, no Node), shared (neither), server (Node, no DOM), tests and tooling (both); each
-# one is checked even when an earlier one failed
+# one is checked even when an earlier one failed; they run side by side, their output in order
 typecheck=0
-npx vue-tsc --noEmit -p tsconfig.client.json || typecheck=1
-npx tsc --noEmit -p tsconfig.shared.json || typecheck=1
-npx tsc --noEmit -p tsconfig.server.json || typecheck=1
-npx vue-tsc --noEmit -p tsconfig.tooling.json || typecheck=1
+checks=('vue-tsc tsconfig.client.json' 'tsc tsconfig.shared.json' 'tsc tsconfig.server.json' 'vue-tsc tsconfig.tooling.json')
+pids=()
+for i in "${!checks[@]}"; do
+  read -r tool settings <<<"${checks[$i]}"
+  npx "$tool" --noEmit -p "$settings" >"$tmp/typecheck-$i.log" 2>&1 &
+  pids+=($!)
+done
+for i in "${!checks[@]}"; do
+  wait "${pids[$i]}" || typecheck=1
+  cat "$tmp/typecheck-$i.log"
+done
 
 step 'lint'
 npx eslint .
