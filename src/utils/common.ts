@@ -77,6 +77,9 @@ export function saveZuvudira(rt: Runtime, query: Query | undefined): boolean {
   return true
 }
 
+/** Whether a salesman is acting for a store: requests then go as the store's account. */
+export const actingForStore = (rt: Runtime) => readStorage(rt, 'Zuvudira_Authorization') !== ''
+
 /** Empties the three store-account keys (logout, logoff). */
 export function clearZuvudira(rt: Runtime) {
   rt.setStorageSync('Zuvudira_Authorization', '')
