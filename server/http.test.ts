@@ -105,7 +105,9 @@ describe('store-account path', () => {
   })
 
   // The app opens the login screen for these two codes, and shows any other refusal as a dialog.
-  it.each<[string, (t: { salesman: string; buyer: string; ids: Record<string, number> }) => Record<string, string>, number]>([
+  it.each<
+    [string, (t: { salesman: string; buyer: string; ids: Record<string, number> }) => Record<string, string>, number]
+  >([
     ['no Authorization', (t) => ({ salesmanId: String(t.ids.salesman), userId: String(t.ids.demo) }), 60003],
     ['only a store session', (t) => ({ 'third-session': t.buyer }), 60003],
     ['an unknown token', (t) => proxyHeaders('ab'.repeat(32), t.ids.salesman, t.ids.demo), 60001],
@@ -121,7 +123,10 @@ describe('store-account path', () => {
 
   it.each([
     ['expired', async () => s.advance(721 * 3600_000)],
-    ['ended by his logout', async (token: string) => void (await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) }))],
+    [
+      'ended by his logout',
+      async (token: string) => void (await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })),
+    ],
   ])('sends a salesman whose session %s to the login screen, not to "无权代理"', async (_name, end) => {
     const token = await s.login('salesman')
     const headers = proxyHeaders(token, s.userId('salesman'), s.userId('demo'))

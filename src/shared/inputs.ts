@@ -17,10 +17,38 @@ export const hasControlCharacter = (s: string) => controlCharacter.test(s)
 
 // The passwords tried first by anyone guessing, compared without case.
 const commonPasswords = new Set([
-  '12345678', '123456789', '1234567890', '87654321', '11111111', '00000000', '88888888', '66666666',
-  '12341234', '11223344', '123123123', '147258369', '1qaz2wsx', 'qwertyui', 'qwerty123', 'asdfghjk',
-  'password', 'password1', 'password123', 'passw0rd', 'iloveyou', 'abc12345', 'abcd1234', 'a1234567',
-  'aa123456', 'qq123456', 'woaini1314', '5201314520', 'admin123', 'admin888', 'letmein1', 'welcome1',
+  '12345678',
+  '123456789',
+  '1234567890',
+  '87654321',
+  '11111111',
+  '00000000',
+  '88888888',
+  '66666666',
+  '12341234',
+  '11223344',
+  '123123123',
+  '147258369',
+  '1qaz2wsx',
+  'qwertyui',
+  'qwerty123',
+  'asdfghjk',
+  'password',
+  'password1',
+  'password123',
+  'passw0rd',
+  'iloveyou',
+  'abc12345',
+  'abcd1234',
+  'a1234567',
+  'aa123456',
+  'qq123456',
+  'woaini1314',
+  '5201314520',
+  'admin123',
+  'admin888',
+  'letmein1',
+  'welcome1',
 ])
 
 /** The problem of a new password, or null when it keeps the rule. */
@@ -47,7 +75,10 @@ const trimmed = (msg: string, max: number, invalid: string) =>
     .refine((s) => !hasControlCharacter(s), invalid)
     .transform((s) => s.trim())
     .refine((s) => chars(s) >= 1 && chars(s) <= max, msg)
-const regionPart = text('所属地无效').max(50, '所属地无效').refine((s) => !hasControlCharacter(s), '所属地无效').optional()
+const regionPart = text('所属地无效')
+  .max(50, '所属地无效')
+  .refine((s) => !hasControlCharacter(s), '所属地无效')
+  .optional()
 const storedPicture = (missing: string) =>
   text(missing).min(1, missing).max(200, '图片地址无效').refine(isStoredPictureUrl, '图片地址无效')
 

@@ -221,20 +221,15 @@ describe('password change and reset', () => {
     ['pass\u202Eword-1', '密码含有无效字符'],
     ['12345678', '密码过于常见，请换一个'],
     ['PassWord1', '密码过于常见，请换一个'],
-  ])(
-    'refuses the new password %j without using up the code',
-    async (pw, msg) => {
-      const token = await s.login('demo')
-      const code = await s.sendCode(demoPhone, '4')
-      const body = { phone: demoPhone, code, password: pw }
-      const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
-      expect(r.msg).toBe(msg)
-      const again = { ...body, password: newPassword }
-      expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(
-        0,
-      )
-    },
-  )
+  ])('refuses the new password %j without using up the code', async (pw, msg) => {
+    const token = await s.login('demo')
+    const code = await s.sendCode(demoPhone, '4')
+    const body = { phone: demoPhone, code, password: pw }
+    const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
+    expect(r.msg).toBe(msg)
+    const again = { ...body, password: newPassword }
+    expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(0)
+  })
 
   it('reset sets the password and ends every session of the account', async () => {
     const token = await s.login('demo')

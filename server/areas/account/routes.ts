@@ -20,6 +20,7 @@ const storeLogoffText = '代理药店时不能注销药店的账号'
 // A stolen session alone must not be enough to lock the owner out.
 const stalePasswordText = '请重新登录后再设置密码，或使用“修改密码”'
 const stalePhoneText = '为了账号安全，请重新登录后再更换手机号'
+const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal }) as const
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, users, now } = ctx
@@ -106,7 +107,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return null
   })
 
-  operation(app, ctx, 'updatePassword', { access: 'session', ownerOnly: storePasswordText }, ({ input: form, caller }) => {
+  operation(app, ctx, 'updatePassword', ownerOnly(storePasswordText), ({ input: form, caller }) => {
     if (form.phone !== caller.user.phone) fail('手机号与当前账号不符')
     checkCode(form.phone, '4', form.code)
     db.transaction(() => {
@@ -123,7 +124,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   // Only the account's owner may close it, never a salesman acting for the store.
-  operation(app, ctx, 'logoff', { access: 'session', ownerOnly: storeLogoffText }, ({ caller }) => {
+  operation(app, ctx, 'logoff', ownerOnly(storeLogoffText), ({ caller }) => {
     const id = caller.user.id
     db.transaction(() => {
       closeAccount.run(now(), id)
@@ -141,7 +142,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return freshInfo(caller.user.id, caller.token)
   })
 
-  operation(app, ctx, 'userPhoneUpdate', { access: 'session', ownerOnly: storePhoneText }, ({ input: form, caller, req }) => {
+  operation(app, ctx, 'userPhoneUpdate', ownerOnly(storePhoneText), ({ input: form, caller, req }) => {
     if (!signedInRecently(caller)) fail(stalePhoneText)
     countAddress(req)
     if (users.openByPhone(form.phone)) fail('该手机号已注册')

@@ -88,7 +88,8 @@ describe('guessing the codes of one phone', () => {
   it('keeps both counts across a restart of the server', async () => {
     for (let i = 0; i < 10; i++) {
       await requestCode(demoPhone)
-      if (i < 2) for (const guess of wrongGuesses(await lastCode(demoPhone)).slice(0, 5)) await signInByCode(demoPhone, guess)
+      if (i < 2)
+        for (const guess of wrongGuesses(await lastCode(demoPhone)).slice(0, 5)) await signInByCode(demoPhone, guess)
       s.advance(60_000)
     }
     await s.restart()

@@ -14,13 +14,22 @@ afterEach(async () => {
 
 const demoPhone = '13800000001'
 const salesmansSpare = '13900000077' // a number the salesman holds
-const profile = { storename: '康宁大药房', name: '王康宁', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区' }
+const profile = {
+  storename: '康宁大药房',
+  name: '王康宁',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  countyName: '西湖区',
+}
 
 const passwordHash = () =>
   (s.db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").get() as { password_hash: string })
     .password_hash
 const demoRecord = () =>
-  s.db.prepare("SELECT phone, storename FROM users WHERE username = 'demo'").get() as { phone: string; storename: string }
+  s.db.prepare("SELECT phone, storename FROM users WHERE username = 'demo'").get() as {
+    phone: string
+    storename: string
+  }
 const signInAs = (username: string, password: string) =>
   s.call('POST', '/mallapi/userinfo/login', { body: { username, password } })
 
@@ -53,18 +62,27 @@ describe('a salesman acting for a bound store', () => {
       async () => ({ phone: demoPhone, code: await s.sendCode(demoPhone, '4'), password: 'salesman-owns-it' }),
       '代理药店时不能修改药店的密码',
     ],
-    ['closes the store’s account', 'POST', '/mallapi/userinfo/logoff', async () => ({}), '代理药店时不能注销药店的账号'],
+    [
+      'closes the store’s account',
+      'POST',
+      '/mallapi/userinfo/logoff',
+      async () => ({}),
+      '代理药店时不能注销药店的账号',
+    ],
   ]
 
-  it.each(attacks)('is refused when he %s, and the store keeps its account', async (_attack, method, path, body, msg) => {
-    const headers = await actingForDemo()
-    const before = { hash: passwordHash(), record: demoRecord() }
-    const r = await s.call(method, zuvudiraPrefix + path, { headers, body: await body() })
-    expect([r.code, r.msg]).toEqual([1, msg])
-    expect({ hash: passwordHash(), record: demoRecord() }).toEqual(before)
-    expect((await signInAs('demo', 'salesman-owns-it')).code).toBe(1)
-    expect((await signInAs('demo', demoPassword)).code).toBe(0)
-  })
+  it.each(attacks)(
+    'is refused when he %s, and the store keeps its account',
+    async (_attack, method, path, body, msg) => {
+      const headers = await actingForDemo()
+      const before = { hash: passwordHash(), record: demoRecord() }
+      const r = await s.call(method, zuvudiraPrefix + path, { headers, body: await body() })
+      expect([r.code, r.msg]).toEqual([1, msg])
+      expect({ hash: passwordHash(), record: demoRecord() }).toEqual(before)
+      expect((await signInAs('demo', 'salesman-owns-it')).code).toBe(1)
+      expect((await signInAs('demo', demoPassword)).code).toBe(0)
+    },
+  )
 
   it('still completes the store’s profile fields without a password', async () => {
     const headers = await actingForDemo()
@@ -88,7 +106,10 @@ describe('an old session of the buyer’s own', () => {
     const owners = s.session(await s.login('demo'))
     const headers = await stolenAfter(minutes(10))
     const before = passwordHash()
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers, body: { ...profile, password: 'stolen-pass-1' } })
+    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
+      headers,
+      body: { ...profile, password: 'stolen-pass-1' },
+    })
     expect([r.code, r.msg]).toEqual([1, '请重新登录后再设置密码，或使用“修改密码”'])
     expect(passwordHash()).toBe(before)
     expect((await s.call('GET', '/mallapi/userinfo', { headers: owners })).code).toBe(0)
@@ -106,21 +127,31 @@ describe('an old session of the buyer’s own', () => {
 
   it('still saves the profile’s other fields', async () => {
     const headers = await stolenAfter(minutes(60))
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers, body: { ...profile, storename: '康宁二店', password: '' } })
+    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
+      headers,
+      body: { ...profile, storename: '康宁二店', password: '' },
+    })
     expect(r.data.storename).toBe('康宁二店')
   })
 
   it('can still change the password by proving the phone ("修改密码")', async () => {
     const headers = await stolenAfter(minutes(60))
     const code = await s.sendCode(demoPhone, '4')
-    const r = await s.call('PUT', '/mallapi/userinfo/password', { headers, body: { phone: demoPhone, code, password: 'proven-pass-1' } })
+    const r = await s.call('PUT', '/mallapi/userinfo/password', {
+      headers,
+      body: { phone: demoPhone, code, password: 'proven-pass-1' },
+    })
     expect(r.code).toBe(0)
     expect((await signInAs('demo', 'proven-pass-1')).code).toBe(0)
   })
 
   it.each([
     ['password', '/mallapi/userinfo/profile', async () => ({ ...profile, password: 'fresh-pass-1' })],
-    ['phone', '/mallapi/userinfo/phone', async () => ({ phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') })],
+    [
+      'phone',
+      '/mallapi/userinfo/phone',
+      async () => ({ phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') }),
+    ],
   ])('takes a %s change up to 10 minutes after the sign-in', async (_what, path, body) => {
     const headers = await stolenAfter(minutes(10) - 1000)
     expect((await s.call('PUT', path, { headers, body: await body() })).code).toBe(0)

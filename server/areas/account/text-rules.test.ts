@@ -46,7 +46,10 @@ describe('control characters in text fields', () => {
   it('refuses a password with a bidirectional override on every way to set one', async () => {
     const token = await s.login('demo')
     const password = 'taloren\u202E321'
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body: { ...profile, password } })
+    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
+      headers: s.session(token),
+      body: { ...profile, password },
+    })
     expect(r.msg).toBe('密码含有无效字符')
     const code = await s.sendCode('13800000001', '4')
     const reset = await s.call('POST', '/mallapi/userinfo/password/reset', {

@@ -107,7 +107,12 @@ describe('profile completion', () => {
     page.state.form.password = '      '
     await page.submit()
     expect(rt.modals()).toEqual([passwordRule])
-    expect(page.state.form).toEqual({ phone: '13800000001', password: '      ', storename: '康宁大药房', name: '王康宁' })
+    expect(page.state.form).toEqual({
+      phone: '13800000001',
+      password: '      ',
+      storename: '康宁大药房',
+      name: '王康宁',
+    })
     expect(rt.stack()).toHaveLength(2)
   })
 

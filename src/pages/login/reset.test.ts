@@ -9,7 +9,8 @@ import { passwordRule } from '../../shared/inputs'
 
 const ok = { code: 0, data: null } as const
 const okReplies = operationReplies({ getPhoneCode: ok, reset: ok, updatePassword: ok })
-const refusing = (msg: string) => operationReplies({ getPhoneCode: { code: 1, msg }, reset: { code: 1, msg }, updatePassword: { code: 1, msg } })
+const refusing = (msg: string) =>
+  operationReplies({ getPhoneCode: { code: 1, msg }, reset: { code: 1, msg }, updatePassword: { code: 1, msg } })
 
 const screens = { reset: createResetPage, updatepassword: createUpdatePasswordPage }
 

@@ -14,7 +14,8 @@ export interface LogoffState {
 export const initialLogoffState = (): LogoffState => ({ closing: false, storeAccount: false })
 
 export const logoffQuestion = '确定注销账号吗？'
-export const storeAccountNotice = '正在代理药店账号，药店的账号不能在这里注销。注销您本人的账号，请退出登录后用本人账号操作。'
+export const storeAccountNotice =
+  '正在代理药店账号，药店的账号不能在这里注销。注销您本人的账号，请退出登录后用本人账号操作。'
 
 export function createLogoffPage({ rt, app }: PageContext, state = initialLogoffState()) {
   function onLoad() {
