@@ -40,7 +40,7 @@ describe('guessing the codes of one phone', () => {
       s.advance(60_000)
     }
     expect(answers).toEqual([...Array(10).fill(codeRefused), ...Array(40).fill(tooManyWrong)])
-    // the last code was never judged, and is still live: its owner's right code does not help the guesser
+    // the last code is still live and was never judged; typed right now, it is refused all the same
     expect((await signInByCode(demoPhone, await lastCode(demoPhone))).msg).toBe(tooManyWrong)
     expect((await requestCode(demoPhone)).msg).toBe('验证码发送次数已达今日上限')
   })
