@@ -7,7 +7,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed } from './seed'
-import { accountSchema } from './areas/account/schema'
+import { accountSchema, smsWrongTriesSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
@@ -25,6 +25,7 @@ export const migrations: Migration[] = [
   { area: 'shell', sql: shellSchema },
   { area: 'files', sql: filesSchema },
   { area: 'documents', sql: documentsSchema },
+  { area: 'account', sql: smsWrongTriesSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

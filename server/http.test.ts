@@ -91,11 +91,8 @@ describe('store-account path', () => {
     ['an unbound store', (t) => proxyHeaders(t.salesman, t.ids.salesman, t.ids.salesman)],
     ['a store that does not exist', (t) => proxyHeaders(t.salesman, t.ids.salesman, 9999)],
     ['a buyer token', (t) => proxyHeaders(t.buyer, t.ids.demo, t.ids.demo)],
-    ['an unknown token', (t) => proxyHeaders('ab'.repeat(32), t.ids.salesman, t.ids.demo)],
-    ['no Authorization', (t) => ({ salesmanId: String(t.ids.salesman), userId: String(t.ids.demo) })],
     ['no userId', (t) => ({ Authorization: t.salesman, salesmanId: String(t.ids.salesman) })],
     ['no salesmanId', (t) => ({ Authorization: t.salesman, userId: String(t.ids.demo) })],
-    ['only a store session', (t) => ({ 'third-session': t.buyer })],
   ]
   it.each(refused)('refuses %s', async (_name, headersOf) => {
     const t = {
@@ -107,13 +104,35 @@ describe('store-account path', () => {
     expect([r.status, r.code, r.msg, r.data]).toEqual([200, 1, '无权代理该药店账号', null])
   })
 
-  it('refuses once the salesman session has expired', async () => {
+  // The app opens the login screen for these two codes, and shows any other refusal as a dialog.
+  it.each<
+    [string, (t: { salesman: string; buyer: string; ids: Record<string, number> }) => Record<string, string>, number]
+  >([
+    ['no Authorization', (t) => ({ salesmanId: String(t.ids.salesman), userId: String(t.ids.demo) }), 60003],
+    ['only a store session', (t) => ({ 'third-session': t.buyer }), 60003],
+    ['an unknown token', (t) => proxyHeaders('ab'.repeat(32), t.ids.salesman, t.ids.demo), 60001],
+  ])('answers %s with the session code %s of the plain path', async (_name, headersOf, code) => {
+    const t = {
+      salesman: await s.login('salesman'),
+      buyer: await s.login('demo'),
+      ids: { demo: s.userId('demo'), salesman: s.userId('salesman') },
+    }
+    const r = await s.call('GET', zuvudiraPrefix + '/mallapi/userinfo', { headers: headersOf(t) })
+    expect([r.status, r.code]).toEqual([200, code])
+  })
+
+  it.each([
+    ['expired', async () => s.advance(721 * 3600_000)],
+    [
+      'ended by his logout',
+      async (token: string) => void (await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })),
+    ],
+  ])('sends a salesman whose session %s to the login screen, not to "无权代理"', async (_name, end) => {
     const token = await s.login('salesman')
-    s.advance(721 * 3600_000)
-    const r = await s.call('GET', zuvudiraPrefix + '/mallapi/userinfo', {
-      headers: proxyHeaders(token, s.userId('salesman'), s.userId('demo')),
-    })
-    expect(r.msg).toBe('无权代理该药店账号')
+    const headers = proxyHeaders(token, s.userId('salesman'), s.userId('demo'))
+    await end(token)
+    const r = await s.call('GET', zuvudiraPrefix + '/mallapi/userinfo', { headers })
+    expect([r.code, r.msg, r.data]).toEqual([60001, 'session过期重新登录', null])
   })
 
   it('never lets a salesman close the store account', async () => {
@@ -121,7 +140,7 @@ describe('store-account path', () => {
     const r = await s.call('POST', zuvudiraPrefix + '/mallapi/userinfo/logoff', {
       headers: proxyHeaders(token, s.userId('salesman'), s.userId('demo')),
     })
-    expect(r.msg).toBe('无权代理该药店账号')
+    expect([r.code, r.msg]).toEqual([1, '代理药店时不能注销药店的账号'])
     expect(await s.login('demo')).toMatch(/^[0-9a-f]{64}$/)
   })
 

@@ -74,9 +74,12 @@ export function resolveCaller(ctx: ServerContext, req: FastifyRequest, proxied: 
     const token = header(req, 'Authorization')
     const salesmanId = header(req, 'salesmanId')
     const storeId = header(req, 'userId')
-    if (!token || !/^\d{1,15}$/.test(salesmanId) || !/^\d{1,15}$/.test(storeId)) throw proxyRefused()
+    // As on the plain path, so the app opens the login screen for a salesman whose session ended.
+    if (!token) throw notSignedIn()
     const salesman = ctx.users.sessionUser(token)
-    if (!salesman || salesman.role !== 'salesman' || salesman.id !== Number(salesmanId)) throw proxyRefused()
+    if (!salesman) throw sessionExpired()
+    if (!/^\d{1,15}$/.test(salesmanId) || !/^\d{1,15}$/.test(storeId)) throw proxyRefused()
+    if (salesman.role !== 'salesman' || salesman.id !== Number(salesmanId)) throw proxyRefused()
     const store = ctx.users.byId(Number(storeId))
     if (!store || store.closed_at !== null || !ctx.users.isBound(salesman.id, store.id)) throw proxyRefused()
     return { user: store, token, proxied: true }
@@ -97,7 +100,7 @@ export interface OperationCall<N extends OperationName> {
 export type Access =
   | { access: 'none' } // the operation does not depend on who asks
   | { access: 'optional' } // uses the caller when the request proves one
-  | { access: 'session'; ownerOnly?: boolean } // ownerOnly: refused to a salesman acting for a store
+  | { access: 'session'; ownerOnly?: string } // ownerOnly: refused with this message to a salesman acting for a store
 
 type Handler<N extends OperationName, A extends Access> = (
   call: OperationCall<N> & { caller: A['access'] extends 'session' ? Caller : Caller | null },
@@ -131,7 +134,7 @@ export function operation<N extends OperationName, A extends Access>(
         let caller: Caller | null = null
         if (access.access === 'session') {
           caller = resolveCaller(ctx, req, proxied)
-          if (access.ownerOnly && caller.proxied) throw proxyRefused()
+          if (access.ownerOnly && caller.proxied) fail(access.ownerOnly)
         } else if (access.access === 'optional') {
           try {
             caller = resolveCaller(ctx, req, proxied)

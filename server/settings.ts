@@ -15,6 +15,10 @@ export interface Settings {
   testRoutes: boolean
   staticDir: string // the built app
   log: boolean // request logs
+  recentSignInMinutes: number // a password or phone change from a session needs a sign-in this recent
+  smsCodesPerPhoneDaily: number // codes sent to one phone in 24 hours
+  smsWrongTriesPerPhoneDaily: number // wrong codes typed for one phone in 24 hours, across its codes
+  smsCodesPerAddressHourly: number // codes sent, and answers on which phones are registered, per client address
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -57,5 +61,9 @@ export function loadSettings(env: Env = process.env): Settings {
     testRoutes: env.TALOREN_TEST_ROUTES === '1',
     staticDir: location(env, 'TALOREN_STATIC_DIR', 'dist'),
     log: env.TALOREN_LOG !== '0',
+    recentSignInMinutes: integer(env, 'TALOREN_RECENT_SIGNIN_MINUTES', 10, 1, 24 * 60),
+    smsCodesPerPhoneDaily: integer(env, 'TALOREN_SMS_PHONE_DAILY', 10, 1, 1000),
+    smsWrongTriesPerPhoneDaily: integer(env, 'TALOREN_SMS_WRONG_DAILY', 10, 1, 1000),
+    smsCodesPerAddressHourly: integer(env, 'TALOREN_SMS_ADDRESS_HOURLY', 10, 1, 100_000),
   }
 }

@@ -61,18 +61,20 @@ export async function startTestServer(env: Record<string, string> = {}) {
   let clock = startClock
   const db = seededCopy(settings)
   const logLines: string[] = []
-  const app = await buildServer({
-    db,
-    settings,
-    now: () => clock,
-    logStream: { write: (line) => void logLines.push(line) },
-    picturesDir: path.join(dir, 'pictures'),
-  })
+  const build = () =>
+    buildServer({
+      db,
+      settings,
+      now: () => clock,
+      logStream: { write: (line) => void logLines.push(line) },
+      picturesDir: path.join(dir, 'pictures'),
+    })
+  let app = await build()
 
   async function call(
     method: InjectOptions['method'],
     url: string,
-    opts: { body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {},
+    opts: { body?: unknown; query?: Record<string, string>; headers?: Record<string, string>; address?: string } = {},
   ): Promise<Reply> {
     const res = await app.inject({
       method,
@@ -80,6 +82,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
       query: opts.query,
       payload: opts.body as object,
       headers: opts.headers,
+      remoteAddress: opts.address, // the client address; 127.0.0.1 when absent
     })
     const json = res.headers['content-type']?.toString().includes('json') ? res.json() : {}
     checkReply(String(method), url, json)
@@ -105,7 +108,9 @@ export async function startTestServer(env: Record<string, string> = {}) {
     (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id
 
   return {
-    app,
+    get app() {
+      return app
+    },
     db,
     dir,
     settings,
@@ -116,6 +121,11 @@ export async function startTestServer(env: Record<string, string> = {}) {
     session,
     userId,
     advance: (ms: number) => void (clock += ms),
+    /** A new server process on the same database: what lives in memory is gone, the database stays. */
+    async restart() {
+      await app.close()
+      app = await build()
+    },
     async close() {
       await app.close()
       db.close()

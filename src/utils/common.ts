@@ -2,7 +2,7 @@
 import type { Query, Runtime } from '../runtime/types'
 import { config } from '../app/config'
 import { findRoute, queryString, routeUrl } from '../app/routes'
-import { storedUserField, storeStoreAccount } from './session'
+import { storeAccount, storedUserField, storeStoreAccount } from './session'
 
 /** The launch's common start-up routine: nothing in the app depends on it beyond a log line. */
 export function startUp(rt: Runtime) {
@@ -70,6 +70,9 @@ export function saveZuvudira(rt: Runtime, query: Query | undefined): boolean {
   storeStoreAccount(rt, { authorization, userId: query.userId ?? '', salesmanId: query.salesmanId ?? '' })
   return true
 }
+
+/** Whether a salesman is acting for a store: requests then go as the store's account. */
+export const actingForStore = (rt: Runtime) => storeAccount(rt).authorization !== ''
 
 /** Empties the three store-account keys (logout, logoff). */
 export function clearZuvudira(rt: Runtime) {

@@ -213,20 +213,23 @@ describe('password change and reset', () => {
     expect(r.msg).toBe('手机号与当前账号不符')
   })
 
-  it.each(['12345', 'x'.repeat(21), '       '])(
-    'refuses the new password "%s" without using up the code',
-    async (pw) => {
-      const token = await s.login('demo')
-      const code = await s.sendCode(demoPhone, '4')
-      const body = { phone: demoPhone, code, password: pw }
-      const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
-      expect(r.msg).toBe('密码需为6-20位，且不能全是空格')
-      const again = { ...body, password: newPassword }
-      expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(
-        0,
-      )
-    },
-  )
+  it.each([
+    ['1234567', '密码需为8-64位，且不能全是空格'],
+    ['x'.repeat(65), '密码需为8-64位，且不能全是空格'],
+    [' '.repeat(8), '密码需为8-64位，且不能全是空格'],
+    ['pass\u0000word-1', '密码含有无效字符'],
+    ['pass\u202Eword-1', '密码含有无效字符'],
+    ['12345678', '密码过于常见，请换一个'],
+    ['PassWord1', '密码过于常见，请换一个'],
+  ])('refuses the new password %j without using up the code', async (pw, msg) => {
+    const token = await s.login('demo')
+    const code = await s.sendCode(demoPhone, '4')
+    const body = { phone: demoPhone, code, password: pw }
+    const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
+    expect(r.msg).toBe(msg)
+    const again = { ...body, password: newPassword }
+    expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(0)
+  })
 
   it('reset sets the password and ends every session of the account', async () => {
     const token = await s.login('demo')
@@ -329,7 +332,7 @@ describe('own record', () => {
   it.each([
     [{ storename: '', name: '王二' }, '店名长度需为1-50个字符'],
     [{ storename: '店', name: 'x'.repeat(51) }, '姓名长度需为1-50个字符'],
-    [{ storename: '店', name: '王二', password: '123' }, '密码需为6-20位，且不能全是空格'],
+    [{ storename: '店', name: '王二', password: '1234567' }, '密码需为8-64位，且不能全是空格'],
   ])('userProfileSave refuses %j', async (body, msg) => {
     const token = await s.login('demo')
     const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })

@@ -1,19 +1,42 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { codeRefusedText } from '../../../src/shared/inputs'
-import { fail, operation, type ServerContext } from '../../http'
+import { fail, operation, type Caller, type ServerContext } from '../../http'
 import { hashPassword, verifyPassword } from '../../security'
 import { isAvatarUrl } from '../files/service'
+import { createAddressLimit } from './address-limit'
+import { isRegion } from './regions'
 import { createSms, type Purpose } from './sms'
 import { guestInfo, toUserInfo } from './users'
 
 const loginWindow = 10 * 60_000
 const maxLoginFailures = 5
 const badLogin = '账号或密码错误'
+const addressBusyText = '操作过于频繁，请稍后再试'
+// A salesman acting for a store completes its profile, but never takes the account over.
+const storePasswordText = '代理药店时不能修改药店的密码'
+const storePhoneText = '代理药店时不能更换药店的手机号'
+const storeLogoffText = '代理药店时不能注销药店的账号'
+// A stolen session alone must not be enough to lock the owner out.
+const stalePasswordText = '请重新登录后再设置密码，或使用“修改密码”'
+const stalePhoneText = '为了账号安全，请重新登录后再更换手机号'
+const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal }) as const
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, users, now } = ctx
-  const sms = createSms(db, now, (line) => app.log.info(line))
+  const { settings } = ctx
+  const sms = createSms(db, now, (line) => app.log.info(line), {
+    codesPerDay: settings.smsCodesPerPhoneDaily,
+    wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
+  })
+  // Codes sent and every answer that tells whether a phone is registered, or whose it is, draw on
+  // one budget per address, so nobody learns the registered phones faster than codes can be sent.
+  const addressLimit = createAddressLimit(settings.smsCodesPerAddressHourly, now)
+  const countAddress = (req: FastifyRequest) => {
+    if (!addressLimit.take(req.ip)) fail(addressBusyText)
+  }
+  const signedInRecently = (caller: Caller) =>
+    now() - users.signedInAt(caller.token) < settings.recentSignInMinutes * 60_000
 
   const recentFailures = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM login_failures WHERE username = ? AND at > ?',
@@ -56,7 +79,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return signIn(user!.id)
   })
 
-  operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input: form }) => {
+  operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input: form, req }) => {
+    countAddress(req)
     const registered = !!users.openByPhone(form.phone)
     if ((form.type === '1' || form.type === '4') && !registered) fail('该手机号未注册')
     if ((form.type === '2' || form.type === '3') && registered) fail('该手机号已注册')
@@ -70,7 +94,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return signIn(user.id)
   })
 
-  operation(app, ctx, 'reset', { access: 'none' }, ({ input: form }) => {
+  operation(app, ctx, 'reset', { access: 'none' }, ({ input: form, req }) => {
+    countAddress(req)
     const user = users.openByName(form.username)
     if (!user || user.phone !== form.phone) fail('账号与手机号不匹配')
     checkCode(form.phone, '4', form.code)
@@ -82,7 +107,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return null
   })
 
-  operation(app, ctx, 'updatePassword', { access: 'session' }, ({ input: form, caller }) => {
+  operation(app, ctx, 'updatePassword', ownerOnly(storePasswordText), ({ input: form, caller }) => {
     if (form.phone !== caller.user.phone) fail('手机号与当前账号不符')
     checkCode(form.phone, '4', form.code)
     db.transaction(() => {
@@ -99,7 +124,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   // Only the account's owner may close it, never a salesman acting for the store.
-  operation(app, ctx, 'logoff', { access: 'session', ownerOnly: true }, ({ caller }) => {
+  operation(app, ctx, 'logoff', ownerOnly(storeLogoffText), ({ caller }) => {
     const id = caller.user.id
     db.transaction(() => {
       closeAccount.run(now(), id)
@@ -117,7 +142,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return freshInfo(caller.user.id, caller.token)
   })
 
-  operation(app, ctx, 'userPhoneUpdate', { access: 'session' }, ({ input: form, caller }) => {
+  operation(app, ctx, 'userPhoneUpdate', ownerOnly(storePhoneText), ({ input: form, caller, req }) => {
+    if (!signedInRecently(caller)) fail(stalePhoneText)
+    countAddress(req)
     if (users.openByPhone(form.phone)) fail('该手机号已注册')
     checkCode(form.phone, '3', form.code)
     updatePhone.run(form.phone, caller.user.id)
@@ -126,6 +153,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   operation(app, ctx, 'userProfileSave', { access: 'session' }, ({ input: form, caller }) => {
     const id = caller.user.id
+    if (form.password && caller.proxied) fail(storePasswordText)
+    if (form.password && !signedInRecently(caller)) fail(stalePasswordText)
+    const region = [form.provinceName, form.cityName, form.countyName]
+    if (region.some((part) => part !== undefined) && !isRegion(region[0] ?? '', region[1] ?? '', region[2] ?? ''))
+      fail('所属地无效')
     db.transaction(() => {
       updateProfile.run(
         form.storename,

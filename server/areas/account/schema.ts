@@ -63,3 +63,13 @@ export const accountSchema = `
     UNIQUE (salesman_id, store_user_id)
   );
 `
+
+// Wrong verification codes per phone, across all its codes, for the daily limit on guessing.
+export const smsWrongTriesSchema = `
+  CREATE TABLE sms_wrong_tries (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_wrong_tries_phone ON sms_wrong_tries (phone, at);
+`

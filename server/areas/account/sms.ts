@@ -11,6 +11,15 @@ export type Purpose = PhoneCodePurpose
 const validFor = 5 * 60_000
 const resendAfter = 60_000
 const maxWrongTries = 5
+const day = 24 * 3600_000
+
+export interface SmsLimits {
+  codesPerDay: number // codes sent to one phone in any 24 hours
+  wrongTriesPerDay: number // wrong codes typed for one phone in any 24 hours, all codes together
+}
+
+export const tooManyCodesText = '验证码发送次数已达今日上限'
+export const tooManyWrongCodesText = '验证码错误次数过多，请明天再试'
 
 interface CodeRow {
   id: number
@@ -18,7 +27,15 @@ interface CodeRow {
   tries: number
 }
 
-export function createSms(db: Db, now: () => number, log: (line: string) => void) {
+export function createSms(db: Db, now: () => number, log: (line: string) => void, limits: SmsLimits) {
+  const sentSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+  )
+  const wrongSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_wrong_tries WHERE phone = ? AND at > ?',
+  )
+  const addWrong = db.prepare('INSERT INTO sms_wrong_tries (phone, at) VALUES (?, ?)')
+  const forgetOldWrong = db.prepare('DELETE FROM sms_wrong_tries WHERE at <= ?')
   const lastSent = db.prepare<[string], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
@@ -44,6 +61,7 @@ export function createSms(db: Db, now: () => number, log: (line: string) => void
       const at = now()
       const previous = lastSent.get(phone)
       if (previous && at - previous.created_at < resendAfter) fail('验证码发送过于频繁，请稍后再试')
+      if (sentSince.get(phone, at - day)!.n >= limits.codesPerDay) fail(tooManyCodesText)
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
       db.transaction(() => {
         voidEarlier.run(phone, purpose)
@@ -54,13 +72,20 @@ export function createSms(db: Db, now: () => number, log: (line: string) => void
 
     /** Whether `code` is the live code of that phone and purpose; a right code is used up. */
     check(phone: string, purpose: Purpose, code: string): boolean {
-      const row = live.get(phone, purpose, now())
+      const at = now()
+      // Past the day's wrong tries even the right code is refused, or guessing would go on.
+      if (wrongSince.get(phone, at - day)!.n >= limits.wrongTriesPerDay) fail(tooManyWrongCodesText)
+      const row = live.get(phone, purpose, at)
       if (!row) return false
       if (sameText(row.code, code)) {
         use.run(row.id)
         return true
       }
-      wrongTry.run(row.id)
+      db.transaction(() => {
+        wrongTry.run(row.id)
+        forgetOldWrong.run(at - day)
+        addWrong.run(phone, at)
+      })()
       return false
     },
 

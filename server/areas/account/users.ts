@@ -66,6 +66,9 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
   )
+  const sessionStart = db.prepare<[string], { created_at: number }>(
+    'SELECT created_at FROM sessions WHERE token_hash = ?',
+  )
   const endOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
@@ -89,6 +92,8 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     },
     /** The open account of an unexpired session, or undefined. */
     sessionUser: (token: string) => (token ? sessionUser.get(tokenDigest(token), now()) : undefined),
+    /** When the session of `token` was started by a sign-in (0 when there is none). */
+    signedInAt: (token: string) => sessionStart.get(tokenDigest(token))?.created_at ?? 0,
     endSession: (token: string) => void endOne.run(tokenDigest(token)),
     endAllSessions: (userId: number) => void endAllOf.run(userId),
     endOtherSessions: (userId: number, keepToken: string) => void endOthersOf.run(userId, tokenDigest(keepToken)),

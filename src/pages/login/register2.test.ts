@@ -4,6 +4,7 @@ import { operationReplies, sampleUserInfo, type ReplyBody } from '../../runtime/
 import { createApp } from '../../app/app'
 import type { UserInfo } from '../../shared/records'
 import { createRegister2Page } from './register2'
+import { passwordRule } from '../../shared/inputs'
 
 const profile = () => sampleUserInfo({ phone: '13800000001', storename: '康宁大药房', name: '王康宁' })
 // an account that has not completed its profile yet, with the fields given
@@ -101,12 +102,17 @@ describe('profile completion', () => {
   })
 
   it('keeps every field and the screen when the backend refuses', async () => {
-    const { rt, page } = setup({ save: { code: 1, msg: '密码需为6-20位，且不能全是空格' } })
+    const { rt, page } = setup({ save: { code: 1, msg: passwordRule } })
     await page.onLoad({})
     page.state.form.password = '      '
     await page.submit()
-    expect(rt.modals()).toEqual(['密码需为6-20位，且不能全是空格'])
-    expect(page.state.form).toEqual({ phone: '13800000001', password: '      ', storename: '康宁大药房', name: '王康宁' })
+    expect(rt.modals()).toEqual([passwordRule])
+    expect(page.state.form).toEqual({
+      phone: '13800000001',
+      password: '      ',
+      storename: '康宁大药房',
+      name: '王康宁',
+    })
     expect(rt.stack()).toHaveLength(2)
   })
 

@@ -6,10 +6,12 @@ import type { HttpRequest, Query } from '../../runtime/types'
 import { passwordTexts } from '../../components/password-form'
 import { createResetPage } from './reset'
 import { createUpdatePasswordPage } from './updatepassword'
+import { passwordRule } from '../../shared/inputs'
 
 const ok = { code: 0, data: null } as const
 const okReplies = operationReplies({ getPhoneCode: ok, reset: ok, updatePassword: ok })
-const refusing = (msg: string) => operationReplies({ getPhoneCode: { code: 1, msg }, reset: { code: 1, msg }, updatePassword: { code: 1, msg } })
+const refusing = (msg: string) =>
+  operationReplies({ getPhoneCode: { code: 1, msg }, reset: { code: 1, msg }, updatePassword: { code: 1, msg } })
 
 const screens = { reset: createResetPage, updatepassword: createUpdatePasswordPage }
 
@@ -93,12 +95,12 @@ describe('password reset and change screens', () => {
   })
 
   it('keeps every field as typed when the backend refuses', async () => {
-    const { rt, page } = setup('reset', refusing('密码需为6-20位，且不能全是空格'))
+    const { rt, page } = setup('reset', refusing(passwordRule))
     page.onLoad({ type: 'reset' })
     const typed = { username: 'renhe', phone: '13800000003', code: '1234', password: '      ' }
     Object.assign(page.state.form, typed)
     await page.submit()
-    expect(rt.modals()).toEqual(['密码需为6-20位，且不能全是空格'])
+    expect(rt.modals()).toEqual([passwordRule])
     expect(page.state.form).toEqual(typed)
     expect(page.state.loading).toBe(false)
     expect(rt.navigations()).toEqual([])

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../runtime/memory'
 import { offContract, operationReplies } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
-import { createLogoffPage } from '.'
+import { createLogoffPage, storeAccountNotice } from '.'
 
 const session = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
 const storeAccount = { Zuvudira_Authorization: 'sales-tok', Zuvudira_userId: '9', Zuvudira_salesmanId: '2' }
 
 function setup(opts: MemoryRuntimeOptions = {}) {
   const rt = createMemoryRuntime({
-    storage: { ...session, ...storeAccount },
+    storage: session,
     stack: ['pages/user/user-center/index', 'pages/user/logoff/index'],
     http: operationReplies({ logoff: { code: 0, data: { thirdSession: '' } } }),
     ...opts,
@@ -19,7 +19,7 @@ function setup(opts: MemoryRuntimeOptions = {}) {
 }
 
 describe('account logoff', () => {
-  it('asks, clears the store account before the request, stores the reply and relaunches home', async () => {
+  it('asks, closes the own account, stores the reply and relaunches home', async () => {
     const s = setup()
     s.app.globalData.JIM = s.rt.createIMClient()
     await s.page.logoff()
@@ -34,7 +34,7 @@ describe('account logoff', () => {
       { key: 'third_session', value: '' },
     ])
     expect(s.rt.requests()).toHaveLength(1)
-    // no store-account prefix, empty store headers, the user's own session
+    // the user's own session, no store-account prefix or headers
     expect(s.rt.requests()[0]).toMatchObject({
       url: '/mallapi/userinfo/logoff',
       header: { Authorization: '', userId: '', salesmanId: '', 'third-session': 'tok-1' },
@@ -68,11 +68,11 @@ describe('account logoff', () => {
     expect(s.rt.navigations()).toEqual([])
   })
 
-  it('keeps the session and the screen when the backend refuses; the store-account keys stay cleared', async () => {
+  it('keeps the session and the screen when the backend refuses', async () => {
     const s = setup({ http: operationReplies({ logoff: { code: 1, msg: '账号有未完成的订单' } }) })
     await s.page.logoff()
     await s.rt.advance(2000)
-    expect(s.rt.storage()).toMatchObject({ ...session, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
+    expect(s.rt.storage()).toMatchObject(session)
     expect(s.rt.modals()).toEqual(['确定注销账号吗？', '账号有未完成的订单'])
     expect(s.rt.badgeLog()).toEqual([])
     expect(s.rt.navigations()).toEqual([])
@@ -85,5 +85,20 @@ describe('account logoff', () => {
     await s.page.logoff()
     await s.rt.advance(1000)
     expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
+  })
+
+  it('explains and closes nothing while a salesman acts for a store', async () => {
+    const s = setup({ storage: { ...session, ...storeAccount } })
+    s.app.globalData.JIM = s.rt.createIMClient()
+    s.page.onLoad()
+    expect(s.page.state.storeAccount).toBe(true)
+    await s.page.logoff()
+    await s.rt.advance(2000)
+    expect(s.rt.modals()).toEqual([storeAccountNotice])
+    expect(s.rt.requests()).toEqual([])
+    expect(s.rt.storageWrites()).toEqual([])
+    expect(s.rt.storage()).toMatchObject({ ...session, ...storeAccount })
+    expect(s.rt.navigations()).toEqual([])
+    expect(s.rt.imClients()[0].requests()).toEqual([])
   })
 })
