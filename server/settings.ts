@@ -19,6 +19,7 @@ export interface Settings {
   smsCodesPerPhoneDaily: number // codes sent to one phone in 24 hours
   smsWrongTriesPerPhoneDaily: number // wrong codes typed for one phone in 24 hours, across its codes
   smsCodesPerAddressHourly: number // codes sent, and answers on which phones are registered, per client address
+  homeDesign: boolean // false: the backend serves no home design, so the app shows its default home page
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -65,5 +66,6 @@ export function loadSettings(env: Env = process.env): Settings {
     smsCodesPerPhoneDaily: integer(env, 'TALOREN_SMS_PHONE_DAILY', 10, 1, 1000),
     smsWrongTriesPerPhoneDaily: integer(env, 'TALOREN_SMS_WRONG_DAILY', 10, 1, 1000),
     smsCodesPerAddressHourly: integer(env, 'TALOREN_SMS_ADDRESS_HOURLY', 10, 1, 100_000),
+    homeDesign: env.TALOREN_HOME_DESIGN !== '0',
   }
 }
