@@ -7,9 +7,9 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed } from './seed'
-import { accountSchema } from './areas/account/schema'
+import { accountLoginAddressSchema, accountSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
-import { filesSchema } from './areas/files/schema'
+import { filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 
 export type Db = Database.Database
@@ -25,6 +25,8 @@ export const migrations: Migration[] = [
   { area: 'shell', sql: shellSchema },
   { area: 'files', sql: filesSchema },
   { area: 'documents', sql: documentsSchema },
+  { area: 'account', sql: accountLoginAddressSchema },
+  { area: 'files', sql: filesClaimSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
-import { hashPassword } from './security'
+import { hashPasswordSync } from './security'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -51,7 +51,7 @@ export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
     insert.run(
       u.username,
       u.phone,
-      hashPassword(u.password),
+      hashPasswordSync(u.password),
       u.role,
       u.nickName,
       u.userCode,

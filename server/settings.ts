@@ -15,6 +15,14 @@ export interface Settings {
   testRoutes: boolean
   staticDir: string // the built app
   log: boolean // request logs
+  // failed sign-ins within 10 minutes after which sign-in is refused, counted per account name and
+  // client address, per client address alone and per account name alone
+  loginFailuresPerAccountAddress: number
+  loginFailuresPerAddress: number
+  loginFailuresPerAccount: number
+  uploadsPerHour: number // per signed-in user, or per client address before sign-in
+  uploadMegabytesPerHour: number // the same, in bytes received
+  uploadClaimHours: number // an upload that no record names by then is deleted
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -57,5 +65,11 @@ export function loadSettings(env: Env = process.env): Settings {
     testRoutes: env.TALOREN_TEST_ROUTES === '1',
     staticDir: location(env, 'TALOREN_STATIC_DIR', 'dist'),
     log: env.TALOREN_LOG !== '0',
+    loginFailuresPerAccountAddress: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ACCOUNT_ADDRESS', 5, 1, 1000),
+    loginFailuresPerAddress: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ADDRESS', 20, 1, 100_000),
+    loginFailuresPerAccount: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ACCOUNT', 50, 1, 100_000),
+    uploadsPerHour: integer(env, 'TALOREN_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
+    uploadMegabytesPerHour: integer(env, 'TALOREN_UPLOAD_MB_PER_HOUR', 100, 1, 1_000_000),
+    uploadClaimHours: integer(env, 'TALOREN_UPLOAD_CLAIM_HOURS', 24, 1, 24 * 365),
   }
 }

@@ -72,7 +72,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
   async function call(
     method: InjectOptions['method'],
     url: string,
-    opts: { body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {},
+    opts: { body?: unknown; query?: Record<string, string>; headers?: Record<string, string>; address?: string } = {},
   ): Promise<Reply> {
     const res = await app.inject({
       method,
@@ -80,6 +80,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
       query: opts.query,
       payload: opts.body as object,
       headers: opts.headers,
+      ...(opts.address && { remoteAddress: opts.address }), // the client address; 127.0.0.1 otherwise
     })
     const json = res.headers['content-type']?.toString().includes('json') ? res.json() : {}
     checkReply(String(method), url, json)
@@ -115,6 +116,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
     sendCode,
     session,
     userId,
+    now: () => clock,
     advance: (ms: number) => void (clock += ms),
     async close() {
       await app.close()

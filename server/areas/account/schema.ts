@@ -63,3 +63,9 @@ export const accountSchema = `
     UNIQUE (salesman_id, store_user_id)
   );
 `
+
+// Failed sign-ins also remember the client address, so the lock can count per account and address.
+export const accountLoginAddressSchema = `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_address ON login_failures (address, at);
+`
