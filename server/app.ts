@@ -89,7 +89,7 @@ export async function buildServer({
     settings,
     now,
     users: createUsers(db, settings.sessionHours, now),
-    files: createFiles(db),
+    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
     served: new Map(),
   }
   app.decorate('served', ctx.served)

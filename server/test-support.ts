@@ -13,6 +13,7 @@ import { loadSettings, type Settings } from './settings'
 
 export const demoPassword = 'taloren123'
 export const minutes = (n: number) => n * 60_000
+export const hours = (n: number) => n * 3600_000
 
 export interface Reply {
   status: number

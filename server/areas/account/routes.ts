@@ -137,6 +137,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller }) => {
     if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')
     updateInfo.run(form.nickName ?? null, form.sex || null, form.headimgUrl ?? null, caller.user.id)
+    if (form.headimgUrl) ctx.files.claim(form.headimgUrl)
     return freshInfo(caller.user.id, caller.token)
   })
 
