@@ -16,6 +16,7 @@ import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
 import { documentsRoutes } from './areas/documents/routes'
 import { testRoutesPlugin } from './test-routes'
+import { allowFramingAnywhere, securityHeaders } from './headers'
 
 export interface BuildOptions {
   db: Db
@@ -83,6 +84,7 @@ export async function buildServer({
   })
 
   await app.register(compress, { global: true })
+  await securityHeaders(app, [settings.staticDir, picturesDir])
 
   const ctx: ServerContext = {
     db,
@@ -112,7 +114,10 @@ export async function buildServer({
     prefix: '/static/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => void reply.header('cache-control', 'public, max-age=3600'),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', 'public, max-age=3600')
+      if (file.endsWith('.html')) allowFramingAnywhere(reply)
+    },
   })
 
   const indexFile = path.join(settings.staticDir, 'index.html')
