@@ -16,7 +16,7 @@ import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
 import { documentsRoutes } from './areas/documents/routes'
 import { testRoutesPlugin } from './test-routes'
-import { allowFramingAnywhere, securityHeaders } from './headers'
+import { securityHeaders } from './headers'
 
 export interface BuildOptions {
   db: Db
@@ -84,7 +84,7 @@ export async function buildServer({
   })
 
   await app.register(compress, { global: true })
-  await securityHeaders(app, [settings.staticDir, picturesDir])
+  const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
   const ctx: ServerContext = {
     db,
@@ -116,7 +116,7 @@ export async function buildServer({
     cacheControl: false,
     setHeaders: (reply, file) => {
       reply.header('cache-control', 'public, max-age=3600')
-      if (file.endsWith('.html')) allowFramingAnywhere(reply)
+      if (file.endsWith('.html')) headers.documentHeaders(reply, file)
     },
   })
 

@@ -55,7 +55,6 @@ describe('security headers', () => {
   it("allows the app's own scripts, its inline styles by hash, and data: and blob: pictures", async () => {
     const policy = policyOf((await s.app.inject({ url: '/', headers: { accept: 'text/html' } })).headers)
     expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['script-src-attr']).toEqual(["'none'"])
     expect(policy['style-src']).toEqual(["'self'", sha(skeletonStyle)])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy['frame-src']).toEqual(["'self'", 'http:', 'https:'])

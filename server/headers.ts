@@ -1,11 +1,10 @@
 // Security headers on every answer. The content security policy lets the app run only its own
-// scripts, styles and pictures; the inline style blocks of the pages we serve (the index page's
-// skeleton, the legal pages) are allowed by their hashes, read from the files at start, so the
-// policy follows the built app. Pictures may also be data: and blob: addresses (QR codes, posters);
-// the web-view screen frames any http(s) page; only our own pages may frame ours.
+// scripts, styles and pictures; inline style blocks are allowed by their hashes, read from the
+// files at start, so the policy follows the built app. Pictures may also be data: and blob:
+// addresses (QR codes, posters); the web-view screen frames any http(s) page; only our own pages
+// may frame the app.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
-import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import helmet from '@fastify/helmet'
 
@@ -23,52 +22,59 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts, styles }
 }
 
-function htmlFiles(dir: string): string[] {
-  if (!fs.existsSync(dir)) return []
-  return (fs.readdirSync(dir, { recursive: true }) as string[])
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => path.join(dir, name))
+const hashesOf = (file: string) =>
+  fs.existsSync(file) ? inlineHashes(fs.readFileSync(file, 'utf8')) : { scripts: [], styles: [] }
+
+type Directives = Record<string, string[]>
+
+function policyFor({ scripts, styles }: { scripts: string[]; styles: string[] }, frameAncestors: string[]): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
+    'style-src': ["'self'", ...styles],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': frameAncestors,
+  }
 }
 
-export async function securityHeaders(app: FastifyInstance, servedDirs: string[]) {
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  for (const file of servedDirs.flatMap(htmlFiles)) {
-    const found = inlineHashes(fs.readFileSync(file, 'utf8'))
-    found.scripts.forEach((h) => scripts.add(h))
-    found.styles.forEach((h) => styles.add(h))
-  }
+const written = (d: Directives) =>
+  Object.entries(d)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';')
+
+/**
+ * Registers the headers of every answer, whose policy carries the hashes of the app's index page,
+ * and answers the headers of a read-only page the web-view screen shows (the legal pages): the
+ * policy with that page's own inline styles, and framing by the app wherever it runs, since the
+ * page's address is configured apart from the app's. Such a page has nothing to click on, so
+ * framing it elsewhere harms no one.
+ */
+export async function securityHeaders(app: FastifyInstance, indexFile: string) {
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...scripts],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", ...styles],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        frameSrc: ["'self'", 'http:', 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: policyFor(hashesOf(indexFile), ["'self'"]) },
     referrerPolicy: { policy: 'no-referrer' },
     // this server speaks plain http; HSTS belongs to whatever puts TLS in front of it
     strictTransportSecurity: false,
+    // for browsers and plug-ins long gone, and every byte goes with every answer
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
   })
-}
 
-/**
- * A read-only document the web-view screen shows (the legal pages) may be framed by the app
- * wherever it runs: its address is configured apart from the app's. It has nothing to click on,
- * so framing it elsewhere harms no one; the app's own pages stay framed by the app alone.
- */
-export function allowFramingAnywhere(reply: FastifyReply) {
-  const policy = String(reply.getHeader('content-security-policy') ?? '')
-  reply.header('content-security-policy', policy.replace("frame-ancestors 'self'", "frame-ancestors 'self' http: https:"))
-  reply.removeHeader('x-frame-options')
+  const documentPolicies = new Map<string, string>()
+  return {
+    documentHeaders(reply: FastifyReply, file: string) {
+      let policy = documentPolicies.get(file)
+      if (policy === undefined) {
+        policy = written(policyFor(hashesOf(file), ["'self'", 'http:', 'https:']))
+        documentPolicies.set(file, policy)
+      }
+      reply.header('content-security-policy', policy)
+      reply.removeHeader('x-frame-options')
+    },
+  }
 }

@@ -92,7 +92,9 @@ describe('content security policy', () => {
       script.textContent = 'window.ranInline = true'
       document.body.append(script)
     })
-    await expect.poll(() => policyViolations(page)).toEqual([expect.stringMatching(/^csp violation: script-src-elem inline/)])
+    await expect
+      .poll(() => policyViolations(page))
+      .toEqual([expect.stringMatching(/^csp violation: script-src-elem inline/)])
     expect(await page.evaluate(() => (window as { ranInline?: boolean }).ranInline)).toBeUndefined()
   })
 })
