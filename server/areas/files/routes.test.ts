@@ -137,11 +137,32 @@ describe('upload limits', () => {
     expect((await upload(png, 'a.png', s.session(await s.login('renhe')), '203.0.113.7')).statusCode).toBe(200)
     expect((await upload(png, 'a.png', {}, '203.0.113.7')).statusCode).toBe(200)
   })
+
+  it('counts parallel uploads of one user together', async () => {
+    const demo = s.session(await s.login('demo'))
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(png, 'a.png', demo)))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429])
+  })
+
+  it.each([
+    ['one user', true],
+    ['one address before sign-in', false],
+  ])('counts the bytes of parallel uploads of %s together', async (_case, signedIn) => {
+    await s.close()
+    s = await startTestServer({ TALOREN_UPLOADS_PER_HOUR: '10', TALOREN_UPLOAD_MB_PER_HOUR: '1' })
+    const headers = signedIn ? s.session(await s.login('demo')) : {}
+    const big = Buffer.concat([png, Buffer.alloc(300 * 1024)])
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(big, 'a.png', headers, '203.0.113.7')))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429])
+    expect(stored()).toHaveLength(3)
+  })
 })
 
 describe('unclaimed uploads', () => {
-  const link = async (headers: Record<string, string> = {}) => (await upload(png, 'a.png', headers)).json().link as string
-  const sweep = () => createFiles(s.db, { dir: s.settings.uploadDir, claimHours: s.settings.uploadClaimHours }, s.now).sweep()
+  const link = async (headers: Record<string, string> = {}) =>
+    (await upload(png, 'a.png', headers)).json().link as string
+  const sweep = () =>
+    createFiles(s.db, { dir: s.settings.uploadDir, claimHours: s.settings.uploadClaimHours }, s.now).sweep()
   const served = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode
 
   it('deletes a day later the uploads that neither a profile nor the documents name', async () => {

@@ -76,12 +76,31 @@ export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
     return uploaders.get(req)!
   }
 
-  /** Whether this upload of about `bytes` fits what its user, or else its address, has left this hour. */
-  function withinQuota(req: FastifyRequest, bytes: number): boolean {
+  // uploads still arriving, per user, so that parallel ones cannot all pass the check together
+  const arriving = new Map<number, { count: number; bytes: number }>()
+
+  /**
+   * Reserves an upload of about `bytes` from what its user, or else its address, has left this
+   * hour; answers how to give the reservation back (with the bytes actually received), or null.
+   */
+  function reserve(req: FastifyRequest, bytes: number): ((received: number) => void) | null {
     const user = uploaderOf(req)
-    if (user === null) return addressBytes.left(normalizeIP(req.ip)) >= bytes
+    if (user === null) {
+      const address = normalizeIP(req.ip)
+      if (addressBytes.left(address) < bytes) return null
+      addressBytes.use(address, bytes)
+      return (received) => addressBytes.use(address, received - bytes)
+    }
     const used = files.usage(user, now() - hour)
-    return used.count < settings.uploadsPerHour && used.bytes + bytes <= perHourBytes
+    const pending = arriving.get(user) ?? { count: 0, bytes: 0 }
+    if (used.count + pending.count >= settings.uploadsPerHour || used.bytes + pending.bytes + bytes > perHourBytes)
+      return null
+    arriving.set(user, { count: pending.count + 1, bytes: pending.bytes + bytes })
+    return () => {
+      const left = arriving.get(user)!
+      if (left.count === 1) arriving.delete(user)
+      else arriving.set(user, { count: left.count - 1, bytes: left.bytes - bytes })
+    }
   }
 
   /** Streams the file part to a `.part` file; answers it with the first bytes, or null when over the size. */
@@ -113,7 +132,8 @@ export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post(uploadPath, { config: { rateLimit: countPerAddress } }, async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, '请选择要上传的图片')
     const declared = Math.min(Number(req.headers['content-length']) || 0, maxBytes)
-    if (!withinQuota(req, declared)) return refuse(reply, tooOftenText, 429)
+    const settle = reserve(req, declared)
+    if (!settle) return refuse(reply, tooOftenText, 429)
     const fields: Record<string, string> = {}
     let received: Awaited<ReturnType<typeof receive>> | undefined
     try {
@@ -128,7 +148,7 @@ export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (received) await fs.rm(received.partial, { force: true })
       return refuse(reply)
     } finally {
-      if (uploaderOf(req) === null) addressBytes.use(normalizeIP(req.ip), received?.size ?? declared)
+      settle(received?.size ?? declared)
     }
     if (received === undefined) return refuse(reply, '请选择要上传的图片')
     if (received === null) return refuse(reply)
