@@ -63,7 +63,11 @@ function noRemoteFonts(): Plugin {
   }
 }
 
-/** The built stylesheet must not hold back the first paint: it loads as a preload and applies itself. */
+/**
+ * The built stylesheet must not hold back the first paint: it loads as a preload, and the app's
+ * script applies it once loaded (an inline handler would need the content security policy to
+ * allow inline script).
+ */
 function nonBlockingCss(): Plugin {
   return {
     name: 'taloren-non-blocking-css',
@@ -74,7 +78,7 @@ function nonBlockingCss(): Plugin {
         html.replace(
           /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
           (_m, crossorigin: string | undefined, href: string) =>
-            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css onload="this.onload=null;this.rel='stylesheet'">`,
+            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css>`,
         ),
     },
   }

@@ -20,6 +20,7 @@ import { shopsRoutes } from './areas/shops/routes'
 import { promotionsRoutes } from './areas/promotions/routes'
 import { designRoutes } from './areas/design/routes'
 import { testRoutesPlugin } from './test-routes'
+import { securityHeaders } from './headers'
 
 export interface BuildOptions {
   db: Db
@@ -96,13 +97,14 @@ export async function buildServer({
   })
 
   await app.register(compress, { global: true })
+  const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
   const ctx: ServerContext = {
     db,
     settings,
     now,
     users: createUsers(db, settings.sessionHours, now),
-    files: createFiles(db),
+    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
     served: new Map(),
   }
   app.decorate('served', ctx.served)
@@ -125,7 +127,10 @@ export async function buildServer({
     prefix: '/static/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => void reply.header('cache-control', 'public, max-age=3600'),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', 'public, max-age=3600')
+      if (file.endsWith('.html')) headers.documentHeaders(reply, file)
+    },
   })
 
   const indexFile = path.join(settings.staticDir, 'index.html')

@@ -7,9 +7,9 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
-import { accountSchema, smsWrongTriesSchema } from './areas/account/schema'
+import { accountLoginAddressSchema, accountSchema, smsWrongTriesSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
-import { filesSchema } from './areas/files/schema'
+import { filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema } from './areas/catalogue/schema'
@@ -34,6 +34,8 @@ export const migrations: Migration[] = [
   { area: 'catalogue', sql: catalogueSchema },
   { area: 'promotions', sql: promotionsSchema },
   { area: 'design', sql: designSchema },
+  { area: 'account', sql: accountLoginAddressSchema },
+  { area: 'files', sql: filesClaimSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

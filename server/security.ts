@@ -1,23 +1,34 @@
 // Password hashing and session tokens. Clear passwords and tokens never leave this module's callers:
 // the database holds only scrypt hashes and SHA-256 digests of tokens.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Requests hash on libuv's thread pool (the asynchronous scrypt): a sign-in takes about 60 ms of
+// work, which on the event loop would stall every other request.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 
 const keyLength = 64
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
 
-export function hashPassword(password: string): string {
+const encode = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password.normalize('NFC'), salt, keyLength)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+  return encode(salt, await scryptAsync(password.normalize('NFC'), salt, keyLength))
+}
+
+/** The same hash for seeding, which runs inside a database transaction before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password.normalize('NFC'), salt, keyLength))
 }
 
 // Checked against when the account does not exist, so a wrong name costs as much time as a wrong password.
-const decoyHash = hashPassword(randomBytes(12).toString('hex'))
+const decoyHash = hashPasswordSync(randomBytes(12).toString('hex'))
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, saltHex, hashHex] = (stored || decoyHash).split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected) && !!stored
 }
 

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
-import { hashPassword } from './security'
+import { hashPasswordSync } from './security'
 import { createCatalogue } from './areas/catalogue/service'
 import { seedGoods } from './areas/catalogue/seed'
 import { seedShops } from './areas/shops/seed'
@@ -56,7 +56,7 @@ export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
     insert.run(
       u.username,
       u.phone,
-      hashPassword(u.password),
+      hashPasswordSync(u.password),
       u.role,
       u.nickName,
       u.userCode,

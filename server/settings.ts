@@ -20,6 +20,14 @@ export interface Settings {
   smsWrongTriesPerPhoneDaily: number // wrong codes typed for one phone in 24 hours, across its codes
   smsCodesPerAddressHourly: number // codes sent, and answers on which phones are registered, per client address
   homeDesign: boolean // false: the backend serves no home design, so the app shows its default home page
+  // failed sign-ins within 10 minutes after which sign-in is refused, counted per account name and
+  // client address, per client address alone and per account name alone
+  loginFailuresPerAccountAddress: number
+  loginFailuresPerAddress: number
+  loginFailuresPerAccount: number
+  uploadsPerHour: number // per signed-in user, or per client address before sign-in
+  uploadMegabytesPerHour: number // the same, in bytes received
+  uploadClaimHours: number // an upload that no record names by then is deleted
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -67,5 +75,11 @@ export function loadSettings(env: Env = process.env): Settings {
     smsWrongTriesPerPhoneDaily: integer(env, 'TALOREN_SMS_WRONG_DAILY', 10, 1, 1000),
     smsCodesPerAddressHourly: integer(env, 'TALOREN_SMS_ADDRESS_HOURLY', 10, 1, 100_000),
     homeDesign: env.TALOREN_HOME_DESIGN !== '0',
+    loginFailuresPerAccountAddress: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ACCOUNT_ADDRESS', 5, 1, 1000),
+    loginFailuresPerAddress: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ADDRESS', 20, 1, 100_000),
+    loginFailuresPerAccount: integer(env, 'TALOREN_LOGIN_FAILURES_PER_ACCOUNT', 50, 1, 100_000),
+    uploadsPerHour: integer(env, 'TALOREN_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
+    uploadMegabytesPerHour: integer(env, 'TALOREN_UPLOAD_MB_PER_HOUR', 100, 1, 1_000_000),
+    uploadClaimHours: integer(env, 'TALOREN_UPLOAD_CLAIM_HOURS', 24, 1, 24 * 365),
   }
 }

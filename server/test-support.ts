@@ -13,6 +13,7 @@ import { loadSettings, type Settings } from './settings'
 
 export const demoPassword = 'taloren123'
 export const minutes = (n: number) => n * 60_000
+export const hours = (n: number) => n * 3600_000
 
 export interface Reply {
   status: number
@@ -82,7 +83,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
       query: opts.query,
       payload: opts.body as object,
       headers: opts.headers,
-      remoteAddress: opts.address, // the client address; 127.0.0.1 when absent
+      ...(opts.address && { remoteAddress: opts.address }), // the client address; 127.0.0.1 otherwise
     })
     const json = res.headers['content-type']?.toString().includes('json') ? res.json() : {}
     checkReply(String(method), url, json)
@@ -120,6 +121,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
     sendCode,
     session,
     userId,
+    now: () => clock,
     advance: (ms: number) => void (clock += ms),
     /** A new server process on the same database: what lives in memory is gone, the database stays. */
     async restart() {

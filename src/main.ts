@@ -1,5 +1,6 @@
 // Starts the app in the browser: the runtime, the application object and its launch, then the page
 // host with the screen the address names. The skeleton in index.html stays until that screen shows.
+import './runtime/web/jitless'
 import { createApp as createVueApp, reactive } from 'vue'
 import './styles/index.css'
 import { createApp, initialAppState } from './app/app'
@@ -7,9 +8,10 @@ import { runtimeSettings } from './app/runtime-settings'
 import { configFor } from './app/config'
 import { createWebRuntime } from './runtime/web'
 import { pageContextKey } from './app/use-page'
-import { removeSkeleton } from './runtime/web/skeleton'
+import { applyStylesheets, removeSkeleton } from './runtime/web/skeleton'
 import PageHost from './runtime/web/PageHost.vue'
 
+applyStylesheets()
 const rt = createWebRuntime(runtimeSettings())
 // the legal pages are wherever the app is served from, whatever its host and port
 const app = createApp(rt, reactive(initialAppState()), configFor(location.origin))

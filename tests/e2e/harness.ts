@@ -46,10 +46,19 @@ export async function openApp(route = '', { storage }: OpenOptions = {}): Promis
     },
   })
   contexts.add(context)
+  // every frame reports what the content security policy blocked, as a console line we collect
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`csp violation: ${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
+    ),
+  )
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
   uncaught.set(page, errors)
+  const blocked: string[] = []
+  page.on('console', (msg) => void (msg.text().startsWith('csp violation: ') && blocked.push(msg.text())))
+  violations.set(page, blocked)
   await page.goto(route ? `${baseUrl()}/#${route}` : `${baseUrl()}/`)
   return page
 }
@@ -58,6 +67,11 @@ const uncaught = new WeakMap<Page, Error[]>()
 
 /** Uncaught errors of a page from `openApp` since it started, so a test can show the app survived bad input. */
 export const pageErrors = (page: Page): Error[] => uncaught.get(page) ?? []
+
+const violations = new WeakMap<Page, string[]>()
+
+/** What the content security policy blocked in a page from `openApp` (any of its frames) since it started. */
+export const policyViolations = (page: Page): string[] => violations.get(page) ?? []
 
 export interface ApiReply<T = unknown> {
   code: number

@@ -10,6 +10,7 @@ afterEach(async () => {
 })
 
 const demoPhone = '13800000001'
+const badLogin = '账号或密码错误'
 const freePhone = '13900000009'
 const login = (username: string, password: string) =>
   s.call('POST', '/mallapi/userinfo/login', { body: { username, password } })
@@ -65,6 +66,57 @@ describe('password sign-in', () => {
   it('limits each account name on its own', async () => {
     for (let i = 0; i < 5; i++) await login('demo', 'wrong')
     expect((await login('renhe', demoPassword)).code).toBe(0)
+  })
+
+  const tooMany = '登录失败次数过多，请10分钟后再试'
+  const loginFrom = (address: string, username: string, password: string) =>
+    s.call('POST', '/mallapi/userinfo/login', { body: { username, password }, address })
+
+  it('lets the owner in from his own address while a stranger types wrong passwords for his name', async () => {
+    for (let i = 0; i < 8; i++) await loginFrom('203.0.113.7', 'demo', 'wrong-' + i)
+    expect((await loginFrom('203.0.113.7', 'demo', demoPassword)).msg).toBe(tooMany)
+    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).code).toBe(0)
+    // the owner's sign-in does not give the stranger fresh tries
+    expect((await loginFrom('203.0.113.7', 'demo', demoPassword)).msg).toBe(tooMany)
+  })
+
+  it('stops one address spraying a password over many account names', async () => {
+    const ceiling = s.settings.loginFailuresPerAddress
+    const names = Array.from({ length: ceiling }, (_, i) => 'shop' + i)
+    for (const name of names) expect((await loginFrom('203.0.113.7', name, demoPassword)).msg).toBe(badLogin)
+    expect((await loginFrom('203.0.113.7', 'renhe', demoPassword)).msg).toBe(tooMany)
+    expect((await loginFrom('198.51.100.2', 'renhe', demoPassword)).code).toBe(0)
+    s.advance(minutes(10))
+    expect((await loginFrom('203.0.113.7', 'renhe', demoPassword)).code).toBe(0)
+  })
+
+  it('locks an account name guessed from many addresses, for ten minutes', async () => {
+    const perAddress = s.settings.loginFailuresPerAccountAddress
+    const addresses = Math.ceil(s.settings.loginFailuresPerAccount / perAddress)
+    await Promise.all(
+      Array.from({ length: addresses * perAddress }, (_, i) =>
+        loginFrom(`203.0.113.${Math.floor(i / perAddress) + 1}`, 'demo', 'guess-' + i),
+      ),
+    )
+    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).msg).toBe(tooMany)
+    s.advance(minutes(10))
+    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).code).toBe(0)
+  })
+
+  it('counts guesses sent in parallel against the ceiling', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login('demo', 'guess-' + i)))
+    const msgs = replies.map((r) => r.msg)
+    expect(msgs.filter((m) => m === badLogin)).toHaveLength(s.settings.loginFailuresPerAccountAddress)
+    expect(msgs.filter((m) => m === tooMany)).toHaveLength(12 - s.settings.loginFailuresPerAccountAddress)
+  })
+
+  it('keeps the failures in the database, with the client address', async () => {
+    await loginFrom('2001:db8:1:2:3:4:5:6', 'demo', 'wrong')
+    await loginFrom('::ffff:203.0.113.9', 'demo', 'wrong')
+    expect(s.db.prepare('SELECT username, address FROM login_failures ORDER BY id').all()).toEqual([
+      { username: 'demo', address: '2001:db8:1:2::' },
+      { username: 'demo', address: '203.0.113.9' },
+    ])
   })
 
   it('keeps only scrypt hashes in the database', async () => {

@@ -1,5 +1,6 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { normalizeIP } from '@fastify/rate-limit'
 import { codeRefusedText } from '../../../src/shared/inputs'
 import { fail, operation, type Caller, type ServerContext } from '../../http'
 import { hashPassword, verifyPassword } from '../../security'
@@ -10,7 +11,6 @@ import { createSms, type Purpose } from './sms'
 import { guestInfo, toUserInfo } from './users'
 
 const loginWindow = 10 * 60_000
-const maxLoginFailures = 5
 const badLogin = '账号或密码错误'
 const addressBusyText = '操作过于频繁，请稍后再试'
 // A salesman acting for a store completes its profile, but never takes the account over.
@@ -38,10 +38,21 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signedInRecently = (caller: Caller) =>
     now() - users.signedInAt(caller.token) < settings.recentSignInMinutes * 60_000
 
-  const recentFailures = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM login_failures WHERE username = ? AND at > ?',
+  const recentFailures = db.prepare<{ username: string; address: string; since: number }, {
+    pair: number
+    address: number
+    account: number
+  }>(
+    `SELECT COUNT(CASE WHEN username = @username AND address = @address THEN 1 END) AS pair,
+       COUNT(CASE WHEN address = @address THEN 1 END) AS address,
+       COUNT(CASE WHEN username = @username THEN 1 END) AS account
+     FROM login_failures WHERE (username = @username OR address = @address) AND at > @since`,
   )
-  const addFailure = db.prepare('INSERT INTO login_failures (username, at) VALUES (?, ?)')
+  const addFailure = db.prepare('INSERT INTO login_failures (username, address, at) VALUES (?, ?, ?)')
+  const withdrawFailure = db.prepare('DELETE FROM login_failures WHERE id = ?')
+  const forgetPairFailures = db.prepare(
+    'DELETE FROM login_failures WHERE (username = ? AND address = ?) OR at <= ?',
+  )
   const forgetFailures = db.prepare('DELETE FROM login_failures WHERE username = ? OR at <= ?')
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
@@ -65,17 +76,27 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   }
   const freshInfo = (userId: number, token: string) => toUserInfo(users.byId(userId)!, token)
 
-  operation(app, ctx, 'login', { access: 'none' }, ({ input: form }) => {
+  // Failures are counted per account name, known or not, so the reply never tells whether an
+  // account exists. The low ceiling is per name and client address: a stranger typing wrong
+  // passwords locks out only his own address. The ceiling per address stops spraying one password
+  // over many names; the much higher one per name alone stops guessing from many addresses.
+  const { loginFailuresPerAccountAddress, loginFailuresPerAddress, loginFailuresPerAccount } = ctx.settings
+  operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) => {
     const at = now()
-    // Counted per account name, known or not, so the reply never tells whether an account exists.
-    if (recentFailures.get(form.username, at - loginWindow)!.n >= maxLoginFailures)
+    const address = normalizeIP(req.ip)
+    const count = recentFailures.get({ username: form.username, address, since: at - loginWindow })!
+    if (
+      count.pair >= loginFailuresPerAccountAddress ||
+      count.address >= loginFailuresPerAddress ||
+      count.account >= loginFailuresPerAccount
+    )
       fail('登录失败次数过多，请10分钟后再试')
+    // Counted as failed while the hash is checked, so parallel guesses cannot pass the ceiling.
+    const attempt = addFailure.run(form.username, address, at).lastInsertRowid
     const user = users.openByName(form.username)
-    if (!verifyPassword(form.password, user?.password_hash) || !user) {
-      addFailure.run(form.username, at)
-      fail(badLogin)
-    }
-    forgetFailures.run(form.username, at - loginWindow)
+    if (!(await verifyPassword(form.password, user?.password_hash)) || !user) fail(badLogin)
+    withdrawFailure.run(attempt)
+    forgetPairFailures.run(form.username, address, now() - loginWindow)
     return signIn(user!.id)
   })
 
@@ -94,24 +115,26 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return signIn(user.id)
   })
 
-  operation(app, ctx, 'reset', { access: 'none' }, ({ input: form, req }) => {
+  operation(app, ctx, 'reset', { access: 'none' }, async ({ input: form, req }) => {
     countAddress(req)
     const user = users.openByName(form.username)
     if (!user || user.phone !== form.phone) fail('账号与手机号不匹配')
     checkCode(form.phone, '4', form.code)
+    const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hashPassword(form.password), user!.id)
+      setPassword.run(hash, user!.id)
       users.endAllSessions(user!.id)
       forgetFailures.run(form.username, now() - loginWindow)
     })()
     return null
   })
 
-  operation(app, ctx, 'updatePassword', ownerOnly(storePasswordText), ({ input: form, caller }) => {
+  operation(app, ctx, 'updatePassword', ownerOnly(storePasswordText), async ({ input: form, caller }) => {
     if (form.phone !== caller.user.phone) fail('手机号与当前账号不符')
     checkCode(form.phone, '4', form.code)
+    const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hashPassword(form.password), caller.user.id)
+      setPassword.run(hash, caller.user.id)
       users.endOtherSessions(caller.user.id, caller.token)
     })()
     return null
@@ -139,6 +162,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller }) => {
     if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')
     updateInfo.run(form.nickName ?? null, form.sex || null, form.headimgUrl ?? null, caller.user.id)
+    if (form.headimgUrl) ctx.files.claim(form.headimgUrl)
     return freshInfo(caller.user.id, caller.token)
   })
 
@@ -151,13 +175,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return freshInfo(caller.user.id, caller.token)
   })
 
-  operation(app, ctx, 'userProfileSave', { access: 'session' }, ({ input: form, caller }) => {
+  operation(app, ctx, 'userProfileSave', { access: 'session' }, async ({ input: form, caller }) => {
     const id = caller.user.id
     if (form.password && caller.proxied) fail(storePasswordText)
     if (form.password && !signedInRecently(caller)) fail(stalePasswordText)
     const region = [form.provinceName, form.cityName, form.countyName]
     if (region.some((part) => part !== undefined) && !isRegion(region[0] ?? '', region[1] ?? '', region[2] ?? ''))
       fail('所属地无效')
+    const hash = form.password ? await hashPassword(form.password) : null
     db.transaction(() => {
       updateProfile.run(
         form.storename,
@@ -167,8 +192,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
         form.countyName ?? null,
         id,
       )
-      if (form.password) {
-        setPassword.run(hashPassword(form.password), id)
+      if (hash) {
+        setPassword.run(hash, id)
         users.endOtherSessions(id, caller.token)
       }
     })()

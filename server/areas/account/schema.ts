@@ -73,3 +73,9 @@ export const smsWrongTriesSchema = `
   );
   CREATE INDEX sms_wrong_tries_phone ON sms_wrong_tries (phone, at);
 `
+
+// Failed sign-ins also remember the client address, so the lock can count per account and address.
+export const accountLoginAddressSchema = `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_address ON login_failures (address, at);
+`

@@ -18,6 +18,7 @@ export async function documentsRoutes(app: FastifyInstance, ctx: ServerContext) 
       if (!file || (file.uploader !== null && !allowed.has(file.uploader))) fail('图片地址无效')
     }
     documents.save(caller.user.id, input)
+    ctx.files.claim(input.medicalDeviceLicense, input.authorizationLetter)
     return null
   })
 }

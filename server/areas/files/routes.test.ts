@@ -1,6 +1,8 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test-support'
+import { hours, startTestServer, type TestServer } from '../../test-support'
+import { createFiles } from './service'
 
 let s: TestServer
 beforeEach(async () => {
@@ -32,13 +34,14 @@ function form(content: Buffer, filename = 'photo.png', fields = { fileType: 'ima
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(content: Buffer, filename?: string, headers: Record<string, string> = {}) {
+async function upload(content: Buffer, filename?: string, headers: Record<string, string> = {}, address?: string) {
   const body = form(content, filename)
   return s.app.inject({
     method: 'POST',
     url: '/mallapi/file/upload',
     payload: body.payload,
     headers: { ...body.headers, ...headers },
+    ...(address && { remoteAddress: address }),
   })
 }
 
@@ -99,4 +102,92 @@ describe('picture upload', () => {
       expect(res.statusCode).toBe(404)
     },
   )
+})
+
+const tooOften = { code: 1, msg: '上传过于频繁，请稍后再试', data: null }
+
+describe('upload limits', () => {
+  beforeEach(async () => {
+    await s.close()
+    s = await startTestServer({ TALOREN_UPLOADS_PER_HOUR: '3', TALOREN_UPLOAD_MB_PER_HOUR: '1' })
+  })
+
+  it('limits uploads before sign-in per client address', async () => {
+    for (let i = 0; i < 3; i++) expect((await upload(png, 'a.png', {}, '203.0.113.7')).statusCode).toBe(200)
+    const over = await upload(png, 'a.png', {}, '203.0.113.7')
+    expect([over.statusCode, over.json()]).toEqual([429, tooOften])
+    expect((await upload(png, 'a.png', {}, '198.51.100.2')).statusCode).toBe(200)
+    expect(stored()).toHaveLength(4)
+  })
+
+  it('limits the bytes sent before sign-in per client address, for an hour', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(600 * 1024)])
+    expect((await upload(big, 'a.png', {}, '203.0.113.7')).statusCode).toBe(200)
+    const over = await upload(big, 'a.png', {}, '203.0.113.7')
+    expect([over.statusCode, over.json()]).toEqual([429, tooOften])
+    s.advance(hours(1))
+    expect((await upload(big, 'a.png', {}, '203.0.113.7')).statusCode).toBe(200)
+  })
+
+  it('counts signed-in uploads against the user, not the address', async () => {
+    const demo = s.session(await s.login('demo'))
+    for (let i = 0; i < 3; i++) expect((await upload(png, 'a.png', demo, '203.0.113.7')).statusCode).toBe(200)
+    const over = await upload(png, 'a.png', demo, '198.51.100.2')
+    expect([over.statusCode, over.json()]).toEqual([429, tooOften])
+    expect((await upload(png, 'a.png', s.session(await s.login('renhe')), '203.0.113.7')).statusCode).toBe(200)
+    expect((await upload(png, 'a.png', {}, '203.0.113.7')).statusCode).toBe(200)
+  })
+
+  it('counts parallel uploads of one user together', async () => {
+    const demo = s.session(await s.login('demo'))
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(png, 'a.png', demo)))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429])
+  })
+
+  it.each([
+    ['one user', true],
+    ['one address before sign-in', false],
+  ])('counts the bytes of parallel uploads of %s together', async (_case, signedIn) => {
+    await s.close()
+    s = await startTestServer({ TALOREN_UPLOADS_PER_HOUR: '10', TALOREN_UPLOAD_MB_PER_HOUR: '1' })
+    const headers = signedIn ? s.session(await s.login('demo')) : {}
+    const big = Buffer.concat([png, Buffer.alloc(300 * 1024)])
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(big, 'a.png', headers, '203.0.113.7')))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429])
+    expect(stored()).toHaveLength(3)
+  })
+})
+
+describe('unclaimed uploads', () => {
+  const link = async (headers: Record<string, string> = {}) =>
+    (await upload(png, 'a.png', headers)).json().link as string
+  const sweep = () =>
+    createFiles(s.db, { dir: s.settings.uploadDir, claimHours: s.settings.uploadClaimHours }, s.now).sweep()
+  const served = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode
+
+  it('deletes a day later the uploads that neither a profile nor the documents name', async () => {
+    const demo = s.session(await s.login('demo'))
+    const [avatar, licence, letter, forgotten] = [await link(demo), await link(), await link(), await link()]
+    await s.call('PUT', '/mallapi/userinfo', { body: { headimgUrl: avatar }, headers: demo })
+    await s.call('PUT', '/mallapi/userinfo/documents', {
+      body: { medicalDeviceLicense: licence, authorizationLetter: letter },
+      headers: demo,
+    })
+    s.advance(hours(24) - 1)
+    expect(await sweep()).toBe(0)
+    s.advance(1)
+    expect(await sweep()).toBe(1)
+    expect(await served(forgotten)).toBe(404)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 3 })
+    for (const url of [avatar, licence, letter]) expect(await served(url)).toBe(200)
+    expect(stored().sort()).toEqual([avatar, licence, letter].map((u) => u.split('/').pop()).sort())
+  })
+
+  it('removes partial uploads a stopped server left, and keeps the stored pictures', async () => {
+    const kept = (await link()).split('/').pop()!
+    fs.writeFileSync(path.join(s.settings.uploadDir, 'ab12.png.part'), 'half a picture')
+    const again = await startTestServer({ TALOREN_UPLOAD_DIR: s.settings.uploadDir })
+    await again.close()
+    expect(stored()).toEqual([kept])
+  })
 })

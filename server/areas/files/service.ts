@@ -1,5 +1,8 @@
 // The file store: pictures are known by their content, kept under a random name, and recorded
-// with their uploader. Other areas ask here whose a stored picture is.
+// with their uploader. Other areas ask here whose a stored picture is, and claim the pictures they
+// keep in a record: an upload nothing claims is deleted after a day.
+import fs from 'node:fs/promises'
+import path from 'node:path'
 import type { Db } from '../../db'
 import { fileUrlPrefix, storedPictureName } from '../../../src/shared/http'
 
@@ -38,14 +41,57 @@ export interface StoredFile {
   at: number
 }
 
-export function createFiles(db: Db) {
+/** Where the pictures are kept, and how long an unclaimed upload stays. */
+export interface FileStore {
+  dir: string
+  claimHours: number
+}
+
+export const partialSuffix = '.part'
+
+export function createFiles(db: Db, store: FileStore, now: () => number) {
   const insert = db.prepare(
     'INSERT INTO files (name, user_id, mime, size, file_type, dir, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const byName = db.prepare<[string], { user_id: number | null }>('SELECT user_id FROM files WHERE name = ?')
+  const forget = db.prepare('DELETE FROM files WHERE name = ?')
+  const claim = db.prepare('UPDATE files SET claimed_at = ? WHERE name = ? AND claimed_at IS NULL')
+  const usage = db.prepare<[number, number], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM files WHERE user_id = ? AND created_at > ?',
+  )
+  const dropUnclaimed = db.prepare('DELETE FROM files WHERE name = ? AND claimed_at IS NULL')
+  const unclaimed = db.prepare<[number], { name: string }>(
+    'SELECT name FROM files WHERE claimed_at IS NULL AND created_at <= ?',
+  )
 
   return {
     record: (f: StoredFile) => void insert.run(f.name, f.userId, f.mime, f.size, f.fileType, f.dir, f.at),
+    forget: (name: string) => void forget.run(name),
+    /** Marks the pictures a record now names as kept; addresses of other places are ignored. */
+    claim(...urls: string[]) {
+      for (const url of urls) if (url.startsWith(fileUrlPrefix)) claim.run(now(), url.slice(fileUrlPrefix.length))
+    },
+    /** Uploads of a user since a moment: how many and their bytes. */
+    usage: (userId: number, since: number) => usage.get(userId, since)!,
+    /**
+     * Deletes the uploads no record claimed in time. The row goes first, and only while still
+     * unclaimed, so a claim made while the sweep runs keeps its picture.
+     */
+    async sweep(): Promise<number> {
+      let deleted = 0
+      for (const { name } of unclaimed.all(now() - store.claimHours * 3600_000)) {
+        if (dropUnclaimed.run(name).changes === 0) continue
+        await fs.rm(path.join(store.dir, name), { force: true })
+        deleted++
+      }
+      return deleted
+    },
+    /** Removes the partial uploads a stopped server left behind; only at start, none is in progress. */
+    async removePartials() {
+      const names = await fs.readdir(store.dir).catch(() => [] as string[])
+      for (const name of names)
+        if (name.endsWith(partialSuffix)) await fs.rm(path.join(store.dir, name), { force: true })
+    },
     /** The picture a file-store address names: its uploader (null: before sign-in), or undefined when unknown. */
     byUrl(url: string): { uploader: number | null } | undefined {
       if (!url.startsWith(fileUrlPrefix)) return undefined
