@@ -3,33 +3,17 @@
 import type { App } from '../../app/app'
 import { isTabPage } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
+import type { PageDesign } from '../../shared/records'
 
-// Stand-ins until the catalogue contract lands in src/shared/records.ts.
-export interface GoodsSpu {
-  id: string
-  name: string
-  picUrls: string[]
-  priceDown: number | string
-  [field: string]: unknown
-}
-export interface ShopInfo {
-  id: string
-  name: string
-  imgUrl: string
-  [field: string]: unknown
-}
+export type { GoodsSpu, PageDesign, PageDesignEntry, ShopInfo } from '../../shared/records'
 
-export interface PageDesignEntry {
-  componentName: string
-  data: Record<string, unknown>
-}
-
-export interface PageDesign {
-  pageComponent: { componentsList: PageDesignEntry[]; topNavComponent?: unknown }
-  [field: string]: unknown
-}
-
-export const emptyDesign = (): PageDesign => ({ pageComponent: { componentsList: [], topNavComponent: {} } })
+export const emptyDesign = (): PageDesign => ({
+  id: '',
+  pageType: '1',
+  shopId: '',
+  pageComponent: { componentsList: [], topNavComponent: {} },
+  updateTime: '',
+})
 
 /** A reply that holds at least one block; anything else means: no design. */
 export function isDesign(data: unknown): data is PageDesign {
@@ -72,13 +56,40 @@ export const blockState = <S extends object>(defaults: S, value: Partial<S> | un
   newData: settingsOf(defaults, value),
 })
 
-/** A designed picture, item or link: where a tap leads (may be empty). */
-export interface DesignLink {
-  imageUrl?: string
-  pageUrl?: string
-}
-
 /** The model of a block that only shows its settings and opens the routes of its items. */
 export function designBlock<S>({ rt }: { rt: Runtime }, state: BlockState<S>) {
   return { state, open: (url?: string) => openDesignedRoute(rt, url) }
 }
+
+export interface LoadedBlockState<S, T> extends BlockState<S> {
+  list: T[]
+  loading: boolean
+}
+
+/**
+ * A block that loads what it shows (coupons, offers, new goods). Like the goods blocks it waits for
+ * a fresh design: a cached one is replaced by it anyway, and would load twice.
+ */
+export function loadedBlock<S, T>(
+  { app }: { app: App },
+  state: LoadedBlockState<S, T>,
+  load: (settings: S) => Promise<T[] | undefined>,
+) {
+  async function created() {
+    if (!homeDivPageLoad(app)) return
+    const list = await load(state.newData)
+    if (list) state.list = list
+    state.loading = false
+  }
+  return { created }
+}
+
+export const loadedState = <S extends object, T>(defaults: S, value: Partial<S> | undefined): LoadedBlockState<S, T> => ({
+  newData: settingsOf(defaults, value),
+  list: [],
+  loading: true,
+})
+
+/** The records of a paged reply, or nothing when the call failed (the user was told). */
+export const recordsOf = <T>(res: { data: { records: T[] } | null } | undefined): T[] | undefined =>
+  res ? (Array.isArray(res.data?.records) ? res.data.records : []) : undefined

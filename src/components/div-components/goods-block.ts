@@ -45,7 +45,7 @@ export function createGoodsBlock<S extends GoodsBlockSettings, E extends Compone
       return
     }
     state.loading = true
-    const res = await reported(api.goodsSpuListByIds(rt, ids))
+    const res = await reported(api.goodsSpuListByIds(rt, { ids }))
     if (res) {
       state.goodsList = orderByIds(ids, Array.isArray(res.data) ? (res.data as GoodsSpu[]) : [])
       state.loading = false

@@ -1,57 +1,43 @@
 // What the promotion banners (bargain, groupon, seckill) share: a banner picture with a control for
-// more, and a horizontal row of the promotion's goods, each opening its promotion screen.
+// more, and a horizontal row of the promotion's offers, each opening its promotion screen.
 import type { ComponentContext } from '../../app/app'
-import type { RoutePath } from '../../app/routes'
-import { routeUrl } from '../../app/routes'
-import { blockState, openDesignedRoute, type BlockProps, type BlockState } from './design'
+import { routeUrl, type RoutePath } from '../../app/routes'
+import type { DesignBlockData } from '../../shared/records'
+import { loadedBlock, loadedState, openDesignedRoute, type BlockProps, type LoadedBlockState } from './design'
 
-export interface PromotionGoods {
+export type PromotionSettings = DesignBlockData<'seckillComponent'>
+export type PromotionProps = BlockProps<PromotionSettings>
+
+/** An offer as the banner's row shows it. */
+export interface PromotionOffer {
   id: string
   name: string
   picUrl: string
-  /** The promotion's price, shown as a price. */
-  price: number | string
-  /** The price before the promotion, struck through when given. */
-  originalPrice?: number | string
+  /** The promotion's price. */
+  price: number
+  /** The goods' own price, struck through. */
+  salesPrice: number
 }
 
-export interface PromotionSettings {
-  title: string
-  imageUrl: string
-  /** Where "more" leads; the promotion's list when empty. */
-  pageUrl: string
-  goodsList: PromotionGoods[]
-  pageSpacing: number
-}
-
-export type PromotionProps = BlockProps<PromotionSettings>
-
-export interface PromotionRoutes {
+export interface Promotion {
   list: RoutePath
   detail: RoutePath
+  load(settings: PromotionSettings): Promise<PromotionOffer[] | undefined>
 }
 
-export const promotionDefaults = (title: string): PromotionSettings => ({
-  title,
-  imageUrl: '',
-  pageUrl: '',
-  goodsList: [],
-  pageSpacing: 0,
-})
-
 export const initialPromotionState = (title: string, value?: Partial<PromotionSettings>) =>
-  blockState(promotionDefaults(title), value)
+  loadedState<PromotionSettings, PromotionOffer>({ title, subtitle: '', bgImage: '', moreUrl: '', size: 6, pageSpacing: 0 }, value)
 
 export function createPromotionBlock(
-  { rt }: ComponentContext<PromotionProps>,
-  state: BlockState<PromotionSettings>,
-  routes: PromotionRoutes,
+  ctx: ComponentContext<PromotionProps>,
+  state: LoadedBlockState<PromotionSettings, PromotionOffer>,
+  promotion: Promotion,
 ) {
-  function openMore() {
-    openDesignedRoute(rt, state.newData.pageUrl || routeUrl(routes.list))
+  const { rt } = ctx
+  return {
+    state,
+    ...loadedBlock(ctx, state, promotion.load),
+    openMore: () => openDesignedRoute(rt, state.newData.moreUrl || routeUrl(promotion.list)),
+    openOffer: (offer: PromotionOffer) => rt.navigateTo(routeUrl(promotion.detail, { id: offer.id })),
   }
-  function openGoods(goods: PromotionGoods) {
-    rt.navigateTo(routeUrl(routes.detail, { id: goods.id }))
-  }
-  return { state, openMore, openGoods }
 }

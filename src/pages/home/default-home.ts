@@ -2,27 +2,20 @@
 // category's children and goods, new and hot goods, shops and the endless "猜你喜欢" list.
 import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
-import type { GoodsSpu, ShopInfo } from '../../components/div-components/design'
+import type { CategoryChild, GoodsCategory, GoodsSpu, ShopWithGoods } from '../../shared/records'
+import { recordsOf } from '../../components/div-components/design'
 import { categoryIndexKey } from '../../components/div-components/div-nav-button'
 import { api } from '../../utils/api'
 import { reported } from '../../utils/reported'
 
-// Stand-ins until the catalogue contract lands.
-export interface CategoryChild {
-  id: string
-  name: string
-  picUrl?: string
-}
-export interface Category extends CategoryChild {
-  page?: string
-  children?: CategoryChild[]
-}
+/** A tab of the strip: "首页", then the top-level categories. */
+export type Category = Pick<GoodsCategory, 'id' | 'name'> & Partial<GoodsCategory>
 
 export interface PageQuery {
   searchCount: false
   current: number
   size: number
-  descs?: string
+  descs?: 'create_time' | 'sale_num' | ''
   categoryFirst?: string
 }
 
@@ -39,7 +32,7 @@ export interface DefaultHomeState {
   secondCategoryData: CategoryChild[]
   goodsListNew: GoodsSpu[]
   goodsListHot: GoodsSpu[]
-  shopInfoData: ShopInfo[]
+  shopInfoData: ShopWithGoods[]
   goodsList: GoodsSpu[]
   page: PageQuery
   loadmore: boolean
@@ -65,21 +58,17 @@ export const initialDefaultHomeState = (): DefaultHomeState => ({
   loadmore2: true,
 })
 
-function records<T>(data: unknown): T[] {
-  const list = (data as { records?: unknown } | null)?.records
-  return Array.isArray(list) ? (list as T[]) : []
-}
 
 export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) {
-  const goods = (query: PageQuery) => reported(api.goodsPage(rt, query)).then((res) => res && records<GoodsSpu>(res.data))
+  const goods = (query: PageQuery) => reported(api.goodsPage(rt, query)).then(recordsOf)
 
   async function loadDefaultPage() {
     state.showDefaultAppPage = true
     void reported(api.goodsCategoryTree(rt)).then((res) => {
-      if (res) state.firstCategoryData = [homeTab(), ...(Array.isArray(res.data) ? (res.data as Category[]) : [])]
+      if (res) state.firstCategoryData = [homeTab(), ...(Array.isArray(res.data) ? res.data : [])]
     })
     void reported(api.shopInfoPage(rt, { searchCount: false, current: 1, size: 5, descs: '' })).then((res) => {
-      if (res) state.shopInfoData = records<ShopInfo>(res.data)
+      if (res) state.shopInfoData = recordsOf(res) ?? []
     })
     void goods({ searchCount: false, current: 1, size: 5, descs: 'create_time' }).then((list) => {
       if (list) state.goodsListNew = list
@@ -157,7 +146,7 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     openHotGoods: () => open(goodsList(2)),
     openGoods: (g: GoodsSpu) => open(routeUrl('pages/goods/goods-detail/index', { id: g.id })),
     openShops: () => open(routeUrl('pages/shop/shop-list/index', { type: 2 })),
-    openShop: (s: ShopInfo) => open(routeUrl('pages/shop/shop-detail/index', { id: s.id })),
+    openShop: (s: ShopWithGoods) => open(routeUrl('pages/shop/shop-detail/index', { id: s.id })),
   }
 }
 

@@ -4,12 +4,7 @@
 import { setTabBarBadge, type PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { Query, ShareMessage } from '../../runtime/types'
-import {
-  emptyDesign,
-  isDesign,
-  setHomeDivPageLoad,
-  type PageDesign,
-} from '../../components/div-components/design'
+import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
 import { api } from '../../utils/api'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
@@ -81,7 +76,7 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
   async function loadDesign() {
     if (!app.globalData.hasNetwork) return
     state.loadmore3 = true
-    const res = await reported(api.pagedevise(rt, 1))
+    const res = await reported(api.pagedevise(rt, { pageType: 1 }))
     if (!res) {
       if (!readCache()) void defaultHome.loadDefaultPage()
       state.loadmore3 = false

@@ -1,25 +1,25 @@
-// A designed row of coupons; a tap leads to the coupon centre where they are taken.
+// A designed row of the coupons on offer (of one shop, or of all); a tap leads to the coupon centre
+// where they are taken.
 import type { ComponentContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
-import { blockState, designBlock, type BlockProps } from '../design'
+import type { CouponInfo, DesignBlockData } from '../../../shared/records'
+import { api } from '../../../utils/api'
+import { reported } from '../../../utils/reported'
+import { designBlock, loadedBlock, loadedState, recordsOf, type BlockProps } from '../design'
 
-export interface DesignCoupon {
-  id: string
-  name: string
-  /** The amount taken off, shown as a price. */
-  reduceAmount: number | string
-  /** What the order must reach, as a text ("满100可用"). */
-  condition: string
-}
-export interface DivCouponSettings {
-  couponList: DesignCoupon[]
-  pageSpacing: number
-}
+export type DivCouponSettings = DesignBlockData<'couponComponent'>
 export type DivCouponProps = BlockProps<DivCouponSettings>
-export const divCouponDefaults = (): DivCouponSettings => ({ couponList: [], pageSpacing: 0 })
-export const initialDivCouponState = (value?: Partial<DivCouponSettings>) => blockState(divCouponDefaults(), value)
+export const divCouponDefaults = (): DivCouponSettings => ({ title: '', shopId: '', size: 10, pageSpacing: 0 })
+export const initialDivCouponState = (value?: Partial<DivCouponSettings>) =>
+  loadedState<DivCouponSettings, CouponInfo>(divCouponDefaults(), value)
 
 export function createDivCouponComponent(ctx: ComponentContext<DivCouponProps>, state = initialDivCouponState(ctx.props.value)) {
   const { rt } = ctx
-  return { ...designBlock(ctx, state), openCoupons: () => rt.navigateTo(routeUrl('pages/coupon/coupon-list/index')) }
+  const load = (s: DivCouponSettings) =>
+    reported(api.couponInfoPage(rt, { current: 1, size: s.size, shopId: s.shopId, descs: 'sort' })).then(recordsOf)
+  return {
+    ...designBlock(ctx, state),
+    ...loadedBlock(ctx, state, load),
+    openCoupons: () => rt.navigateTo(routeUrl('pages/coupon/coupon-list/index')),
+  }
 }

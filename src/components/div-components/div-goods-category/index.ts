@@ -1,20 +1,14 @@
-// Designed category pictures and a category banner; each opens its route.
+// Designed category pictures under a category banner; each opens its route.
 import type { ComponentContext } from '../../../app/app'
-import { blockState, designBlock, type BlockProps, type DesignLink } from '../design'
+import type { DesignBlockData } from '../../../shared/records'
+import { blockState, designBlock, type BlockProps } from '../design'
 
-export interface DesignCategoryLink extends DesignLink {
-  name: string
-}
-export interface DivGoodsCategorySettings {
-  bannerUrl: string
-  bannerPageUrl: string
-  categoryList: DesignCategoryLink[]
-  pageSpacing: number
-}
+export type DivGoodsCategorySettings = DesignBlockData<'goodsCategoryComponent'>
 export type DivGoodsCategoryProps = BlockProps<DivGoodsCategorySettings>
 export const divGoodsCategoryDefaults = (): DivGoodsCategorySettings => ({
+  title: '',
   bannerUrl: '',
-  bannerPageUrl: '',
+  bannerPage: '',
   categoryList: [],
   pageSpacing: 0,
 })

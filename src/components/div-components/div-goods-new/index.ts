@@ -1,30 +1,23 @@
-// A designed block of new goods: loaded by the designer's ids like the other goods blocks, shown as
-// a grid of small tiles with "more" leading to the newest goods.
-import type { ComponentContext, NoEvents } from '../../../app/app'
+// A designed block of the newest goods, as a row of small tiles; "更多" leads to the newest goods.
+import type { ComponentContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
-import { firstPicture, settingsOf, type GoodsSpu } from '../design'
-import { createGoodsBlock, type GoodsBlockProps, type GoodsBlockSettings, type GoodsBlockState } from '../goods-block'
+import type { DesignBlockData, GoodsSpu } from '../../../shared/records'
+import { api } from '../../../utils/api'
+import { reported } from '../../../utils/reported'
+import { designBlock, firstPicture, loadedBlock, loadedState, recordsOf, type BlockProps } from '../design'
 
-export interface DivGoodsNewSettings extends GoodsBlockSettings {
-  title: string
-}
-export type DivGoodsNewProps = GoodsBlockProps<DivGoodsNewSettings>
-export type DivGoodsNewState = GoodsBlockState<DivGoodsNewSettings>
+export type DivGoodsNewSettings = DesignBlockData<'goodsNewComponent'>
+export type DivGoodsNewProps = BlockProps<DivGoodsNewSettings>
+export const initialDivGoodsNewState = (value?: Partial<DivGoodsNewSettings>) =>
+  loadedState<DivGoodsNewSettings, GoodsSpu>({ title: '新品首发', size: 6, pageSpacing: 0 }, value)
 
-export const initialDivGoodsNewState = (value?: Partial<DivGoodsNewSettings>): DivGoodsNewState => ({
-  newData: settingsOf<DivGoodsNewSettings>({ title: '新品首发', pageSpacing: 0, goodsList: [] }, value),
-  goodsList: [],
-  loading: true,
-})
-
-export function createDivGoodsNewComponent(
-  ctx: ComponentContext<DivGoodsNewProps, NoEvents>,
-  state = initialDivGoodsNewState(ctx.props.value),
-) {
+export function createDivGoodsNewComponent(ctx: ComponentContext<DivGoodsNewProps>, state = initialDivGoodsNewState(ctx.props.value)) {
   const { rt } = ctx
+  const load = (s: DivGoodsNewSettings) =>
+    reported(api.goodsPage(rt, { searchCount: false, current: 1, size: s.size, descs: 'create_time' })).then(recordsOf)
   return {
-    state,
-    ...createGoodsBlock(ctx, state),
+    ...designBlock(ctx, state),
+    ...loadedBlock(ctx, state, load),
     firstPicture,
     openGoods: (goods: GoodsSpu) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id })),
     openMore: () => rt.navigateTo(routeUrl('pages/goods/goods-list/index', { type: 1 })),

@@ -1,12 +1,9 @@
 // Several designed pictures side by side, each opening its own route.
 import type { ComponentContext } from '../../../app/app'
-import { blockState, designBlock, type BlockProps, type DesignLink } from '../design'
+import type { DesignBlockData } from '../../../shared/records'
+import { blockState, designBlock, type BlockProps } from '../design'
 
-export interface DivImageMultiSettings {
-  imageList: DesignLink[]
-  height: number
-  pageSpacing: number
-}
+export type DivImageMultiSettings = DesignBlockData<'imageMultiComponent'>
 export type DivImageMultiProps = BlockProps<DivImageMultiSettings>
 export const divImageMultiDefaults = (): DivImageMultiSettings => ({ imageList: [], height: 200, pageSpacing: 0 })
 export const initialDivImageMultiState = (value?: Partial<DivImageMultiSettings>) => blockState(divImageMultiDefaults(), value)

@@ -1,14 +1,9 @@
 // A designed picture carousel; a tap on a picture opens its route.
 import type { ComponentContext } from '../../../app/app'
-import { blockState, designBlock, type BlockProps, type DesignLink } from '../design'
+import type { DesignBlockData } from '../../../shared/records'
+import { blockState, designBlock, type BlockProps } from '../design'
 
-export interface DivSwiperSettings {
-  swiperList: DesignLink[]
-  height: number
-  /** ms between pictures */
-  interval: number
-  pageSpacing: number
-}
+export type DivSwiperSettings = DesignBlockData<'swiperComponent'>
 export type DivSwiperProps = BlockProps<DivSwiperSettings>
 export const divSwiperDefaults = (): DivSwiperSettings => ({ swiperList: [], height: 300, interval: 3000, pageSpacing: 0 })
 export const initialDivSwiperState = (value?: Partial<DivSwiperSettings>) => blockState(divSwiperDefaults(), value)

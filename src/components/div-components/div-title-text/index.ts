@@ -1,23 +1,16 @@
-// A designed title line, with an optional "more" link.
+// A designed title line; a tap opens its route when it has one.
 import type { ComponentContext } from '../../../app/app'
+import type { DesignBlockData } from '../../../shared/records'
 import { blockState, designBlock, type BlockProps } from '../design'
 
-export interface DivTitleTextSettings {
-  title: string
-  subTitle: string
-  titleColor: string
-  background: string
-  moreText: string
-  pageUrl: string
-  pageSpacing: number
-}
+export type DivTitleTextSettings = DesignBlockData<'titleTextComponent'>
 export type DivTitleTextProps = BlockProps<DivTitleTextSettings>
 export const divTitleTextDefaults = (): DivTitleTextSettings => ({
   title: '',
-  subTitle: '',
   titleColor: '',
+  subtitle: '',
   background: '',
-  moreText: '',
+  textPosition: 'left',
   pageUrl: '',
   pageSpacing: 0,
 })
