@@ -127,6 +127,7 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
 
   return {
     loadDefaultPage,
+    open,
     tabSelect,
     reachBottom,
     gridChildren,

@@ -20,6 +20,7 @@ export function createDivCouponComponent(ctx: ComponentContext<DivCouponProps>, 
   return {
     ...designBlock(ctx, state),
     ...loadedBlock(ctx, state, load),
+    state,
     openCoupons: () => rt.navigateTo(routeUrl('pages/coupon/coupon-list/index')),
   }
 }

@@ -18,6 +18,7 @@ export function createDivGoodsNewComponent(ctx: ComponentContext<DivGoodsNewProp
   return {
     ...designBlock(ctx, state),
     ...loadedBlock(ctx, state, load),
+    state,
     firstPicture,
     openGoods: (goods: GoodsSpu) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id })),
     openMore: () => rt.navigateTo(routeUrl('pages/goods/goods-list/index', { type: 1 })),
