@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../runtime/memory'
 import { createApp } from '../../app/app'
 import { createGoodsRow } from '../goods-row'
-import { createGoodsCard, type GoodsSpu } from '.'
+import { sampleGoods } from '../../testing/goods'
+import { createGoodsCard } from '.'
 
-const goods = (fields: Partial<GoodsSpu> = {}): GoodsSpu => ({
-  id: 'g1',
-  name: '感冒灵颗粒',
-  picUrls: ['/mallapi/goods/g1.svg'],
-  priceDown: 12.5,
-  manufacturerName: '三金',
-  saleNum: 30,
-  ...fields,
-})
+const goods = sampleGoods
 
 function setup(factory: typeof createGoodsCard | typeof createGoodsRow) {
   const rt = createMemoryRuntime({ stack: ['pages/home/index'] })

@@ -2,21 +2,9 @@
 import type { ComponentContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
+import type { GoodsSpu } from '../../shared/records'
 
-// stand-in until the catalogue contract lands: the fields the tiles and rows read
-export interface GoodsSpu {
-  id: string
-  name: string
-  picUrls?: string[]
-  priceDown?: number | string
-  priceUp?: number | string
-  manufacturerName?: string
-  sellPoint?: string
-  saleNum?: number
-  spcValue?: string
-  shopId?: string
-  skus?: { id: string; spuId: string; stock: number }[]
-}
+export type { GoodsSpu }
 
 export interface GoodsListProps {
   goodsList: GoodsSpu[]
