@@ -15,6 +15,7 @@ declare module 'vue' {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
+    DivSearch: typeof import('./components/div-components/div-search/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']
     UserLogin: typeof import('./components/user-login/index.vue')['default']
