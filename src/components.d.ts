@@ -12,12 +12,16 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/app-icon/index.vue')['default']
+    BaseStepper: typeof import('./components/base-stepper/index.vue')['default']
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
     DivSearch: typeof import('./components/div-components/div-search/index.vue')['default']
+    GoodsCard: typeof import('./components/goods-card/index.vue')['default']
+    GoodsRow: typeof import('./components/goods-row/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']
+    ShopInfo: typeof import('./components/shop-info/index.vue')['default']
     UserLogin: typeof import('./components/user-login/index.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']

@@ -73,3 +73,142 @@ export const documentsInput = z.object({
   authorizationLetter: storedPicture('请上传法人委托书'),
 })
 export const appIdInput = z.object({ id: text('应用编号无效').regex(/^[A-Za-z0-9_-]{1,64}$/, '应用编号无效') })
+
+// ── catalogue ────────────────────────────────────────────────────────────────────────────────────
+// A GET sends its fields as query text: numbers and flags arrive as strings, lists as JSON text,
+// and an unset filter as an empty string. Each field takes what the app sends and what it means.
+
+const badPaging = '分页参数无效'
+export const badSortText = '排序字段无效'
+export const maxPageSize = 100
+
+/** A whole number sent as a number or as its digits. */
+const whole = (msg: string) =>
+  z.union([z.number({ error: msg }).int(msg), text(msg).regex(/^\d{1,9}$/, msg)], { error: msg }).transform(Number)
+
+/** An optional text filter; an empty or blank one means no filter. */
+const filter = (max: number, msg = '查询条件无效') =>
+  text(msg)
+    .max(max, msg)
+    .optional()
+    .transform((s) => (s?.trim() ? s.trim() : undefined))
+
+const idText = (msg: string) => text(msg).regex(/^\d{1,15}$/, msg)
+const optionalId = (msg: string) =>
+  z
+    .union([idText(msg), z.literal('')], { error: msg })
+    .optional()
+    .transform((s) => s || undefined)
+
+/**
+ * Sort columns as the client names them, one or several joined by ","; each must be one of
+ * `allowed`. The SQL for a column comes from the server's own table, never from this text.
+ */
+const sortColumns = <C extends string>(allowed: readonly C[]) =>
+  text(badSortText)
+    .max(100, badSortText)
+    .optional()
+    .transform((s, ctx) => {
+      const names = (s ?? '')
+        .split(',')
+        .map((c) => c.trim())
+        .filter(Boolean)
+      const bad = names.find((c) => !(allowed as readonly string[]).includes(c))
+      if (bad !== undefined) {
+        ctx.addIssue({ code: 'custom', message: badSortText })
+        return z.NEVER
+      }
+      return names as C[]
+    })
+
+/** The paging record of list operations, with the sort columns a list allows. */
+export const pageQuery = <C extends string>(sortable: readonly C[]) =>
+  z.object({
+    searchCount: z.union([z.boolean(), z.enum(['true', 'false'])]).optional(),
+    current: whole(badPaging)
+      .refine((n) => n >= 1, badPaging)
+      .optional()
+      .transform((n) => n ?? 1),
+    size: whole(badPaging)
+      .refine((n) => n >= 1 && n <= maxPageSize, `每页最多${maxPageSize}条`)
+      .optional()
+      .transform((n) => n ?? 10),
+    ascs: sortColumns(sortable),
+    descs: sortColumns(sortable),
+  })
+
+export const goodsSortColumns = ['price_down', 'price_up', 'sale_num', 'create_time'] as const
+export type GoodsSortColumn = (typeof goodsSortColumns)[number]
+
+/** A list of ids: a list, its JSON text, or the ids joined by ",". */
+const idList = (msg: string, max: number) =>
+  z
+    .union([z.array(z.union([idText(msg), z.number().int().nonnegative()])), text(msg).max(20 * max, msg)], {
+      error: msg,
+    })
+    .transform((value, ctx) => {
+      let list: unknown = value
+      if (typeof value === 'string') {
+        const s = value.trim()
+        try {
+          list = s.startsWith('[') ? JSON.parse(s) : s ? s.split(',') : []
+        } catch {
+          list = null
+        }
+      }
+      const ids = Array.isArray(list) ? list.map((v) => String(v).trim()) : null
+      if (!ids || ids.length > max || ids.some((id) => !/^\d{1,15}$/.test(id))) {
+        ctx.addIssue({ code: 'custom', message: msg })
+        return z.NEVER
+      }
+      return ids
+    })
+
+export const goodsPageInput = pageQuery(goodsSortColumns).extend({
+  categoryFirst: optionalId('分类无效'),
+  categorySecond: optionalId('分类无效'),
+  shopId: optionalId('店铺无效'),
+  name: filter(50, '关键字过长'), // name, 助记码, approval number or barcode
+  barcode: filter(20, '条码无效'),
+  manufacturerName: filter(50, '厂家无效'),
+  goodsTagId: filter(200, '标签无效').transform((s, ctx) => {
+    const ids = s
+      ? s
+          .split('|')
+          .map((t) => t.trim())
+          .filter(Boolean)
+      : []
+    if (ids.some((id) => !/^\d{1,15}$/.test(id))) {
+      ctx.addIssue({ code: 'custom', message: '标签无效' })
+      return z.NEVER
+    }
+    return ids
+  }),
+})
+
+export const goodsIdsInput = z.object({ ids: idList('商品编号无效', maxPageSize) })
+
+export const pageDesignInput = z.object({
+  pageType: z
+    .union([z.literal(1), z.literal(2), z.enum(['1', '2'])], { error: '页面类型无效' })
+    .optional()
+    .transform((t) => String(t ?? '1') as '1' | '2'),
+  shopId: optionalId('店铺无效'),
+})
+
+export const shopSortColumns = ['sale_num', 'create_time'] as const
+export const shopPageInput = pageQuery(shopSortColumns).extend({
+  name: filter(50, '关键字过长'),
+  type: filter(4), // "2": the selected shops of the home page; all shops take part for now
+})
+
+export const shopIdInput = z.object({ id: idText('店铺无效') })
+
+export const couponSortColumns = ['sort', 'create_time'] as const
+export const couponPageInput = pageQuery(couponSortColumns).extend({
+  shopId: optionalId('店铺无效'),
+  spuId: optionalId('商品编号无效'),
+})
+
+export const promotionSortColumns = ['sort', 'create_time'] as const
+export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })

@@ -59,22 +59,22 @@ export const operations = {
   register: post('/mallapi/userinfo/register', pending, pending),
 
   // catalogue and home
-  pagedevise: get('/mallapi/pagedevise', pending, pending),
-  shopInfoPage: get('/mallapi/shopinfo/page', pending, pending),
-  goodsPage: get('/mallapi/goodsspu/page', pending, pending),
-  goodsCategoryTree: get('/mallapi/goodscategory/tree', pending, pending),
-  goodsSpuListByIds: get('/mallapi/goodsspu/listbyids', pending, pending),
-  getProductTag: get('/mallapi/goodsspu/tags', pending, pending),
+  pagedevise: get('/mallapi/pagedevise', input.pageDesignInput, record.pageDesign.nullable()),
+  shopInfoPage: get('/mallapi/shopinfo/page', input.shopPageInput, record.paged(record.shopWithGoods)),
+  goodsPage: get('/mallapi/goodsspu/page', input.goodsPageInput, record.paged(record.goodsSpu)),
+  goodsCategoryTree: get('/mallapi/goodscategory/tree', none, z.array(record.goodsCategory)),
+  goodsSpuListByIds: get('/mallapi/goodsspu/listbyids', input.goodsIdsInput, z.array(record.goodsSpu)),
+  getProductTag: get('/mallapi/goodsspu/tags', none, z.array(record.productTag)),
   goodsGet: get('/mallapi/goodsspu/:id', pending, pending),
   goodsErpStockGet: get('/mallapi/goodsspu/erpstock/:id', pending, pending),
   goodsSpecGet: get('/mallapi/goodsspec/tree', pending, pending),
   goodsAppraisesPage: get('/mallapi/goodsappraises/page', pending, pending),
   listEnsureBySpuId: get('/mallapi/ensuregoods/listEnsureBySpuId', pending, pending),
-  shopInfoGet: get('/mallapi/shopinfo/:id', pending, pending),
+  shopInfoGet: get('/mallapi/shopinfo/:id', input.shopIdInput, record.shopInfo),
   userCollectAdd: post('/mallapi/usercollect', pending, pending),
   userCollectDel: del('/mallapi/usercollect/:id', pending, pending),
   userCollectPage: get('/mallapi/usercollect/page', pending, pending),
-  couponInfoPage: get('/mallapi/couponinfo/page', pending, pending),
+  couponInfoPage: get('/mallapi/couponinfo/page', input.couponPageInput, record.paged(record.couponInfo)),
 
   // cart
   shoppingCartAdd: post('/mallapi/shoppingcart', pending, pending),
@@ -84,6 +84,9 @@ export const operations = {
 
   // promotions
   seckillInfoGet: get('/mallapi/seckillinfo/:id', pending, pending),
+  bargainInfoPage: get('/mallapi/bargaininfo/page', input.promotionPageInput, record.paged(record.bargainInfo)),
+  grouponInfoPage: get('/mallapi/grouponinfo/page', input.promotionPageInput, record.paged(record.grouponInfo)),
+  seckillInfoPage: get('/mallapi/seckillinfo/page', input.promotionPageInput, record.paged(record.seckillInfoItem)),
   distributionConfig: get('/mallapi/distributionconfig', pending, pending),
   distributionuser: get('/mallapi/distributionuser', pending, pending),
 

@@ -67,3 +67,301 @@ export type UserDocuments = z.infer<typeof userDocuments>
 
 /** The caller's orders waiting for confirmation and confirmed. */
 export const orderCounts = z.tuple([z.number().int(), z.number().int()])
+
+// ── catalogue ────────────────────────────────────────────────────────────────────────────────────
+
+const flag = z.enum(['0', '1'])
+const money = z.number().nonnegative() // yuan, two decimals at most
+
+/** The paged reply of every list operation. */
+export const paged = <T extends z.ZodType>(item: T) =>
+  z.strictObject({
+    records: z.array(item),
+    total: z.number().int().nonnegative(),
+    size: z.number().int().positive(),
+    current: z.number().int().positive(),
+  })
+export interface Paged<T> {
+  records: T[]
+  total: number
+  size: number
+  current: number
+}
+
+export const specValue = z.strictObject({ specId: z.string(), specValueId: z.string(), specValueName: z.string() })
+export type SpecValue = z.infer<typeof specValue>
+
+export const goodsSku = z.strictObject({
+  id: z.string(),
+  spuId: z.string(),
+  specs: z.array(specValue),
+  stock: z.number().int().nonnegative(),
+  salesPrice: money,
+  marketPrice: money,
+  picUrl: z.string(),
+  enable: flag, // "0" not for sale
+  weight: z.number().nonnegative(), // kg
+  volume: z.number().nonnegative(), // m³
+})
+export type GoodsSku = z.infer<typeof goodsSku>
+
+/** How the order screens charge freight: type "1" charged, anything else free. */
+export const freightTemplat = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  type: z.enum(['1', '2']),
+  chargeType: z.enum(['1', '2', '3']), // by units, by weight, by volume
+  firstNum: z.number().nonnegative(),
+  firstFreight: money,
+  continueNum: z.number().nonnegative(),
+  continueFreight: money,
+})
+export type FreightTemplat = z.infer<typeof freightTemplat>
+
+export const goodsSpu = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  picUrls: z.array(z.string()),
+  priceDown: money,
+  priceUp: money,
+  skus: z.array(goodsSku),
+  specType: flag, // "0" one SKU, "1" several specifications
+  spcValue: z.string(), // the packing as printed, e.g. "10g*9袋"
+  shopId: z.string(),
+  categoryFirst: z.string(),
+  categorySecond: z.string(),
+  manufacturerName: z.string(),
+  approvalNumber: z.string(), // 批准文号
+  barCode: z.string(), // EAN-13
+  pinyinInitials: z.string(), // 助记码, computed when the goods is stored
+  sellPoint: z.string(),
+  saleNum: z.number().int().nonnegative(),
+  shelf: flag, // "0" off the shelf
+  createTime: z.string(), // "YYYY-MM-DD HH:mm:ss"
+  pointsGiveSwitch: flag,
+  pointsGiveNum: z.number().int().nonnegative(),
+  pointsDeductSwitch: flag,
+  pointsDeductScale: z.number().int().min(0).max(100), // percent of the price
+  pointsDeductAmount: money, // yuan per point
+  freightTemplat: freightTemplat.nullable(),
+  goodsTagIds: z.array(z.string()),
+})
+export type GoodsSpu = z.infer<typeof goodsSpu>
+
+export const categoryChild = z.strictObject({
+  id: z.string(),
+  parentId: z.string(),
+  name: z.string(),
+  picUrl: z.string(),
+  sort: z.number().int(),
+})
+export type CategoryChild = z.infer<typeof categoryChild>
+
+/** A top-level category; `children` may be absent (shown as "no data") or empty (shown as nothing). */
+export const goodsCategory = z.strictObject({
+  id: z.string(),
+  parentId: z.literal('0'),
+  name: z.string(),
+  picUrl: z.string(), // banner
+  page: z.string(), // route opened by the banner, may be empty
+  sort: z.number().int(),
+  children: z.array(categoryChild).optional(),
+})
+export type GoodsCategory = z.infer<typeof goodsCategory>
+
+export const productTag = z.strictObject({ goodsTagId: z.string(), tagName: z.string() })
+export type ProductTag = z.infer<typeof productTag>
+
+export const shopInfo = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  imgUrl: z.string(),
+  address: z.string(),
+  phone: z.string(),
+  detail: z.string(),
+  enable: flag,
+  saleNum: z.number().int().nonnegative(),
+  goodsCount: z.number().int().nonnegative(),
+})
+export type ShopInfo = z.infer<typeof shopInfo>
+
+/** A shop of the shop list, with a few of its goods. */
+export const shopWithGoods = shopInfo.extend({ listGoodsSpu: z.array(goodsSpu) })
+export type ShopWithGoods = z.infer<typeof shopWithGoods>
+
+/** A coupon a shop offers; type "1" takes `reduceAmount` off, "2" pays `discount` tenths. */
+export const couponInfo = z.strictObject({
+  id: z.string(),
+  shopId: z.string(),
+  name: z.string(),
+  type: z.enum(['1', '2']),
+  suitType: z.enum(['1', '2']), // any goods of the shop, one goods
+  spuId: z.string(), // the goods for suitType "2", else empty
+  reduceAmount: money,
+  discount: z.number().min(0).max(10),
+  premiseAmount: money,
+  stock: z.number().int().nonnegative(),
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+  remarks: z.string(),
+  sort: z.number().int(),
+})
+export type CouponInfo = z.infer<typeof couponInfo>
+
+const promotionBase = {
+  id: z.string(),
+  name: z.string(),
+  picUrl: z.string(),
+  shopId: z.string(),
+  spuId: z.string(),
+  skuId: z.string(),
+  salesPrice: money, // the SKU's own price, shown struck through
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+}
+export const bargainInfo = z.strictObject({ ...promotionBase, bargainPrice: money, launchNum: z.number().int() })
+export const grouponInfo = z.strictObject({
+  ...promotionBase,
+  grouponPrice: money,
+  grouponNum: z.number().int().positive(),
+  launchNum: z.number().int(),
+})
+export const seckillInfoItem = z.strictObject({
+  ...promotionBase,
+  seckillPrice: money,
+  seckillNum: z.number().int(),
+  limitNum: z.number().int(),
+  hallTime: z.number().int().min(0).max(23), // the session's hour
+})
+export type BargainInfo = z.infer<typeof bargainInfo>
+export type GrouponInfo = z.infer<typeof grouponInfo>
+export type SeckillInfoItem = z.infer<typeof seckillInfoItem>
+
+// ── page design ──────────────────────────────────────────────────────────────────────────────────
+
+const link = { imageUrl: z.string(), pageUrl: z.string() }
+const spacing = { pageSpacing: z.number().int().nonnegative() }
+const heading = { title: z.string(), titleColor: z.string(), titleIcon: z.string() }
+
+/** The settings record of each block type, by `componentName`. */
+export const designBlocks = {
+  searchComponent: z.object({
+    background: z.string(),
+    color: z.string(),
+    placeholder: z.string(),
+    radius: z.number(),
+    textColor: z.string(),
+    textPosition: z.enum(['left', 'center']),
+  }),
+  imageComponent: z.object({ ...link, height: z.number().int().positive(), ...spacing }),
+  swiperComponent: z.object({
+    swiperList: z.array(z.object(link)),
+    height: z.number().int().positive(),
+    interval: z.number().int().positive(), // ms
+    ...spacing,
+  }),
+  navButtonComponent: z.object({
+    rowNum: z.number().int().positive(),
+    textColor: z.string(),
+    ...spacing,
+    navButtons: z.array(z.object({ ...link, navName: z.string() })),
+  }),
+  noticeComponent: z.object({
+    noticeList: z.array(z.object({ content: z.string(), pageUrl: z.string() })),
+    textColor: z.string(),
+    background: z.string(),
+    ...spacing,
+  }),
+  titleTextComponent: z.object({
+    title: z.string(),
+    titleColor: z.string(),
+    subtitle: z.string(),
+    background: z.string(),
+    textPosition: z.enum(['left', 'center']),
+    pageUrl: z.string(),
+    ...spacing,
+  }),
+  goodsComponent: z.object({
+    ...heading,
+    showType: z.string(), // "row", "card"; anything else shows the heading only
+    ...spacing,
+    goodsIds: z.array(z.string()).optional(),
+    goodsList: z.array(goodsSpu),
+  }),
+  goodsRowComponent: z.object({
+    ...heading,
+    ...spacing,
+    goodsIds: z.array(z.string()).optional(),
+    goodsList: z.array(goodsSpu),
+  }),
+  shopComponent: z.object({
+    title: z.string(),
+    titleColor: z.string(),
+    ...spacing,
+    shopList: z.array(z.object({ id: z.string(), name: z.string(), imgUrl: z.string() })),
+  }),
+  goodsCategoryComponent: z.object({
+    title: z.string(),
+    bannerUrl: z.string(),
+    bannerPage: z.string(),
+    ...spacing,
+    categoryList: z.array(z.object({ id: z.string(), name: z.string(), picUrl: z.string(), pageUrl: z.string() })),
+  }),
+  // the promotion blocks load their offers themselves; `size` is how many
+  couponComponent: z.object({ title: z.string(), shopId: z.string(), size: z.number().int().positive(), ...spacing }),
+  bargainComponent: z.object({
+    title: z.string(),
+    subtitle: z.string(),
+    bgImage: z.string(),
+    moreUrl: z.string(),
+    size: z.number().int().positive(),
+    ...spacing,
+  }),
+  grouponComponent: z.object({
+    title: z.string(),
+    subtitle: z.string(),
+    bgImage: z.string(),
+    moreUrl: z.string(),
+    size: z.number().int().positive(),
+    ...spacing,
+  }),
+  seckillComponent: z.object({
+    title: z.string(),
+    subtitle: z.string(),
+    bgImage: z.string(),
+    moreUrl: z.string(),
+    size: z.number().int().positive(),
+    ...spacing,
+  }),
+  goodsNewComponent: z.object({ title: z.string(), size: z.number().int().positive(), ...spacing }),
+  imageMultiComponent: z.object({
+    imageList: z.array(z.object(link)),
+    height: z.number().int().positive(),
+    ...spacing,
+  }),
+} as const
+export type DesignBlockName = keyof typeof designBlocks
+export type DesignBlockData<N extends DesignBlockName> = z.infer<(typeof designBlocks)[N]>
+
+/**
+ * One block of a design. The name stays open: an entry of a name the app does not know renders
+ * nothing, so a newer designer can add blocks without breaking older apps.
+ */
+export const pageDesignEntry = z.object({
+  id: z.string(),
+  componentName: z.string(),
+  data: z.record(z.string(), z.unknown()),
+})
+export type PageDesignEntry = z.infer<typeof pageDesignEntry>
+
+export const pageDesign = z.object({
+  id: z.string(),
+  pageType: z.enum(['1', '2']), // home, shop
+  shopId: z.string(),
+  pageComponent: z.object({
+    componentsList: z.array(pageDesignEntry),
+    topNavComponent: z.record(z.string(), z.unknown()),
+  }),
+  updateTime: z.string(),
+})
+export type PageDesign = z.infer<typeof pageDesign>
