@@ -16,6 +16,7 @@ declare module 'vue' {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
+    DivSearch: typeof import('./components/div-components/div-search/index.vue')['default']
     GoodsCard: typeof import('./components/goods-card/index.vue')['default']
     GoodsRow: typeof import('./components/goods-row/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
