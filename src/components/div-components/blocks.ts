@@ -3,6 +3,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
 const views: Record<string, () => Promise<{ default: Component }>> = {
+  searchComponent: () => import('./div-search/index.vue'),
   imageComponent: () => import('./div-image/index.vue'),
   swiperComponent: () => import('./div-swiper/index.vue'),
   navButtonComponent: () => import('./div-nav-button/index.vue'),

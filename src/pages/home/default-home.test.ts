@@ -4,7 +4,7 @@ import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import type { HttpRequest } from '../../runtime/types'
 import { createApp } from '../../app/app'
 import { createHomePage } from '.'
-import { category, goods, paged } from './fixtures'
+import { category, goods, paged } from '../../testing/home'
 
 const tree = [category('1', '感冒用药', 9), category('2', '慢病用药', 8, { page: '/pages/seckill/seckill-list/index' }), category('3', '维矿营养', 12), category('4', '医疗器械')]
 

@@ -4,7 +4,7 @@ import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { homeDivPageLoad } from '../../components/div-components/design'
 import { createHomePage, designCacheKey, reopenKey, shareTitle } from '.'
-import { category, design, entry, goods, paged } from './fixtures'
+import { category, design, entry, goods, paged } from '../../testing/home'
 
 const tenant = '1'
 const cacheKey = designCacheKey(tenant)

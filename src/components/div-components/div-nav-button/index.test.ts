@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
 import { operationReplies } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
-import { category } from '../../../pages/home/fixtures'
+import { category } from '../../../testing/home'
 import { categoryIndexKey, createDivNavButtonComponent } from '.'
 
 const tree = [category('1', '感冒用药', 2), category('2', '慢病用药', 2), category('3', '感冒用药', 0)]

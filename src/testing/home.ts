@@ -1,35 +1,9 @@
-// Small records for the home page's tests. Test-only.
-import type { CategoryChild, GoodsCategory, GoodsSpu, PageDesign, PageDesignEntry } from '../../shared/records'
+// Small records for the tests of the home page and its designed blocks. Test-only.
+import type { CategoryChild, GoodsCategory, GoodsSpu, PageDesign, PageDesignEntry } from '../shared/records'
+import { sampleGoods } from './goods'
 
-export const goods = (id: string, fields: Partial<GoodsSpu> = {}): GoodsSpu => ({
-  id,
-  name: '商品' + id,
-  picUrls: ['/mallapi/file/goods-' + id + '.svg'],
-  priceDown: 12.5,
-  priceUp: 12.5,
-  skus: [],
-  specType: '0',
-  spcValue: '10g*9袋',
-  shopId: '1',
-  categoryFirst: '1',
-  categorySecond: '11',
-  manufacturerName: '华润三九',
-  approvalNumber: '国药准字Z44021940',
-  barCode: '6901234567892',
-  pinyinInitials: 'sp',
-  sellPoint: '',
-  saleNum: 3,
-  shelf: '1',
-  createTime: '2026-12-01 08:00:00',
-  pointsGiveSwitch: '0',
-  pointsGiveNum: 0,
-  pointsDeductSwitch: '0',
-  pointsDeductScale: 0,
-  pointsDeductAmount: 0,
-  freightTemplat: null,
-  goodsTagIds: [],
-  ...fields,
-})
+/** A goods of id `id`; the contract's sample with the fields a test is about. */
+export const goods = (id: string, fields: Partial<GoodsSpu> = {}): GoodsSpu => sampleGoods({ id, name: '商品' + id, ...fields })
 
 export const entry = (componentName: string, data: Record<string, unknown> = {}): PageDesignEntry => ({
   id: componentName,
