@@ -124,7 +124,7 @@ describe('default home page', () => {
 
   it.each([
     ['a second-level category', (p: Page) => p.openSecondCategory(tree[0].children![1]), '/pages/goods/goods-list/index?categorySecond=102&title=%E5%AD%90%E7%B1%BB2'],
-    ['the banner of 慢病用药', (p: Page) => p.tabSelect(2).then(() => p.openBanner()), '/pages/seckill/seckill-list/index'],
+    ['the banner of 慢病用药', async (p: Page) => { await p.tabSelect(2); p.openBanner() }, '/pages/seckill/seckill-list/index'],
     ['更多 of 新品首发', (p: Page) => p.openNewGoods(), '/pages/goods/goods-list/index?type=1'],
     ['更多 of 热销单品', (p: Page) => p.openHotGoods(), '/pages/goods/goods-list/index?type=2'],
     ['更多 of 店铺甄选', (p: Page) => p.openShops(), '/pages/shop/shop-list/index?type=2'],

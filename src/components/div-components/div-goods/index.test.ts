@@ -79,7 +79,7 @@ describe('goods blocks', () => {
     const app = createApp(rt)
     setHomeDivPageLoad(app)
     const emitted: string[] = []
-    const row = createDivGoodsRowComponent({ rt, app, props: { value: { goodsIds: ['11', '12', '13'] } }, emit: (e) => void emitted.push(e) })
+    const row = createDivGoodsRowComponent({ rt, app, props: { value: { goodsIds: ['11', '12', '13'] } }, emit: (e) => { emitted.push(e) } })
     expect(row.state.newData).toMatchObject({ title: '商品甄选', titleColor: 'red', titleIcon: 'cuIcon-message' })
     await row.created()
     expect(ids(row.state.goodsList)).toEqual(['11', '13'])
