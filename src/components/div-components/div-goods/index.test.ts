@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
 import { operationReplies, type ScriptedReply } from '../../../runtime/memory/replies'
-import { createApp } from '../../../app/app'
+import { createApp, type Emit } from '../../../app/app'
 import { goods } from '../../../testing/home'
 import { setHomeDivPageLoad } from '../design'
 import { createDivGoodsComponent, type DivGoodsSettings } from '.'
-import { createDivGoodsRowComponent } from '../div-goods-row'
+import { createDivGoodsRowComponent, type DivGoodsRowEvents } from '../div-goods-row'
 
 const [A, B, C] = [goods('11'), goods('12'), goods('13')]
 const stored = [goods('90', { name: '设计里的商品' })]
@@ -79,7 +79,7 @@ describe('goods blocks', () => {
     const app = createApp(rt)
     setHomeDivPageLoad(app)
     const emitted: string[] = []
-    const row = createDivGoodsRowComponent({ rt, app, props: { value: { goodsIds: ['11', '12', '13'] } }, emit: (e) => { emitted.push(e) } })
+    const row = createDivGoodsRowComponent({ rt, app, props: { value: { goodsIds: ['11', '12', '13'] } }, emit: ((name: string) => void emitted.push(name)) as Emit<DivGoodsRowEvents> })
     expect(row.state.newData).toMatchObject({ title: '商品甄选', titleColor: 'red', titleIcon: 'cuIcon-message' })
     await row.created()
     expect(ids(row.state.goodsList)).toEqual(['11', '13'])
