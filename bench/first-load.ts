@@ -1,6 +1,7 @@
 // Measures the first load of the home screen on a slow phone: 150 ms latency, 1.6 Mbit/s down,
 // a CPU four times slower, no cache. Prints the median of five runs of the bytes transferred and
-// of the first contentful paint against the budget, and fails when either is over it.
+// of the first contentful paint against the budget, and fails when either is over it; it also
+// reports when the goods of the designed blocks were first on screen, against its goal.
 // Run with `npm run bench` (builds first); BENCH_VERBOSE=1 lists every response.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,7 +14,7 @@ import { serveStatic, type Served } from './static-server'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const runs = 5
-const budget = { bytes: 120_000, fcp: 600 }
+const budget = { bytes: 120_000, fcp: 600, goods: 2000 }
 const network = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
 
 /** The real backend over a throw-away database; our own static server if it cannot start. */
@@ -53,8 +54,20 @@ async function serve(): Promise<Served & { kind: string }> {
 interface Run {
   bytes: number
   fcp: number
+  goods: number
   requests: number
 }
+
+// In the page: the time the first goods of a designed goods block is drawn (NaN after 20 s). A text,
+// so that the bench's own compiler adds nothing to it that the page lacks.
+const goodsVisible = `new Promise((resolve) => {
+  const check = () => {
+    if (document.querySelector('.div-goods .goods-tile img, .div-goods .goods-row img')) resolve(performance.now())
+    else if (performance.now() > 20000) resolve(NaN)
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
 
 async function measure(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({
@@ -78,11 +91,14 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     requests++
     if (process.env.BENCH_VERBOSE) console.log(`  ${String(e.encodedDataLength).padStart(7)}  ${urls.get(e.requestId)}`)
   })
-  await page.goto(url, { waitUntil: 'load' })
+  await page.goto(url, { waitUntil: 'commit' })
+  const goods = page.evaluate<number>(goodsVisible)
+  await page.waitForLoadState('load')
   await page.waitForLoadState('networkidle')
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  const shown = await goods
   await context.close()
-  return { bytes, fcp, requests }
+  return { bytes, fcp, goods: shown, requests }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -111,5 +127,9 @@ console.log(
 )
 console.log(
   `  first paint  ${(fcp / 1000).toFixed(2)} s    budget ${budget.fcp / 1000} s    ${verdict(fcp <= budget.fcp)}`,
+)
+const goods = median(results.map((r) => r.goods))
+console.log(
+  `  designed goods ${(goods / 1000).toFixed(2)} s  goal   ${budget.goods / 1000} s    ${verdict(goods <= budget.goods)}`,
 )
 if (bytes > budget.bytes || !(fcp <= budget.fcp)) process.exitCode = 1

@@ -98,6 +98,20 @@ export const iconDrawings = {
   qualification: { paths: ['M5 3h14v18H5z', 'M8 8h8', 'M8 12h4', 'M14 15l1.5 1.5L18 14'], stroke: 1.7 },
   about: { paths: ['M12 21a9 9 0 1 0 0-18a9 9 0 0 0 0 18z', 'M12 11v6', 'M12 7.5h.01'], stroke: 1.7 },
   logoff: { paths: ['M9 11a4 4 0 1 0 0-8a4 4 0 0 0 0 8z', 'M2 21a7 7 0 0 1 11.5-5.4', 'M16 17l5 0'], stroke: 1.7 },
+  // catalogue
+  phone: { paths: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z'], stroke: 1.7 },
+  list: { paths: ['M8 6h12', 'M8 12h12', 'M8 18h12', 'M4 6h.01', 'M4 12h.01', 'M4 18h.01'], stroke: 2 },
+  check: { paths: ['M5 12.5l4.5 4.5L19 7.5'], stroke: 2.2 },
+  'caret-up': { paths: ['M7 14l5-5 5 5'], stroke: 2 },
+  'caret-down': { paths: ['M7 10l5 5 5-5'], stroke: 2 },
+  // home
+  notice: { paths: ['M4 9h3l6-4v14l-6-4H4z', 'M16.5 9a4 4 0 0 1 0 6', 'M19 6.5a8 8 0 0 1 0 11'], stroke: 1.7 },
+  live: { paths: ['M3 7h13v11H3z', 'M16 11l5-3v9l-5-3'], stroke: 1.7 },
+  flow: { paths: ['M4 7h13', 'M14 4l3 3-3 3', 'M20 17H7', 'M10 14l-3 3 3 3'], stroke: 1.8 },
+  promotion: { paths: ['M3 12l9-9h9v9l-9 9z', 'M16.5 8.5h.01'], stroke: 1.8 },
+  // search and shops
+  scan: { paths: ['M4 9V4h5', 'M15 4h5v5', 'M20 15v5h-5', 'M9 20H4v-5', 'M4 12h16'], stroke: 1.8 },
+  delete: { paths: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'], stroke: 1.7 },
 } as const satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof iconDrawings

@@ -208,9 +208,14 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     },
     saveImageToPhotosAlbum: ({ filePath }) => saveImage(filePath),
     async scanCode() {
-      const scan = await import('./scan')
-      if (!scan.canScan()) return unavailable(unavailableTexts.scanCode, 'scanCode:fail not supported')
-      return scan.scanWithCamera()
+      let scan: typeof import('./scan')
+      try {
+        scan = await import('./scan')
+      } catch {
+        // offline before the first scan: neither the reader nor the popup could be loaded
+        return unavailable(unavailableTexts.scanCode, 'scanCode:fail not loaded')
+      }
+      return scan.scanCode((message) => log(message, 'runtime/web/scan.ts'))
     },
     makePhoneCall({ phoneNumber }) {
       const number = String(phoneNumber ?? '').replace(/\s+/g, '')

@@ -1,0 +1,18 @@
+// Every block's view in one module, so that a design's blocks arrive in one request after the
+// first load rather than one by one.
+export { default as searchComponent } from './div-search/index.vue'
+export { default as imageComponent } from './div-image/index.vue'
+export { default as swiperComponent } from './div-swiper/index.vue'
+export { default as navButtonComponent } from './div-nav-button/index.vue'
+export { default as noticeComponent } from './div-notice/index.vue'
+export { default as titleTextComponent } from './div-title-text/index.vue'
+export { default as goodsComponent } from './div-goods/index.vue'
+export { default as goodsRowComponent } from './div-goods-row/index.vue'
+export { default as shopComponent } from './div-shop/index.vue'
+export { default as goodsCategoryComponent } from './div-goods-category/index.vue'
+export { default as couponComponent } from './div-coupon/index.vue'
+export { default as bargainComponent } from './div-bargain/index.vue'
+export { default as grouponComponent } from './div-groupon/index.vue'
+export { default as seckillComponent } from './div-seckill/index.vue'
+export { default as goodsNewComponent } from './div-goods-new/index.vue'
+export { default as imageMultiComponent } from './div-image-multi/index.vue'

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime } from '../../runtime/memory'
+import { createApp } from '../../app/app'
+import { createGoodsRow } from '../goods-row'
+import { sampleGoods } from '../../testing/goods'
+import { createGoodsCard } from '.'
+
+const goods = sampleGoods
+
+function setup(factory: typeof createGoodsCard | typeof createGoodsRow) {
+  const rt = createMemoryRuntime({ stack: ['pages/home/index'] })
+  return { rt, list: factory({ rt, app: createApp(rt), props: { goodsList: [goods()] } }) }
+}
+
+describe.each([
+  ['goods card', createGoodsCard],
+  ['goods row', createGoodsRow],
+])('%s', (_, factory) => {
+  it.each([
+    ['the first picture', goods({ picUrls: ['/a.png', '/b.png'] }), '/a.png'],
+    ['the placeholder without pictures', goods({ picUrls: [] }), '/static/public/img/no_pic.png'],
+    ['the placeholder without a picture list', goods({ picUrls: undefined }), '/static/public/img/no_pic.png'],
+    ['the placeholder for an empty address', goods({ picUrls: [''] }), '/static/public/img/no_pic.png'],
+  ])('shows %s', (_, item, url) => {
+    expect(setup(factory).list.picture(item)).toBe(url)
+  })
+
+  it('opens the goods detail of the tapped goods', () => {
+    const { rt, list } = setup(factory)
+    list.open(goods({ id: '17' }))
+    expect(rt.stack()).toEqual(['pages/home/index', 'pages/goods/goods-detail/index?id=17'])
+  })
+
+  it.each([
+    [12.5, '12.50'],
+    ['3', '3.00'],
+    [undefined, '0'],
+  ])('shows the price %j as %s', (price, text) => {
+    expect(setup(factory).list.price(price)).toBe(text)
+  })
+})

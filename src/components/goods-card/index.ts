@@ -1,0 +1,35 @@
+// The goods card: a grid of two goods tiles per row, each opening the goods' detail.
+import type { ComponentContext } from '../../app/app'
+import { routeUrl } from '../../app/routes'
+import type { Runtime } from '../../runtime/types'
+import type { GoodsSpu } from '../../shared/records'
+
+export type { GoodsSpu }
+
+export interface GoodsListProps {
+  goodsList: GoodsSpu[]
+}
+
+export const noPicture = '/static/public/img/no_pic.png'
+export const soldText = '已售'
+
+/** The goods' first picture, or the placeholder when it has none. */
+export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string => goods.picUrls?.find((url) => !!url) ?? noPicture
+
+export const goodsDetailUrl = (id: string) => routeUrl('pages/goods/goods-detail/index', { id })
+
+export const openGoodsDetail = (rt: Runtime, goods: Pick<GoodsSpu, 'id'>) => rt.navigateTo(goodsDetailUrl(goods.id))
+
+/** A price as the tiles show it: two decimals, "0" standing in for none. */
+export function priceText(price: number | string | undefined): string {
+  const n = Number(price)
+  return price === undefined || price === '' || !Number.isFinite(n) ? '0' : n.toFixed(2)
+}
+
+export function createGoodsCard({ rt }: ComponentContext<GoodsListProps>) {
+  return {
+    picture: goodsPicture,
+    price: priceText,
+    open: (goods: GoodsSpu) => openGoodsDetail(rt, goods),
+  }
+}

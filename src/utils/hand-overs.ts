@@ -1,0 +1,23 @@
+// Records one screen leaves in storage for the next one, written just before it opens.
+import type { Runtime } from '../runtime/types'
+
+export const handOverKeys = {
+  /** The index (from 0) of the top-level category the category screen shows first. */
+  goodsCategoryIndex: 'param-goods-category-index',
+  /** The lines the order confirmation takes. */
+  orderConfirm: 'param-orderConfirm',
+} as const
+
+/** Leaves the category screen the index of the top-level category to show first. */
+export function handOverCategoryIndex(rt: Runtime, index: number) {
+  rt.setStorageSync(handOverKeys.goodsCategoryIndex, index)
+}
+
+/** The handed-over category index, read once: the entry is gone afterwards. */
+export async function takeCategoryIndex(rt: Runtime): Promise<number | null> {
+  const value = await rt.getStorage(handOverKeys.goodsCategoryIndex)
+  if (value === '' || value == null) return null
+  rt.removeStorageSync(handOverKeys.goodsCategoryIndex)
+  const index = Number(value)
+  return Number.isInteger(index) && index >= 0 ? index : null
+}
