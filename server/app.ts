@@ -15,6 +15,10 @@ import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
 import { documentsRoutes } from './areas/documents/routes'
+import { catalogueRoutes } from './areas/catalogue/routes'
+import { shopsRoutes } from './areas/shops/routes'
+import { promotionsRoutes } from './areas/promotions/routes'
+import { designRoutes } from './areas/design/routes'
 import { testRoutesPlugin } from './test-routes'
 
 export interface BuildOptions {
@@ -25,7 +29,16 @@ export interface BuildOptions {
   picturesDir?: string // served under "/static/"; the app's own pictures when absent
 }
 
-const areaRoutes = [accountRoutes, shellRoutes, filesRoutes, documentsRoutes]
+const areaRoutes = [
+  accountRoutes,
+  shellRoutes,
+  filesRoutes,
+  documentsRoutes,
+  catalogueRoutes,
+  shopsRoutes,
+  promotionsRoutes,
+  designRoutes,
+]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))
 
