@@ -104,6 +104,11 @@ export const iconDrawings = {
   check: { paths: ['M5 12.5l4.5 4.5L19 7.5'], stroke: 2.2 },
   'caret-up': { paths: ['M7 14l5-5 5 5'], stroke: 2 },
   'caret-down': { paths: ['M7 10l5 5 5-5'], stroke: 2 },
+  // home
+  notice: { paths: ['M4 9h3l6-4v14l-6-4H4z', 'M16.5 9a4 4 0 0 1 0 6', 'M19 6.5a8 8 0 0 1 0 11'], stroke: 1.7 },
+  live: { paths: ['M3 7h13v11H3z', 'M16 11l5-3v9l-5-3'], stroke: 1.7 },
+  flow: { paths: ['M4 7h13', 'M14 4l3 3-3 3', 'M20 17H7', 'M10 14l-3 3 3 3'], stroke: 1.8 },
+  promotion: { paths: ['M3 12l9-9h9v9l-9 9z', 'M16.5 8.5h.01'], stroke: 1.8 },
   // search and shops
   scan: { paths: ['M4 9V4h5', 'M15 4h5v5', 'M20 15v5h-5', 'M9 20H4v-5', 'M4 12h16'], stroke: 1.8 },
   delete: { paths: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'], stroke: 1.7 },

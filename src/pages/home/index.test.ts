@@ -1,18 +1,55 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime, reply } from '../../runtime/memory'
+import { createMemoryRuntime, reply, type MemoryRuntimeOptions } from '../../runtime/memory'
+import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
-import { createHomePage } from '.'
+import { homeDivPageLoad } from '../../components/div-components/design'
+import { createHomePage, designCacheKey, reopenKey, shareTitle } from '.'
+import { category, design, entry, goods, paged } from '../../testing/home'
 
-function setup() {
-  const rt = createMemoryRuntime({ stack: ['pages/home/index'] })
+const tenant = '1'
+const cacheKey = designCacheKey(tenant)
+const fresh = design(entry('swiperComponent'), entry('goodsComponent', { goodsIds: ['1'] }))
+const cached = design(entry('imageComponent', { imageUrl: '/static/public/img/banner-home.jpg' }))
+const failed = { code: 1, msg: '服务器开小差了' } as const
+
+const tree = [category('1', '感冒用药', 9), category('2', '慢病用药', 8), category('3', '维矿营养', 12), category('4', '医疗器械')]
+
+/** The default home page's operations; each list a page of its own. */
+const defaultReplies = (over: ReplyTable = {}): ReplyTable => ({
+  pagedevise: { code: 0, data: null },
+  goodsCategoryTree: { code: 0, data: tree },
+  shopInfoPage: { code: 0, data: paged([]) },
+  goodsPage: { code: 0, data: paged([goods('1'), goods('2')]) },
+  ...over,
+})
+
+function setup(opts: MemoryRuntimeOptions & { replies?: ReplyTable } = {}) {
+  const { replies, ...rest } = opts
+  const rt = createMemoryRuntime({ stack: ['pages/home/index'], http: operationReplies(replies ?? defaultReplies()), ...rest })
   const app = createApp(rt)
+  app.globalData.tenantId = tenant
   return { rt, app, page: createHomePage({ rt, app }) }
 }
+
+async function loaded(opts: Parameters<typeof setup>[0] = {}) {
+  const s = setup(opts)
+  await s.page.onLoad({})
+  await s.rt.flush()
+  return s
+}
+
+const shown = (s: ReturnType<typeof setup>) => ({
+  loading: s.page.state.loading,
+  showDefaultAppPage: s.page.state.showDefaultAppPage,
+  blocks: s.page.state.pageDivData.pageComponent.componentsList.map((e) => e.componentName),
+  loadmore3: s.page.state.loadmore3,
+})
+const requested = (rt: ReturnType<typeof setup>['rt'], path: string) => rt.requests().filter((r) => r.url.endsWith(path))
 
 const zuvudiraKeys = (storage: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(storage).filter(([key]) => key.startsWith('Zuvudira_')))
 
-describe('home screen', () => {
+describe('home screen: what it is opened with', () => {
   it('enters the store account mode when opened with an Authorization query', async () => {
     const { rt, page } = setup()
     await page.onLoad({ Authorization: 'Bearer 5f1c', userId: '42', salesmanId: '7' })
@@ -43,20 +80,6 @@ describe('home screen', () => {
     expect(rt.tabStyles().length).toBe(before + 1)
   })
 
-  it.each([
-    [0, null],
-    ['3', '3'],
-  ] as const)('shows the cart count %j on tab 2 as %j each time it is shown', (count, text) => {
-    const { rt, app, page } = setup()
-    app.globalData.shoppingCartCount = count
-    page.onShow()
-    page.onShow()
-    expect(rt.badgeLog()).toEqual([
-      { index: 2, text },
-      { index: 2, text },
-    ])
-  })
-
   it("counts the store's cart once it has stored the store account, after the launch counted the salesman's", async () => {
     const rt = createMemoryRuntime({
       stack: ['pages/home/index'],
@@ -75,33 +98,110 @@ describe('home screen', () => {
   })
 
   it('asks for no second cart count on a plain start', async () => {
-    const { rt, page } = setup()
-    await page.onLoad({})
-    await rt.flush()
-    expect(rt.requests().filter((r) => r.url.endsWith('/shoppingcart/count'))).toEqual([])
+    const { rt } = await loaded()
+    expect(requested(rt, '/shoppingcart/count')).toEqual([])
   })
 
-  it('opens the search screen from the search box', () => {
-    const { rt, page } = setup()
-    page.openSearch()
-    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/pages/base/search/index' }])
+  it('shares the home page with the code of the stored user', () => {
+    const { page } = setup({ storage: { user_info: { id: '7', userCode: 'KN0001' } } })
+    expect(page.onShareAppMessage()).toEqual({ title: shareTitle, path: 'pages/home/index?sharer_user_code=KN0001' })
+  })
+})
+
+describe('home screen: the design it shows', () => {
+  it.each([
+    ['a fresh design', { pagedevise: { code: 0, data: fresh } }, {}, { loading: false, showDefaultAppPage: false, blocks: ['swiperComponent', 'goodsComponent'], loadmore3: false }],
+    ['no design', { pagedevise: { code: 0, data: null } }, { [cacheKey]: JSON.stringify(cached) }, { loading: false, showDefaultAppPage: true, blocks: ['imageComponent'], loadmore3: true }],
+    ['an empty design', { pagedevise: { code: 0, data: design() } }, {}, { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: true }],
+    ['a failure with a cache', { pagedevise: failed }, { [cacheKey]: JSON.stringify(cached) }, { loading: false, showDefaultAppPage: false, blocks: ['imageComponent'], loadmore3: false }],
+    ['a failure without a cache', { pagedevise: failed }, {}, { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: false }],
+  ] as const)('after %s', async (_, replies, storage, expected) => {
+    const s = await loaded({ replies: defaultReplies(replies as ReplyTable), storage: { ...storage } })
+    expect(shown(s)).toEqual(expected)
+  })
+
+  it('keeps a fresh design as the cache and sets the flag its goods blocks wait for', async () => {
+    const s = setup({ replies: defaultReplies({ pagedevise: { code: 0, data: fresh } }) })
+    expect(homeDivPageLoad(s.app)).toBe(false)
+    await s.page.onLoad({})
+    await s.rt.flush()
+    expect(JSON.parse(s.rt.storage()[cacheKey] as string)).toEqual(fresh)
+    expect(homeDivPageLoad(s.app)).toBe(true)
+    expect(requested(s.rt, '/goodscategory/tree')).toEqual([])
   })
 
   it.each([
-    ['商品分类', '/pages/goods/goods-category/index'],
-    ['目录下单', '/pages/goods/goods-list/index2?viewType=false'],
-    ['快速补货', '/pages/shopping-quick/index'],
-    ['领券中心', '/pages/coupon/coupon-list/index'],
-    ['我的订单', '/pages/order/order-list/index'],
-    ['证件审核', '/pages/shop/shop-examine/myExamine'],
-  ])('opens %s at %s', (text, url) => {
-    const { rt, page } = setup()
-    const entry = page.state.entries.find((e) => e.text === text)!
-    page.openEntry(entry)
-    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url }])
+    ['no design', { code: 0, data: null }, undefined],
+    ['a failure', failed, JSON.stringify(cached)],
+  ] as const)('after %s the cache is as before and the flag stays unset', async (_, answer, left) => {
+    const s = await loaded({ replies: defaultReplies({ pagedevise: answer }), storage: { [cacheKey]: JSON.stringify(cached) } })
+    expect(s.rt.storage()[cacheKey]).toBe(left)
+    expect(homeDivPageLoad(s.app)).toBe(false)
   })
 
-  it('offers the six entries in order', () => {
-    expect(setup().page.state.entries.map((e) => e.text)).toEqual(['商品分类', '目录下单', '快速补货', '领券中心', '我的订单', '证件审核'])
+  it('shows the cached design under the skeleton before the backend answers', async () => {
+    const s = setup({ http: () => new Promise(() => {}), storage: { [cacheKey]: JSON.stringify(cached) } })
+    void s.page.onLoad({})
+    await s.rt.flush()
+    expect(shown(s)).toEqual({ loading: true, showDefaultAppPage: false, blocks: ['imageComponent'], loadmore3: true })
+  })
+
+  it('asks nothing without network and keeps the skeleton until the network comes back', async () => {
+    const s = setup({ replies: defaultReplies({ pagedevise: { code: 0, data: fresh } }) })
+    s.app.globalData.hasNetwork = false
+    await s.page.onLoad({})
+    await s.rt.flush()
+    expect(requested(s.rt, '/pagedevise')).toEqual([])
+    expect(s.page.state.loading).toBe(true)
+    s.rt.emitNetwork({ isConnected: true, networkType: 'wifi' })
+    await s.rt.flush()
+    expect(s.app.globalData.hasNetwork).toBe(true)
+    expect(shown(s)).toMatchObject({ loading: false, blocks: ['swiperComponent', 'goodsComponent'] })
+  })
+
+  it('drops a cache it cannot read and lets the backend decide', async () => {
+    const s = await loaded({ storage: { [cacheKey]: '{not json' } })
+    expect(s.rt.storage()[cacheKey]).toBeUndefined()
+    expect(s.page.state.showDefaultAppPage).toBe(true)
+  })
+
+  it('creates the blocks anew for each fresh design', async () => {
+    const s = await loaded({ replies: defaultReplies({ pagedevise: { code: 0, data: fresh } }) })
+    const first = s.page.state.designVersion
+    s.page.onPullDownRefresh()
+    await s.rt.flush()
+    expect(s.page.state.designVersion).toBe(first + 1)
+    expect(s.rt.pullDownStops()).toBe(1)
+  })
+})
+
+describe('home screen: when shown', () => {
+  it('reopens the screens an IM reconnect left about a second later, and removes the entry at once', async () => {
+    const routes = ['/pages/message/chat/index?id=9', '/pages/message/list/index']
+    const { rt, page } = setup({ storage: { [reopenKey]: JSON.stringify(routes) } })
+    page.onShow()
+    expect(rt.storage()[reopenKey]).toBeUndefined()
+    await rt.advance(999)
+    expect(rt.navigations()).toEqual([])
+    await rt.advance(1)
+    expect(rt.navigations()).toEqual([
+      { kind: 'navigateTo', url: routes[0] },
+      { kind: 'navigateTo', url: routes[1] },
+    ])
+    expect(rt.stack()).toEqual(['pages/message/list/index'])
+  })
+
+  it.each([
+    [0, null],
+    ['3', '3'],
+  ] as const)('shows the cart count %j on tab 2 as %j each time it is shown', (count, text) => {
+    const { rt, app, page } = setup()
+    app.globalData.shoppingCartCount = count
+    page.onShow()
+    page.onShow()
+    expect(rt.badgeLog()).toEqual([
+      { index: 2, text },
+      { index: 2, text },
+    ])
   })
 })

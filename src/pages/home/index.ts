@@ -1,55 +1,165 @@
-// The entry page, kept light for the first load: a search box, the banner and the main entries.
-// The designed home page replaces it with the catalogue.
+// The home tab: the page the wholesaler designs on the backend, cached per tenant so it shows at once
+// on the next start and stays when the backend cannot be reached; the built-in home page when there
+// is no design. It also reopens the screens an IM reconnect asks for.
 import { setTabBarBadge, type PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
-import type { Query } from '../../runtime/types'
+import type { Query, ShareMessage } from '../../runtime/types'
+import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
+import { api } from '../../utils/api'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
+import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
+import { reported } from '../../utils/reported'
+import { storedUserField } from '../../utils/session'
+import { createDefaultHome, initialDefaultHomeState, type DefaultHomeState } from './default-home'
 
-export type HomeIcon = 'category' | 'catalogue' | 'restock' | 'coupon' | 'order' | 'licence'
+export const designCacheKey = (tenantId: string) => 'home_div_page_' + tenantId
+/** Routes to reopen after the IM connection came back, as a JSON list. */
+export const reopenKey = 'jump_im_connect_page'
+export const shareTitle = 'Quenda商城源码-小程序演示'
 
-export interface HomeEntry {
-  text: string
-  url: string
-  icon: HomeIcon
+export interface HomeState extends DefaultHomeState {
+  loading: boolean
+  pageDivData: PageDesign
+  /** Changes each time a fresh design is applied, so that its blocks are created anew. */
+  designVersion: number
+  loadmore3: boolean
 }
 
-export const homeEntries: readonly HomeEntry[] = [
-  { text: '商品分类', url: routeUrl('pages/goods/goods-category/index'), icon: 'category' },
-  { text: '目录下单', url: routeUrl('pages/goods/goods-list/index2', { viewType: false }), icon: 'catalogue' },
-  { text: '快速补货', url: routeUrl('pages/shopping-quick/index'), icon: 'restock' },
-  { text: '领券中心', url: routeUrl('pages/coupon/coupon-list/index'), icon: 'coupon' },
-  { text: '我的订单', url: routeUrl('pages/order/order-list/index'), icon: 'order' },
-  { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
-]
+export const initialHomeState = (): HomeState => ({
+  ...initialDefaultHomeState(),
+  loading: true,
+  pageDivData: emptyDesign(),
+  designVersion: 0,
+  loadmore3: true,
+})
 
-export const searchRoute = routeUrl('pages/base/search/index')
-export const bannerUrl = '/static/public/img/banner-home.jpg'
+export function createHomePage(ctx: PageContext, state = initialHomeState()) {
+  const { rt, app } = ctx
+  const defaultHome = createDefaultHome(ctx, state)
+  const cacheKey = () => designCacheKey(app.globalData.tenantId)
 
-export interface HomeState {
-  entries: HomeEntry[]
-}
+  let stopListening = () => {}
 
-export const initialHomeState = (): HomeState => ({ entries: homeEntries.map((e) => ({ ...e })) })
-
-export function createHomePage({ rt, app }: PageContext, state = initialHomeState()) {
   async function onLoad(query: Query) {
+    stopListening = rt.onNetworkStatusChange((status) => {
+      app.globalData.hasNetwork = status.isConnected
+      if (!status.isConnected) return
+      app.setGlobalStyle()
+      void refresh()
+    })
     saveSharerUserCode(rt, query)
     // the launch counted the cart of the signed-in user, not the store's
     if (saveZuvudira(rt, query)) void app.shoppingCartCount()
+    const cached = readCache()
+    if (cached) {
+      state.pageDivData = cached
+      state.showDefaultAppPage = false
+    }
     await app.initPage()
+    await loadDesign()
+  }
+
+  // A cache that cannot be read is dropped: the fetch decides what shows.
+  function readCache(): PageDesign | null {
+    const text = rt.getStorageSync(cacheKey())
+    if (!text) return null
+    try {
+      const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : text
+      if (isDesign(parsed)) return parsed
+    } catch {
+      // falls through to removing it
+    }
+    rt.removeStorageSync(cacheKey())
+    return null
+  }
+
+  async function loadDesign() {
+    if (!app.globalData.hasNetwork) return
+    state.loadmore3 = true
+    const res = await reported(api.pagedevise(rt, { pageType: 1 }))
+    if (!res) {
+      if (!readCache()) void defaultHome.loadDefaultPage()
+      state.loadmore3 = false
+      state.loading = false
+      return
+    }
+    const design: unknown = res.data
+    if (!isDesign(design)) {
+      void defaultHome.loadDefaultPage()
+      rt.removeStorageSync(cacheKey())
+      state.loading = false
+      return
+    }
+    state.showDefaultAppPage = false
+    state.loadmore3 = false
+    // the blocks are created anew with the flag set, and load their goods
+    setHomeDivPageLoad(app)
+    state.pageDivData = design
+    state.designVersion++
+    state.loading = false
+    rt.setStorage(cacheKey(), JSON.stringify(design)).catch(() => {})
   }
 
   function onShow() {
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
+    getJIMUnreadMsgCnt(rt, app)
+    reopenScreens()
   }
 
-  function openSearch() {
-    rt.navigateTo(searchRoute)
+  function reopenScreens() {
+    const text = rt.getStorageSync(reopenKey)
+    if (!text) return
+    let routes: unknown
+    try {
+      routes = typeof text === 'string' ? JSON.parse(text) : text
+    } catch {
+      routes = []
+    }
+    for (const url of Array.isArray(routes) ? routes : []) {
+      if (typeof url !== 'string') continue
+      rt.setTimeout(() => {
+        try {
+          rt.navigateTo(url)
+        } catch {
+          try {
+            rt.switchTab(url)
+          } catch (err) {
+            rt.log('reopen ' + url + ': ' + String(err), 'pages/home/index.ts')
+          }
+        }
+      }, 1000)
+    }
+    rt.removeStorageSync(reopenKey)
   }
 
-  function openEntry(entry: HomeEntry) {
-    rt.navigateTo(entry.url)
+  function refresh() {
+    state.loadmore = true
+    state.page.current = 1
+    state.goodsList = []
+    state.goodsListNew = []
+    state.goodsListHot = []
+    return loadDesign()
   }
 
-  return { state, onLoad, onShow, openSearch, openEntry }
+  function onPullDownRefresh() {
+    void refresh()
+    rt.stopPullDownRefresh()
+  }
+
+  function onShareAppMessage(): ShareMessage {
+    const code = storedUserField(rt, 'userCode')
+    return { title: shareTitle, path: 'pages/home/index' + (code ? '?sharer_user_code=' + code : '') }
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    onReachBottom: defaultHome.reachBottom,
+    onShareAppMessage,
+    onUnload: () => stopListening(),
+    ...defaultHome,
+    openSearch: () => rt.navigateTo(routeUrl('pages/base/search/index')),
+  }
 }

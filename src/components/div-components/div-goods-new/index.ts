@@ -1,0 +1,26 @@
+// A designed block of the newest goods, as a row of small tiles; "更多" leads to the newest goods.
+import type { ComponentContext } from '../../../app/app'
+import { routeUrl } from '../../../app/routes'
+import type { DesignBlockData, GoodsSpu } from '../../../shared/records'
+import { api } from '../../../utils/api'
+import { reported } from '../../../utils/reported'
+import { designBlock, firstPicture, loadedBlock, loadedState, recordsOf, type BlockProps } from '../design'
+
+export type DivGoodsNewSettings = DesignBlockData<'goodsNewComponent'>
+export type DivGoodsNewProps = BlockProps<DivGoodsNewSettings>
+export const initialDivGoodsNewState = (value?: Partial<DivGoodsNewSettings>) =>
+  loadedState<DivGoodsNewSettings, GoodsSpu>({ title: '新品首发', size: 6, pageSpacing: 0 }, value)
+
+export function createDivGoodsNewComponent(ctx: ComponentContext<DivGoodsNewProps>, state = initialDivGoodsNewState(ctx.props.value)) {
+  const { rt } = ctx
+  const load = (s: DivGoodsNewSettings) =>
+    reported(api.goodsPage(rt, { searchCount: false, current: 1, size: s.size, descs: 'create_time' })).then(recordsOf)
+  return {
+    ...designBlock(ctx, state),
+    ...loadedBlock(ctx, state, load),
+    state,
+    firstPicture,
+    openGoods: (goods: GoodsSpu) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id })),
+    openMore: () => rt.navigateTo(routeUrl('pages/goods/goods-list/index', { type: 1 })),
+  }
+}
