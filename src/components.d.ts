@@ -36,6 +36,7 @@ declare module 'vue' {
     GoodsCard: typeof import('./components/goods-card/index.vue')['default']
     GoodsRow: typeof import('./components/goods-row/index.vue')['default']
     GoodsStrip: typeof import('./components/div-components/goods-strip.vue')['default']
+    HomeSkeleton: typeof import('./components/home-skeleton/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     PromotionBanner: typeof import('./components/div-components/promotion-banner.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']

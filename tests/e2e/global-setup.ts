@@ -14,6 +14,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     serverLog: string // file of the backend's log lines
+    distDir: string // the built app the backend serves
   }
 }
 
@@ -22,6 +23,7 @@ export default async function setup(project: TestProject) {
   if (existing) {
     project.provide('baseUrl', existing.replace(/\/+$/, ''))
     project.provide('serverLog', '')
+    project.provide('distDir', path.join(rootDir, 'dist'))
     return
   }
 
@@ -56,6 +58,7 @@ export default async function setup(project: TestProject) {
 
   project.provide('baseUrl', address)
   project.provide('serverLog', serverLog)
+  project.provide('distDir', dist)
 
   return async () => {
     await app.close()

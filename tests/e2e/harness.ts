@@ -30,10 +30,14 @@ export async function closeBrowser() {
 export interface OpenOptions {
   /** localStorage entries as the raw texts the browser keeps, there before the app starts. */
   storage?: Record<string, string>
+  /** Where the app is served, when not the run's own backend. */
+  origin?: string
+  /** A backend path whose requests fail as if the backend were out of reach. */
+  block?: string
 }
 
 /** A fresh phone (375×812, touch, 2× screen, zh-CN) showing the app at `route` ("/pages/…?…"). */
-export async function openApp(route = '', { storage }: OpenOptions = {}): Promise<Page> {
+export async function openApp(route = '', { storage, origin = baseUrl(), block }: OpenOptions = {}): Promise<Page> {
   const context = await (await openBrowser()).newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -42,15 +46,16 @@ export async function openApp(route = '', { storage }: OpenOptions = {}): Promis
     locale: 'zh-CN',
     storageState: storage && {
       cookies: [],
-      origins: [{ origin: baseUrl(), localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }],
+      origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }],
     },
   })
   contexts.add(context)
   const page = await context.newPage()
+  if (block) await page.route((url) => url.pathname.startsWith(block), (r) => r.abort('connectionrefused'))
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
   uncaught.set(page, errors)
-  await page.goto(route ? `${baseUrl()}/#${route}` : `${baseUrl()}/`)
+  await page.goto(route ? `${origin}/#${route}` : `${origin}/`)
   return page
 }
 

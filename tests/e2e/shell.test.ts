@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { legalPages } from '../../src/app/config'
 import { demoTheme } from '../../server/seed'
 import {
+  api,
   apiSignIn,
   baseUrl,
   closeBrowser,
@@ -143,7 +144,9 @@ describe('deep link', () => {
 describe('page stack in the browser', () => {
   it('names the top screen in the url, survives a reload and goes back with the browser', async () => {
     const page = await openApp()
-    await page.getByText('商品分类', { exact: true }).click()
+    // the designed home's navigation buttons are named after the top-level categories
+    const tree = await api<{ name: string }[]>('GET', '/mallapi/goodscategory/tree')
+    await page.getByText(tree.data[0].name, { exact: true }).first().click()
     await expect.poll(() => page.url()).toContain('#/pages/goods/goods-category/index')
     const back = page.getByRole('button', { name: '返回', exact: true })
     await expect.poll(() => back.count()).toBe(1)

@@ -1,0 +1,103 @@
+// The home tab in a real browser: the design the backend serves with its blocks and goods, the
+// cached design on the next start (also with the backend out of reach), and the built-in home page
+// of a backend whose design is switched off (a second backend of this file's own).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { buildServer } from '../../server/app'
+import { openDb } from '../../server/db'
+import { loadSettings } from '../../server/settings'
+import { api, closeBrowser, hash, openApp, storedValue, visible } from './harness'
+
+afterAll(closeBrowser)
+
+const cacheKey = 'home_div_page_1'
+const chosen = ['1001', '1017', '1034', '1052'] // the first goods block of the seeded design, in its order
+// a line of the design that stays in place (the notice lines take turns)
+const subtitle = '药店采购热门品种'
+
+const goodsNames = async (ids: string[]) =>
+  (await api<{ id: string; name: string }[]>('GET', '/mallapi/goodsspu/listbyids?ids=' + ids.join(','))).data
+
+/** The names of the goods tiles in the block under the heading `title`, top to bottom. */
+const tilesUnder = (page: Page, title: string) =>
+  page
+    .locator('.div-goods', { has: page.getByText(title, { exact: true }) })
+    .first()
+    .locator('.goods-tile__name')
+    .allInnerTexts()
+
+describe('designed home', () => {
+  it("shows the design's blocks and its goods in the designer's order", async () => {
+    const byId = new Map((await goodsNames(chosen)).map((g) => [g.id, g.name]))
+    const page = await openApp()
+    await expect.poll(() => visible(page, subtitle)).toBe(true)
+    for (const text of ['店铺甄选', '热门分类', '限时秒杀', '拼团专区', '砍价专区', '新品首发', '商品甄选', '常备好药'])
+      await expect.poll(() => page.getByText(text, { exact: true }).count(), { message: text }).toBeGreaterThan(0)
+    await expect.poll(() => tilesUnder(page, '本周精选')).toEqual(chosen.map((id) => byId.get(id)))
+    await expect.poll(() => visible(page, '没有更多了')).toBe(true)
+    expect(JSON.parse(String(await storedValue(page, cacheKey)))).toMatchObject({ pageComponent: { componentsList: expect.any(Array) } })
+  })
+
+  it('shows the cached design on the next start, and keeps it with the backend out of reach', async () => {
+    const first = await openApp()
+    await expect.poll(() => storedValue(first, cacheKey)).toBeTruthy()
+    const cached = JSON.stringify({ v: await storedValue(first, cacheKey) })
+
+    const page = await openApp('', { storage: { [cacheKey]: cached }, block: '/mallapi/pagedevise' })
+    await expect.poll(() => visible(page, subtitle)).toBe(true)
+    await expect.poll(() => visible(page, '没有更多了')).toBe(true)
+    // its goods blocks keep their placeholders: no fresh design was applied
+    expect(await tilesUnder(page, '本周精选')).toEqual([])
+    expect(await visible(page, '猜你喜欢')).toBe(false)
+  })
+})
+
+describe('home without a design', () => {
+  let url = ''
+  let close = async () => {}
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-nodesign-'))
+    const settings = loadSettings({
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TALOREN_DB: path.join(dir, 'taloren.db'),
+      TALOREN_UPLOAD_DIR: path.join(dir, 'uploads'),
+      TALOREN_STATIC_DIR: inject('distDir'),
+      TALOREN_HOME_DESIGN: '0',
+      TALOREN_LOG: '0',
+    })
+    const db = openDb(settings)
+    const app = await buildServer({ db, settings, logStream: { write: () => {} } })
+    url = await app.listen({ port: 0, host: '127.0.0.1' })
+    close = async () => {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  afterAll(() => close())
+
+  it('shows the default home page: tabs, a category grid with 更多分类, and 猜你喜欢 paging on', async () => {
+    const tree = (await api<{ name: string; children?: unknown[] }[]>('GET', '/mallapi/goodscategory/tree')).data
+    const page = await openApp('', { origin: url })
+    await expect.poll(() => visible(page, '猜你喜欢')).toBe(true)
+    await expect.poll(() => visible(page, '热销单品')).toBe(true)
+    for (const text of ['新品首发', '快速补货', '平台直播', '药品流向', '促销活动', '店铺甄选']) expect.soft(await visible(page, text), text).toBe(true)
+    const rows = page.locator('.goods-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    await page.getByText('加载中...', { exact: true }).last().scrollIntoViewIfNeeded()
+    await expect.poll(() => rows.count()).toBe(20)
+
+    const nine = tree.find((c) => c.children?.length === 9)!
+    await page.getByRole('button', { name: nine.name, exact: true }).click()
+    await expect.poll(() => visible(page, '更多热卖')).toBe(true)
+    await expect.poll(() => page.locator('.dh-cell').count()).toBe(10)
+    await page.getByText('更多分类', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-category/index')
+  })
+})
+
