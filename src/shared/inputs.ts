@@ -130,7 +130,8 @@ export const pageQuery = <C extends string>(sortable: readonly C[]) =>
       .optional()
       .transform((n) => n ?? 1),
     size: whole(badPaging)
-      .refine((n) => n >= 1 && n <= maxPageSize, `每页最多${maxPageSize}条`)
+      .refine((n) => n >= 1, badPaging)
+      .refine((n) => n <= maxPageSize, `每页最多${maxPageSize}条`)
       .optional()
       .transform((n) => n ?? 10),
     ascs: sortColumns(sortable),

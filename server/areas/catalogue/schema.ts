@@ -56,14 +56,17 @@ export const catalogueSchema = `
     freight_template_id INTEGER REFERENCES freight_templates (id),
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX goods_spu_category_first ON goods_spu (category_first, sale_num);
-  CREATE INDEX goods_spu_category_second ON goods_spu (category_second, sale_num);
-  CREATE INDEX goods_spu_shop ON goods_spu (shop_id, sale_num);
-  CREATE INDEX goods_spu_manufacturer ON goods_spu (manufacturer_name);
+  -- each list filter with the shelf flag and the sort columns, so a page is read in index order
+  CREATE INDEX goods_spu_shelf_sales ON goods_spu (shelf, sale_num);
+  CREATE INDEX goods_spu_shelf_price ON goods_spu (shelf, price_down);
+  CREATE INDEX goods_spu_shelf_created ON goods_spu (shelf, created_at);
+  CREATE INDEX goods_spu_first_sales ON goods_spu (category_first, shelf, sale_num);
+  CREATE INDEX goods_spu_first_price ON goods_spu (category_first, shelf, price_down);
+  CREATE INDEX goods_spu_first_created ON goods_spu (category_first, shelf, created_at);
+  CREATE INDEX goods_spu_second ON goods_spu (category_second, shelf, sale_num);
+  CREATE INDEX goods_spu_shop ON goods_spu (shop_id, shelf, sale_num);
+  CREATE INDEX goods_spu_manufacturer ON goods_spu (manufacturer_name, shelf);
   CREATE INDEX goods_spu_bar_code ON goods_spu (bar_code);
-  CREATE INDEX goods_spu_price_down ON goods_spu (price_down);
-  CREATE INDEX goods_spu_sale_num ON goods_spu (sale_num);
-  CREATE INDEX goods_spu_created ON goods_spu (created_at);
 
   CREATE TABLE goods_sku (
     id INTEGER PRIMARY KEY,

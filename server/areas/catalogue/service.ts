@@ -284,7 +284,7 @@ export function createCatalogue(db: Db) {
     if (f.manufacturerName) add('g.manufacturer_name = ?', f.manufacturerName)
     if (f.goodsTagId?.length)
       add(
-        'g.id IN (SELECT spu_id FROM goods_spu_tags WHERE tag_id IN (SELECT value FROM json_each(?)))',
+        'EXISTS (SELECT 1 FROM goods_spu_tags t WHERE t.spu_id = g.id AND t.tag_id IN (SELECT value FROM json_each(?)))',
         ids(f.goodsTagId),
       )
     if (f.name) {
@@ -297,11 +297,12 @@ export function createCatalogue(db: Db) {
 
   function page(f: GoodsFilter): Paged<GoodsSpu> {
     const { sql, params } = where(f)
-    const order = [
+    const columns = [
       ...(f.ascs ?? []).map((c) => sortSql[c] + ' ASC'),
       ...(f.descs ?? []).map((c) => sortSql[c] + ' DESC'),
-      'g.id ASC',
-    ].join(', ')
+    ]
+    // ties go by id in the direction of the last column, which keeps the order the index's own
+    const order = [...columns, 'g.id' + (f.descs?.length ? ' DESC' : ' ASC')].join(', ')
     const rows = db
       .prepare(`SELECT g.* FROM goods_spu g WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, f.size, (f.current - 1) * f.size) as SpuRow[]

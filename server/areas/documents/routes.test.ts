@@ -17,7 +17,9 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 async function uploadPicture(headers: Record<string, string> = {}): Promise<string> {
   const boundary = '----taloren' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     png,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -31,13 +33,18 @@ async function uploadPicture(headers: Record<string, string> = {}): Promise<stri
 }
 
 const { method, path } = operations.userDocumentsSave
-const save = (body: unknown, headers: Record<string, string>, prefix = '') => s.call(method, prefix + path, { body, headers })
+const save = (body: unknown, headers: Record<string, string>, prefix = '') =>
+  s.call(method, prefix + path, { body, headers })
 const storedDocuments = () => s.db.prepare('SELECT * FROM user_documents').all()
 
 describe('userDocumentsSave', () => {
   it('stores both pictures on the caller and replaces them on a second submit', async () => {
     const token = await s.login('demo')
-    const [a, b, c] = [await uploadPicture(s.session(token)), await uploadPicture(s.session(token)), await uploadPicture()]
+    const [a, b, c] = [
+      await uploadPicture(s.session(token)),
+      await uploadPicture(s.session(token)),
+      await uploadPicture(),
+    ]
     expect((await save({ medicalDeviceLicense: a, authorizationLetter: b }, s.session(token))).code).toBe(0)
     expect((await save({ medicalDeviceLicense: c, authorizationLetter: b }, s.session(token))).code).toBe(0)
     expect(storedDocuments()).toEqual([
@@ -48,9 +55,21 @@ describe('userDocumentsSave', () => {
   it.each([
     ['no licence', { authorizationLetter: 'L' }, '请上传医疗器械许可证'],
     ['no letter', { medicalDeviceLicense: 'L' }, '请上传法人委托书'],
-    ['an outside address', { medicalDeviceLicense: 'https://evil.example/a.png', authorizationLetter: 'L' }, '图片地址无效'],
-    ['a path outside the store', { medicalDeviceLicense: '/mallapi/file/../../etc/passwd', authorizationLetter: 'L' }, '图片地址无效'],
-    ['a name the store never handed out', { medicalDeviceLicense: '/mallapi/file/abcdef.png', authorizationLetter: 'L' }, '图片地址无效'],
+    [
+      'an outside address',
+      { medicalDeviceLicense: 'https://evil.example/a.png', authorizationLetter: 'L' },
+      '图片地址无效',
+    ],
+    [
+      'a path outside the store',
+      { medicalDeviceLicense: '/mallapi/file/../../etc/passwd', authorizationLetter: 'L' },
+      '图片地址无效',
+    ],
+    [
+      'a name the store never handed out',
+      { medicalDeviceLicense: '/mallapi/file/abcdef.png', authorizationLetter: 'L' },
+      '图片地址无效',
+    ],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
     const token = await s.login('demo')
     const link = await uploadPicture(s.session(token))
@@ -81,7 +100,9 @@ describe('userDocumentsSave', () => {
     const proxy = { Authorization: token, salesmanId: String(s.userId('salesman')), userId: String(s.userId('renhe')) }
     const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
     expect(r.code).toBe(0)
-    expect(storedDocuments()).toEqual([expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: link })])
+    expect(storedDocuments()).toEqual([
+      expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: link }),
+    ])
   })
 })
 

@@ -25,7 +25,9 @@ export function createDocuments(db: Db, now: () => number) {
     /** The documents on file, or null before the first submit. */
     of(userId: number): UserDocuments | null {
       const row = ofUser.get(userId)
-      return row ? { medicalDeviceLicense: row.medical_device_license, authorizationLetter: row.authorization_letter } : null
+      return row
+        ? { medicalDeviceLicense: row.medical_device_license, authorizationLetter: row.authorization_letter }
+        : null
     },
   }
 }

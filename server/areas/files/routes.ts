@@ -10,7 +10,6 @@ import { maxPictureBytes as maxBytes, pictureRefusedText as refusedText } from '
 import { header, resolveCaller, type ServerContext } from '../../http'
 import { imageKind, mimeOf, type Extension } from './service'
 
-
 const refuse = (reply: FastifyReply, msg = refusedText) => reply.code(400).send({ code: 1, msg, data: null })
 
 export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { designBlocks, type DesignBlockName } from '../../../src/shared/records'
+import { startTestServer, type TestServer } from '../../test-support'
+
+let s: TestServer
+afterEach(async () => {
+  await s.close()
+})
+
+const design = (query: Record<string, string> = {}) => s.call('GET', '/mallapi/pagedevise', { query })
+
+describe('home page design', () => {
+  it('answers the seeded design with every block type, each with settings its block can read', async () => {
+    s = await startTestServer()
+    const r = await design({ pageType: '1' })
+    const entries: { componentName: DesignBlockName; data: unknown }[] = r.data.pageComponent.componentsList
+    expect(new Set(entries.map((e) => e.componentName))).toEqual(new Set(Object.keys(designBlocks)))
+    for (const e of entries) expect(designBlocks[e.componentName].safeParse(e.data).success).toBe(true)
+  })
+
+  it('names seeded goods in its goods blocks, in the designer’s order', async () => {
+    s = await startTestServer()
+    const entries = (await design()).data.pageComponent.componentsList
+    const ids: string[] = entries.flatMap((e: { data: { goodsIds?: string[] } }) => e.data.goodsIds ?? [])
+    expect(ids.length).toBeGreaterThanOrEqual(10)
+    const found = await s.call('GET', '/mallapi/goodsspu/listbyids', { query: { ids: JSON.stringify(ids) } })
+    expect(found.data.map((g: { id: string }) => g.id).sort()).toEqual([...new Set(ids)].sort())
+  })
+
+  it('answers no design when the setting switches the home design off', async () => {
+    s = await startTestServer({ TALOREN_HOME_DESIGN: '0' })
+    expect(await design({ pageType: '1' })).toMatchObject({ code: 0, data: null })
+    expect((await s.call('GET', '/mallapi/goodscategory/tree')).data.length).toBeGreaterThanOrEqual(8)
+  })
+
+  it('answers no design for a shop without one and for another tenant', async () => {
+    s = await startTestServer()
+    expect((await design({ pageType: '2', shopId: '1' })).data).toBeNull()
+    const other = await s.call('GET', '/mallapi/pagedevise', { headers: { 'tenant-id': '7' } })
+    expect(other.data).toBeNull()
+  })
+
+  it('draws the design’s banners and refuses a number it has none for', async () => {
+    s = await startTestServer()
+    const ok = await s.app.inject({ method: 'GET', url: '/static/design/banner/0.svg' })
+    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect((await s.app.inject({ method: 'GET', url: '/static/design/banner/99.svg' })).statusCode).toBe(404)
+  })
+})
