@@ -15,6 +15,10 @@ import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
 import { documentsRoutes } from './areas/documents/routes'
+import { catalogueRoutes } from './areas/catalogue/routes'
+import { shopsRoutes } from './areas/shops/routes'
+import { promotionsRoutes } from './areas/promotions/routes'
+import { designRoutes } from './areas/design/routes'
 import { cartRoutes } from './areas/cart/routes'
 import { testRoutesPlugin } from './test-routes'
 
@@ -26,7 +30,17 @@ export interface BuildOptions {
   picturesDir?: string // served under "/static/"; the app's own pictures when absent
 }
 
-const areaRoutes = [accountRoutes, shellRoutes, filesRoutes, documentsRoutes, cartRoutes]
+const areaRoutes = [
+  accountRoutes,
+  shellRoutes,
+  filesRoutes,
+  documentsRoutes,
+  catalogueRoutes,
+  shopsRoutes,
+  promotionsRoutes,
+  designRoutes,
+  cartRoutes,
+]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))
 

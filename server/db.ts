@@ -6,11 +6,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
-import { seed } from './seed'
+import { seed, seedMall } from './seed'
 import { accountSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
+import { shopsSchema } from './areas/shops/schema'
+import { catalogueSchema } from './areas/catalogue/schema'
+import { promotionsSchema } from './areas/promotions/schema'
+import { designSchema } from './areas/design/schema'
 
 export type Db = Database.Database
 
@@ -25,6 +29,10 @@ export const migrations: Migration[] = [
   { area: 'shell', sql: shellSchema },
   { area: 'files', sql: filesSchema },
   { area: 'documents', sql: documentsSchema },
+  { area: 'shops', sql: shopsSchema },
+  { area: 'catalogue', sql: catalogueSchema },
+  { area: 'promotions', sql: promotionsSchema },
+  { area: 'design', sql: designSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>
@@ -62,6 +70,8 @@ export function openDb(settings: Pick<Settings, 'dbPath' | 'demoPassword' | 'sal
   db.pragma('journal_mode = WAL')
   configure(db)
   if (migrate(db)) seed(db, settings, now)
+  // a database made before the catalogue existed gets the demo mall once
+  else if (!db.prepare('SELECT 1 FROM goods_spu LIMIT 1').get()) seedMall(db, now)
   return db
 }
 

@@ -4,6 +4,11 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './security'
+import { createCatalogue } from './areas/catalogue/service'
+import { seedGoods } from './areas/catalogue/seed'
+import { seedShops } from './areas/shops/seed'
+import { seedPromotions } from './areas/promotions/seed'
+import { seedDesign } from './areas/design/seed'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -88,7 +93,7 @@ export const demoSalesmanProfile = {
   sex: '1',
 } as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
 
-/** The demo buyer's cart lines: spu, sku, quantity. */
+/** The demo buyer's cart lines: spu, sku, quantity (the first SKUs of the first three seeded goods). */
 export const demoCartLines = [
   ['1001', '100101', 2],
   ['1002', '100201', 1],
@@ -108,6 +113,16 @@ export function fillDemoCart(db: Db, userId: number, now = Date.now()) {
     'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   for (const [spu, sku, quantity] of demoCartLines) cart.run(userId, spu, sku, quantity, now, now)
+}
+
+/** The mall: shops, the catalogue, coupons and offers, and the home design. */
+export function seedMall(db: Db, now = Date.now()) {
+  db.transaction(() => {
+    const shops = seedShops(db, now)
+    seedGoods(db, shops, now)
+    seedPromotions(db, now)
+    seedDesign(db, createCatalogue(db), now)
+  })()
 }
 
 export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesmanPassword'>, now = Date.now()) {
@@ -157,4 +172,5 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     for (const store of [demo, renhe]) bindStore(db, salesman, store, now)
     fillDemoCart(db, demo, now)
   })()
+  seedMall(db, now)
 }

@@ -15,6 +15,7 @@ export interface Settings {
   testRoutes: boolean
   staticDir: string // the built app
   log: boolean // request logs
+  homeDesign: boolean // false: the backend serves no home design, so the app shows its default home page
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -57,5 +58,6 @@ export function loadSettings(env: Env = process.env): Settings {
     testRoutes: env.TALOREN_TEST_ROUTES === '1',
     staticDir: location(env, 'TALOREN_STATIC_DIR', 'dist'),
     log: env.TALOREN_LOG !== '0',
+    homeDesign: env.TALOREN_HOME_DESIGN !== '0',
   }
 }
