@@ -23,6 +23,7 @@ describe('search', () => {
     await page.getByPlaceholder('请输入关键字').fill('gmlkl')
     await page.getByPlaceholder('请输入关键字').press('Enter')
     await expect.poll(() => hash(page)).toContain('/pages/goods/goods-list/index?name=gmlkl')
+    await expect.poll(() => page.getByText('感冒灵颗粒').last().isVisible()).toBe(true)
 
     await page.goBack()
     await expect.poll(() => page.getByText('历史搜索').isVisible()).toBe(true)
@@ -68,6 +69,7 @@ describe('scan', () => {
     await page.getByRole('button', { name: '选择图片' }).click()
     await (await chooser).setFiles(path.join(samplesDir, barcode.file))
     await expect.poll(() => hash(page)).toContain('/pages/goods/goods-list/index2?barcode=' + barcode.text)
+    await expect.poll(() => page.getByText(barcode.goods!).last().isVisible()).toBe(true)
     expect(pageErrors(page)).toEqual([])
   })
 
