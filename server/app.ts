@@ -19,6 +19,7 @@ import { catalogueRoutes } from './areas/catalogue/routes'
 import { shopsRoutes } from './areas/shops/routes'
 import { promotionsRoutes } from './areas/promotions/routes'
 import { designRoutes } from './areas/design/routes'
+import { cartRoutes } from './areas/cart/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -39,6 +40,7 @@ const areaRoutes = [
   shopsRoutes,
   promotionsRoutes,
   designRoutes,
+  cartRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

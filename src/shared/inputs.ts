@@ -262,3 +262,24 @@ export const couponPageInput = pageQuery(couponSortColumns).extend({
 
 export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
+
+// ── cart ─────────────────────────────────────────────────────────────────────────────────────────
+
+const cartId = (msg: string) => text(msg).regex(/^\d{1,15}$/, msg)
+const maxCartQuantity = 9999
+
+/** One goods put in the caller's cart; the line's other fields are what the app shows until it reloads. */
+export const cartAddInput = z.object({
+  spuId: cartId('商品无效'),
+  skuId: cartId('规格无效'),
+  quantity: z
+    .number({ error: '数量无效' })
+    .int('数量无效')
+    .min(1, '数量无效')
+    .max(maxCartQuantity, `每种商品最多${maxCartQuantity}件`),
+  shopId: z.union([cartId('店铺无效'), z.literal('')]).optional(),
+  addPrice: z.number({ error: '价格无效' }).nonnegative('价格无效').optional(),
+  spuName: text('商品名称无效').max(200, '商品名称无效').optional(),
+  specInfo: text('规格无效').max(200, '规格无效').optional(),
+  picUrl: text('图片地址无效').max(500, '图片地址无效').optional(),
+})

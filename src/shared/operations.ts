@@ -77,7 +77,7 @@ export const operations = {
   couponInfoPage: get('/mallapi/couponinfo/page', input.couponPageInput, record.paged(record.couponInfo)),
 
   // cart
-  shoppingCartAdd: post('/mallapi/shoppingcart', pending, pending),
+  shoppingCartAdd: post('/mallapi/shoppingcart', input.cartAddInput, nothing),
   shoppingCartUpdate: put('/mallapi/shoppingcart', pending, pending),
   shoppingCartPage: get('/mallapi/shoppingcart/page', pending, pending),
   shoppingCartDel: post('/mallapi/shoppingcart/del', pending, pending),

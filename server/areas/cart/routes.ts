@@ -1,0 +1,13 @@
+// The cart: for now putting goods into it; a salesman acting for a store fills the store's cart.
+import type { FastifyInstance } from 'fastify'
+import { operation, type ServerContext } from '../../http'
+import { createCart } from './service'
+
+export async function cartRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const cart = createCart(ctx.db, ctx.now)
+
+  operation(app, ctx, 'shoppingCartAdd', { access: 'session' }, ({ caller, input }) => {
+    cart.add(caller.user.id, input)
+    return null
+  })
+}

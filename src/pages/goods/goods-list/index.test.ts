@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime } from '../../../runtime/memory'
+import { operationReplies } from '../../../runtime/memory/replies'
+import type { GoodsSpu } from '../../../shared/records'
+import { createApp } from '../../../app/app'
+import { sampleGoods } from '../../../testing/goods'
+import { createGoodsListPage } from '.'
+
+const paged = (records: GoodsSpu[]) => ({ code: 0 as const, data: { records, total: 1, size: 10, current: 1 } })
+
+async function loaded(query: Record<string, string> = {}) {
+  const rt = createMemoryRuntime({
+    stack: ['pages/home/index', 'pages/goods/goods-list/index'],
+    http: operationReplies({ goodsPage: paged([sampleGoods()]) }),
+  })
+  const page = createGoodsListPage({ rt, app: createApp(rt) })
+  await page.onLoad(query)
+  const sent = () => rt.requests().at(-1)!.data as Record<string, unknown>
+  return { rt, page, sent }
+}
+
+describe('goods list', () => {
+  it.each([
+    [{ categorySecond: '12', title: '退烧贴' }, { categorySecond: '12', ascs: '', descs: '' }, { title: '退烧贴' }],
+    [{ type: '1' }, { descs: 'create_time' }, { createTime: 'desc' }],
+    [{ type: '2' }, { descs: 'sale_num' }, { sales: 'desc' }],
+    [{ name: '板蓝根' }, { name: '板蓝根' }, { parameter: { name: '板蓝根', shopId: '' } }],
+  ])('opens with %j in pages of 10', async (query, sent, state) => {
+    const l = await loaded(query)
+    expect(l.sent()).toMatchObject({ current: 1, size: 10, ...sent })
+    expect(l.page.state).toMatchObject(state)
+    expect(l.page.state.goodsList).toHaveLength(1)
+  })
+
+  it.each([
+    ['sortByPrice', 'price', [['asc', 'price_down', ''], ['desc', '', 'price_down'], ['', '', '']]],
+    ['sortBySales', 'sales', [['desc', '', 'sale_num'], ['asc', 'sale_num', ''], ['', '', '']]],
+    ['sortByCreateTime', 'createTime', [['desc', '', 'create_time'], ['', '', ''], ['desc', '', 'create_time']]],
+  ] as const)('cycles %s through its states', async (control, header, steps) => {
+    const l = await loaded()
+    for (const [value, ascs, descs] of steps) {
+      await l.page[control]()
+      expect([l.page.state[header], l.sent().ascs, l.sent().descs]).toEqual([value, ascs, descs])
+    }
+  })
+
+  it('clears the other two sorts when one header is tapped', async () => {
+    const l = await loaded()
+    await l.page.sortByPrice()
+    await l.page.sortByCreateTime()
+    expect(l.page.state).toMatchObject({ price: '', sales: '', createTime: 'desc' })
+    expect(l.sent()).toMatchObject({ ascs: '', descs: 'create_time', current: 1 })
+  })
+
+  it.each([
+    [{ name: '板蓝根' }, true],
+    [{ name: '板蓝根', shopId: '3' }, false],
+    [{}, false],
+  ])('offers the shops tab for %j: %s', async (query, shown) => {
+    expect((await loaded(query)).page.showsTabs()).toBe(shown)
+  })
+
+  it('replaces itself by the shop list for the same name', async () => {
+    const l = await loaded({ name: '板蓝根' })
+    l.page.openShops()
+    expect(l.rt.stack()).toEqual(['pages/home/index', 'pages/shop/shop-list/index?name=' + encodeURIComponent('板蓝根')])
+  })
+
+  it('switches between cards and rows', async () => {
+    const l = await loaded()
+    l.page.switchView()
+    expect(l.page.state.viewType).toBe(false)
+  })
+
+  it('opens the search screen within the list’s shop', async () => {
+    const l = await loaded({ shopId: '3', name: '感冒' })
+    l.page.openSearch()
+    expect(l.rt.stack().at(-1)).toBe('pages/base/search/index?shopId=3')
+  })
+})
