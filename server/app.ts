@@ -20,6 +20,7 @@ import { shopsRoutes } from './areas/shops/routes'
 import { promotionsRoutes } from './areas/promotions/routes'
 import { designRoutes } from './areas/design/routes'
 import { cartRoutes } from './areas/cart/routes'
+import { qualificationRoutes } from './areas/qualification/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -41,6 +42,7 @@ const areaRoutes = [
   promotionsRoutes,
   designRoutes,
   cartRoutes,
+  qualificationRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

@@ -15,6 +15,7 @@ import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
+import { qualificationSchema } from './areas/qualification/schema'
 
 export type Db = Database.Database
 
@@ -36,6 +37,7 @@ export const migrations: Migration[] = [
   { area: 'design', sql: designSchema },
   { area: 'account', sql: accountLoginAddressSchema },
   { area: 'files', sql: filesClaimSchema },
+  { area: 'qualification', sql: qualificationSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>
