@@ -6,6 +6,7 @@ import { z } from 'zod'
 import type { HttpMethod } from './http'
 import * as input from './inputs'
 import * as record from './records'
+import * as q from './qualification'
 
 export interface Operation<P extends string = string, I extends z.ZodType = z.ZodType, O extends z.ZodType = z.ZodType> {
   method: HttpMethod
@@ -56,7 +57,7 @@ export const operations = {
   userDocumentsGet: get('/mallapi/userinfo/documents', none, record.userDocuments.nullable()),
   userDocumentsSave: put('/mallapi/userinfo/documents', input.documentsInput, nothing),
   orderCountAll: get('/mallapi/orderinfo/countAll', none, record.orderCounts),
-  register: post('/mallapi/userinfo/register', pending, pending),
+  register: post('/mallapi/userinfo/register', q.registerInput, pending),
 
   // catalogue and home
   pagedevise: get('/mallapi/pagedevise', pending, pending),
@@ -105,19 +106,20 @@ export const operations = {
   userAddressSave: post('/mallapi/useraddress', pending, pending),
   userAddressDel: del('/mallapi/useraddress/:id', pending, pending),
 
-  // qualification
-  sendnote: post('/mallapi/drugstore/sendnote', pending, pending),
-  sendnote2: post('/mallapi/drugstore/sendnote2', pending, pending),
-  recognizeBusinessLicenseWithOptions: post('/mallapi/ocr/businessLicense', pending, pending),
-  recognizeFoodManageLicenseWithOptions: post('/mallapi/ocr/foodManageLicense', pending, pending),
-  recognizeIdcardWithOptions: post('/mallapi/ocr/idcard', pending, pending),
-  recognizeMedicalDeviceManageLicenseWithOptions: post('/mallapi/ocr/medicalDeviceManageLicense', pending, pending),
-  recognizeCtwoMedicalDeviceManageLicense: post('/mallapi/ocr/ctwoMedicalDeviceManageLicense', pending, pending),
-  erpDrugstoreInfo: get('/mallapi/erpdrugstore/list', pending, pending),
-  erpDrugstoreInfoByDrugstoreId: get('/mallapi/erpdrugstore/bydrugstore/:id', pending, pending),
-  erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh/:id', pending, pending),
-  erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore', pending, pending),
-  erpDrugstoreInfoByShenhzt: get('/mallapi/erpdrugstore/byshenhzt', pending, pending),
+  // qualification (the backend serves them next; their reply schemas are in ./qualification)
+  sendnote: post('/mallapi/drugstore/sendnote', q.registrationForm, pending),
+  sendnote2: post('/mallapi/drugstore/sendnote2', q.drugstoreInfoInput, pending),
+  recognizeBusinessLicenseWithOptions: post('/mallapi/ocr/businessLicense', q.recognitionInput, pending),
+  recognizeFoodManageLicenseWithOptions: post('/mallapi/ocr/foodManageLicense', q.recognitionInput, pending),
+  recognizeIdcardWithOptions: post('/mallapi/ocr/idcard', q.recognitionInput, pending),
+  recognizeMedicalDeviceManageLicenseWithOptions: post('/mallapi/ocr/medicalDeviceManageLicense', q.recognitionInput, pending),
+  recognizeCtwoMedicalDeviceManageLicense: post('/mallapi/ocr/ctwoMedicalDeviceManageLicense', q.recognitionInput, pending),
+  // the ERP's records of the signed-in buyer only; a record is named by its document number
+  erpDrugstoreInfo: get('/mallapi/erpdrugstore/drugstore', none, pending),
+  erpDrugstoreInfoByDrugstoreId: get('/mallapi/erpdrugstore/mine', none, pending),
+  erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh', q.danjbhInput, pending),
+  erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore', q.drugstoreInfoInput, pending),
+  erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit', q.resubmitInput, pending),
 
   // messaging
   getJiguangConfig: get('/mallapi/jiguang/config', pending, pending),
