@@ -61,9 +61,7 @@ function bodyOf(text: string): Record<string, unknown> | null {
 
 /** How an upload ended: stored (with the store's reply), refused (the user was told), or lost without a reply. */
 export type UploadOutcome =
-  | { kind: 'stored'; link: string; statusCode: number; data: string }
-  | { kind: 'refused' }
-  | { kind: 'lost' }
+  { kind: 'stored'; link: string; statusCode: number; data: string } | { kind: 'refused' } | { kind: 'lost' }
 
 /** Uploads the picture and answers its address in the file store; null when it was not stored. */
 export async function uploadPicture(ctx: PageContext, filePath: string): Promise<string | null> {

@@ -7,7 +7,10 @@ const MB = 1024 * 1024
 const stored = (link: string) => ({ statusCode: 200, data: JSON.stringify({ link }) })
 
 function setup(props: UploadProps = {}, opts: { upload?: UploadHandler; answer?: boolean } = {}) {
-  const rt = createMemoryRuntime({ upload: opts.upload ?? (() => stored('/mallapi/file/a1.jpg')), modal: () => opts.answer ?? true })
+  const rt = createMemoryRuntime({
+    upload: opts.upload ?? (() => stored('/mallapi/file/a1.jpg')),
+    modal: () => opts.answer ?? true,
+  })
   const events: { [K in keyof UploadEvents]?: UploadEvents[K][0][] } = {}
   const emit = <K extends keyof UploadEvents>(name: K, payload: UploadEvents[K][0]) =>
     void ((events[name] ??= [] as never[]) as UploadEvents[K][0][]).push(payload)
@@ -84,7 +87,10 @@ describe('picture control', () => {
     ['lost without a reply', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), []],
   ])('offers the same photo again after an upload %s, and stores it on retry', async (_, first, dialogs) => {
     let calls = 0
-    const { rt, control, events } = setup({}, { upload: () => (calls++ ? stored('/mallapi/file/r.jpg') : first()) as never })
+    const { rt, control, events } = setup(
+      {},
+      { upload: () => (calls++ ? stored('/mallapi/file/r.jpg') : first()) as never },
+    )
     rt.queueImages(['blob:1'], [300 * 1024])
     rt.queueScale({ path: 'blob:1s', size: 200 * 1024 })
     await control.add()
@@ -93,14 +99,19 @@ describe('picture control', () => {
     expect(events.success).toBeUndefined()
     await control.retry()
     expect(rt.uploads().map((u) => u.filePath)).toEqual(['blob:1s', 'blob:1s'])
-    expect(control.state).toMatchObject({ imgList: [{ name: '营业执照', picUrl: '/mallapi/file/r.jpg' }], failedPath: null })
+    expect(control.state).toMatchObject({
+      imgList: [{ name: '营业执照', picUrl: '/mallapi/file/r.jpg' }],
+      failedPath: null,
+    })
     expect(events.success).toHaveLength(1)
   })
 
   it('previews every picture from the tapped one', () => {
     const { rt, control } = setup({ imgList: letter(3), ImgLength: 6 })
     control.preview(1)
-    expect(rt.previews()).toEqual([{ urls: ['/mallapi/file/l1.jpg', '/mallapi/file/l2.jpg', '/mallapi/file/l3.jpg'], current: 1 }])
+    expect(rt.previews()).toEqual([
+      { urls: ['/mallapi/file/l1.jpg', '/mallapi/file/l2.jpg', '/mallapi/file/l3.jpg'], current: 1 },
+    ])
   })
 
   it('deletes the second of four letter pictures from the list it shares with the screen', async () => {
@@ -110,7 +121,11 @@ describe('picture control', () => {
     expect(rt.modalLog()).toEqual([
       expect.objectContaining({ title: '删除', content: '确定要删除吗？', cancelText: '再看看', confirmText: '再见' }),
     ])
-    expect(shared.map((e) => e.picUrl)).toEqual(['/mallapi/file/l1.jpg', '/mallapi/file/l3.jpg', '/mallapi/file/l4.jpg'])
+    expect(shared.map((e) => e.picUrl)).toEqual([
+      '/mallapi/file/l1.jpg',
+      '/mallapi/file/l3.jpg',
+      '/mallapi/file/l4.jpg',
+    ])
     expect(control.state.imgList).toBe(shared)
     expect(events.del).toEqual([{ index: 1 }])
   })

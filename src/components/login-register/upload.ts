@@ -91,7 +91,12 @@ export function createUpload(ctx: ComponentContext<UploadProps, UploadEvents>, s
   }
 
   async function remove(index: number) {
-    const { confirm } = await rt.modal({ title: '删除', content: '确定要删除吗？', cancelText: '再看看', confirmText: '再见' })
+    const { confirm } = await rt.modal({
+      title: '删除',
+      content: '确定要删除吗？',
+      cancelText: '再看看',
+      confirmText: '再见',
+    })
     if (!confirm) return
     // in place: the authorisation letter's list is the screen's list too
     state.imgList.splice(index, 1)

@@ -70,7 +70,9 @@ export function createMemoryMedia() {
     queueScale: (result: ScaledImage | Error) => void queued.scales.push(result),
     /** The next picture choice; each picture is 200 KB unless its size is given. */
     queueImages: (paths: string[] | Error, sizes: number[] = []) =>
-      void queued.images.push(paths instanceof Error ? paths : paths.map((path, i) => ({ path, size: sizes[i] ?? 200 * 1024 }))),
+      void queued.images.push(
+        paths instanceof Error ? paths : paths.map((path, i) => ({ path, size: sizes[i] ?? 200 * 1024 })),
+      ),
     queueScan: (result: string | Error) => void queued.scans.push(result),
     queueSave: (failure: Error | null) => void queued.saves.push(failure),
   }

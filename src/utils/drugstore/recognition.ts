@@ -2,16 +2,7 @@
 // Replies come from an outside service, so every value is looked at before it is written: a text
 // that is not there leaves its field as the user typed it, and the caller is told so.
 
-/** "2020年1月5日" → "2020-1-5": the first 年 and 月 become "-", the first 日 goes; digits stay as read. */
-export const chineseDate = (text: string) => text.replace('年', '-').replace('月', '-').replace('日', '')
-
-const dottedDate = (text: string) => text.replace('.', '-').replace('.', '-').replace(' ', '')
-
-/** "2016.08.01-2036.08.01" → ["2016-08-01", "2036-08-01"]; an end that is a word ("长期") stays a word. */
-export function identityPeriod(text: string): [string, string | undefined] {
-  const [start, end] = text.split('-')
-  return [dottedDate(start), end === undefined ? undefined : dottedDate(end)]
-}
+import { chineseDate, idCardPeriod } from './record'
 
 export type RecognitionName =
   | 'recognizeBusinessLicenseWithOptions'
@@ -52,7 +43,7 @@ export function readingOf(name: RecognitionName, data: unknown): Reading {
   const plain = (key: string, field: string) => write(field, text(source, key))
   const dated = (key: string, field: string) => {
     const value = text(source, key)
-    write(field, value === undefined ? undefined : chineseDate(value))
+    write(field, chineseDate(value) ?? undefined)
   }
   switch (name) {
     case 'recognizeBusinessLicenseWithOptions': {
@@ -73,8 +64,8 @@ export function readingOf(name: RecognitionName, data: unknown): Reading {
       const valid = text(source, 'validToDate')
       plain('creditCode', 'foodbusino')
       plain('licenceNumber', 'foodbusitcardno')
-      write('foodbusiissue', issue === undefined ? undefined : chineseDate(issue))
-      write('foodbusivalid', valid === undefined ? undefined : chineseDate(valid))
+      write('foodbusiissue', chineseDate(issue) ?? undefined)
+      write('foodbusivalid', chineseDate(valid) ?? undefined)
       break
     }
     case 'recognizeIdcardWithOptions': {
@@ -83,12 +74,11 @@ export function readingOf(name: RecognitionName, data: unknown): Reading {
       write('selidentityno', text(face, 'idNumber'))
       write('sellername', text(face, 'name'))
       const period = text(back, 'validPeriod')
-      if (period !== undefined) {
-        const [start, end] = identityPeriod(period)
-        write('selidentityissue', start)
-        if (end === undefined) reading.missing.push('validPeriod')
-        write('selidentityvalid', end)
-      }
+      // a period that cannot be split leaves both dates as typed
+      const split = idCardPeriod(period)
+      if (period !== undefined && !split) reading.missing.push('validPeriod')
+      write('selidentityissue', split?.start)
+      write('selidentityvalid', split?.end)
       break
     }
     case 'recognizeMedicalDeviceManageLicenseWithOptions':

@@ -32,8 +32,18 @@ describe('region picker', () => {
   })
 
   it.each([
-    [{ provincename: '浙江省', cityname: '宁波市', districtname: '江北区' }, [1, 1, 1], '浙江省-宁波市-江北区', ['海曙区', '江北区']],
-    [{ provincename: '浙江省', cityname: '温州市', districtname: '鹿城区' }, [1, 0, 0], '浙江省-温州市-鹿城区', ['上城区', '拱墅区', '西湖区']],
+    [
+      { provincename: '浙江省', cityname: '宁波市', districtname: '江北区' },
+      [1, 1, 1],
+      '浙江省-宁波市-江北区',
+      ['海曙区', '江北区'],
+    ],
+    [
+      { provincename: '浙江省', cityname: '温州市', districtname: '鹿城区' },
+      [1, 0, 0],
+      '浙江省-温州市-鹿城区',
+      ['上城区', '拱墅区', '西湖区'],
+    ],
     [{ provincename: '浙江省' }, [1, 0, 0], '浙江省', ['上城区', '拱墅区', '西湖区']],
     [{ cityname: '宁波市' }, [0, 0, 0], '请选择省市区', ['东城区', '西城区', '朝阳区']],
     [{ provincename: 7, cityname: null }, [0, 0, 0], '请选择省市区', ['东城区', '西城区', '朝阳区']],
@@ -49,7 +59,10 @@ describe('region picker', () => {
     const state = initialRegionPickerState()
     startRegion(state, table)
     scrollRegion(state, 0, 1)
-    expect(state.newProvinceDataList.slice(1)).toEqual([['杭州市', '宁波市'], ['上城区', '拱墅区', '西湖区']])
+    expect(state.newProvinceDataList.slice(1)).toEqual([
+      ['杭州市', '宁波市'],
+      ['上城区', '拱墅区', '西湖区'],
+    ])
     expect(state.multiIndex).toEqual([1, 0, 0])
     scrollRegion(state, 1, 1)
     expect(state.newProvinceDataList[2]).toEqual(['海曙区', '江北区'])
@@ -61,7 +74,11 @@ describe('region picker', () => {
     expect(state.newProvinceDataList.slice(1)).toEqual([['北京市'], ['东城区', '西城区', '朝阳区']])
     expect(state.multiIndex).toEqual([0, 0, 0])
     scrollRegion(state, 2, 2)
-    expect(confirmRegion(state, [0, 0, 2])).toEqual({ provincename: '北京市', cityname: '北京市', districtname: '朝阳区' })
+    expect(confirmRegion(state, [0, 0, 2])).toEqual({
+      provincename: '北京市',
+      cityname: '北京市',
+      districtname: '朝阳区',
+    })
     expect(state.select).toBe('北京市-北京市-朝阳区')
     expect(state.multiIndex).toEqual([0, 0, 2])
   })
@@ -69,7 +86,11 @@ describe('region picker', () => {
   it('confirmed without scrolling takes the first province, city and district', () => {
     const state = initialRegionPickerState()
     startRegion(state, table)
-    expect(confirmRegion(state, [0, 0, 0])).toEqual({ provincename: '北京市', cityname: '北京市', districtname: '东城区' })
+    expect(confirmRegion(state, [0, 0, 0])).toEqual({
+      provincename: '北京市',
+      cityname: '北京市',
+      districtname: '东城区',
+    })
   })
 
   it('builds the table from the region data by code', () => {
@@ -80,7 +101,13 @@ describe('region picker', () => {
     })
     expect(built).toEqual([
       { name: '北京市', city: [{ name: '北京市', area: ['东城区'] }] },
-      { name: '浙江省', city: [{ name: '杭州市', area: ['上城区', '西湖区'] }, { name: '宁波市', area: ['海曙区'] }] },
+      {
+        name: '浙江省',
+        city: [
+          { name: '杭州市', area: ['上城区', '西湖区'] },
+          { name: '宁波市', area: ['海曙区'] },
+        ],
+      },
     ])
   })
 

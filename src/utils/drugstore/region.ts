@@ -79,9 +79,15 @@ export function startRegion(state: RegionPickerState, regions: RegionTable) {
 /** The picker on a loaded record's names; a name found nowhere falls back to its column's first. */
 export function startRegionAt(state: RegionPickerState, regions: RegionTable, names: Record<string, unknown>) {
   state.oldpProvinceDataList = regions
-  const p = at(regions.map((x) => x.name), names.provincename)
+  const p = at(
+    regions.map((x) => x.name),
+    names.provincename,
+  )
   const cities = regions[p]?.city ?? []
-  const c = at(cities.map((x) => x.name), names.cityname)
+  const c = at(
+    cities.map((x) => x.name),
+    names.cityname,
+  )
   columns(state, p, c)
   const d = at(state.newProvinceDataList[2], names.districtname)
   state.multiIndex = [p, c, d]

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryRuntime } from '../../../runtime/memory'
+import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
+import { createApp } from '../../../app/app'
+import { createAddExaminePage } from './addExamine'
+
+const ok = offContract({ code: 0, msg: 'ok', data: null })
+
+async function open(replies: ReplyTable) {
+  const rt = createMemoryRuntime({
+    http: operationReplies(replies),
+    stack: ['pages/shop/shop-examine/myExamine', 'pages/shop/shop-examine/addExamine'],
+  })
+  const page = createAddExaminePage({ rt, app: createApp(rt) })
+  await page.onLoad()
+  return { rt, page }
+}
+
+// a clinic's complete filing
+const clinic = {
+  receiverpapername: '王收货',
+  receiverpaperphone: '13800000002',
+  regadress: '卫生路8号',
+  hisorgcardurl: '/mallapi/file/h.jpg',
+  hisorgcardname: '仁和诊所',
+  hisorgcardproxyopername: '赵仁和',
+  hisorgcardprincipal: '赵仁和',
+  hisorgcardno: 'PDY0001',
+  hisorgcardaddress: '卫生路8号',
+  hisorgcardissue: '2020-01-01',
+  hisorgcardvalid: '2030-01-01',
+  purchasepaperno: '330106199001011234',
+  salesmanname: '李采购',
+  salesmanphone: '13800000003',
+  purchasepaperissue: '2026-01-01',
+  purchasepapervalid: '2027-01-01',
+  selidentityurl: '/mallapi/file/i.jpg',
+  selidentityno: '330106199001011234',
+  sellername: '李采购',
+  selidentityissue: '2015-06-01',
+  selidentityvalid: '2035-06-01',
+  sellerphone: '13800000003',
+  ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
+  ghdwzlgltxpjYxq: '2027-01-01',
+}
+
+describe('add examination', () => {
+  it.each([
+    ['3', '3'],
+    [undefined, undefined],
+  ])('starts on the drugstore’s type %j', async (drugstoreType, type) => {
+    const { page } = await open({
+      erpDrugstoreInfo: offContract({ code: 0, data: drugstoreType ? { drugstoreType } : {} }),
+    })
+    expect(page.state.drugstoretype).toBe(type)
+    expect(page.state.newProvinceDataList[0]).toHaveLength(34)
+    expect(page.state.select).toBe('请点击选择省市区')
+  })
+
+  it('files a clinic with the joined address, then opens the login screen on top', async () => {
+    const { rt, page } = await open({
+      erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '5' } }),
+      erpDrugstoreInfoAdd: ok,
+    })
+    Object.assign(page.state.appDrugstoreInfo, clinic)
+    page.form.scrollRegionColumn(0, 10)
+    page.form.confirmRegionPick([10, 0, 2])
+    page.form.uploaded('purchasepaper', {
+      statusCode: 200,
+      data: '{"link":"/mallapi/file/l.jpg"}',
+      imgList: [{ name: '采购与收货委托书', picUrl: '/mallapi/file/l.jpg' }],
+    })
+    await page.submit()
+    const sent = rt.requests().find((r) => r.method === 'POST')!
+    expect(sent.data).toMatchObject({
+      drugstoretype: '5',
+      busicardaddress: '浙江省杭州市西湖区卫生路8号',
+      invoicetype: '0',
+      busicardissue: null,
+      purchasepaperurlList: [{ name: '采购与收货委托书', picUrl: '/mallapi/file/l.jpg' }],
+    })
+    expect(rt.modals()).toEqual(['恭喜您新增成功'])
+    expect(rt.stack().at(-1)).toBe('pages/login/index')
+  })
+
+  it('stops at the letter once its last picture is deleted', async () => {
+    const { rt, page } = await open({ erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '3' } }) })
+    Object.assign(page.state.appDrugstoreInfo, clinic, { provincename: '浙江省' })
+    const list = [{ name: '采购与收货委托书', picUrl: '/mallapi/file/l.jpg' }]
+    page.form.uploaded('purchasepaper', { statusCode: 200, data: '{"link":"/mallapi/file/l.jpg"}', imgList: list })
+    list.splice(0, 1)
+    page.form.deleted('purchasepaper')
+    await page.submit()
+    expect(rt.toasts()).toEqual(['请上传采购与收货委托书文件信息'])
+    expect(rt.requests().filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it('opens a new add-examination screen after the notify request', async () => {
+    const { rt, page } = await open({
+      erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '1' } }),
+      sendnote2: ok,
+    })
+    Object.assign(page.state.appDrugstoreInfo, {
+      phone: '13800000001',
+      proxyopername: '周平安',
+      busicardname: '平安大药房',
+    })
+    await page.notify()
+    expect(rt.modals()).toEqual(['发送成功'])
+    expect(rt.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/shop/shop-examine/addExamine' })
+  })
+})
