@@ -274,35 +274,36 @@ export function sectionOn(section: DocumentSection, screen: FormScreen) {
   }
 }
 
-export interface DeliveryLabels {
-  receiverpapername: [string, string]
-  receiverpaperphone: [string, string]
-  region: string
-  regadress: [string, string]
-  /** Add and Exam have their own contact phone row; Reg has the account's. */
-  phone: boolean
+export interface DeliveryRow {
+  /** A record field, or "region" for the row that opens the region picker. */
+  field: string
+  label: string
+  placeholder?: string
+  red: boolean
 }
 
-export const deliveryLabels: Record<FormScreen, DeliveryLabels> = {
-  add: {
-    receiverpapername: ['*收货人：', '请输入收货人姓名'],
-    receiverpaperphone: ['*收货人电话：', '请输入收货人电话'],
-    region: '*收货地址:',
-    regadress: ['*收货详细地址', '请输入收货详细地址'],
-    phone: true,
-  },
-  reg: {
-    receiverpapername: ['*收货人', '请输入收货人'],
-    receiverpaperphone: ['*收货人电话', '请输入收货人电话'],
-    region: '*地址:',
-    regadress: ['*收货详细地址', '请输入收货详细地址'],
-    phone: false,
-  },
-  exam: {
-    receiverpapername: ['*收货人', '请输入收货人'],
-    receiverpaperphone: ['*收货人电话', '请输入收货人电话'],
-    region: '*所在地区:',
-    regadress: ['*收货地址', '请输入收货地址'],
-    phone: true,
-  },
+const receiver = (name: string, namePlaceholder: string, phone: string): DeliveryRow[] => [
+  { field: 'receiverpapername', label: name, placeholder: namePlaceholder, red: true },
+  { field: 'receiverpaperphone', label: phone, placeholder: '请输入收货人电话', red: true },
+]
+const region = (label: string): DeliveryRow => ({ field: 'region', label, red: true })
+const address = (label: string, placeholder: string): DeliveryRow => ({ field: 'regadress', label, placeholder, red: true })
+// Reg has the account's own phone row above the form
+const contactPhone: DeliveryRow = { field: 'phone', label: '手机号', placeholder: '请输入手机号', red: false }
+
+/** The delivery rows each screen shows above the buyer type; the labels carry their own "*". */
+export const deliveryRows: Record<FormScreen, DeliveryRow[]> = {
+  add: [
+    contactPhone,
+    ...receiver('*收货人：', '请输入收货人姓名', '*收货人电话：'),
+    region('*收货地址:'),
+    address('*收货详细地址', '请输入收货详细地址'),
+  ],
+  reg: [...receiver('*收货人', '请输入收货人', '*收货人电话'), region('*地址:'), address('*收货详细地址', '请输入收货详细地址')],
+  exam: [
+    contactPhone,
+    ...receiver('*收货人', '请输入收货人', '*收货人电话'),
+    region('*所在地区:'),
+    address('*收货地址', '请输入收货地址'),
+  ],
 }

@@ -20,6 +20,15 @@ function imageSize(file: Blob): Promise<{ width: number; height: number }> {
   })
 }
 
+/** The library's settings for a document photo; the sizes script uses the same. */
+export const compressOptions = (opts: ScaleImageOptions) => ({
+  maxWidthOrHeight: opts.maxSide,
+  initialQuality: opts.quality,
+  fileType: 'image/jpeg',
+  // the worker would load its script from elsewhere; the page's own thread will do
+  useWebWorker: false,
+})
+
 export async function scaleImage(
   file: File,
   remember: (file: File) => string,
@@ -29,13 +38,7 @@ export async function scaleImage(
   const { width, height } = await imageSize(file)
   if (file.size <= keepBelowBytes && Math.max(width, height) <= opts.maxSide) return { path, size: file.size }
   const { default: compress } = await import('browser-image-compression')
-  const scaled = await compress(file, {
-    maxWidthOrHeight: opts.maxSide,
-    initialQuality: opts.quality,
-    fileType: 'image/jpeg',
-    // the worker would load its script from elsewhere; the page's own thread will do
-    useWebWorker: false,
-  })
+  const scaled = await compress(file, compressOptions(opts))
   if (scaled.size >= file.size) return { path, size: file.size }
   const named = new File([scaled], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
   return { path: remember(named), size: named.size }
