@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../runtime/memory'
 import { offContract, operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
+import { letterUploaded, practiceLicence } from '../../testing/drugstore'
 import { createRegisterPage } from './register'
 
 const ok = offContract({ code: 0, msg: 'ok', data: null })
@@ -17,6 +18,8 @@ async function open(replies: ReplyTable = {}, query: Record<string, string> = {}
 }
 
 const account = { username: 'pingan', phone: '13800000009', code: '1234', password: 'secret-88' }
+// what Reg asks of the common documents: the quality-system form and the identity card's picture
+const documents = { ghdwzlgltxpjUrl: '/mallapi/file/g.jpg', selidentityurl: '/mallapi/file/i.jpg' }
 const delivery = {
   receiverpapername: '王收货',
   receiverpaperphone: '13800000002',
@@ -50,22 +53,8 @@ describe('registration', () => {
     const { rt, page } = await open({ register: ok })
     Object.assign(page.state.form, account)
     page.form.chooseType('4')
-    Object.assign(page.state.form.appDrugstoreInfo, delivery, {
-      hisorgcardurl: '/mallapi/file/h.jpg',
-      hisorgcardname: '仁和卫生站',
-      hisorgcardproxyopername: '赵仁和',
-      hisorgcardno: 'PDY0001',
-      hisorgcardaddress: '卫生路8号',
-      hisorgcardissue: '2020-01-01',
-      hisorgcardvalid: '2030-01-01',
-      ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
-      selidentityurl: '/mallapi/file/i.jpg',
-    })
-    page.form.uploaded('purchasepaper', {
-      statusCode: 200,
-      data: '{"link":"/mallapi/file/l.jpg"}',
-      imgList: [{ name: '采购与收货委托书', picUrl: '/mallapi/file/l.jpg' }],
-    })
+    Object.assign(page.state.form.appDrugstoreInfo, delivery, practiceLicence('仁和卫生站'), documents)
+    page.form.uploaded('purchasepaper', letterUploaded())
     await page.submit()
     expect(rt.requests()[0]).toMatchObject({
       method: 'POST',
@@ -95,18 +84,8 @@ describe('registration', () => {
     const { rt, page } = await open({ register: { code: 1, msg: '用户名已存在' } })
     Object.assign(page.state.form, account)
     page.form.chooseType('4')
-    Object.assign(page.state.form.appDrugstoreInfo, delivery, {
-      hisorgcardurl: '/mallapi/file/h.jpg',
-      hisorgcardname: '站',
-      hisorgcardproxyopername: '赵',
-      hisorgcardno: 'P',
-      hisorgcardaddress: '路',
-      hisorgcardissue: '2020-01-01',
-      hisorgcardvalid: '2030-01-01',
-      ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
-      selidentityurl: '/mallapi/file/i.jpg',
-    })
-    page.form.uploaded('purchasepaper', { statusCode: 200, data: '{}', imgList: [{ picUrl: '/mallapi/file/l.jpg' }] })
+    Object.assign(page.state.form.appDrugstoreInfo, delivery, practiceLicence(), documents)
+    page.form.uploaded('purchasepaper', letterUploaded())
     await page.submit()
     expect(rt.modals()).toEqual(['用户名已存在'])
     expect(page.state.form).toMatchObject(account)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
 import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
+import { commonDocuments, letterUploaded, practiceLicence } from '../../../testing/drugstore'
 import { createAddExaminePage } from './addExamine'
 
 const ok = offContract({ code: 0, msg: 'ok', data: null })
@@ -21,27 +22,8 @@ const clinic = {
   receiverpapername: '王收货',
   receiverpaperphone: '13800000002',
   regadress: '卫生路8号',
-  hisorgcardurl: '/mallapi/file/h.jpg',
-  hisorgcardname: '仁和诊所',
-  hisorgcardproxyopername: '赵仁和',
-  hisorgcardprincipal: '赵仁和',
-  hisorgcardno: 'PDY0001',
-  hisorgcardaddress: '卫生路8号',
-  hisorgcardissue: '2020-01-01',
-  hisorgcardvalid: '2030-01-01',
-  purchasepaperno: '330106199001011234',
-  salesmanname: '李采购',
-  salesmanphone: '13800000003',
-  purchasepaperissue: '2026-01-01',
-  purchasepapervalid: '2027-01-01',
-  selidentityurl: '/mallapi/file/i.jpg',
-  selidentityno: '330106199001011234',
-  sellername: '李采购',
-  selidentityissue: '2015-06-01',
-  selidentityvalid: '2035-06-01',
-  sellerphone: '13800000003',
-  ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
-  ghdwzlgltxpjYxq: '2027-01-01',
+  ...practiceLicence(),
+  ...commonDocuments(),
 }
 
 describe('add examination', () => {
@@ -86,9 +68,9 @@ describe('add examination', () => {
   it('stops at the letter once its last picture is deleted', async () => {
     const { rt, page } = await open({ erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '3' } }) })
     Object.assign(page.state.appDrugstoreInfo, clinic, { provincename: '浙江省' })
-    const list = [{ name: '采购与收货委托书', picUrl: '/mallapi/file/l.jpg' }]
-    page.form.uploaded('purchasepaper', { statusCode: 200, data: '{"link":"/mallapi/file/l.jpg"}', imgList: list })
-    list.splice(0, 1)
+    const uploaded = letterUploaded()
+    page.form.uploaded('purchasepaper', uploaded)
+    uploaded.imgList.splice(0, 1)
     page.form.deleted('purchasepaper')
     await page.submit()
     expect(rt.toasts()).toEqual(['请上传采购与收货委托书文件信息'])

@@ -3,6 +3,7 @@ import { createMemoryRuntime } from '../../../runtime/memory'
 import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { dateFields } from '../../../shared/qualification'
+import { commonDocuments } from '../../../testing/drugstore'
 import { createExamineDetailPage } from './index'
 
 const danjbh = 'ZZ20260001'
@@ -39,19 +40,7 @@ const filed = (fields: Record<string, unknown> = {}) => ({
   qualitymanager: '吴质量',
   drugbusiaddress: '文三路1号',
   purchasepaperurlList: letter.map((picUrl) => ({ name: '采购与收货委托书', picUrl })),
-  purchasepaperno: '330106199001011234',
-  salesmanname: '李采购',
-  salesmanphone: '13800000003',
-  purchasepaperissue: '2026-01-01',
-  purchasepapervalid: '2027-01-01',
-  selidentityurl: '/mallapi/file/i.jpg',
-  selidentityno: '330106199001011234',
-  sellername: '李采购',
-  selidentityissue: '2015-06-01',
-  selidentityvalid: '2035-06-01',
-  sellerphone: '13800000003',
-  ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
-  ghdwzlgltxpjYxq: '2027-01-01',
+  ...commonDocuments(),
   gspissue: null,
   gspvalidity: '',
   ...fields,
