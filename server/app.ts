@@ -15,6 +15,7 @@ import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
 import { documentsRoutes } from './areas/documents/routes'
+import { qualificationRoutes } from './areas/qualification/routes'
 import { testRoutesPlugin } from './test-routes'
 
 export interface BuildOptions {
@@ -25,7 +26,7 @@ export interface BuildOptions {
   picturesDir?: string // served under "/static/"; the app's own pictures when absent
 }
 
-const areaRoutes = [accountRoutes, shellRoutes, filesRoutes, documentsRoutes]
+const areaRoutes = [accountRoutes, shellRoutes, filesRoutes, documentsRoutes, qualificationRoutes]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))
 

@@ -11,6 +11,7 @@ import { accountSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
+import { qualificationSchema } from './areas/qualification/schema'
 
 export type Db = Database.Database
 
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   { area: 'shell', sql: shellSchema },
   { area: 'files', sql: filesSchema },
   { area: 'documents', sql: documentsSchema },
+  { area: 'qualification', sql: qualificationSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -100,6 +100,23 @@ export async function startTestServer(env: Record<string, string> = {}) {
     return (await call('GET', '/__test/sms', { query: { phone, type } })).data
   }
 
+  /** Uploads a picture to the file store as the app does and answers its link. */
+  async function upload(content: Buffer, headers: Record<string, string> = {}, type = 'image/png'): Promise<string> {
+    const boundary = '----taloren' + Math.random().toString(16).slice(2)
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: ${type}\r\n\r\n`),
+      content,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mallapi/file/upload',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+    })
+    return res.json().link
+  }
+
   const session = (token: string) => ({ 'third-session': token })
   const userId = (username: string) =>
     (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id
@@ -113,6 +130,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
     call,
     login,
     sendCode,
+    upload,
     session,
     userId,
     advance: (ms: number) => void (clock += ms),

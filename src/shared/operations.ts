@@ -57,7 +57,7 @@ export const operations = {
   userDocumentsGet: get('/mallapi/userinfo/documents', none, record.userDocuments.nullable()),
   userDocumentsSave: put('/mallapi/userinfo/documents', input.documentsInput, nothing),
   orderCountAll: get('/mallapi/orderinfo/countAll', none, record.orderCounts),
-  register: post('/mallapi/userinfo/register', q.registerInput, pending),
+  register: post('/mallapi/userinfo/register', q.registerInput, nothing),
 
   // catalogue and home
   pagedevise: get('/mallapi/pagedevise', pending, pending),
@@ -106,20 +106,20 @@ export const operations = {
   userAddressSave: post('/mallapi/useraddress', pending, pending),
   userAddressDel: del('/mallapi/useraddress/:id', pending, pending),
 
-  // qualification (the backend serves them next; their reply schemas are in ./qualification)
-  sendnote: post('/mallapi/drugstore/sendnote', q.registrationForm, pending),
-  sendnote2: post('/mallapi/drugstore/sendnote2', q.drugstoreInfoInput, pending),
-  recognizeBusinessLicenseWithOptions: post('/mallapi/ocr/businessLicense', q.recognitionInput, pending),
-  recognizeFoodManageLicenseWithOptions: post('/mallapi/ocr/foodManageLicense', q.recognitionInput, pending),
-  recognizeIdcardWithOptions: post('/mallapi/ocr/idcard', q.recognitionInput, pending),
-  recognizeMedicalDeviceManageLicenseWithOptions: post('/mallapi/ocr/medicalDeviceManageLicense', q.recognitionInput, pending),
-  recognizeCtwoMedicalDeviceManageLicense: post('/mallapi/ocr/ctwoMedicalDeviceManageLicense', q.recognitionInput, pending),
+  // qualification
+  sendnote: post('/mallapi/drugstore/sendnote', q.registrationForm, nothing),
+  sendnote2: post('/mallapi/drugstore/sendnote2', q.drugstoreInfoInput, nothing),
+  recognizeBusinessLicenseWithOptions: post('/mallapi/ocr/businessLicense', q.recognitionInput, q.businessLicenseReading),
+  recognizeFoodManageLicenseWithOptions: post('/mallapi/ocr/foodManageLicense', q.recognitionInput, q.foodLicenseReading),
+  recognizeIdcardWithOptions: post('/mallapi/ocr/idcard', q.recognitionInput, q.idCardReading),
+  recognizeMedicalDeviceManageLicenseWithOptions: post('/mallapi/ocr/medicalDeviceManageLicense', q.recognitionInput, q.medicalDeviceLicenseReading),
+  recognizeCtwoMedicalDeviceManageLicense: post('/mallapi/ocr/ctwoMedicalDeviceManageLicense', q.recognitionInput, q.classTwoRecordReading),
   // the ERP's records of the signed-in buyer only; a record is named by its document number
-  erpDrugstoreInfo: get('/mallapi/erpdrugstore/drugstore', none, pending),
-  erpDrugstoreInfoByDrugstoreId: get('/mallapi/erpdrugstore/mine', none, pending),
-  erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh', q.danjbhInput, pending),
-  erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore', q.drugstoreInfoInput, pending),
-  erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit', q.resubmitInput, pending),
+  erpDrugstoreInfo: get('/mallapi/erpdrugstore/drugstore', none, q.drugstoreOfUser),
+  erpDrugstoreInfoByDrugstoreId: get('/mallapi/erpdrugstore/mine', none, z.array(q.drugstoreInfoSummary)),
+  erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh', q.danjbhInput, q.appDrugstoreInfo),
+  erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore', q.drugstoreInfoInput, z.strictObject({ danjbh: q.danjbhValue })),
+  erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit', q.resubmitInput, nothing),
 
   // messaging
   getJiguangConfig: get('/mallapi/jiguang/config', pending, pending),

@@ -13,22 +13,7 @@ afterEach(async () => {
 
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
 
-/** Uploads a picture as the app does and answers its link. */
-async function uploadPicture(headers: Record<string, string> = {}): Promise<string> {
-  const boundary = '----taloren' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/mallapi/file/upload',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
-  })
-  return res.json().link
-}
+const uploadPicture = (headers: Record<string, string> = {}) => s.upload(png, headers)
 
 const { method, path } = operations.userDocumentsSave
 const save = (body: unknown, headers: Record<string, string>, prefix = '') => s.call(method, prefix + path, { body, headers })

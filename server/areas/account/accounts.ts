@@ -1,0 +1,39 @@
+// Opening a buyer account, for the areas that create one (registration with a qualification
+// record). The caller runs it inside its own transaction so the account and what belongs to it
+// are kept together or not at all.
+import type { Db } from '../../db'
+import { fail } from '../../http'
+import { hashPassword } from '../../security'
+
+export interface NewBuyer {
+  username: string
+  phone: string
+  password: string
+  storename: string
+  name: string
+  region: readonly [string, string, string]
+}
+
+export function createAccounts(db: Db, now: () => number) {
+  const nameTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+  const phoneTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ? AND closed_at IS NULL')
+  const insert = db.prepare(
+    `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, storename, name,
+       province_name, city_name, county_name, created_at)
+     VALUES ('1', ?, ?, ?, 'buyer', ?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  return {
+    /** Refuses an account name ever used (closed accounts keep theirs) or a phone of an open account. */
+    checkFree(username: string, phone: string) {
+      if (nameTaken.get(username)) fail('该用户名已被注册')
+      if (phoneTaken.get(phone)) fail('该手机号已注册')
+    },
+    /** Opens the account and answers its id. */
+    openBuyer(b: NewBuyer): number {
+      const [province, city, county] = b.region
+      const info = insert.run(b.username, b.phone, hashPassword(b.password), b.storename, b.storename, b.name, province, city, county, now())
+      return Number(info.lastInsertRowid)
+    },
+  }
+}

@@ -1,0 +1,239 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import jpeg from 'jpeg-js'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operations, type OperationName } from '../../../src/shared/operations'
+import { dateFields, pictureFields, textFields } from '../../../src/shared/qualification'
+import { startTestServer, type TestServer } from '../../test-support'
+import { notRecognisedText } from './recognition'
+import { samplesDir } from './routes'
+import { sampleFiles, sampleReadings } from './samples'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
+
+const upload = (content: Buffer = png, headers: Record<string, string> = {}, type = 'image/png') =>
+  s.upload(content, headers, type)
+
+const op = (name: OperationName, body: unknown, headers: Record<string, string> = {}) => {
+  const { method, path: p } = operations[name]
+  return method === 'GET' ? s.call(method, p, { query: body as Record<string, string>, headers }) : s.call(method, p, { body, headers })
+}
+
+/** A record that passes the checks of every screen, its pictures all `link`. */
+function record(link: string, type = '1'): Record<string, unknown> {
+  const r: Record<string, unknown> = { drugstoretype: type }
+  for (const f of textFields) r[f] = f + ' value'
+  for (const f of dateFields) r[f] = '2024-01-15'
+  for (const f of pictureFields) r[f] = link
+  return { ...r, phone: '13800000001', purchasepaperurlList: [{ name: '采购与收货委托书', picUrl: link }], gspissue: null }
+}
+
+const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('register', () => {
+  const phone = '13900000123'
+  async function form(fields: Record<string, unknown> = {}) {
+    const link = await upload()
+    return {
+      username: 'anshop',
+      phone,
+      code: await s.sendCode(phone, '2'),
+      password: 'secret12',
+      userDrugstore: { drugstoreName: '安康大药房', inchargeName: '陈安康', address: '文三路88号', inchargePhone: '13700000001' },
+      appDrugstoreInfo: record(link, '2'),
+      ...fields,
+    }
+  }
+
+  it('opens the account with its drugstore and first record, and the new buyer signs in and sees it', async () => {
+    expect((await op('register', await form())).code).toBe(0)
+    const token = await s.login('anshop', 'secret12')
+    const mine = await op('erpDrugstoreInfoByDrugstoreId', {}, s.session(token))
+    expect(mine.data).toEqual([{ danjbh: expect.stringMatching(/^YS20260302\d{5}$/), updatetime: '2026-03-02 09:00:00', drugstorename: 'drugstorename value' }])
+    const filed = await op('erpDrugstoreInfoByDanjbh', { danjbh: mine.data[0].danjbh }, s.session(token))
+    expect(filed.data).toMatchObject({ drugstoretype: '2', busicardname: 'busicardname value', gspissue: null, purchasepaperurlList: [{ name: '采购与收货委托书' }] })
+    expect(filed.data).not.toHaveProperty('shenhzt')
+    expect((await op('erpDrugstoreInfo', {}, s.session(token))).data).toEqual({ drugstoreType: '2', drugstoreName: '安康大药房' })
+  })
+
+  it.each([
+    ['a taken account name', { username: 'demo' }, '该用户名已被注册'],
+    ["another account's phone", { phone: '13800000001' }, '该手机号已注册'],
+    ['a wrong code', { code: 'x0x0' }, '验证码错误或已过期'],
+    ['a short password', { password: '12345' }, '密码需为6-20位，且不能全是空格'],
+    ['no buyer type', { appDrugstoreInfo: { ghdwzlgltxpjUrl: null } }, '请选择购货单位类型'],
+  ])('refuses %s and keeps nothing', async (_case, fields, msg) => {
+    const users = count('users')
+    const r = await op('register', await form(fields))
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect([count('users'), count('drugstores'), count('erp_drugstore_records')]).toEqual([users, 0, 0])
+  })
+
+  it('runs the registration checks of the record and names the first missing item', async () => {
+    const f = await form()
+    Object.assign(f.appDrugstoreInfo, { busicardvalid: null, drugbusiurl: null })
+    expect((await op('register', f)).msg).toBe('请输入营业执照有效期')
+  })
+
+  it('keeps no account when the record cannot be filed', async () => {
+    s.db.exec("CREATE TRIGGER no_filing BEFORE INSERT ON erp_drugstore_records BEGIN SELECT RAISE(ABORT, 'erp down'); END")
+    const users = count('users')
+    const r = await op('register', await form())
+    expect(r.status).toBe(500)
+    expect([count('users'), count('drugstores')]).toEqual([users, 0])
+  })
+
+  it('refuses a picture a signed-in buyer uploaded', async () => {
+    const theirs = await upload(png, s.session(await s.login('renhe')))
+    const f = await form()
+    f.appDrugstoreInfo.busicardurl = theirs
+    expect((await op('register', f)).msg).toBe('图片地址无效')
+  })
+})
+
+describe('the buyer records', () => {
+  async function filed(username = 'demo') {
+    const token = await s.login(username)
+    const link = await upload(png, s.session(token))
+    const r = await op('erpDrugstoreInfoAdd', record(link), s.session(token))
+    expect(r.code).toBe(0)
+    return { token, link, danjbh: r.data.danjbh as string }
+  }
+  const examine = (danjbh: string, verdict: string, reason?: string) =>
+    s.call('POST', '/__test/examine', { body: { danjbh, verdict, reason } })
+
+  it("reads only the buyer's own records: another buyer's number is refused", async () => {
+    const { danjbh } = await filed('demo')
+    const other = s.session(await s.login('renhe'))
+    expect(await op('erpDrugstoreInfoByDrugstoreId', {}, other)).toMatchObject({ code: 0, data: [] })
+    const r = await op('erpDrugstoreInfoByDanjbh', { danjbh }, other)
+    expect([r.code, r.msg, r.data]).toEqual([1, '资质记录不存在', null])
+  })
+
+  it('runs the Add checks', async () => {
+    const token = await s.login('demo')
+    const link = await upload(png, s.session(token))
+    const r = await op('erpDrugstoreInfoAdd', { ...record(link, '4'), hisorgcardprincipal: '' }, s.session(token))
+    expect(r.msg).toBe('请输入医疗机构执业许可证主要负责人')
+    expect(count('erp_drugstore_records')).toBe(0)
+  })
+
+  it('shows a rejection with its reason, takes the corrected record back and waits for an examiner again', async () => {
+    const { token, link, danjbh } = await filed()
+    expect((await examine(danjbh, 'reject', '营业执照照片模糊')).code).toBe(0)
+    s.advance(60_000)
+    const rejected = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    expect(rejected).toMatchObject({ shenhzt: 2, Shenhyy: '营业执照照片模糊', updatetime: '2026-03-02 09:00:00' })
+    const corrected = { ...rejected, busicardname: '安康大药房', shenhzt: 1, msg: rejected.Shenhyy, busicardurl: link }
+    expect((await op('erpDrugstoreInfoByShenhzt', corrected, s.session(token))).code).toBe(0)
+    const again = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    expect(again).toMatchObject({ busicardname: '安康大药房', updatetime: '2026-03-02 09:01:00' })
+    expect(again).not.toHaveProperty('shenhzt')
+    expect(again).not.toHaveProperty('Shenhyy')
+  })
+
+  it.each([
+    ['a record under examination', null, '只有驳回的资质记录可以重新提交'],
+    ['a passed record', 'pass', '只有驳回的资质记录可以重新提交'],
+  ])('refuses to resubmit %s', async (_case, verdict, msg) => {
+    const { token, link, danjbh } = await filed()
+    if (verdict) await examine(danjbh, verdict)
+    const r = await op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, s.session(token))
+    expect([r.code, r.msg]).toEqual([1, msg])
+  })
+
+  it("refuses to resubmit another buyer's rejected record", async () => {
+    const { danjbh } = await filed('demo')
+    await examine(danjbh, 'reject', '证件过期')
+    const token = await s.login('renhe')
+    const link = await upload(png, s.session(token))
+    const r = await op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, s.session(token))
+    expect([r.code, r.msg]).toEqual([1, '资质记录不存在'])
+    expect(JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record).busicardname).toBe('busicardname value')
+  })
+
+  it.each([
+    [{ verdict: 'reject' }, '审核参数无效'],
+    [{ verdict: 'maybe', reason: 'x' }, '审核参数无效'],
+    [{ verdict: 'pass', danjbh: 'YS2026030299999' }, '资质记录不存在'],
+  ])('the examiner route refuses %j', async (body, msg) => {
+    const { danjbh } = await filed()
+    expect((await s.call('POST', '/__test/examine', { body: { danjbh, ...body } })).msg).toBe(msg)
+  })
+
+  it('needs a session', async () => {
+    expect((await op('erpDrugstoreInfoByDrugstoreId', {})).code).toBe(60003)
+  })
+
+  it('keeps each template request of the notify button', async () => {
+    const token = await s.login('demo')
+    expect((await op('sendnote2', { phone: '13800000001', drugstoretype: 3 }, s.session(token))).code).toBe(0)
+    expect((await op('sendnote', { phone: '13900000123', appDrugstoreInfo: { drugstoretype: '1' } })).code).toBe(0)
+    expect((await op('sendnote2', { phone: '1380000' }, s.session(token))).msg).toBe('请输入正确的手机号')
+    expect(s.db.prepare('SELECT user_id, phone, drugstore_type FROM template_requests ORDER BY id').all()).toEqual([
+      { user_id: s.userId('demo'), phone: '13800000001', drugstore_type: '3' },
+      { user_id: null, phone: '13900000123', drugstore_type: '1' },
+    ])
+  })
+})
+
+describe('recognition stand-in', () => {
+  const sample = (file: string) => fs.readFileSync(path.join(samplesDir, file))
+
+  /** The sample as a phone sends it: at most 2,000 px long, JPEG 0.85. */
+  function asPhoneSends(content: Buffer): Buffer {
+    const img = jpeg.decode(content, { useTArray: true })
+    const w = 2000
+    const h = Math.round((w * img.height) / img.width)
+    const out = Buffer.alloc(w * h * 4)
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const from = (Math.floor((y * img.height) / h) * img.width + Math.floor((x * img.width) / w)) * 4
+        out.set(img.data.subarray(from, from + 4), (y * w + x) * 4)
+      }
+    return Buffer.from(jpeg.encode({ data: out, width: w, height: h }, 85).data)
+  }
+
+  it.each([
+    ['recognizeBusinessLicenseWithOptions', 'businessLicense'],
+    ['recognizeFoodManageLicenseWithOptions', 'foodLicense'],
+    ['recognizeIdcardWithOptions', 'idCard'],
+    ['recognizeMedicalDeviceManageLicenseWithOptions', 'medicalDeviceLicense'],
+    ['recognizeCtwoMedicalDeviceManageLicense', 'classTwoRecord'],
+  ] as const)('%s reads its sample document, also scaled down by the phone', async (name, kind) => {
+    const original = await upload(sample(sampleFiles[kind].file), {}, 'image/jpeg')
+    const scaled = await upload(asPhoneSends(sample(sampleFiles[kind].file)), {}, 'image/jpeg')
+    expect((await op(name, { url: original })).data).toEqual(sampleReadings[kind])
+    expect((await op(name, { url: scaled })).data).toEqual(sampleReadings[kind])
+  })
+
+  it.each([
+    ['any other picture', () => upload()],
+    ['a photo of something else', () => upload(Buffer.from(jpeg.encode({ data: Buffer.alloc(400 * 300 * 4, 90), width: 400, height: 300 }, 85).data), {}, 'image/jpeg')],
+    ['another sample document', () => upload(sample(sampleFiles.idCard.file), {}, 'image/jpeg')],
+  ])('refuses %s with a message to type the fields', async (_case, picture) => {
+    const r = await op('recognizeBusinessLicenseWithOptions', { url: await picture() })
+    expect([r.code, r.msg]).toEqual([1, notRecognisedText])
+  })
+
+  it.each([
+    ['an address outside the store', 'https://evil.example/a.jpg'],
+    ['a name the store never handed out', '/mallapi/file/abcdef.jpg'],
+  ])('refuses %s', async (_case, url) => {
+    expect((await op('recognizeIdcardWithOptions', { url })).msg).toBe('图片地址无效')
+  })
+
+  it("refuses to read a picture another buyer uploaded", async () => {
+    const theirs = await upload(sample(sampleFiles.idCard.file), s.session(await s.login('renhe')), 'image/jpeg')
+    const r = await op('recognizeIdcardWithOptions', { url: theirs }, s.session(await s.login('demo')))
+    expect(r.msg).toBe('图片地址无效')
+  })
+})
