@@ -147,7 +147,9 @@ export function createQualificationForm(
   }
 
   async function recognize(name: RecognitionName, url: string) {
-    const res = await reported(api[name](rt, { url }))
+    // the five answer different readings; each is looked at field by field below
+    const read = api[name] as (r: typeof rt, input: { url: string }) => Promise<{ data: unknown }>
+    const res = await reported(read(rt, { url }))
     if (!res) return
     const reading = readingOf(name, res.data)
     // the reply wins over what was typed meanwhile
