@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../runtime/memory'
-import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
+import { offContract, operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { newDrugstoreInfo, type DrugstoreInfo } from '../../utils/drugstore/record'
 import type { UserDrugstore } from '../../shared/qualification'
@@ -108,10 +108,10 @@ describe('qualification form', () => {
 
   it('keeps the typed date and says so when a reading lacks it', async () => {
     const { form, record, rt } = setup('add', {
-      recognizeFoodManageLicenseWithOptions: {
+      recognizeFoodManageLicenseWithOptions: offContract({
         code: 0,
-        data: { creditCode: 'C1', licenceNumber: 'JY1', issueDate: '2020年1月2日' } as never,
-      },
+        data: { creditCode: 'C1', licenceNumber: 'JY1', issueDate: '2020年1月2日' },
+      }),
     })
     record.foodbusivalid = '2030-01-01'
     form.uploaded('foodbusi', stored('/mallapi/file/f.jpg'))

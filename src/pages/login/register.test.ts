@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../runtime/memory'
-import { offContract, operationReplies, type ReplyTable } from '../../runtime/memory/replies'
+import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { letterUploaded, practiceLicence } from '../../testing/drugstore'
 import { createRegisterPage } from './register'
-
-const ok = offContract({ code: 0, msg: 'ok', data: null })
 
 async function open(replies: ReplyTable = {}, query: Record<string, string> = {}) {
   const rt = createMemoryRuntime({
@@ -33,7 +31,7 @@ describe('registration', () => {
     [{ type: 'reset' }, '重置', '4'],
     [{ type: 'editpwd' }, '修改', '4'],
   ])('opened with %j reads %s and asks codes for purpose %s', async (query, typeName, type) => {
-    const { rt, page } = await open({ getPhoneCode: offContract({ code: 0, msg: 'ok', data: null }) }, query)
+    const { rt, page } = await open({ getPhoneCode: { code: 0, data: null } }, query)
     expect(page.state.typeName).toBe(typeName)
     page.state.form.phone = '13800000009'
     await page.getPhoneCode()
@@ -50,7 +48,7 @@ describe('registration', () => {
   })
 
   it('registers a clinic with the practice licence’s address for the account, then relaunches on login', async () => {
-    const { rt, page } = await open({ register: ok })
+    const { rt, page } = await open({ register: { code: 0, data: null } })
     Object.assign(page.state.form, account)
     page.form.chooseType('4')
     Object.assign(page.state.form.appDrugstoreInfo, delivery, practiceLicence('仁和卫生站'), documents)
@@ -93,7 +91,7 @@ describe('registration', () => {
   })
 
   it('starts afresh after the notify request', async () => {
-    const { rt, page } = await open({ sendnote: ok })
+    const { rt, page } = await open({ sendnote: { code: 0, data: null } })
     Object.assign(page.state.form, account)
     page.form.chooseType('1')
     Object.assign(page.state.form.appDrugstoreInfo, { proxyopername: '周平安', busicardname: '平安大药房' })

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
-import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
+import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { commonDocuments, letterUploaded, practiceLicence } from '../../../testing/drugstore'
 import { createAddExaminePage } from './addExamine'
-
-const ok = offContract({ code: 0, msg: 'ok', data: null })
 
 async function open(replies: ReplyTable) {
   const rt = createMemoryRuntime({
@@ -28,11 +26,11 @@ const clinic = {
 
 describe('add examination', () => {
   it.each([
-    ['3', '3'],
+    ['3' as const, '3'],
     [undefined, undefined],
   ])('starts on the drugstore’s type %j', async (drugstoreType, type) => {
     const { page } = await open({
-      erpDrugstoreInfo: offContract({ code: 0, data: drugstoreType ? { drugstoreType } : {} }),
+      erpDrugstoreInfo: { code: 0, data: drugstoreType ? { drugstoreType } : {} },
     })
     expect(page.state.drugstoretype).toBe(type)
     expect(page.state.newProvinceDataList[0]).toHaveLength(34)
@@ -41,8 +39,8 @@ describe('add examination', () => {
 
   it('files a clinic with the joined address, then opens the login screen on top', async () => {
     const { rt, page } = await open({
-      erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '5' } }),
-      erpDrugstoreInfoAdd: ok,
+      erpDrugstoreInfo: { code: 0, data: { drugstoreType: '5' } },
+      erpDrugstoreInfoAdd: { code: 0, data: { danjbh: 'ZZ20260003' } },
     })
     Object.assign(page.state.appDrugstoreInfo, clinic)
     page.form.scrollRegionColumn(0, 10)
@@ -66,7 +64,7 @@ describe('add examination', () => {
   })
 
   it('stops at the letter once its last picture is deleted', async () => {
-    const { rt, page } = await open({ erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '3' } }) })
+    const { rt, page } = await open({ erpDrugstoreInfo: { code: 0, data: { drugstoreType: '3' } } })
     Object.assign(page.state.appDrugstoreInfo, clinic, { provincename: '浙江省' })
     const uploaded = letterUploaded()
     page.form.uploaded('purchasepaper', uploaded)
@@ -79,8 +77,8 @@ describe('add examination', () => {
 
   it('opens a new add-examination screen after the notify request', async () => {
     const { rt, page } = await open({
-      erpDrugstoreInfo: offContract({ code: 0, data: { drugstoreType: '1' } }),
-      sendnote2: ok,
+      erpDrugstoreInfo: { code: 0, data: { drugstoreType: '1' } },
+      sendnote2: { code: 0, data: null },
     })
     Object.assign(page.state.appDrugstoreInfo, {
       phone: '13800000001',

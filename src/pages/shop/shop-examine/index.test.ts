@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
 import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
-import { dateFields } from '../../../shared/qualification'
+import { dateFields, type AppDrugstoreInfo } from '../../../shared/qualification'
 import { commonDocuments } from '../../../testing/drugstore'
 import { createExamineDetailPage } from './index'
 
@@ -10,7 +10,7 @@ const danjbh = 'ZZ20260001'
 const letter = ['/mallapi/file/a1.jpg', '/mallapi/file/a2.jpg']
 
 // a rejected drugstore record as filed, with a few dates never given
-const filed = (fields: Record<string, unknown> = {}) => ({
+const filed = (fields: Partial<AppDrugstoreInfo> = {}): AppDrugstoreInfo => ({
   danjbh,
   shenhzt: 2,
   Shenhyy: '营业执照已过期',
@@ -58,7 +58,7 @@ async function open(replies: ReplyTable) {
 
 describe('examination detail', () => {
   it('loads the record: reason, result, 0 for missing dates, picture lists and the region text', async () => {
-    const { rt, page } = await open({ erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed() }) })
+    const { rt, page } = await open({ erpDrugstoreInfoByDanjbh: { code: 0, data: filed() } })
     expect(rt.requests()[0]).toMatchObject({ method: 'GET', data: { danjbh } })
     const record = page.state.appDrugstoreInfo
     expect(page.state.shenhzt).toBe('不通过')
@@ -97,26 +97,28 @@ describe('examination detail', () => {
     [undefined, '审核中', false],
     [7, '审核中', false],
   ])('shows the result of shenhzt %j as %s', async (shenhzt, text, resubmittable) => {
-    const { page } = await open({ erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed({ shenhzt }) }) })
+    // the real ERP may give the status as text
+    const { page } = await open({ erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: { ...filed(), shenhzt } }) })
     expect(page.state.shenhzt).toBe(text)
     expect(page.isResubmittable()).toBe(resubmittable)
   })
 
   it('keeps "请选择省市区" for a record without a province', async () => {
     const { page } = await open({
-      erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed({ provincename: undefined }) }),
+      erpDrugstoreInfoByDanjbh: { code: 0, data: filed({ provincename: undefined }) },
     })
     expect(page.state.select).toBe('请选择省市区')
   })
 
   it('copes with a record of unexpected field types: no crash, nothing shown that is not a picture', async () => {
-    const odd = filed({
+    const odd = {
+      ...filed(),
       busicardurl: 12,
       drugbusiurl: { link: 'x' },
       purchasepaperurlList: 'a1.jpg',
       provincename: 33,
       gspissue: false,
-    })
+    }
     const { page } = await open({ erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: odd }) })
     expect(page.state.lists.busicardurls).toEqual([])
     expect(page.state.lists.drugbusiurls).toEqual([])
@@ -141,8 +143,8 @@ describe('examination detail', () => {
 
   it('resubmits the corrected record with its own fields and the held region, then goes back', async () => {
     const { rt, page } = await open({
-      erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed() }),
-      erpDrugstoreInfoByShenhzt: offContract({ code: 0, msg: 'ok', data: null }),
+      erpDrugstoreInfoByDanjbh: { code: 0, data: filed() },
+      erpDrugstoreInfoByShenhzt: { code: 0, data: null },
     })
     page.state.appDrugstoreInfo.busicardvalid = '2046-05-19'
     page.form.scrollRegionColumn(0, 0)
@@ -169,7 +171,7 @@ describe('examination detail', () => {
 
   it('stops at the letter’s name on a loaded record without one, sending nothing', async () => {
     const { rt, page } = await open({
-      erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed({ salesmanname: undefined }) }),
+      erpDrugstoreInfoByDanjbh: { code: 0, data: filed({ salesmanname: undefined }) },
     })
     await page.resubmit()
     expect(rt.toasts()).toEqual(['请输入采购与收货委托书姓名'])
@@ -178,8 +180,8 @@ describe('examination detail', () => {
 
   it('opens a new list after the notify request', async () => {
     const { rt, page } = await open({
-      erpDrugstoreInfoByDanjbh: offContract({ code: 0, data: filed() }),
-      sendnote2: offContract({ code: 0, msg: 'ok', data: null }),
+      erpDrugstoreInfoByDanjbh: { code: 0, data: filed() },
+      sendnote2: { code: 0, data: null },
     })
     await page.notify()
     expect(rt.modals()).toEqual(['发送成功'])

@@ -32,7 +32,7 @@ describe('my examinations', () => {
   })
 
   it('lists the records in the order received and opens one by its document number', async () => {
-    const { rt, page } = await open({ erpDrugstoreInfoByDrugstoreId: offContract({ code: 0, data: records }) })
+    const { rt, page } = await open({ erpDrugstoreInfoByDrugstoreId: { code: 0, data: records } })
     expect(page.state.myStoreList).toEqual(records)
     page.open(page.state.myStoreList[0])
     page.add()
