@@ -7,22 +7,11 @@ export interface IMClient {
   isLogin(): boolean
   init(config: IMConfig): Promise<unknown>
   login(opts: { username: string; password: string }): Promise<unknown>
-  register(opts: {
-    username: string
-    password: string
-    nickname?: string
-    extras?: Record<string, unknown>
-  }): Promise<unknown>
+  register(opts: { username: string; password: string; nickname?: string; extras?: Record<string, unknown> }): Promise<unknown>
   getConversation(): Promise<{ conversations: IMConversation[] }>
-  getUserInfo(opts: {
-    username: string
-  }): Promise<{ user_info: { username: string; nickname?: string; extras?: { avatar?: string } } }>
+  getUserInfo(opts: { username: string }): Promise<{ user_info: { username: string; nickname?: string; extras?: { avatar?: string } } }>
   resetUnreadCount(opts: { username: string }): void
-  sendSingleMsg(opts: {
-    target_username: string
-    content: string
-    extras?: Record<string, unknown>
-  }): Promise<IMSendResult>
+  sendSingleMsg(opts: { target_username: string; content: string; extras?: Record<string, unknown> }): Promise<IMSendResult>
   sendSingleCustom(opts: { target_username: string; custom: Record<string, unknown> }): Promise<IMSendResult>
   updateSelfInfo(opts: { nickname?: string; extras?: Record<string, unknown> }): Promise<unknown>
   loginOut(): void
