@@ -1,11 +1,11 @@
 // The browser's IM client, run in Node against the real relay.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { imCode, imRelayPath } from '../../../src/shared/im'
-import { createWebIMClient } from '../../../src/runtime/web/im'
-import type { IMReceivedMessage } from '../../../src/runtime/interface/im'
-import { startTestServer, type TestServer } from '../../test-support'
-import { serviceAccountName } from './seed'
+import { imCode, imRelayPath } from '../../shared/im'
+import { createWebIMClient } from './im'
+import type { IMReceivedMessage } from '../interface/im'
+import { startTestServer, type TestServer } from '../../../server/test-support'
+import { serviceAccountName } from '../../../server/areas/messaging/seed'
 
 let s: TestServer
 let port = 0
