@@ -110,4 +110,34 @@ describe('the browser IM client', () => {
     await vi.waitFor(() => expect(service.received.map((m) => m.content.msg_body)).toEqual([{ text: '重连后' }]))
     expect(drops).toHaveBeenCalledTimes(1)
   })
+
+  it('signs out for good: the next user of the phone is initialised and signed in afresh', async () => {
+    const first = await signIn('demo')
+    first.c.loginOut()
+    expect([first.c.isInit(), first.c.isConnect(), first.c.isLogin()]).toEqual([false, false, false])
+    const id = String(s.userId('renhe'))
+    await first.c.init(await configOf('renhe'))
+    await expect(first.c.login({ username: id, password: id })).resolves.toMatchObject({ code: 0 })
+    expect(first.c.isLogin()).toBe(true)
+  })
+
+  it('fails an initialisation when the relay cannot be reached, without calling it a time-out', async () => {
+    const c = createWebIMClient({ url: 'ws://127.0.0.1:1' + imRelayPath, WebSocket: WebSocket as never, reconnectDelaysMs: [10_000] })
+    clients.push(c)
+    const err = await c.init(await configOf('demo')).catch((e: unknown) => e)
+    expect(err).toMatchObject({ code: -1 })
+    expect(err).not.toHaveProperty('timeout')
+    expect(c.isInit()).toBe(false)
+  })
+
+  it('reports a second drop when the kept configuration has expired by the reconnect', async () => {
+    const buyer = await signIn('renhe')
+    const drops = vi.fn()
+    buyer.c.onDisconnect(drops)
+    await s.restart()
+    s.advance(25 * 3600_000)
+    await listen()
+    await vi.waitFor(() => expect(drops).toHaveBeenCalledTimes(2))
+    expect([buyer.c.isInit(), buyer.c.isConnect()]).toEqual([false, false])
+  })
 })
