@@ -30,6 +30,7 @@ export interface Settings {
   uploadClaimHours: number // an upload that no record names by then is deleted
   imSecret: string // signs the IM configurations; empty: a secret made once for the database
   imMessagesPerSecond: number // IM messages one user may send within a second
+  imSocketsPerAddress: number // open IM relay sockets of one client address
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -85,5 +86,6 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadClaimHours: integer(env, 'TALOREN_UPLOAD_CLAIM_HOURS', 24, 1, 24 * 365),
     imSecret: text(env, 'TALOREN_IM_SECRET', ''),
     imMessagesPerSecond: integer(env, 'TALOREN_IM_MESSAGES_PER_SECOND', 5, 1, 1000),
+    imSocketsPerAddress: integer(env, 'TALOREN_IM_SOCKETS_PER_ADDRESS', 200, 1, 100_000),
   }
 }

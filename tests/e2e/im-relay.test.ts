@@ -4,7 +4,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imRelayPath } from '../../src/shared/im'
-import { apiSignIn, closeBrowser, freshBuyer, openApp, pageErrors, policyViolations, sessionStorageEntries, visible } from './harness'
+import {
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  openApp,
+  pageErrors,
+  policyViolations,
+  sessionStorageEntries,
+  visible,
+} from './harness'
 
 afterAll(closeBrowser)
 
@@ -12,7 +21,8 @@ afterAll(closeBrowser)
 async function relayFrom(page: Page, session: string, id: string) {
   return page.evaluate(
     async ({ path, session, id }) => {
-      const config = (await (await fetch('/mallapi/jiguang/config', { headers: { 'third-session': session } })).json()).data
+      const config = (await (await fetch('/mallapi/jiguang/config', { headers: { 'third-session': session } })).json())
+        .data
       const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + path)
       const replies = new Map<number, (r: { code: number }) => void>()
       const events: unknown[] = []
@@ -52,7 +62,11 @@ describe('IM relay from the browser', () => {
     }
     const [pa, pb] = phones
     const sent = await pa.evaluate(
-      (target) => (window as unknown as { imAsk: (op: string, f: object) => Promise<{ code: number }> }).imAsk('sendText', { target, text: '你好' }),
+      (target) =>
+        (window as unknown as { imAsk: (op: string, f: object) => Promise<{ code: number }> }).imAsk('sendText', {
+          target,
+          text: '你好',
+        }),
       b.id,
     )
     expect(sent.code).toBe(0)

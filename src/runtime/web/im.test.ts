@@ -80,7 +80,9 @@ describe('the browser IM client', () => {
       [buyer.id, { title: '感冒灵颗粒' }],
     ])
     const { conversations } = await service.c.getConversation()
-    expect(conversations).toEqual([expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 })])
+    expect(conversations).toEqual([
+      expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 }),
+    ])
     service.c.resetUnreadCount({ username: buyer.id })
     await vi.waitFor(async () => expect((await service.c.getConversation()).conversations[0].unread_msg_count).toBe(0))
     expect((await buyer.c.getUserInfo({ username: service.id })).user_info).toMatchObject({ username: service.id })
@@ -104,7 +106,9 @@ describe('the browser IM client', () => {
     expect(service.c.isConnect()).toBe(false)
     await listen()
 
-    await vi.waitFor(() => expect([service.c.isConnect(), service.c.isLogin(), buyer.c.isLogin()]).toEqual([true, true, true]))
+    await vi.waitFor(() =>
+      expect([service.c.isConnect(), service.c.isLogin(), buyer.c.isLogin()]).toEqual([true, true, true]),
+    )
     s.advance(1000)
     await buyer.c.sendSingleMsg({ target_username: service.id, content: '重连后' })
     await vi.waitFor(() => expect(service.received.map((m) => m.content.msg_body)).toEqual([{ text: '重连后' }]))
@@ -122,7 +126,11 @@ describe('the browser IM client', () => {
   })
 
   it('fails an initialisation when the relay cannot be reached, without calling it a time-out', async () => {
-    const c = createWebIMClient({ url: 'ws://127.0.0.1:1' + imRelayPath, WebSocket: WebSocket as never, reconnectDelaysMs: [10_000] })
+    const c = createWebIMClient({
+      url: 'ws://127.0.0.1:1' + imRelayPath,
+      WebSocket: WebSocket as never,
+      reconnectDelaysMs: [10_000],
+    })
     clients.push(c)
     const err = await c.init(await configOf('demo')).catch((e: unknown) => e)
     expect(err).toMatchObject({ code: -1 })

@@ -223,7 +223,9 @@ export function createWebIMClient({
     getConversation: () =>
       request({ op: 'conversations' })
         .then(answered)
-        .then((r) => ({ conversations: (r.conversations ?? []) as Awaited<ReturnType<IMClient['getConversation']>>['conversations'] })),
+        .then((r) => ({
+          conversations: (r.conversations ?? []) as Awaited<ReturnType<IMClient['getConversation']>>['conversations'],
+        })),
     getUserInfo: (o) =>
       request({ op: 'userInfo', username: o.username })
         .then(answered)
@@ -232,7 +234,12 @@ export function createWebIMClient({
       void request({ op: 'resetUnread', username: o.username })
     },
     sendSingleMsg: (o) =>
-      request({ op: 'sendText', target: o.target_username, text: o.content, ...(o.extras && { extras: o.extras }) }).then(answered),
+      request({
+        op: 'sendText',
+        target: o.target_username,
+        text: o.content,
+        ...(o.extras && { extras: o.extras }),
+      }).then(answered),
     sendSingleCustom: (o) => request({ op: 'sendCustom', target: o.target_username, custom: o.custom }).then(answered),
     updateSelfInfo: (o) => request({ op: 'updateSelf', ...o }).then(answered),
     // the next user of this phone gets a configuration of his own, so nothing of this one is kept
