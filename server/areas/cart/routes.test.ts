@@ -59,7 +59,7 @@ describe('cart add', () => {
     [{ quantity: 1.5 }, '数量无效'],
     [{ quantity: '2' }, '数量无效'],
     [{ quantity: 10000 }, '每种商品最多9999件'],
-    [{ skuId: "1 OR 1=1" }, '规格无效'],
+    [{ skuId: '1 OR 1=1' }, '规格无效'],
     [{ spuId: undefined }, '商品无效'],
   ])('refuses %j', async (fields, msg) => {
     const token = await s.login('renhe')

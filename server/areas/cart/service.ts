@@ -14,7 +14,9 @@ export function createCart(db: Db, now: () => number) {
   const lineOf = db.prepare<[number, string], { id: number; quantity: number }>(
     'SELECT id, quantity FROM shopping_cart WHERE user_id = ? AND sku_id = ?',
   )
-  const increase = db.prepare<[number, number, number]>('UPDATE shopping_cart SET quantity = ?, updated_at = ? WHERE id = ?')
+  const increase = db.prepare<[number, number, number]>(
+    'UPDATE shopping_cart SET quantity = ?, updated_at = ? WHERE id = ?',
+  )
   const insert = db.prepare<[number, string, string, number, number, number]>(
     'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
