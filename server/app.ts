@@ -22,6 +22,7 @@ import { designRoutes } from './areas/design/routes'
 import { cartRoutes } from './areas/cart/routes'
 import { goodsRoutes } from './areas/goods/routes'
 import { qualificationRoutes } from './areas/qualification/routes'
+import { messagingRoutes } from './areas/messaging/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -45,6 +46,7 @@ const areaRoutes = [
   cartRoutes,
   goodsRoutes,
   qualificationRoutes,
+  messagingRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

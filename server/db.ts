@@ -17,6 +17,7 @@ import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
+import { messagingSchema } from './areas/messaging/schema'
 
 export type Db = Database.Database
 
@@ -40,6 +41,7 @@ export const migrations: Migration[] = [
   { area: 'files', sql: filesClaimSchema },
   { area: 'qualification', sql: qualificationSchema },
   { area: 'goods', sql: goodsDetailSchema },
+  { area: 'messaging', sql: messagingSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

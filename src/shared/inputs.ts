@@ -307,3 +307,14 @@ export const customerServiceInput = z.object({
   shopId: idText('店铺无效'),
   goodsSpuId: optionalId('商品编号无效'),
 })
+
+// ── messaging ────────────────────────────────────────────────────────────────────────────────────
+
+const localTime = (msg: string) => text(msg).regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, msg)
+
+/** The caller's own history between two local times "YYYY-MM-DD HH:mm:ss". */
+export const jiguangMessagesInput = z.object({
+  userName: text('用户无效').regex(/^\d{1,15}$/, '用户无效'),
+  beginTime: localTime('开始时间无效'),
+  endTime: localTime('结束时间无效'),
+})

@@ -91,8 +91,11 @@ describe('goods lists', () => {
     const plus = page.getByRole('button', { name: '增加' }).filter({ visible: true })
     const makers = page.getByText('三金', { exact: true }).filter({ visible: true })
     await expect
-      .poll(async () => [(await plus.count()) > 1, await makers.count()])
-      .toEqual([true, (await plus.count()) + 1])
+      .poll(async () => {
+        const rows = await plus.count()
+        return [rows > 1, (await makers.count()) - rows]
+      })
+      .toEqual([true, 1])
 
     const [first, second] = await prices(page)
     await plus.nth(0).click()
