@@ -101,3 +101,13 @@ describe('home without a design', () => {
   })
 })
 
+
+describe('first load', () => {
+  it('ships no schema code with the app: the schemas stay on the backend', () => {
+    const assets = path.join(inject('distDir'), 'assets')
+    const scripts = fs.readdirSync(assets).filter((f) => f.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(0)
+    // zod names each of its types by this text, which no minifier removes
+    expect(scripts.filter((f) => fs.readFileSync(path.join(assets, f), 'utf8').includes('$ZodType'))).toEqual([])
+  })
+})
