@@ -69,6 +69,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    // tests and their helpers run in Node and may build what they check
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { taloren },
+    rules: { 'taloren/no-schema-in-app': 'error' },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}'],
     // journeys across screens open several pages' models
     ignores: ['src/pages/**/*.test.ts'],

@@ -2,7 +2,8 @@
 // a CPU four times slower, no cache. Prints the median of five runs of the bytes transferred and
 // of the first contentful paint against the budget, and fails when either is over it; it also
 // reports when the goods of the designed blocks were first on screen, against its goal.
-// Run with `npm run bench` (builds first); BENCH_VERBOSE=1 lists every response.
+// Run with `npm run bench` (builds first); BENCH_VERBOSE=1 lists every response with its size and
+// when it was asked for and when it ended.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -84,12 +85,19 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   let bytes = 0
   let requests = 0
-  const urls = new Map<string, string>()
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url))
+  const sent = new Map<string, { url: string; at: number }>()
+  let start = NaN // the monotonic time of the document's request, in seconds
+  const ms = (t: number) => String(Math.round((t - start) * 1000)).padStart(6)
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (Number.isNaN(start)) start = e.timestamp
+    sent.set(e.requestId, { url: e.request.url, at: e.timestamp })
+  })
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength
     requests++
-    if (process.env.BENCH_VERBOSE) console.log(`  ${String(e.encodedDataLength).padStart(7)}  ${urls.get(e.requestId)}`)
+    const req = sent.get(e.requestId)
+    if (process.env.BENCH_VERBOSE && req)
+      console.log(`  ${String(e.encodedDataLength).padStart(7)} ${ms(req.at)} →${ms(e.timestamp)} ms  ${req.url}`)
   })
   await page.goto(url, { waitUntil: 'commit' })
   const goods = page.evaluate<number>(goodsVisible)

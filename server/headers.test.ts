@@ -11,12 +11,19 @@ const skeletonStyle = '\n  #skeleton { background: #f5f5f5 }\n'
 const page = `<!doctype html><html><head><style>${skeletonStyle}</style>
 <script type="module" crossorigin src="/assets/index.js"></script></head><body><div id="app"></div></body></html>`
 
+const legalStyle = 'h1 { text-align: center }'
+const legalPage = `<!doctype html><html><head><style>${legalStyle}</style></head><body><h1>用户协议</h1></body></html>`
+
 let s: TestServer
 let dist: string
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-dist-'))
   fs.writeFileSync(path.join(dist, 'index.html'), page)
   s = await startTestServer({ TALOREN_STATIC_DIR: dist })
+  const pictures = path.join(s.dir, 'pictures', 'public')
+  fs.mkdirSync(path.join(pictures, 'legal'), { recursive: true })
+  fs.writeFileSync(path.join(pictures, 'legal', 'protocol.html'), legalPage)
+  fs.writeFileSync(path.join(pictures, 'tile.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 })
 afterAll(async () => {
   await s.close()
@@ -31,25 +38,49 @@ const policyOf = (headers: Record<string, unknown>) =>
       .map(([name, ...values]) => [name, values]),
   )
 
+const everyAnswer = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+}
+
 describe('security headers', () => {
   it.each([
-    ['the index page', 'GET', '/', { accept: 'text/html' }],
+    ['the index page', '/', { accept: 'text/html' }],
+    ['a page address the app opens', '/pages/nowhere/index', { accept: 'text/html' }],
+  ] as const)('come with %s: the policy, and framing by our own pages only', async (_case, url, headers) => {
+    const res = await s.app.inject({ url, headers })
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers).toMatchObject({ ...everyAnswer, 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin' })
+    const policy = policyOf(res.headers)
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+  })
+
+  it.each([
     ['an operation', 'GET', '/mallapi/userinfo', {}],
     ['a refusal on the store-account path', 'GET', '/mall/zuvudira/mallapi/userinfo', {}],
     ['an unknown address', 'GET', '/mallapi/nothing', {}],
     ['a missing picture', 'GET', '/mallapi/file/0123456789abcdef.png', {}],
     ['an upload without a form', 'POST', '/mallapi/file/upload', {}],
-  ] as const)('come with %s', async (_case, method, url, headers) => {
+    ['a picture of the screens', 'GET', '/static/public/tile.svg', {}],
+  ] as const)('come with %s without the document headers', async (_case, method, url, headers) => {
     const res = await s.app.inject({ method, url, headers })
-    expect(res.headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'SAMEORIGIN',
-    })
+    expect(res.headers).toMatchObject(everyAnswer)
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster'])
+      expect(res.headers, name).not.toHaveProperty(name)
+  })
+
+  it('let the app frame a legal page wherever it runs, under the policy of that page', async () => {
+    const res = await s.app.inject({ url: '/static/public/legal/protocol.html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject(everyAnswer)
+    expect(res.headers).not.toHaveProperty('x-frame-options')
     const policy = policyOf(res.headers)
-    expect(policy['frame-ancestors']).toEqual(["'self'"])
-    expect(policy['default-src']).toEqual(["'self'"])
-    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['frame-ancestors']).toEqual(["'self'", 'http:', 'https:'])
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['style-src']).toEqual(["'self'", sha(legalStyle)])
   })
 
   it("allows the app's own scripts, its inline styles by hash, and data: and blob: pictures", async () => {

@@ -1,8 +1,10 @@
-// Security headers on every answer. The content security policy lets the app run only its own
-// scripts, styles and pictures; inline style blocks are allowed by their hashes, read from the
-// files at start, so the policy follows the built app. Pictures may also be data: and blob:
-// addresses (QR codes, posters); the web-view screen frames any http(s) page; only our own pages
-// may frame the app.
+// Security headers. Every answer says nosniff, sends no referrer and may be read by our own pages
+// only; a document (HTML) also carries the content security policy and the framing and window
+// headers, which mean nothing on a reply, a script or a picture and cost bytes on each of them.
+// The policy lets the app run only its own scripts, styles and pictures; inline style blocks are
+// allowed by their hashes, read from the files at start, so the policy follows the built app.
+// Pictures may also be data: and blob: addresses (QR codes, posters); the web-view screen frames
+// any http(s) page; only our own pages may frame the app.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -47,22 +49,48 @@ const written = (d: Directives) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join(';')
 
+const isDocument = (type: unknown) => /^text\/html\b/i.test(String(type ?? ''))
+
 /**
- * Registers the headers of every answer, whose policy carries the hashes of the app's index page,
- * and answers the headers of a read-only page the web-view screen shows (the legal pages): the
- * policy with that page's own inline styles, and framing by the app wherever it runs, since the
- * page's address is configured apart from the app's. Such a page has nothing to click on, so
- * framing it elsewhere harms no one.
+ * Registers the headers of every answer and those of every document, whose policy carries the
+ * hashes of the app's index page, and answers the headers of a read-only page the web-view screen
+ * shows (the legal pages): the policy with that page's own inline styles, and framing by the app
+ * wherever it runs, since the page's address is configured apart from the app's. Such a page has
+ * nothing to click on, so framing it elsewhere harms no one.
  */
 export async function securityHeaders(app: FastifyInstance, indexFile: string) {
+  const documentOnly = {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xXssProtection: false,
+  } as const
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: policyFor(hashesOf(indexFile), ["'self'"]) },
+    ...documentOnly,
     referrerPolicy: { policy: 'no-referrer' },
     // this server speaks plain http; HSTS belongs to whatever puts TLS in front of it
     strictTransportSecurity: false,
     // for browsers and plug-ins long gone, and every byte goes with every answer
     xDownloadOptions: false,
     xPermittedCrossDomainPolicies: false,
+  })
+
+  const appPolicy = { useDefaults: false, directives: policyFor(hashesOf(indexFile), ["'self'"]) }
+  // the type is known only once the answer is made, whichever route made it
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!isDocument(reply.getHeader('content-type'))) return payload
+    // a legal page brings its own policy and may be framed
+    const own = reply.hasHeader('content-security-policy')
+    await reply.helmet({
+      ...(!own && { contentSecurityPolicy: appPolicy, frameguard: { action: 'sameorigin' } }),
+      crossOriginOpenerPolicy: true,
+      originAgentCluster: true,
+      xDnsPrefetchControl: true,
+      xXssProtection: true,
+    })
+    return payload
   })
 
   const documentPolicies = new Map<string, string>()
@@ -74,7 +102,6 @@ export async function securityHeaders(app: FastifyInstance, indexFile: string) {
         documentPolicies.set(file, policy)
       }
       reply.header('content-security-policy', policy)
-      reply.removeHeader('x-frame-options')
     },
   }
 }

@@ -1,6 +1,5 @@
 // Starts the app in the browser: the runtime, the application object and its launch, then the page
 // host with the screen the address names. The skeleton in index.html stays until that screen shows.
-import './runtime/web/jitless'
 import { createApp as createVueApp, reactive } from 'vue'
 import './styles/index.css'
 import { createApp, initialAppState } from './app/app'

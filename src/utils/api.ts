@@ -2,7 +2,9 @@
 import type { HttpError, HttpMethod, Runtime } from '../runtime/types'
 import { config } from '../app/config'
 import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../shared/http'
-import { operations, type InputOf, type OperationName, type OutputOf } from '../shared/operations'
+import { endpoints, operationNames, type Endpoints, type OperationName } from '../shared/endpoints'
+// only types: the schemas stay out of the app
+import type { InputOf, OutputOf } from '../shared/operations'
 import { backLoginPage } from './common'
 import { sessionToken, storeAccount } from './session'
 
@@ -125,7 +127,7 @@ function reportTransportFailure(rt: Runtime, g: RequestGlobals, err: unknown) {
 }
 
 // An operation with a ":id" segment also takes the bare id.
-type ParamOf<N extends OperationName> = (typeof operations)[N]['path'] extends `${string}:id${string}`
+type ParamOf<N extends OperationName> = Endpoints[N]['path'] extends `${string}:id${string}`
   ? InputOf<N> | string | number
   : InputOf<N>
 
@@ -139,7 +141,7 @@ export type Client<N extends OperationName> = Record<never, never> extends Input
   : (rt: Runtime, data: ParamOf<N>) => Promise<ApiResult<OutputOf<N>>>
 
 function client(name: OperationName) {
-  const op = operations[name]
+  const op = endpoints[name]
   return (rt: Runtime, data?: unknown) => {
     let path: string = op.path
     let payload = data
@@ -153,6 +155,4 @@ function client(name: OperationName) {
 }
 
 /** Every backend operation by name: `api.login(rt, form)`, `api.goodsGet(rt, id)`. */
-export const api = Object.fromEntries(
-  (Object.keys(operations) as OperationName[]).map((name) => [name, client(name)]),
-) as { [N in OperationName]: Client<N> }
+export const api = Object.fromEntries(operationNames.map((name) => [name, client(name)])) as { [N in OperationName]: Client<N> }

@@ -41,6 +41,23 @@ describe('designed home', () => {
     expect(JSON.parse(String(await storedValue(page, cacheKey)))).toMatchObject({ pageComponent: { componentsList: expect.any(Array) } })
   })
 
+  it('asks for the pictures below the screen only as they come near it, and they move nothing', async () => {
+    const page = await openApp()
+    const asked: string[] = []
+    page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
+    const shopLogos = () => asked.filter((p) => p.startsWith('/static/shops/logo/'))
+    await expect.poll(() => tilesUnder(page, '本周精选')).toHaveLength(chosen.length)
+    const logo = page.locator('.div-shop img').first()
+    await expect.poll(() => logo.count()).toBe(1) // drawn, far below the screen
+    expect(shopLogos()).toEqual([])
+    const before = await logo.evaluate((img) => img.getBoundingClientRect().toJSON())
+    await logo.scrollIntoViewIfNeeded()
+    await expect.poll(() => shopLogos().length).toBeGreaterThan(0)
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const after = await logo.evaluate((img) => img.getBoundingClientRect().toJSON())
+    expect([after.width, after.height]).toEqual([before.width, before.height])
+  })
+
   it('shows the cached design on the next start, and keeps it with the backend out of reach', async () => {
     const first = await openApp()
     await expect.poll(() => storedValue(first, cacheKey)).toBeTruthy()
@@ -101,3 +118,13 @@ describe('home without a design', () => {
   })
 })
 
+
+describe('first load', () => {
+  it('ships no schema code with the app: the schemas stay on the backend', () => {
+    const assets = path.join(inject('distDir'), 'assets')
+    const scripts = fs.readdirSync(assets).filter((f) => f.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(0)
+    // zod names each of its types by this text, which no minifier removes
+    expect(scripts.filter((f) => fs.readFileSync(path.join(assets, f), 'utf8').includes('$ZodType'))).toEqual([])
+  })
+})

@@ -1,37 +1,12 @@
-// Which view draws each block of a design. The views load together on first use, after the home
-// tab's first paint; an unknown name draws nothing.
-import { defineAsyncComponent, type Component } from 'vue'
+// Which view draws each block of a design; an unknown name draws nothing. The views are part of the
+// home tab's first load: fetched after the design arrived, as their own chunk and its pieces, they
+// took one more round of requests before any goods could show.
+import type { Component } from 'vue'
+import * as views from './views'
 
-type Views = typeof import('./views')
-const names = new Set<string>([
-  'searchComponent',
-  'imageComponent',
-  'swiperComponent',
-  'navButtonComponent',
-  'noticeComponent',
-  'titleTextComponent',
-  'goodsComponent',
-  'goodsRowComponent',
-  'shopComponent',
-  'goodsCategoryComponent',
-  'couponComponent',
-  'bargainComponent',
-  'grouponComponent',
-  'seckillComponent',
-  'goodsNewComponent',
-  'imageMultiComponent',
-] satisfies (keyof Views)[])
-
-let views: Promise<Views> | undefined
-const made = new Map<string, Component>()
+type BlockName = keyof typeof views
 
 /** The view of a block by its `componentName`, or null for a name the app does not know. */
 export function blockView(name: string): Component | null {
-  if (!names.has(name)) return null
-  let view = made.get(name)
-  if (!view) {
-    view = defineAsyncComponent(() => (views ??= import('./views')).then((m) => m[name as keyof Views]))
-    made.set(name, view)
-  }
-  return view
+  return Object.hasOwn(views, name) ? views[name as BlockName] : null
 }

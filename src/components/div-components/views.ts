@@ -1,5 +1,4 @@
-// Every block's view in one module, so that a design's blocks arrive in one request after the
-// first load rather than one by one.
+// Every block's view in one module, part of the home tab's first load.
 export { default as searchComponent } from './div-search/index.vue'
 export { default as imageComponent } from './div-image/index.vue'
 export { default as swiperComponent } from './div-swiper/index.vue'

@@ -3,7 +3,8 @@
 // to the record (with the reading of five documents by recognition). The screen owns the state
 // and the record; this model works on them.
 import type { PageContext } from '../../app/app'
-import { buyerGroup, buyerTypes, type PictureEntry, type UserDrugstore } from '../../shared/qualification'
+import { buyerGroup, buyerTypes } from '../../shared/qualification-fields'
+import type { PictureEntry, UserDrugstore } from '../../shared/qualification'
 import { api } from '../../utils/api'
 import { dateRange } from '../../utils/drugstore/date-range'
 import { formToast } from '../../utils/drugstore/notify'

@@ -3,7 +3,8 @@
 // operation. A test of how the app copes with a reply outside the contract says so: `offContract`.
 import type { HttpRequest, HttpResponse } from '../types'
 import { ResultCode, zuvudiraPrefix } from '../../shared/http'
-import { findOperation, type OperationName, type OutputOf } from '../../shared/operations'
+import { findOperation, type OperationName } from '../../shared/endpoints'
+import type { OutputOf } from '../../shared/operations'
 import type { UserInfo } from '../../shared/records'
 
 type FailureCode = Exclude<(typeof ResultCode)[keyof typeof ResultCode], typeof ResultCode.ok>

@@ -1,7 +1,7 @@
 // The notify button of the qualification form: asks the wholesaler's salesman for the templates of
 // the quality-system form and the authorisation letter, after the phone and the licence names.
 import type { Runtime } from '../../runtime/types'
-import { buyerGroup, isMissing } from '../../shared/qualification'
+import { buyerGroup, isMissing } from '../../shared/qualification-fields'
 import { api } from '../api'
 import { validateMobile } from '../common'
 import { reported } from '../reported'

@@ -8,11 +8,8 @@ import {
   isMissing,
   recordChecks,
   type BuyerType,
-  type DrugstoreInfoInput,
-  type PictureEntry,
-  type RegistrationForm,
-  type UserDrugstore,
-} from '../../shared/qualification'
+} from '../../shared/qualification-fields'
+import type { DrugstoreInfoInput, PictureEntry, RegistrationForm, UserDrugstore } from '../../shared/qualification'
 import { validateMobile } from '../common'
 
 /** The record a screen edits: what it sends, plus what a loaded record carries along. */
