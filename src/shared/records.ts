@@ -125,7 +125,7 @@ export const goodsSpu = z.strictObject({
   priceDown: money,
   priceUp: money,
   skus: z.array(goodsSku),
-  specType: flag, // "0" one SKU, "1" several specifications
+  specType: flag, // "0" one SKU, "1" several specs
   spcValue: z.string(), // the packing as printed, e.g. "10g*9袋"
   shopId: z.string(),
   categoryFirst: z.string(),
@@ -382,7 +382,7 @@ export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int(
 export type ErpStock = z.infer<typeof erpStock>
 
 export const specLeaf = z.strictObject({ id: z.string(), value: z.string() })
-/** A specification group of a goods with its values, in the order the SKUs' `specs` name them. */
+/** A spec group of a goods with its values, in the order the SKUs' `specs` name them. */
 export const specGroup = z.strictObject({ id: z.string(), value: z.string(), leaf: z.array(specLeaf) })
 export type SpecLeaf = z.infer<typeof specLeaf>
 export type SpecGroupRecord = z.infer<typeof specGroup>

@@ -277,7 +277,7 @@ describe('goods sku: acting', () => {
     ])
   })
 
-  it('buys goods without groups at once, with an empty specification and the goods’ picture', async () => {
+  it('buys goods without groups at once, with an empty spec text and the goods’ picture', async () => {
     const single = sampleGoods({ id: '9' })
     const { rt, sku } = setup({ goodsSpu: single, goodsSpecData: [], goodsSku: single.skus[0] })
     await sku.act('2')
