@@ -5,8 +5,6 @@ import { setTabBarBadge, type PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query, ShareMessage } from '../../../runtime/types'
 import type {
-  CouponInfo,
-  CouponTaken,
   Ensure,
   GoodsAppraise,
   GoodsDetail,
@@ -16,6 +14,7 @@ import type {
   SpecGroupRecord,
 } from '../../../shared/records'
 import type { ShareParams } from '../../../components/share-component'
+import type { OfferedCoupon } from '../../../components/coupon-receive'
 import { api } from '../../../utils/api'
 import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
 import { reported } from '../../../utils/reported'
@@ -27,7 +26,6 @@ export type SpecGroup = SpecGroupRecord & { checked: string }
 export type ChosenSku = Partial<GoodsSku>
 /** The action the SKU selector was opened for: "1" add to cart, "2" buy now, "" both. */
 export type SkuAction = '' | '1' | '2'
-export type OfferedCoupon = CouponInfo | CouponTaken
 
 export interface GoodsDetailState {
   id: string
