@@ -219,6 +219,15 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     state.couponInfoList.splice(index, 1, item)
   }
 
+  // the SKU selector's events
+  const numChange = (num: number) => void (state.cartNum = num)
+  const changeGoodsSku = (sku: ChosenSku) => void (state.goodsSku = sku)
+  const changeSpec = (groups: SpecGroup[]) => void (state.goodsSpecData = groups)
+  const changeModalSku = (open: boolean) => void (state.modalSku = open)
+  const changeModalCoupon = (open: boolean) => void (state.modalCoupon = open)
+  const changeModalService = (open: boolean) => void (state.modalService = open)
+  const changeShowShare = (open: boolean) => void (state.showShare = open)
+
   const openCustomerService = () =>
     rt.navigateTo(routeUrl('pages/customer-service/customer-service-list/index', { shopId: state.shopInfo.id ?? '', goodsSpuId: state.id }))
   const openCart = () => rt.switchTab(routeUrl('pages/shopping-cart/index'))
@@ -234,6 +243,13 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     previewPicture,
     receiveCouponChange,
     loadCartCount,
+    numChange,
+    changeGoodsSku,
+    changeSpec,
+    changeModalSku,
+    changeModalCoupon,
+    changeModalService,
+    changeShowShare,
     openCustomerService,
     openCart,
     openAppraises,
