@@ -28,6 +28,7 @@ export interface Settings {
   uploadsPerHour: number // per signed-in user, or per client address before sign-in
   uploadMegabytesPerHour: number // the same, in bytes received
   uploadClaimHours: number // an upload that no record names by then is deleted
+  erpStock: boolean // false: the ERP stock stand-in answers that the ERP could not be asked
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -81,5 +82,6 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerHour: integer(env, 'TALOREN_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
     uploadMegabytesPerHour: integer(env, 'TALOREN_UPLOAD_MB_PER_HOUR', 100, 1, 1_000_000),
     uploadClaimHours: integer(env, 'TALOREN_UPLOAD_CLAIM_HOURS', 24, 1, 24 * 365),
+    erpStock: env.TALOREN_ERP_STOCK !== '0',
   }
 }
