@@ -55,7 +55,9 @@ const replies = (over: ReplyTable = {}) =>
     ...over,
   })
 
-async function open(over: ReplyTable = {}, url = 'pages/goods/goods-detail/index?id=5', storage = {}) {
+const signedIn = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
+
+async function open(over: ReplyTable = {}, url = 'pages/goods/goods-detail/index?id=5', storage: Record<string, unknown> = signedIn) {
   const j = createJourney({ http: replies(over), storage })
   await j.open(url)
   await j.flush()
@@ -84,6 +86,13 @@ describe('goods detail', () => {
     expect(asked).toContainEqual(['/mallapi/couponinfo/page', { current: 1, size: 50, descs: 'create_time', spuId: '5' }])
     expect(asked).toContainEqual(['/mallapi/goodsappraises/page', { current: 1, size: 3, descs: 'create_time', spuId: '5' }])
     expect(asked).toContainEqual(['/mallapi/goodsspec/tree', { spuId: '5' }])
+  })
+
+  it('shows a guest the goods without asking for a cart', async () => {
+    const { j, page } = await open({}, undefined, {})
+    expect(page.state.goodsSpu.name).toBe('感冒灵颗粒')
+    expect(j.requests().map((r) => r.url)).not.toContainEqual(expect.stringContaining('shoppingcart'))
+    expect(j.stack()).toEqual(['pages/goods/goods-detail/index?id=5'])
   })
 
   it('keeps the stock of the goods when the ERP could not be asked', async () => {
@@ -190,7 +199,7 @@ describe('goods detail', () => {
   })
 
   it('shares the goods with the sharer code of the stored user', async () => {
-    const { page } = await open({}, undefined, { user_info: { id: '7', userCode: 'U77' } })
+    const { page } = await open({}, undefined, { ...signedIn, user_info: { id: '7', userCode: 'U77' } })
     expect(page.onShareAppMessage()).toEqual({
       title: '感冒灵颗粒',
       path: 'pages/goods/goods-detail/index?id=5&sharer_user_code=U77',
@@ -199,7 +208,7 @@ describe('goods detail', () => {
   })
 
   it('opens the share panel with a poster bearing the buyer when stored', async () => {
-    const { page } = await open({}, undefined, { user_info: { id: '7', headimgUrl: '/a.png', nickName: '小林' } })
+    const { page } = await open({}, undefined, { ...signedIn, user_info: { id: '7', headimgUrl: '/a.png', nickName: '小林' } })
     page.share()
     expect(page.state.showShare).toBe(true)
     const { posterConfig, ...params } = page.state.shareParams

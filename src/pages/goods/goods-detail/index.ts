@@ -18,7 +18,7 @@ import type { OfferedCoupon } from '../../../components/coupon-receive'
 import { api } from '../../../utils/api'
 import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
 import { reported } from '../../../utils/reported'
-import { storedUser } from '../../../utils/session'
+import { isSignedIn, storedUser } from '../../../utils/session'
 import { goodsPoster, posterTitle } from './poster'
 
 export type SpecGroup = SpecGroupRecord & { checked: string }
@@ -154,6 +154,8 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   }
 
   async function loadCartCount() {
+    // a guest has no cart: asking would send them to the login screen
+    if (!isSignedIn(rt)) return
     const res = await reported(api.shoppingCartCount(rt))
     if (!res) return
     state.shoppingCartCount = res.data
