@@ -37,6 +37,7 @@ declare module 'vue' {
     DivTitleText: typeof import('./components/div-components/div-title-text/index.vue')['default']
     GoodsCard: typeof import('./components/goods-card/index.vue')['default']
     GoodsRow: typeof import('./components/goods-row/index.vue')['default']
+    GoodsSku: typeof import('./components/goods-sku/index.vue')['default']
     GoodsStrip: typeof import('./components/div-components/goods-strip.vue')['default']
     HomeSkeleton: typeof import('./components/home-skeleton/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']

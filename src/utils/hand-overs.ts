@@ -21,3 +21,23 @@ export async function takeCategoryIndex(rt: Runtime): Promise<number | null> {
   const index = Number(value)
   return Number.isInteger(index) && index >= 0 ? index : null
 }
+
+/** One line the order confirmation takes from a buy-now: the goods, its SKU and what the order needs of both. */
+export interface OrderConfirmLine {
+  spuId: string
+  skuId: string
+  quantity: number
+  salesPrice: number
+  spuName: string
+  specInfo: string // the chosen values in group order, joined by ";"
+  shopInfo: unknown // the goods' shop record, passed on as it came
+  picUrl: string
+  pointsDeductSwitch: string
+  pointsDeductScale: number
+  pointsDeductAmount: number
+  pointsGiveSwitch: string
+  pointsGiveNum: number
+  freightTemplat: unknown
+  weight: number
+  volume: number
+}
