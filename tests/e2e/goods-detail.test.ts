@@ -1,7 +1,8 @@
 // The goods detail in a real browser: the goods with its shop and sanitised description, the
-// favourite kept on the backend, customer service of the shop, and the blocking notices.
+// favourite kept on the backend, customer service of the shop, adding to the cart and buying at
+// once through the SKU selector, the poster, and the blocking notices.
 import { afterAll, describe, expect, it } from 'vitest'
-import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, policyViolations, sessionStorageEntries, visible } from './harness'
+import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, policyViolations, sessionStorageEntries, storedValue, tabText, visible } from './harness'
 
 afterAll(closeBrowser)
 
@@ -38,6 +39,35 @@ describe('goods detail', () => {
     await contact.click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/message\/chat\/index\?userId=[^&]+&goodsSpuId=1296$/)
     expect(policyViolations(page)).toEqual([])
+  })
+
+  it('adds a chosen SKU to the cart, and the counts on the page and on the cart tab follow', async () => {
+    const { page, session } = await signedIn('/pages/goods/goods-detail/index?id=1297')
+    const count = async () => (await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })).data
+    const before = await count()
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    await page.getByRole('button', { name: '0.25g*24粒', exact: true }).click()
+    await page.getByRole('button', { name: '单盒', exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => visible(page, '添加成功')).toBe(true)
+    expect(await count()).toBe(before + 1)
+    await expect.poll(() => page.locator('.detail-bar__badge').innerText()).toBe(String(before + 1))
+    await page.getByRole('button', { name: /购物车/ }).filter({ hasNot: page.getByText('加入购物车') }).first().click()
+    await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
+    await expect.poll(() => tabText(page, '购物车')).toBe(before + 1 + ' 购物车')
+  })
+
+  it('buys a chosen SKU at once: one order line for the order confirmation', async () => {
+    const { page } = await signedIn('/pages/goods/goods-detail/index?id=1296')
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    await page.getByRole('button', { name: '立即下单' }).click()
+    await page.getByRole('button', { name: '瓶装', exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+    const lines = (await storedValue(page, 'param-orderConfirm')) as { spuId: string; quantity: number; salesPrice: number; specInfo: string }[]
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatchObject({ spuId: '1296', quantity: 1, salesPrice: 26, specInfo: '瓶装' })
   })
 
   it('draws the goods poster at 750 × 1280 with its frame and saves it', async () => {

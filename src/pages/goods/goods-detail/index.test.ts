@@ -86,6 +86,7 @@ describe('goods detail', () => {
     expect(asked).toContainEqual(['/mallapi/couponinfo/page', { current: 1, size: 50, descs: 'create_time', spuId: '5' }])
     expect(asked).toContainEqual(['/mallapi/goodsappraises/page', { current: 1, size: 3, descs: 'create_time', spuId: '5' }])
     expect(asked).toContainEqual(['/mallapi/goodsspec/tree', { spuId: '5' }])
+    expect(page.state.specReady).toBe(true)
   })
 
   it('shows a guest the goods without asking for a cart', async () => {
@@ -115,9 +116,11 @@ describe('goods detail', () => {
     expect(marketPriceOf(prices.map((marketPrice) => sampleSku({ marketPrice })))).toBe(shown)
   })
 
-  it('keeps the largest market price on the goods it shows', async () => {
+  it('hands the selector its groups, each with nothing chosen, and the largest market price', async () => {
     const skus = [sampleSku({ id: 'a', marketPrice: 12 }), sampleSku({ id: 'b', marketPrice: 15 })]
-    const { page } = await open({ goodsGet: { code: 0, data: detail({ specType: '1', skus }) } })
+    const groups = [{ id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }] }]
+    const { page } = await open({ goodsGet: { code: 0, data: detail({ specType: '1', skus }) }, goodsSpecGet: { code: 0, data: groups } })
+    expect(page.state.goodsSpecData).toEqual([{ ...groups[0], checked: '' }])
     expect(page.state.goodsSpu.marketPrice).toBe(15)
     expect(page.state.goodsSku).toEqual({ stock: 7 })
   })

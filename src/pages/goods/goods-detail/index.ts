@@ -11,8 +11,8 @@ import type {
   GoodsSku,
   Paged,
   ShopInfo,
-  SpecGroupRecord,
 } from '../../../shared/records'
+import type { ChosenSku, SkuAction, SpecGroup } from '../../../components/goods-sku'
 import type { ShareParams } from '../../../components/share-component'
 import type { OfferedCoupon } from '../../../components/coupon-receive'
 import { api } from '../../../utils/api'
@@ -21,17 +21,16 @@ import { reported } from '../../../utils/reported'
 import { isSignedIn, storedUser } from '../../../utils/session'
 import { goodsPoster, posterTitle } from './poster'
 
-export type SpecGroup = SpecGroupRecord & { checked: string }
-/** The chosen SKU, or an empty record while none is. */
-export type ChosenSku = Partial<GoodsSku>
-/** The action the SKU selector was opened for: "1" add to cart, "2" buy now, "" both. */
-export type SkuAction = '' | '1' | '2'
+/** The goods once it came; until then the screen holds a record with an empty `picUrls`. */
+export const isLoaded = (goods: GoodsDetailState['goodsSpu']): goods is GoodsDetail & { marketPrice: number } => !!goods.id
 
 export interface GoodsDetailState {
   id: string
   goodsSpu: Partial<GoodsDetail> & { picUrls: string[]; marketPrice?: number }
   goodsSku: ChosenSku
   goodsSpecData: SpecGroup[]
+  /** The specification reply has come (or failed): the selector prepares itself from the first list it gets. */
+  specReady: boolean
   cartNum: number
   modalSku: boolean
   modalSkuType: SkuAction
@@ -52,6 +51,7 @@ export const initialGoodsDetailState = (): GoodsDetailState => ({
   goodsSpu: { picUrls: [] },
   goodsSku: {},
   goodsSpecData: [],
+  specReady: false,
   cartNum: 1,
   modalSku: false,
   modalSkuType: '',
@@ -125,6 +125,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   async function loadSpecs() {
     const res = await reported(api.goodsSpecGet(rt, { spuId: state.id }))
     if (res) state.goodsSpecData = (res.data ?? []).map((g) => ({ ...g, checked: '' }))
+    state.specReady = true
   }
 
   async function loadShop(shopId: string) {
@@ -135,7 +136,8 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   async function loadStock() {
     // the SKU chosen when the count comes gets it; a count the ERP could not give changes nothing
     const res = await reported(api.goodsErpStockGet(rt, { id: state.id }))
-    if (res?.data.ok) state.goodsSku.stock = res.data.stock
+    // an empty record (nothing chosen yet) carries the goods' count until a SKU is chosen
+    if (res?.data.ok) Object.assign(state.goodsSku, { stock: res.data.stock })
   }
 
   async function loadCoupons() {
@@ -222,7 +224,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   }
 
   // the SKU selector's events
-  const numChange = (num: number) => void (state.cartNum = num)
+  const numChange = (num: number | string) => void (state.cartNum = Number(num))
   const changeGoodsSku = (sku: ChosenSku) => void (state.goodsSku = sku)
   const changeSpec = (groups: SpecGroup[]) => void (state.goodsSpecData = groups)
   const changeModalSku = (open: boolean) => void (state.modalSku = open)
