@@ -1,5 +1,6 @@
 // Records one screen leaves in storage for the next one, written just before it opens.
 import type { Runtime } from '../runtime/types'
+import type { FreightTemplat } from '../shared/records'
 
 export const handOverKeys = {
   /** The index (from 0) of the top-level category the category screen shows first. */
@@ -30,14 +31,14 @@ export interface OrderConfirmLine {
   salesPrice: number
   spuName: string
   specInfo: string // the chosen values in group order, joined by ";"
-  shopInfo: unknown // the goods' shop record, passed on as it came
+  shopInfo: Record<string, unknown> // the goods' shop record, passed on as it came
   picUrl: string
   pointsDeductSwitch: string
   pointsDeductScale: number
   pointsDeductAmount: number
   pointsGiveSwitch: string
   pointsGiveNum: number
-  freightTemplat: unknown
+  freightTemplat: FreightTemplat | null
   weight: number
   volume: number
 }
