@@ -69,7 +69,13 @@ describe('goods lists', () => {
     // every row is of that maker: its name once per row, and once on the filter bar
     const plus = page.getByRole('button', { name: '增加' }).filter({ visible: true })
     const makers = page.getByText('三金', { exact: true }).filter({ visible: true })
-    await expect.poll(async () => [(await plus.count()) > 1, await makers.count()]).toEqual([true, (await plus.count()) + 1])
+    // both counts inside the poll: counted before the rows came, the expected one would be stale
+    await expect
+      .poll(async () => {
+        const rows = await plus.count()
+        return [rows > 1, (await makers.count()) - rows]
+      })
+      .toEqual([true, 1])
 
     const [first, second] = await prices(page)
     await plus.nth(0).click()
