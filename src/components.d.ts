@@ -12,10 +12,12 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/app-icon/index.vue')['default']
+    BaseRade: typeof import('./components/base-rade/index.vue')['default']
     BaseStepper: typeof import('./components/base-stepper/index.vue')['default']
     BlockHeading: typeof import('./components/div-components/block-heading.vue')['default']
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
+    CouponReceive: typeof import('./components/coupon-receive/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
     DivBargain: typeof import('./components/div-components/div-bargain/index.vue')['default']
     DivCoupon: typeof import('./components/div-components/div-coupon/index.vue')['default']
@@ -56,6 +58,7 @@ declare module 'vue' {
     VanField: typeof import('vant/es')['Field']
     VanImage: typeof import('vant/es')['Image']
     VanLoading: typeof import('vant/es')['Loading']
+    VanOverlay: typeof import('vant/es')['Overlay']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']

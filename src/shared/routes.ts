@@ -57,7 +57,7 @@ export const routes = [
   { path: 'pages/shop/shop-list/index', title: '店铺列表' },
   { path: 'pages/message/list/index', title: '消息' },
   { path: 'pages/message/chat/index', title: '聊天' },
-  { path: 'pages/customer-service/customer-service-list/index', title: '客服', further: true },
+  { path: 'pages/customer-service/customer-service-list/index', title: '客服' },
   { path: 'pages/public/webview/webview', title: '' },
   { path: 'pages/article/article-list/index', title: '文章' },
   { path: 'pages/article/article-info/index', title: '文章详情', further: true },

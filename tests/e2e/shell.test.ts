@@ -130,7 +130,7 @@ describe('web-view page', () => {
 
 describe('deep link', () => {
   it('opens a goods detail directly, and its bare back arrow leads home', async () => {
-    const page = await openApp('/pages/goods/goods-detail/index?id=1')
+    const page = await openApp('/pages/goods/goods-detail/index?id=1001')
     await expect.poll(() => page.getByText('商品详情').count()).toBeGreaterThan(0)
     const back = page.getByRole('button', { name: '返回', exact: true })
     await expect.poll(() => back.count()).toBe(1)

@@ -112,6 +112,12 @@ export const iconDrawings = {
   // search and shops
   scan: { paths: ['M4 9V4h5', 'M15 4h5v5', 'M20 15v5h-5', 'M9 20H4v-5', 'M4 12h16'], stroke: 1.8 },
   delete: { paths: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'], stroke: 1.7 },
+  // goods detail
+  'favourite-filled': { paths: ['M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.6A4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z'], fills: ['M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.6A4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z'], stroke: 1.7 },
+  star: { paths: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'], stroke: 1.5 },
+  'star-filled': { paths: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'], fills: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z'], stroke: 1.5 },
+  service: { paths: ['M4 14v-2a8 8 0 0 1 16 0v2', 'M4 14h3v5H4z', 'M17 14h3v5h-3z', 'M20 19a3 3 0 0 1-3 2h-3'], stroke: 1.7 },
+  cart: { paths: ['M3 4h2.5l2.2 11h10.6L20.5 7H7', 'M9 20.5h.01', 'M17 20.5h.01'], stroke: 1.8 },
 } as const satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof iconDrawings

@@ -41,6 +41,21 @@ export interface PosterLayout {
   background?: string
   texts?: PosterText[]
   images?: PosterImage[]
+  blocks?: PosterBlock[]
+}
+
+/** A rectangle: filled, framed, or both. */
+export interface PosterBlock {
+  x: number
+  y: number
+  width: number
+  height: number
+  backgroundColor?: string
+  opacity?: number
+  borderWidth?: number
+  borderColor?: string
+  borderRadius?: number
+  zIndex?: number
 }
 
 export interface PosterText {
@@ -54,6 +69,8 @@ export interface PosterText {
   lineNum?: number // at most this many lines
   textAlign?: 'left' | 'center' | 'right'
   fontWeight?: string
+  baseLine?: 'top' | 'middle' // 'top' when absent
+  zIndex?: number
 }
 
 export interface PosterImage {
@@ -64,6 +81,7 @@ export interface PosterImage {
   url?: string
   qrCodeName?: string // the QR code is drawn here when set
   borderRadius?: number
+  zIndex?: number
 }
 
 export interface MediaFacility {

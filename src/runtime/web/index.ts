@@ -1,6 +1,7 @@
 // The browser runtime: the app's H5 edition. Page stack and tab bar through the shell the page host
 // draws; messages through Vant (loaded on first use); storage on localStorage; fetch; the browser's
 // own stand-ins for phone facilities, and a plain "not available" where there is none.
+import { sanitizeHtml } from './sanitize'
 import type { EventHandler, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
 import { createShell, type Shell } from './shell'
 import { createRouteTable, type RouteSettings } from '../core/routes'
@@ -227,10 +228,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     },
     drawPoster: (layout) =>
       import('./poster').then((m) => m.drawPoster(layout, (msg) => log(msg, 'runtime/web/poster.ts'))),
-    async sanitizeHtml(html) {
-      const { default: purify } = await import('dompurify')
-      return purify.sanitize(html)
-    },
+    sanitizeHtml,
     async shareToFriends(msg) {
       if (typeof navigator.share === 'function') {
         try {

@@ -1,6 +1,7 @@
-// Draws a poster layout on a canvas: the background (a colour or a picture), the pictures in list
-// order (rounded when asked), then the texts with their wrapping; the result is a PNG data address.
-import type { PosterImage, PosterLayout, PosterText } from '../types'
+// Draws a poster layout on a canvas: the background (a colour or a picture), then the blocks, the
+// pictures (rounded when asked) and the texts with their wrapping, lowest `zIndex` first and in list
+// order among equals; the result is a PNG data address.
+import type { PosterBlock, PosterImage, PosterLayout, PosterText } from '../types'
 
 const isColour = (value: string) => /^(#|rgb|hsl)/i.test(value) || /^[a-z]+$/i.test(value)
 
@@ -61,12 +62,28 @@ export function wrapLines(measure: (text: string) => number, text: string, width
   return kept
 }
 
+function drawBlock(ctx: CanvasRenderingContext2D, b: PosterBlock) {
+  ctx.save()
+  ctx.globalAlpha = b.opacity ?? 1
+  roundedRect(ctx, b.x, b.y, b.width, b.height, b.borderRadius ?? 0)
+  if (b.backgroundColor) {
+    ctx.fillStyle = b.backgroundColor
+    ctx.fill()
+  }
+  if (b.borderWidth) {
+    ctx.lineWidth = b.borderWidth
+    ctx.strokeStyle = b.borderColor ?? '#000000'
+    ctx.stroke()
+  }
+  ctx.restore()
+}
+
 function drawText(ctx: CanvasRenderingContext2D, t: PosterText) {
   const size = t.fontSize ?? 24
   ctx.font = `${t.fontWeight ?? 'normal'} ${size}px "PingFang SC", "Noto Sans CJK SC", sans-serif`
   ctx.fillStyle = t.color ?? '#333333'
   ctx.textAlign = t.textAlign ?? 'left'
-  ctx.textBaseline = 'top'
+  ctx.textBaseline = t.baseLine ?? 'top'
   const lineHeight = t.lineHeight ?? Math.round(size * 1.4)
   const lines = wrapLines((s) => ctx.measureText(s).width, t.text ?? '', t.width, t.lineNum)
   lines.forEach((line, i) => ctx.fillText(line, t.x, t.y + i * lineHeight))
@@ -87,8 +104,13 @@ export async function drawPoster(layout: PosterLayout, log: (m: string) => void)
     ...images.map((i) => load(i.url, log)),
   ])
   drawImage(ctx, { x: 0, y: 0, width: layout.width, height: layout.height }, background)
-  images.forEach((image, i) => drawImage(ctx, image, pictures[i]))
-  for (const text of layout.texts ?? []) drawText(ctx, text)
+  // texts above pictures above blocks unless a zIndex says otherwise; sort is stable
+  const layers = [
+    ...(layout.blocks ?? []).map((b) => ({ z: b.zIndex ?? 0, draw: () => drawBlock(ctx, b) })),
+    ...images.map((image, i) => ({ z: image.zIndex ?? 0, draw: () => drawImage(ctx, image, pictures[i]) })),
+    ...(layout.texts ?? []).map((t) => ({ z: t.zIndex ?? 0, draw: () => drawText(ctx, t) })),
+  ]
+  for (const layer of layers.sort((a, b) => a.z - b.z)) layer.draw()
   try {
     return canvas.toDataURL('image/png')
   } catch (err) {

@@ -6,6 +6,7 @@ import type { Query } from '../../../runtime/types'
 import type { CouponInfo, GoodsSpu, ShopInfo } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { saveSharerUserCode } from '../../../utils/common'
+export { couponPremise, couponWorth } from '../../../utils/coupon'
 import { reported } from '../../../utils/reported'
 
 export type GoodsView = 'card' | 'row'
@@ -33,18 +34,9 @@ export const initialShopDetailState = (): ShopDetailState => ({
 export const shopDetailTexts = {
   coupons: '店铺优惠券',
   goods: '全部商品',
-  noLimit: '无门槛',
   /** Until the shop's record has come. */
   loading: '加载中',
 }
-
-/** A coupon's worth as its ticket shows it: "￥5" off or "9.5折". */
-export const couponWorth = (c: Pick<CouponInfo, 'type' | 'reduceAmount' | 'discount'>) =>
-  c.type === '1' ? '￥' + Number(c.reduceAmount) : Number(c.discount) + '折'
-
-/** What a coupon asks of the order: "满100元可用", or none. */
-export const couponPremise = (c: Pick<CouponInfo, 'premiseAmount'>) =>
-  c.premiseAmount > 0 ? '满' + Number(c.premiseAmount) + '元可用' : shopDetailTexts.noLimit
 
 export function createShopDetailPage({ rt, app }: PageContext, state = initialShopDetailState()) {
   let loading = false

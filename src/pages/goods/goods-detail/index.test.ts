@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest'
+import { createJourney } from '../../../testing/journey'
+import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
+import type { CouponInfo, GoodsDetail, ShopInfo } from '../../../shared/records'
+import { sampleGoods, sampleSku } from '../../../testing/goods'
+import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine } from '.'
+import { createCustomerServiceListPage } from '../../customer-service/customer-service-list'
+
+const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
+  ...sampleGoods({ id: '5', shopId: '3' }),
+  batchNoFlag: 1,
+  batchNo: 'B2026',
+  description: '<p>说明</p><script>alert(1)</script>',
+  collectId: '',
+  ...fields,
+})
+const shop: ShopInfo = {
+  id: '3',
+  name: '康宁医药',
+  imgUrl: '',
+  address: '长沙市',
+  phone: '0731-8888666',
+  detail: '',
+  enable: '1',
+  saleNum: 0,
+  goodsCount: 1,
+}
+const coupon = (id: string): CouponInfo => ({
+  id,
+  shopId: '3',
+  name: '满100减5',
+  type: '1',
+  suitType: '2',
+  spuId: '5',
+  reduceAmount: 5,
+  discount: 0,
+  premiseAmount: 100,
+  stock: 10,
+  validBeginTime: '2026-01-01 00:00:00',
+  validEndTime: '2026-12-31 23:59:59',
+  remarks: '',
+  sort: 1,
+})
+
+const replies = (over: ReplyTable = {}) =>
+  operationReplies({
+    goodsGet: { code: 0, data: detail() },
+    goodsSpecGet: { code: 0, data: [] },
+    shopInfoGet: { code: 0, data: shop },
+    goodsErpStockGet: { code: 0, data: { ok: true, stock: 7 } },
+    couponInfoPage: { code: 0, data: { records: [coupon('1')], total: 1, size: 50, current: 1 } },
+    goodsAppraisesPage: { code: 0, data: { records: [], total: 0, size: 3, current: 1 } },
+    listEnsureBySpuId: { code: 0, data: [] },
+    shoppingCartCount: { code: 0, data: 4 },
+    ...over,
+  })
+
+const signedIn = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
+
+async function open(over: ReplyTable = {}, url = 'pages/goods/goods-detail/index?id=5', storage: Record<string, unknown> = signedIn) {
+  const j = createJourney({ http: replies(over), storage })
+  await j.open(url)
+  await j.flush()
+  return { j, page: j.page(createGoodsDetailPage) }
+}
+
+describe('goods detail', () => {
+  it.each([
+    [{ id: '5' }, '5'],
+    [{ scene: encodeURIComponent('42&sharer=9') }, '42'],
+    [{ id: '5', scene: '42' }, '42'],
+  ])('takes the goods id from the route, a scanned scene first (%o)', (query, id) => {
+    expect(goodsIdOf(query)).toBe(id)
+  })
+
+  it('loads the goods, its shop, stock, coupons, appraisals, services and the cart count', async () => {
+    const { j, page } = await open()
+    expect(page.state.goodsSpu.name).toBe('感冒灵颗粒')
+    expect(page.state.shopInfo).toEqual(shop)
+    expect(page.state.goodsSku).toMatchObject({ id: '501', stock: 7 })
+    expect(page.state.couponInfoList).toHaveLength(1)
+    expect(page.state.shoppingCartCount).toBe(4)
+    expect(j.app.globalData.shoppingCartCount).toBe('4')
+    expect(j.badge(2)).toBe('4')
+    const asked = j.requests().map((r) => [r.url.split('?')[0], r.data])
+    expect(asked).toContainEqual(['/mallapi/couponinfo/page', { current: 1, size: 50, descs: 'create_time', spuId: '5' }])
+    expect(asked).toContainEqual(['/mallapi/goodsappraises/page', { current: 1, size: 3, descs: 'create_time', spuId: '5' }])
+    expect(asked).toContainEqual(['/mallapi/goodsspec/tree', { spuId: '5' }])
+    expect(page.state.specReady).toBe(true)
+  })
+
+  it('shows a guest the goods without asking for a cart', async () => {
+    const { j, page } = await open({}, undefined, {})
+    expect(page.state.goodsSpu.name).toBe('感冒灵颗粒')
+    expect(j.requests().map((r) => r.url)).not.toContainEqual(expect.stringContaining('shoppingcart'))
+    expect(j.stack()).toEqual(['pages/goods/goods-detail/index?id=5'])
+  })
+
+  it('keeps the stock of the goods when the ERP could not be asked', async () => {
+    const { page } = await open({ goodsErpStockGet: { code: 0, data: { ok: false, stock: 0 } } })
+    expect(page.state.goodsSku.stock).toBe(20)
+  })
+
+  it('shows the description sanitised 300 ms after the goods came', async () => {
+    const { j, page } = await open()
+    expect(page.state.article_description).toBe('')
+    await j.advance(300)
+    expect(page.state.article_description).toBe('<p>说明</p>')
+  })
+
+  it.each([
+    [[12, 15], 15],
+    [[0, 0], 0],
+    [[], 0],
+  ])('strikes through the largest market price of %o: %d', async (prices, shown) => {
+    expect(marketPriceOf(prices.map((marketPrice) => sampleSku({ marketPrice })))).toBe(shown)
+  })
+
+  it('hands the selector its groups, each with nothing chosen, and the largest market price', async () => {
+    const skus = [sampleSku({ id: 'a', marketPrice: 12 }), sampleSku({ id: 'b', marketPrice: 15 })]
+    const groups = [{ id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }] }]
+    const { page } = await open({ goodsGet: { code: 0, data: detail({ specType: '1', skus }) }, goodsSpecGet: { code: 0, data: groups } })
+    expect(page.state.goodsSpecData).toEqual([{ ...groups[0], checked: '' }])
+    expect(page.state.goodsSpu.marketPrice).toBe(15)
+    expect(page.state.goodsSku).toEqual({ stock: 7 })
+  })
+
+  it.each([
+    [[], ''],
+    [['正品保障'], '正品保障 '],
+    [['正品保障', '极速发货'], '正品保障 | 极速发货'],
+    [['正品保障', '极速发货', '七天退换'], '正品保障 | 极速发货'],
+  ])('writes the service line of %o', (names, line) => {
+    expect(serviceLine(names.map((name) => ({ name })))).toBe(line)
+  })
+
+  it.each([
+    ['0', '1', '抱歉，该商品已下架'],
+    ['0', '0', '抱歉，该商品已下架'],
+    ['1', '0', '抱歉，该商品所属店铺已下架'],
+    ['1', '1', ''],
+  ])('blocks a goods on shelf %s in a shop enabled %s: "%s"', (shelf, enable, notice) => {
+    expect(offShelfNotice({ shelf }, { enable })).toBe(notice)
+  })
+
+  it('names each specification group, or its chosen value', () => {
+    const groups = [
+      { id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }], checked: 'r' },
+      { id: 's', value: '尺码', leaf: [{ id: 'm', value: 'M' }], checked: '' },
+    ]
+    expect(specLine(groups)).toBe('红,尺码')
+  })
+
+  it('warns of low stock and still opens the selector for the action', async () => {
+    const { j, page } = await open({ goodsErpStockGet: { code: 0, data: { ok: true, stock: 0 } } })
+    page.openSku('1')
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', duration: 2000 }])
+    expect(page.state).toMatchObject({ modalSku: true, modalSkuType: '1' })
+    page.openSku('2')
+    expect(page.state.modalSkuType).toBe('2')
+  })
+
+  it('opens the selector without a word when the SKU has stock', async () => {
+    const { j, page } = await open()
+    page.openSku('')
+    expect(j.toasts()).toEqual([])
+    expect(page.state.modalSku).toBe(true)
+  })
+
+  it('toggles the favourite with its toasts', async () => {
+    const { j, page } = await open({
+      userCollectAdd: { code: 0, data: [{ id: 'c9', type: '1', relationId: '5', createTime: '2026-12-23 06:00:00' }] },
+      userCollectDel: { code: 0, data: null },
+    })
+    await page.toggleCollect()
+    expect(page.state.goodsSpu.collectId).toBe('c9')
+    await page.toggleCollect()
+    expect(page.state.goodsSpu.collectId).toBe('')
+    expect(j.toastLog()).toEqual([
+      { title: '收藏成功', icon: 'success', duration: 2000 },
+      { title: '已取消收藏', icon: 'success', duration: 2000 },
+    ])
+    const sent = j.requests().filter((r) => r.url.includes('usercollect'))
+    expect(sent.map((r) => [r.method, r.url.split('?')[0], r.data])).toEqual([
+      ['POST', '/mallapi/usercollect', { type: '1', relationIds: ['5'] }],
+      ['DELETE', '/mallapi/usercollect/c9', { id: 'c9' }],
+    ])
+  })
+
+  it('keeps the favourite when the backend refuses it', async () => {
+    const { j, page } = await open({ userCollectAdd: { code: 1, msg: '收藏失败' } })
+    await page.toggleCollect()
+    expect(page.state.goodsSpu.collectId).toBe('')
+    expect(j.toasts()).toEqual([])
+  })
+
+  it('puts a taken coupon in place of its entry', async () => {
+    const { page } = await open()
+    const taken = { ...coupon('1'), stock: 9 }
+    page.receiveCouponChange({ index: 0, item: taken })
+    expect(page.state.couponInfoList).toEqual([taken])
+  })
+
+  it('shares the goods with the sharer code of the stored user', async () => {
+    const { page } = await open({}, undefined, { ...signedIn, user_info: { id: '7', userCode: 'U77' } })
+    expect(page.onShareAppMessage()).toEqual({
+      title: '感冒灵颗粒',
+      path: 'pages/goods/goods-detail/index?id=5&sharer_user_code=U77',
+      imageUrl: '/mallapi/goods/5.svg',
+    })
+  })
+
+  it('opens the share panel with a poster bearing the buyer when stored', async () => {
+    const { page } = await open({}, undefined, { ...signedIn, user_info: { id: '7', headimgUrl: '/a.png', nickName: '小林' } })
+    page.share()
+    expect(page.state.showShare).toBe(true)
+    const { posterConfig, ...params } = page.state.shareParams
+    expect(params).toEqual({
+      title: '发现一个好物，推荐给你呀',
+      desc: '感冒灵颗粒',
+      imgUrl: '/mallapi/goods/5.svg',
+      scene: '5',
+      page: 'pages/goods/goods-detail/index',
+    })
+    expect(posterConfig?.images).toContainEqual({ x: 30, y: 30, width: 62, height: 62, borderRadius: 62, url: '/a.png' })
+    expect(posterConfig?.texts).toContainEqual(expect.objectContaining({ x: 113, y: 61, text: '小林', color: '#8d8d8d' }))
+  })
+
+  it('leaves the buyer off the poster when no picture is stored', async () => {
+    const { page } = await open()
+    page.share()
+    const poster = page.state.shareParams.posterConfig!
+    expect(poster.images?.map((i) => [i.x, i.y, i.width, i.height, i.url ?? i.qrCodeName])).toEqual([
+      [59, 210, 634, 634, '/mallapi/goods/5.svg'],
+      [92, 1020, 230, 230, 'qrCode'],
+    ])
+    expect(poster.texts?.map((t) => t.text)).toEqual([
+      '发现一个好物，推荐给你呀',
+      '感冒灵颗粒',
+      '只需',
+      '¥12.5',
+      '已售30',
+      '解热镇痛',
+      '长按识别二维码',
+      '超值好货快来购买',
+    ])
+  })
+
+  it('opens the cart tab, the appraisals and the customer service of the shop', async () => {
+    const { j, page } = await open({
+      customerServiceList: {
+        code: 0,
+        data: [{ id: '1', shopId: '3', username: 'kf_3', nickName: '小康', headimgUrl: '', duty: '售前咨询' }],
+      },
+    })
+    page.openAppraises()
+    expect(j.stack().at(-1)).toBe('pages/appraises/list/index?spuId=5')
+    j.navigateBack()
+    page.openCustomerService()
+    await j.flush()
+    const list = j.page(createCustomerServiceListPage)
+    expect(list.state.list.map((c) => c.nickName)).toEqual(['小康'])
+    expect(j.requests().at(-1)?.data).toEqual({ shopId: '3', goodsSpuId: '5' })
+    list.openChat(list.state.list[0])
+    expect(j.stack().at(-1)).toBe('pages/message/chat/index?userId=kf_3&goodsSpuId=5')
+  })
+})
