@@ -199,7 +199,7 @@ describe('home screen: when shown', () => {
     app.globalData.shoppingCartCount = count
     page.onShow()
     page.onShow()
-    expect(rt.badgeLog()).toEqual([
+    expect(rt.badgeLog().filter((b) => b.index === 2)).toEqual([
       { index: 2, text },
       { index: 2, text },
     ])

@@ -31,6 +31,9 @@ function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}
   return { rt, app, page: createUserCentrePage({ rt, app }) }
 }
 
+// the IM sign-in that every tab screen starts asks for its configuration beside the screen's own requests
+const mallRequests = (s: ReturnType<typeof setup>) => s.rt.requests().filter((r) => !r.url.startsWith('/mallapi/jiguang/'))
+
 async function shown(s: ReturnType<typeof setup>) {
   await s.page.onShow()
   await s.rt.flush()
@@ -44,13 +47,13 @@ describe('user centre', () => {
     expect(s.page.state.userInfo).toMatchObject({ nickName: '康宁大药房', phone: '13800000001', userCode: 'KN0001' })
     expect(s.page.state.orderCountAll).toEqual([2, 0])
     expect(s.rt.badge(2)).toBe('3')
-    expect(s.rt.requests().map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+    expect(mallRequests(s).map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
   })
 
   it('starts both requests together, before either answers', async () => {
     const s = setup({ http: () => new Promise(() => {}) })
     await s.page.onShow()
-    expect(s.rt.requests()).toHaveLength(2)
+    expect(mallRequests(s)).toHaveLength(2)
   })
 
   it('relaunches on the login screen without a session, to come back here, and asks the backend nothing', async () => {
