@@ -2,6 +2,7 @@
 // count per peer and the badge of the messages tab.
 import { setTabBarBadge, type App } from '../app/app'
 import type { IMClient, IMConfig, IMConversation, IMReceivedMessage, Runtime } from '../runtime/types'
+import { routeUrl, queryString } from '../app/routes'
 import { api } from './api'
 import { isSignedIn, storedUser, type SessionUser } from './session'
 
@@ -9,6 +10,9 @@ export const imEvents = { login: 'JIMLogin', disconnect: 'JIMDisconnect', messag
 
 /** Codes of the IM service the app acts on. */
 export const imCodes = { noAccount: 880103, tooFast: 880209 } as const
+
+/** The screens to open again once the IM connection is back; the home page reads and removes it. */
+export const reopenKey = 'jump_im_connect_page'
 
 export const historyDays = 7
 export const secondRefreshDelay = 60000
@@ -374,4 +378,19 @@ export function signOutJIM(app: App, rt: Runtime) {
   } catch (err) {
     rt.log('IM sign-out failed: ' + String(err), 'utils/jim-util.ts')
   }
+}
+
+/**
+ * After the connection came back: the open screens are opened again from the home page, so each
+ * signs in and reads its conversation afresh.
+ */
+export function reopenScreens(rt: Runtime) {
+  const home = 'pages/home/index'
+  const urls = rt
+    .pages()
+    .filter((p) => p.route !== home)
+    .map((p) => '/' + p.route + queryString(p.query))
+  if (!urls.length) return
+  rt.setStorageSync(reopenKey, JSON.stringify(urls))
+  rt.reLaunch(routeUrl(home))
 }
