@@ -90,6 +90,13 @@ export function readChatRecord(rt: Runtime, key: string): LocalMessage[] {
   return Array.isArray(list) ? (list as LocalMessage[]) : []
 }
 
+/**
+ * Keeps a conversation's records. They are stored as the list itself, not as its JSON text: the
+ * store encodes every value anyway, and a text inside that encoding costs twice (a week of a busy
+ * account is megabytes). Readers take either form.
+ */
+export const writeChatRecord = (rt: Runtime, key: string, list: LocalMessage[]) => rt.setStorageSync(key, list)
+
 /** Where the stored user's conversation with a peer is kept; '' without a user. */
 export function conversationKey(rt: Runtime, peerId: string): string {
   const user = storedUser(rt)
@@ -179,7 +186,7 @@ export function saveJIMMsg(rt: Runtime, records: LocalMessage[], countUnread: bo
   }
   let map: UnreadMap | null = null
   for (const conv of open.values()) {
-    if (!rt.setStorageSync(conv.key, JSON.stringify(conv.list)) || !conv.counted) continue
+    if (!writeChatRecord(rt, conv.key, conv.list) || !conv.counted) continue
     map ??= readUnreadMap(rt, userId) ?? {}
     map[conv.peer] = (Number(map[conv.peer]) || 0) + conv.counted
   }

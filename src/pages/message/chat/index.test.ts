@@ -3,7 +3,7 @@ import { createJourney } from '../../../testing/journey'
 import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
 import type { FakeIMClient } from '../../../runtime/memory/im'
 import type { IMSendResult } from '../../../runtime/types'
-import { chatRecordKey, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
+import { chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
 import { chatTexts, createChatPage } from '.'
 
 const now = Date.UTC(2026, 11, 22, 12, 0, 0)
@@ -79,7 +79,7 @@ describe('chat screen', () => {
       custom: { name: '阿莫西林胶囊', type: '商品' },
     })
     expect(page.state.topMsgContent).toBeNull()
-    expect(JSON.parse(String(j.storage()[key]))).toEqual([expect.objectContaining({ msgid: 55, msg_type: 'custom', from_id: '7' })])
+    expect(readChatRecord(j, key)).toEqual([expect.objectContaining({ msgid: 55, msg_type: 'custom', from_id: '7' })])
   })
 
   it('does nothing for an empty field and refuses a second send while the first is out', async () => {
@@ -94,7 +94,7 @@ describe('chat screen', () => {
     answers[0]({ code: 0, msg_id: 9, ctime_ms: now, content: { from_id: '7', target_id: 'p1', msg_type: 'text', msg_body: { text: '你好' } } })
     await first
     expect(page.state.my_say_text).toBe('')
-    expect(JSON.parse(String(j.storage()[key])).map((m: LocalMessage) => m.msg_body?.text)).toEqual(['你好'])
+    expect(readChatRecord(j, key).map((m: LocalMessage) => m.msg_body?.text)).toEqual(['你好'])
     expect(answers).toHaveLength(1)
   })
 

@@ -14,6 +14,7 @@ import {
   loginJIM,
   readChatRecord,
   timeLabel,
+  writeChatRecord,
   type LocalMessage,
 } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
@@ -248,7 +249,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     state.Chat_Record.push(createLocalMessage(res.msg_id ?? '', res.ctime_ms ?? rt.now(), content))
     done()
     scrollToEnd()
-    rt.setStorageSync(state.chatRecordLocalSaveKey, JSON.stringify(state.Chat_Record))
+    writeChatRecord(rt, state.chatRecordLocalSaveKey, state.Chat_Record)
   }
 
   const outgoing = (msg_type: string, msg_body: Record<string, unknown>) => ({
