@@ -18,7 +18,7 @@ const week = 7 * 24 * 3600 * 1000
 /** The history as the backend answers it: time order, a few equal times and late arrivals mixed in. */
 function history(): LocalMessage[] {
   let seed = 7
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
   const list: LocalMessage[] = []
   for (let n = 0; n < count; n++) {
     const peer = 'p' + Math.floor(rnd() * peers)
@@ -38,7 +38,6 @@ function history(): LocalMessage[] {
   }
   return list
 }
-
 
 /** The store's steps as they read, one after another. */
 function literalSave(rt: Rt, records: LocalMessage[], countUnread: boolean) {
@@ -64,7 +63,10 @@ function literalSave(rt: Rt, records: LocalMessage[], countUnread: boolean) {
     } else {
       let placed = false
       for (let i = 0; i + 1 < list.length; i++) {
-        if (Number(list[i].msg_ctime) < Number(record.msg_ctime) && Number(record.msg_ctime) < Number(list[i + 1].msg_ctime)) {
+        if (
+          Number(list[i].msg_ctime) < Number(record.msg_ctime) &&
+          Number(record.msg_ctime) < Number(list[i + 1].msg_ctime)
+        ) {
           list.splice(i + 1, 0, record)
           placed = true
           break
@@ -88,9 +90,17 @@ function literalSave(rt: Rt, records: LocalMessage[], countUnread: boolean) {
 // the browser's storage (each value as its JSON envelope) over an in-memory store
 function fresh() {
   const items = new Map<string, string>()
-  const store = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) }
+  const store = {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  }
   const web = createWebStorage({ store, tellFull: () => {}, log: () => {} })
-  const rt = Object.assign(createMemoryRuntime({ now }), { getStorageSync: web.getSync, setStorageSync: web.setSync, items })
+  const rt = Object.assign(createMemoryRuntime({ now }), {
+    getStorageSync: web.getSync,
+    setStorageSync: web.setSync,
+    items,
+  })
   rt.setStorageSync('user_info', { id: '7', tenantId: '1' })
   rt.setStorageSync('third_session', 't')
   return rt
@@ -130,8 +140,12 @@ function measure(save: (rt: Rt, r: LocalMessage[], c: boolean) => void) {
 const literal = measure(literalSave)
 const store = measure(saveJIMMsg)
 const same = literal.result === store.result
-console.log(`message store, ${count.toLocaleString('en')} messages of 7 days with ${peers} peers (median of ${rounds}):`)
-console.log(`  saveJIMMsg         first refresh ${store.first.toFixed(1)} ms, second ${store.second.toFixed(1)} ms (goal ≤ ${goal} ms)`)
+console.log(
+  `message store, ${count.toLocaleString('en')} messages of 7 days with ${peers} peers (median of ${rounds}):`,
+)
+console.log(
+  `  saveJIMMsg         first refresh ${store.first.toFixed(1)} ms, second ${store.second.toFixed(1)} ms (goal ≤ ${goal} ms)`,
+)
 console.log(`  literal steps      first refresh ${literal.first.toFixed(1)} ms, second ${literal.second.toFixed(1)} ms`)
 console.log(`  same stored lists and counts: ${same ? 'yes' : 'NO'}`)
 if (!same || store.first > goal) process.exitCode = 1

@@ -52,7 +52,13 @@ describe('saveJIMMsg', () => {
     ['one earlier than a single record goes first', [msg(1, 100)], [msg(3, 50)], [3, 1], 0],
     ['one strictly between two goes between, uncounted', [msg(1, 100), msg(2, 200)], [msg(3, 150)], [1, 3, 2], 0],
     ['one later than the last is appended and counted', [msg(1, 100), msg(2, 200)], [msg(3, 300)], [1, 2, 3], 1],
-    ['one equal to a middle time is appended and counted', [msg(1, 100), msg(2, 200), msg(4, 300)], [msg(3, 200)], [1, 2, 4, 3], 1],
+    [
+      'one equal to a middle time is appended and counted',
+      [msg(1, 100), msg(2, 200), msg(4, 300)],
+      [msg(3, 200)],
+      [1, 2, 4, 3],
+      1,
+    ],
     ['the first of an empty conversation is counted', [], [msg(1, 100), msg(2, 90)], [2, 1], 1],
   ])('%s', (_case, before, incoming, after, counted) => {
     const { rt } = setup({ storage: { ...signedIn, [key()]: JSON.stringify(before) } })
@@ -78,7 +84,10 @@ describe('saveJIMMsg', () => {
 
   it('keeps the older records and counts nothing when a conversation cannot be written; the user is told once', () => {
     const before = JSON.stringify([msg(1, 100)])
-    const { rt } = setup({ storage: { ...signedIn, [key()]: before, [unreadCountKey('7')]: '{"p2":1}' }, fullStorage: [key()] })
+    const { rt } = setup({
+      storage: { ...signedIn, [key()]: before, [unreadCountKey('7')]: '{"p2":1}' },
+      fullStorage: [key()],
+    })
     saveJIMMsg(rt, [msg(2, 200), msg(5, 500, 'p2')], true)
     saveJIMMsg(rt, [msg(3, 300)], true)
     expect(rt.storage()[key()]).toBe(before)
@@ -143,11 +152,23 @@ describe('IM handlers', () => {
   it('stores arrivals uncounted by the store, counts them per sender, sets the badge and tells the screens', async () => {
     const { rt, jim } = await bound('{"p1":1}')
     const messages = [
-      { msg_id: 11, ctime_ms: 500, from_username: 'p1', content: { from_id: 'p1', target_id: '7', msg_type: 'text', msg_body: { text: 'hi' } } },
-      { msg_id: 12, ctime_ms: 600, from_username: 'p2', content: { from_id: 'p2', target_id: '7', msg_type: 'text', msg_body: { text: 'yo' } } },
+      {
+        msg_id: 11,
+        ctime_ms: 500,
+        from_username: 'p1',
+        content: { from_id: 'p1', target_id: '7', msg_type: 'text', msg_body: { text: 'hi' } },
+      },
+      {
+        msg_id: 12,
+        ctime_ms: 600,
+        from_username: 'p2',
+        content: { from_id: 'p2', target_id: '7', msg_type: 'text', msg_body: { text: 'yo' } },
+      },
     ]
     jim.fireMessages(messages)
-    expect(stored(rt, key('p1'))).toEqual([expect.objectContaining({ msgid: 11, msg_ctime: 500, is_local_msg: true, msg_body: { text: 'hi' } })])
+    expect(stored(rt, key('p1'))).toEqual([
+      expect.objectContaining({ msgid: 11, msg_ctime: 500, is_local_msg: true, msg_body: { text: 'hi' } }),
+    ])
     expect(stored(rt, unreadCountKey('7'))).toEqual({ p1: 2, p2: 1 })
     expect(rt.badge(1)).toBe('3')
     expect(rt.emitted()).toEqual([{ name: 'msg_ol', payload: messages }])
@@ -168,11 +189,17 @@ describe('loginJIM', () => {
     const { rt, app, jim } = setup()
     let first = true
     const login = jim.login
-    jim.login = (o) => (first ? ((first = false), jim.asked().push({ request: 'login', args: o }), Promise.reject({ code: 880103 })) : login(o))
+    jim.login = (o) =>
+      first
+        ? ((first = false), jim.asked().push({ request: 'login', args: o }), Promise.reject({ code: 880103 }))
+        : login(o)
     await expect(loginJIM(app, rt)).resolves.toBe('success')
     expect(jim.asked().filter((a) => a.request !== 'getConversation' && a.request !== 'updateSelfInfo')).toEqual([
       { request: 'login', args: { username: '7', password: '7' } },
-      { request: 'register', args: { username: '7', password: '7', nickname: '康宁大药房', extras: { avatar: '/a.png' } } },
+      {
+        request: 'register',
+        args: { username: '7', password: '7', nickname: '康宁大药房', extras: { avatar: '/a.png' } },
+      },
       { request: 'login', args: { username: '7', password: '7' } },
     ])
     expect(rt.emitted().map((e) => e.name)).toEqual(['JIMLogin'])
@@ -198,7 +225,10 @@ describe('loginJIM', () => {
   it('refreshes the history after sign-in and once more 60000 ms later, counting what is new', async () => {
     let calls = 0
     const history = [[msg(1, 100)], [msg(1, 100), msg(2, 200)]]
-    const { rt, app, jim } = setup({}, { getJiguangMessages: () => ({ code: 0, data: JSON.stringify({ messages: history[calls++] }) }) })
+    const { rt, app, jim } = setup(
+      {},
+      { getJiguangMessages: () => ({ code: 0, data: JSON.stringify({ messages: history[calls++] }) }) },
+    )
     jim.script.conversations = [{ username: 'p1', unread_msg_count: 0, mtime: 1 }]
     await loginJIM(app, rt)
     await rt.flush()
@@ -236,12 +266,17 @@ describe("the application object's initJIM", () => {
     const { app, jim } = setup({}, { getJiguangConfig: { code: 0, data: { ...config, extra: 'x' } as never } })
     await expect(app.initJIM()).resolves.toBe('success')
     expect(jim.asked()[0]).toEqual({ request: 'init', args: config })
-    expect(jim.requests()).toEqual(expect.arrayContaining(['onDisconnect', 'onMsgReceive', 'onSyncConversation', 'login']))
+    expect(jim.requests()).toEqual(
+      expect.arrayContaining(['onDisconnect', 'onMsgReceive', 'onSyncConversation', 'login']),
+    )
     expect(jim.state.login).toBe(true)
   })
 
   it('creates the client when there is none', async () => {
-    const rt = createMemoryRuntime({ storage: signedIn, http: operationReplies({ getJiguangConfig: { code: 0, data: config } }) })
+    const rt = createMemoryRuntime({
+      storage: signedIn,
+      http: operationReplies({ getJiguangConfig: { code: 0, data: config } }),
+    })
     const app = createApp(rt)
     await app.initJIM()
     expect(app.globalData.JIM).toBe(rt.imClients()[0])
@@ -264,7 +299,12 @@ describe("the application object's initJIM", () => {
     let timeouts = 2
     jim.init = (c) => (timeouts-- > 0 ? Promise.reject({ timeout: true }) : init(c))
     await expect(app.initJIM()).resolves.toBe('success')
-    expect(rt.emitted().map((e) => e.name).slice(0, 3)).toEqual(['JIMDisconnect', 'JIMDisconnect', 'JIMLogin'])
+    expect(
+      rt
+        .emitted()
+        .map((e) => e.name)
+        .slice(0, 3),
+    ).toEqual(['JIMDisconnect', 'JIMDisconnect', 'JIMLogin'])
     expect(jim.state.login).toBe(true)
   })
 

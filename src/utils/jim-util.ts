@@ -104,11 +104,16 @@ export function conversationKey(rt: Runtime, peerId: string): string {
   return id ? chatRecordKey(text(user?.tenantId), id, peerId) : ''
 }
 
-export function createLocalMessage(msgid: string | number, msgCtime: number, content: Record<string, unknown>): LocalMessage {
+export function createLocalMessage(
+  msgid: string | number,
+  msgCtime: number,
+  content: Record<string, unknown>,
+): LocalMessage {
   return { ...(content as Partial<LocalMessage>), msgid, msg_ctime: msgCtime, is_local_msg: true } as LocalMessage
 }
 
-const peerOf = (msg: LocalMessage, userId: string) => (text(msg.from_id) === userId ? text(msg.target_id) : text(msg.from_id))
+const peerOf = (msg: LocalMessage, userId: string) =>
+  text(msg.from_id) === userId ? text(msg.target_id) : text(msg.from_id)
 
 /** One conversation as a save keeps it: the list, its ids, and whether its times never go down. */
 interface OpenList {
@@ -234,7 +239,8 @@ export async function getJIMOfflineMsg(rt: Runtime) {
     endTime: dateTime(end),
   } as never)
   const data = (res as { data?: unknown }).data
-  const parsed = typeof data === 'string' ? (JSON.parse(data) as { messages?: unknown }) : (data as { messages?: unknown } | null)
+  const parsed =
+    typeof data === 'string' ? (JSON.parse(data) as { messages?: unknown }) : (data as { messages?: unknown } | null)
   if (!Array.isArray(parsed?.messages)) throw new Error('history without messages')
   saveJIMMsg(rt, parsed.messages as LocalMessage[], true)
 }
@@ -316,7 +322,12 @@ export async function initJIM(app: App, rt: Runtime, config: IMConfig): Promise<
 const isTimeout = (err: unknown) => (err as { timeout?: unknown } | null)?.timeout === true
 
 /** The message handler of the bound user: stores what arrived, counts it and tells the screens. */
-export function onMessages(app: App, rt: Runtime, userId: string, data: { messages?: IMReceivedMessage[] } | undefined) {
+export function onMessages(
+  app: App,
+  rt: Runtime,
+  userId: string,
+  data: { messages?: IMReceivedMessage[] } | undefined,
+) {
   const messages = data?.messages
   if (!messages) return
   const map = readUnreadMap(rt, userId) ?? {}
@@ -330,7 +341,12 @@ export function onMessages(app: App, rt: Runtime, userId: string, data: { messag
   rt.events.emit(imEvents.messages, messages)
 }
 
-export function onSyncConversation(app: App, rt: Runtime, userId: string, entries: { from_username: string; unread_msg_count: number }[]) {
+export function onSyncConversation(
+  app: App,
+  rt: Runtime,
+  userId: string,
+  entries: { from_username: string; unread_msg_count: number }[],
+) {
   const map = readUnreadMap(rt, userId) ?? {}
   for (const e of entries ?? []) map[e.from_username] = e.unread_msg_count
   writeUnreadMap(rt, userId, map)

@@ -44,7 +44,10 @@ describe('connection strip', () => {
     await rt.advance(retryInterval)
     expect(jim.requests()).toContain('login')
     expect(strip.text()).toBe('')
-    expect(JSON.parse(String(rt.storage()[reopenKey]))).toEqual(['/pages/message/list/index', '/pages/message/chat/index?userId=p1'])
+    expect(JSON.parse(String(rt.storage()[reopenKey]))).toEqual([
+      '/pages/message/list/index',
+      '/pages/message/chat/index?userId=p1',
+    ])
     expect(rt.navigations().at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/home/index' })
   })
 

@@ -62,8 +62,14 @@ describe('chat screen', () => {
   })
 
   it.each([
-    ['goodsSpuId=g1', { type: '商品', desc: '¥12.50 - ¥15.00', imgUrl: '/g1.png', url: '/pages/goods/goods-detail/index?id=g1' }],
-    ['orderInfoId=o1', { type: '订单', desc: '¥88.00', imgUrl: '/o1.png', url: '/pages/order/order-detail/index?id=o1' }],
+    [
+      'goodsSpuId=g1',
+      { type: '商品', desc: '¥12.50 - ¥15.00', imgUrl: '/g1.png', url: '/pages/goods/goods-detail/index?id=g1' },
+    ],
+    [
+      'orderInfoId=o1',
+      { type: '订单', desc: '¥88.00', imgUrl: '/o1.png', url: '/pages/order/order-detail/index?id=o1' },
+    ],
     ['goodsSpuId=g1&orderInfoId=o1', { type: '商品' }],
   ])('offers the card for %s', async (query, card) => {
     const { page } = await open('userId=p1&' + query)
@@ -91,7 +97,12 @@ describe('chat screen', () => {
     const first = page.sendText()
     await page.sendText()
     expect(j.toasts()).toEqual([chatTexts.sending])
-    answers[0]({ code: 0, msg_id: 9, ctime_ms: now, content: { from_id: '7', target_id: 'p1', msg_type: 'text', msg_body: { text: '你好' } } })
+    answers[0]({
+      code: 0,
+      msg_id: 9,
+      ctime_ms: now,
+      content: { from_id: '7', target_id: 'p1', msg_type: 'text', msg_body: { text: '你好' } },
+    })
     await first
     expect(page.state.my_say_text).toBe('')
     expect(readChatRecord(j, key).map((m: LocalMessage) => m.msg_body?.text)).toEqual(['你好'])

@@ -214,7 +214,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
       state.title = info.nickname ?? ''
       jim.resetUnreadCount({ username: state.chatUserId })
     } catch (err) {
-      if (state.showPage) void rt.modal({ title: '提示', content: text((err as { message?: unknown })?.message) || String(err) })
+      if (state.showPage)
+        void rt.modal({ title: '提示', content: text((err as { message?: unknown })?.message) || String(err) })
     }
   }
 
@@ -225,7 +226,11 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
   }
 
   /** One send at a time; success stores the sent message, a connection failure signs in again. */
-  async function send(request: () => Promise<IMSendResult> | undefined, sent: Record<string, unknown>, done: () => void) {
+  async function send(
+    request: () => Promise<IMSendResult> | undefined,
+    sent: Record<string, unknown>,
+    done: () => void,
+  ) {
     if (!state.sendMsgSuccess) return rt.toast({ title: chatTexts.sending, icon: 'none' })
     state.sendMsgSuccess = false
     let res: IMSendResult | undefined
@@ -234,7 +239,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     } catch (err) {
       state.sendMsgSuccess = true
       if (!state.showPage) return
-      if (Number((err as { code?: unknown })?.code) === imCodes.tooFast) return rt.toast({ title: chatTexts.tooFast, icon: 'none' })
+      if (Number((err as { code?: unknown })?.code) === imCodes.tooFast)
+        return rt.toast({ title: chatTexts.tooFast, icon: 'none' })
       rt.showLoading({ title: chatTexts.reconnecting })
       await loginJIM(app, rt)
       rt.hideLoading()
@@ -291,5 +297,18 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
   const isCard = (m: LocalMessage) => m.msg_type === 'custom'
   const peerAvatar = () => state.chater_info.extras?.avatar ?? ''
 
-  return { state, onLoad, onShow, onUnload, sendText, sendCard, focusInput, blurInput, isMine, isCard, peerAvatar, loadRecord }
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    sendText,
+    sendCard,
+    focusInput,
+    blurInput,
+    isMine,
+    isCard,
+    peerAvatar,
+    loadRecord,
+  }
 }

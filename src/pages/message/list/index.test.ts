@@ -23,13 +23,18 @@ async function open(conversations: IMConversation[], storage: Record<string, unk
   const j = createJourney({
     now,
     storage: { ...signedIn, ...storage },
-    http: operationReplies({ getJiguangConfig: { code: 0, data: {} }, getJiguangMessages: { code: 0, data: '{"messages":[]}' } }),
+    http: operationReplies({
+      getJiguangConfig: { code: 0, data: {} },
+      getJiguangMessages: { code: 0, data: '{"messages":[]}' },
+    }),
   })
   const jim = j.createIMClient() as FakeIMClient
   j.app.globalData.JIM = jim
   Object.assign(jim.state, { init: true, connect: true, login: true })
   jim.script.conversations = conversations
-  jim.getUserInfo = async ({ username }) => ({ user_info: { username, extras: username === 'p1' ? { avatar: '/p1.png' } : {} } })
+  jim.getUserInfo = async ({ username }) => ({
+    user_info: { username, extras: username === 'p1' ? { avatar: '/p1.png' } : {} },
+  })
   await j.open('pages/message/list/index')
   await j.flush()
   return { j, jim, page: j.page(createMessageListPage) }
@@ -84,7 +89,11 @@ describe('conversation list', () => {
     const top = j.pages().at(-1)
     expect(top?.route).toBe('pages/message/chat/index')
     expect(top?.query.userId).toBe('p1')
-    expect(JSON.parse(top?.query.chatUserinfo ?? '')).toMatchObject({ username: 'p1', nickName: '店铺p1', avatar: '/p1.png' })
+    expect(JSON.parse(top?.query.chatUserinfo ?? '')).toMatchObject({
+      username: 'p1',
+      nickName: '店铺p1',
+      avatar: '/p1.png',
+    })
   })
 
   it('sends a guest to the login screen', async () => {

@@ -32,7 +32,8 @@ function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}
 }
 
 // the IM sign-in that every tab screen starts asks for its configuration beside the screen's own requests
-const mallRequests = (s: ReturnType<typeof setup>) => s.rt.requests().filter((r) => !r.url.startsWith('/mallapi/jiguang/'))
+const mallRequests = (s: ReturnType<typeof setup>) =>
+  s.rt.requests().filter((r) => !r.url.startsWith('/mallapi/jiguang/'))
 
 async function shown(s: ReturnType<typeof setup>) {
   await s.page.onShow()
@@ -77,8 +78,14 @@ describe('user centre', () => {
   })
 
   it.each([
-    [[3, 0], ['3', '']],
-    [[0, 12], ['', '12']],
+    [
+      [3, 0],
+      ['3', ''],
+    ],
+    [
+      [0, 12],
+      ['', '12'],
+    ],
     [[], ['', '']],
   ])('shows order badges only above 0 for counts %j', async (counts, badges) => {
     const s = setup({ http: oddReplies(user(), counts) })
@@ -138,7 +145,18 @@ describe('user centre', () => {
       ['navigateTo', '/pages/user/logoff/index'],
     ])
     expect(menuEntries.map((e) => e.text)).toEqual([
-      '目录下单', '快速补货', '我的足迹', '我的药店', '意见反馈', '我的收藏', '收货地址', '证件审核', '完善资料', '资质认证', '关于应用', '注销账号',
+      '目录下单',
+      '快速补货',
+      '我的足迹',
+      '我的药店',
+      '意见反馈',
+      '我的收藏',
+      '收货地址',
+      '证件审核',
+      '完善资料',
+      '资质认证',
+      '关于应用',
+      '注销账号',
     ])
   })
 })
@@ -161,7 +179,10 @@ describe('logout', () => {
       { key: 'third_session', value: '' },
     ])
     // the request itself went as the user's own account
-    expect(s.rt.requests()[0]).toMatchObject({ url: '/mallapi/userinfo/logout', header: { Authorization: '', 'third-session': 'tok-1' } })
+    expect(s.rt.requests()[0]).toMatchObject({
+      url: '/mallapi/userinfo/logout',
+      header: { Authorization: '', 'third-session': 'tok-1' },
+    })
     // no badge at all, rather than a red "0"
     expect(s.rt.badgeLog()).toEqual([
       { index: 1, text: null },
@@ -215,7 +236,12 @@ describe('logout', () => {
     })
     await s.page.logout()
     await s.rt.advance(2000)
-    expect(s.rt.storage()).toMatchObject({ ...signedIn, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
+    expect(s.rt.storage()).toMatchObject({
+      ...signedIn,
+      Zuvudira_Authorization: '',
+      Zuvudira_userId: '',
+      Zuvudira_salesmanId: '',
+    })
     expect(s.rt.modals()).toEqual(['确定退出登录吗？', '服务繁忙'])
     expect(s.rt.badgeLog()).toEqual([])
     expect(s.rt.navigations()).toEqual([])
