@@ -21,6 +21,7 @@ import { promotionsRoutes } from './areas/promotions/routes'
 import { designRoutes } from './areas/design/routes'
 import { cartRoutes } from './areas/cart/routes'
 import { qualificationRoutes } from './areas/qualification/routes'
+import { messagingRoutes } from './areas/messaging/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -43,6 +44,7 @@ const areaRoutes = [
   designRoutes,
   cartRoutes,
   qualificationRoutes,
+  messagingRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

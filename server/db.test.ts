@@ -33,6 +33,11 @@ describe('database file', () => {
       { username: 'demo', nick_name: 'changed' },
       { username: 'salesman', nick_name: '李业务' },
       { username: 'renhe', nick_name: '仁和诊所' },
+      { username: 'kefu1', nick_name: '仁济医药自营店客服' },
+      { username: 'kefu2', nick_name: '康桥药业旗舰店客服' },
+      { username: 'kefu3', nick_name: '百草堂中药馆客服' },
+      { username: 'kefu4', nick_name: '安和健康专营店客服' },
+      { username: 'kefu5', nick_name: '华东医疗器械店客服' },
     ])
     again.close()
   })

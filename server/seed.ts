@@ -9,6 +9,7 @@ import { seedGoods } from './areas/catalogue/seed'
 import { seedShops } from './areas/shops/seed'
 import { seedPromotions } from './areas/promotions/seed'
 import { seedDesign } from './areas/design/seed'
+import { seedServiceAccounts } from './areas/messaging/seed'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -173,4 +174,5 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     fillDemoCart(db, demo, now)
   })()
   seedMall(db, now)
+  db.transaction(() => seedServiceAccounts(db, settings.demoPassword, now))()
 }

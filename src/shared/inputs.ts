@@ -283,3 +283,14 @@ export const cartAddInput = z.object({
   specInfo: text('规格无效').max(200, '规格无效').optional(),
   picUrl: text('图片地址无效').max(500, '图片地址无效').optional(),
 })
+
+// ── messaging ────────────────────────────────────────────────────────────────────────────────────
+
+const localTime = (msg: string) => text(msg).regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, msg)
+
+/** The caller's own history between two local times "YYYY-MM-DD HH:mm:ss". */
+export const jiguangMessagesInput = z.object({
+  userName: text('用户无效').regex(/^\d{1,15}$/, '用户无效'),
+  beginTime: localTime('开始时间无效'),
+  endTime: localTime('结束时间无效'),
+})

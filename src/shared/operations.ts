@@ -125,8 +125,8 @@ export const operations = {
   erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit', q.resubmitInput, nothing),
 
   // messaging
-  getJiguangConfig: get('/mallapi/jiguang/config', pending, pending),
-  getJiguangMessages: get('/mallapi/jiguang/messages', pending, pending),
+  getJiguangConfig: get('/mallapi/jiguang/config', none, record.jiguangConfig),
+  getJiguangMessages: get('/mallapi/jiguang/messages', input.jiguangMessagesInput, record.jiguangMessages),
 
   // salesman tools
   myStore: get('/mallapi/mystore/list', pending, pending),

@@ -365,3 +365,30 @@ export const pageDesign = z.object({
   updateTime: z.string(),
 })
 export type PageDesign = z.infer<typeof pageDesign>
+
+// ── messaging ────────────────────────────────────────────────────────────────────────────────────
+
+/** The signed configuration the IM client is initialised with, handed over unchanged. */
+export const jiguangConfig = z.strictObject({
+  appkey: z.string(),
+  random_str: z.string(),
+  signature: z.string(),
+  timestamp: z.string(),
+  flag: z.number().int(),
+})
+export type JiguangConfig = z.infer<typeof jiguangConfig>
+
+/** One message of the history, as the app stores it. */
+export const jiguangHistoryMessage = z.strictObject({
+  msgid: z.string(),
+  msg_ctime: z.number().int(),
+  ctime_ms: z.number().int(),
+  from_id: z.string(),
+  target_id: z.string(),
+  msg_type: z.string(),
+  msg_body: z.record(z.string(), z.unknown()),
+})
+export type JiguangHistoryMessage = z.infer<typeof jiguangHistoryMessage>
+
+/** The history as JSON text of `{ messages: JiguangHistoryMessage[] }`. */
+export const jiguangMessages = z.string()

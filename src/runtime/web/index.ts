@@ -1,11 +1,12 @@
 // The browser runtime: the app's H5 edition. Page stack and tab bar through the shell the page host
 // draws; messages through Vant (loaded on first use); storage on localStorage; fetch; the browser's
 // own stand-ins for phone facilities, and a plain "not available" where there is none.
-import type { EventHandler, IMClient, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
+import type { EventHandler, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
 import { createShell, type Shell } from './shell'
 import { createRouteTable, type RouteSettings } from '../core/routes'
 import { createWebStorage } from './storage'
 import { createHttp } from './http'
+import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
 
@@ -16,31 +17,6 @@ export const unavailableTexts = {
   address: '当前版本暂不支持选择地址',
   payment: '当前版本暂不支持支付',
   phone: '电话号码格式不正确',
-}
-
-const imUnavailable = { errMsg: 'IM not available yet' }
-
-/** Stands in for the IM client until the messaging layer has one: nothing is connected or found. */
-export function createUnavailableIMClient(): IMClient {
-  const refuse = () => Promise.reject(imUnavailable)
-  return {
-    isInit: () => false,
-    isConnect: () => false,
-    isLogin: () => false,
-    init: refuse,
-    login: refuse,
-    register: refuse,
-    getConversation: () => Promise.resolve({ conversations: [] }),
-    getUserInfo: ({ username }) => Promise.resolve({ user_info: { username } }),
-    resetUnreadCount: () => {},
-    sendSingleMsg: refuse,
-    sendSingleCustom: refuse,
-    updateSelfInfo: refuse,
-    loginOut: () => {},
-    onDisconnect: () => {},
-    onMsgReceive: () => {},
-    onSyncConversation: () => {},
-  }
 }
 
 async function copyText(text: string): Promise<void> {
@@ -232,7 +208,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     pickRegion: (o) => import('./pickers').then((m) => m.pickRegion(o)),
     requestPayment: () => unavailable(unavailableTexts.payment, 'requestPayment:fail not supported'),
 
-    createIMClient: createUnavailableIMClient,
+    createIMClient: createBrowserIMClient,
 
     async drawQrCode({ text, size }) {
       const qr = await import('qrcode')

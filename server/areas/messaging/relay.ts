@@ -1,0 +1,198 @@
+// The IM relay: one WebSocket per open IM client. A socket is first initialised with a signed
+// configuration, which ties it to the mall user and session it was issued to; only that user may
+// then sign in (password = user id, as the IM service wants), and only while the session lasts.
+import type { FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import type { WebSocket } from 'ws'
+import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import type { Messaging } from './service'
+
+const maxFrameBytes = 64 * 1024
+const maxTextLength = 2000
+const maxCustomBytes = 8 * 1024
+const userName = /^[0-9A-Za-z_.@-]{1,64}$/
+
+interface SocketState {
+  configUser?: number
+  randomStr?: string
+  username?: string // signed in as
+}
+
+type Frame = Record<string, unknown>
+type Answer = { code: number; message?: string } & Record<string, unknown>
+
+const ok = (fields: Record<string, unknown> = {}): Answer => ({ code: imCode.ok, ...fields })
+const refuse = (code: number, message: string): Answer => ({ code, message })
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const str = (v: unknown, max = 256): string | undefined => (typeof v === 'string' && v.length <= max ? v : undefined)
+const smallRecord = (v: unknown, maxBytes: number) =>
+  isRecord(v) && JSON.stringify(v).length <= maxBytes ? v : undefined
+
+export interface RelayOptions {
+  messaging: Messaging
+  now: () => number
+  messagesPerSecond: number
+}
+
+export async function imRelay(app: FastifyInstance, { messaging, now, messagesPerSecond }: RelayOptions) {
+  await app.register(websocket, { options: { maxPayload: maxFrameBytes } })
+
+  const online = new Map<string, Set<WebSocket>>()
+  const recentSends = new Map<string, number[]>()
+
+  const push = (socket: WebSocket, frame: IMServerFrame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+  const leave = (socket: WebSocket, state: SocketState) => {
+    if (state.username === undefined) return
+    const sockets = online.get(state.username)
+    sockets?.delete(socket)
+    if (sockets?.size === 0) online.delete(state.username)
+    state.username = undefined
+  }
+
+  /** Whether one more message now would go over the user's rate; counts it when not. */
+  function tooFast(username: string): boolean {
+    const at = now()
+    const recent = (recentSends.get(username) ?? []).filter((t) => t > at - 1000)
+    if (recent.length >= messagesPerSecond) {
+      recentSends.set(username, recent)
+      return true
+    }
+    recent.push(at)
+    recentSends.set(username, recent)
+    return false
+  }
+
+  function deliver(from: string, target: string, type: 'text' | 'custom', body: Record<string, unknown>): Answer {
+    if (!messaging.isPeer(target)) return refuse(imCode.noSuchPeer, 'no such user')
+    if (tooFast(from)) return refuse(imCode.tooFast, 'sending too fast')
+    const message = messaging.send(from, target, type, body)
+    if (target !== from) for (const peer of online.get(target) ?? []) push(peer, { event: 'msg', messages: [message] })
+    return ok({ msg_id: message.msg_id, ctime_ms: message.ctime_ms, content: message.content })
+  }
+
+  function answer(socket: WebSocket, state: SocketState, f: Frame): Answer {
+    if (f.op === 'init') {
+      const c = isRecord(f.config) ? f.config : {}
+      const config = {
+        appkey: str(c.appkey) ?? '',
+        random_str: str(c.random_str) ?? '',
+        signature: str(c.signature) ?? '',
+        timestamp: typeof c.timestamp === 'number' ? String(c.timestamp) : (str(c.timestamp) ?? ''),
+      }
+      const user = messaging.configUser(config)
+      if (user === undefined) return refuse(imCode.badSignature, 'invalid signature')
+      leave(socket, state)
+      state.configUser = user
+      state.randomStr = config.random_str
+      return ok()
+    }
+    if (state.configUser === undefined || state.randomStr === undefined) return refuse(imCode.notInitialised, 'not initialised')
+    const own = String(state.configUser)
+    if (!messaging.sessionHolds(state.randomStr)) {
+      leave(socket, state)
+      return refuse(imCode.notAllowed, 'session ended')
+    }
+
+    if (f.op === 'login' || f.op === 'register') {
+      const username = str(f.username, 64)
+      const password = str(f.password, 64)
+      if (username === undefined || password === undefined) return refuse(imCode.badRequest, 'bad request')
+      if (username !== own) return refuse(imCode.notAllowed, 'not this configuration’s user')
+      if (f.op === 'register') {
+        if (password !== username) return refuse(imCode.wrongPassword, 'wrong password')
+        const extras = f.extras === undefined ? {} : smallRecord(f.extras, 4096)
+        const nickname = f.nickname === undefined ? '' : str(f.nickname, 100)
+        if (extras === undefined || nickname === undefined) return refuse(imCode.badRequest, 'bad request')
+        return messaging.register(username, nickname, extras) ? ok() : refuse(imCode.accountExists, 'account exists')
+      }
+      if (!messaging.hasAccount(username)) return refuse(imCode.noSuchAccount, 'no such account')
+      if (password !== username) return refuse(imCode.wrongPassword, 'wrong password')
+      leave(socket, state)
+      state.username = username
+      const sockets = online.get(username) ?? new Set()
+      sockets.add(socket)
+      online.set(username, sockets)
+      return ok()
+    }
+
+    const me = state.username
+    if (me === undefined) return refuse(imCode.notSignedIn, 'not signed in')
+    switch (f.op) {
+      case 'conversations':
+        return ok({ conversations: messaging.conversations(me) })
+      case 'userInfo': {
+        const username = str(f.username, 64)
+        const p = username === undefined ? undefined : messaging.profile(username)
+        return p ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } }) : refuse(imCode.noSuchAccount, 'no such account')
+      }
+      case 'resetUnread': {
+        const peer = str(f.username, 64)
+        if (peer !== undefined) messaging.resetUnread(me, peer)
+        return ok()
+      }
+      case 'sendText': {
+        const target = str(f.target, 64)
+        const text = str(f.text, maxTextLength)
+        const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
+        if (!target || !userName.test(target) || !text || (f.extras !== undefined && !extras))
+          return refuse(imCode.badRequest, 'bad request')
+        return deliver(me, target, 'text', extras ? { text, extras } : { text })
+      }
+      case 'sendCustom': {
+        const target = str(f.target, 64)
+        const custom = smallRecord(f.custom, maxCustomBytes)
+        if (!target || !userName.test(target) || !custom) return refuse(imCode.badRequest, 'bad request')
+        return deliver(me, target, 'custom', custom)
+      }
+      case 'updateSelf': {
+        const nickname = f.nickname === undefined ? undefined : str(f.nickname, 100)
+        const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
+        if ((f.nickname !== undefined && nickname === undefined) || (f.extras !== undefined && !extras))
+          return refuse(imCode.badRequest, 'bad request')
+        messaging.updateSelf(me, nickname, extras)
+        return ok()
+      }
+      case 'logout':
+        leave(socket, state)
+        return ok()
+      default:
+        return refuse(imCode.badRequest, 'unknown request')
+    }
+  }
+
+  app.get(imRelayPath, { websocket: true }, (socket) => {
+    const state: SocketState = {}
+    socket.on('message', (data, isBinary) => {
+      let frame: unknown
+      try {
+        frame = isBinary ? undefined : JSON.parse(String(data))
+      } catch {
+        frame = undefined
+      }
+      if (!isRecord(frame) || typeof frame.id !== 'number' || !Number.isSafeInteger(frame.id)) {
+        return push(socket, { reply: -1, ...refuse(imCode.badRequest, 'bad frame') })
+      }
+      const wasSignedIn = state.username
+      let reply: Answer
+      try {
+        reply = answer(socket, state, frame)
+      } catch (err) {
+        app.log.error({ err }, 'IM request failed')
+        reply = refuse(imCode.badRequest, 'request failed')
+      }
+      push(socket, { reply: frame.id, ...reply })
+      // a fresh sign-in hears which conversations hold unread messages
+      if (frame.op === 'login' && reply.code === imCode.ok && state.username && state.username !== wasSignedIn) {
+        const entries = messaging
+          .conversations(state.username)
+          .filter((c) => c.unread_msg_count > 0)
+          .map((c) => ({ from_username: c.username, unread_msg_count: c.unread_msg_count }))
+        if (entries.length > 0) push(socket, { event: 'sync', entries })
+      }
+    })
+    socket.on('close', () => leave(socket, state))
+  })
+}

@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import { startTestServer, type TestServer } from '../../test-support'
+import { serviceAccountName } from './seed'
+
+let s: TestServer
+let base: string
+beforeAll(async () => {
+  s = await startTestServer()
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = s.app.server.address()
+  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const opened: WebSocket[] = []
+afterEach(() => {
+  for (const ws of opened.splice(0)) ws.close()
+})
+
+type Reply = { code: number } & Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A raw relay socket: numbered requests, and the events it was pushed. */
+async function socket() {
+  const ws = new WebSocket(base + imRelayPath)
+  opened.push(ws)
+  const waiting = new Map<number, (r: Reply) => void>()
+  const events: IMServerFrame[] = []
+  const eventWaiters: (() => void)[] = []
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data))
+    if ('reply' in frame) waiting.get(frame.reply)?.(frame)
+    else {
+      events.push(frame)
+      eventWaiters.splice(0).forEach((wake) => wake())
+    }
+  })
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  let next = 1
+  return {
+    events,
+    ask(op: string, fields: Record<string, unknown> = {}): Promise<Reply> {
+      const id = next++
+      ws.send(JSON.stringify({ id, op, ...fields }))
+      return new Promise((resolve) => waiting.set(id, resolve))
+    },
+    /** The next pushed event (or the one already there). */
+    async event(index: number) {
+      while (events.length <= index) await new Promise<void>((wake) => eventWaiters.push(wake))
+      return events[index]
+    },
+  }
+}
+
+/** A mall user's configuration, as the app fetches it. */
+async function configOf(username: string) {
+  const token = await s.login(username)
+  const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
+  expect(r.code).toBe(0)
+  return { token, config: r.data, id: String(s.userId(username)) }
+}
+
+/** Initialised, account created and signed in, as the app's IM sign-in does it. */
+async function signedIn(username: string) {
+  const { token, config, id } = await configOf(username)
+  const ws = await socket()
+  expect((await ws.ask('init', { config })).code).toBe(0)
+  const login = await ws.ask('login', { username: id, password: id })
+  if (login.code === imCode.noSuchAccount) {
+    expect((await ws.ask('register', { username: id, password: id, nickname: username })).code).toBe(0)
+    expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
+  } else expect(login.code).toBe(0)
+  return { ws, id, token }
+}
+
+describe('signed configuration', () => {
+  it('is refused when any signed field is changed', async () => {
+    const { config } = await configOf('demo')
+    for (const forged of [
+      { ...config, signature: config.signature.replace(/^./, (c: string) => (c === '0' ? '1' : '0')) },
+      { ...config, timestamp: String(Number(config.timestamp) + 1) },
+      { ...config, random_str: 'f'.repeat(32) },
+      { ...config, appkey: 'other' },
+    ]) {
+      const ws = await socket()
+      expect((await ws.ask('init', { config: forged })).code).toBe(imCode.badSignature)
+      expect((await ws.ask('login', { username: '1', password: '1' })).code).toBe(imCode.notInitialised)
+    }
+  })
+
+  it('is refused once the mall session it was issued to has ended', async () => {
+    const { token, config } = await configOf('renhe')
+    await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })
+    expect((await (await socket()).ask('init', { config })).code).toBe(imCode.badSignature)
+  })
+
+  it('is needed for the config: no session, no configuration', async () => {
+    expect((await s.call('GET', '/mallapi/jiguang/config')).code).not.toBe(0)
+  })
+})
+
+describe('sign-in', () => {
+  it('refuses another user than the configuration’s, with or without an account', async () => {
+    const other = await signedIn('renhe')
+    const { config, id } = await configOf('demo')
+    const ws = await socket()
+    await ws.ask('init', { config })
+    expect(await ws.ask('login', { username: other.id, password: other.id })).toMatchObject({ code: imCode.notAllowed })
+    expect((await ws.ask('register', { username: '999', password: '999' })).code).toBe(imCode.notAllowed)
+    expect((await ws.ask('conversations')).code).toBe(imCode.notSignedIn)
+    expect((await ws.ask('login', { username: id, password: 'x' + id })).code).not.toBe(0)
+  })
+
+  it.each([
+    ['no account yet', 'salesman', (id: string) => id, imCode.noSuchAccount],
+    ['a wrong password', 'demo', (id: string) => id + '0', imCode.wrongPassword],
+  ])('answers %s with its code', async (_what, username, password, code) => {
+    if (username === 'demo') await signedIn('demo')
+    const { config, id } = await configOf(username)
+    const ws = await socket()
+    await ws.ask('init', { config })
+    expect((await ws.ask('login', { username: id, password: password(id) })).code).toBe(code)
+  })
+
+  it('lets a shop’s customer-service account sign in like a buyer', async () => {
+    const service = await signedIn(serviceAccountName(1))
+    const profile = await service.ws.ask('userInfo', { username: service.id })
+    expect(profile.user_info).toMatchObject({ username: service.id, nickname: serviceAccountName(1) })
+  })
+})
+
+describe('messages', () => {
+  it('delivers to the peer’s open socket, counts unread, lists and clears them, and serves the history', async () => {
+    const buyer = await signedIn('demo')
+    const service = await signedIn(serviceAccountName(2))
+    s.advance(5000)
+    const sent = await buyer.ws.ask('sendText', { target: service.id, text: '<b>在吗</b>' })
+    expect(sent).toMatchObject({ code: 0, content: { msg_type: 'text', msg_body: { text: '<b>在吗</b>' } } })
+    s.advance(5000)
+    const card = { title: '阿莫西林胶囊', url: '/pages/goods/goods-detail/index?id=1001' }
+    expect((await buyer.ws.ask('sendCustom', { target: service.id, custom: card })).code).toBe(0)
+
+    expect(await service.ws.event(0)).toMatchObject({
+      event: 'msg',
+      messages: [{ msg_id: sent.msg_id, from_username: buyer.id, content: { target_id: service.id, msg_body: { text: '<b>在吗</b>' } } }],
+    })
+    expect(await service.ws.event(1)).toMatchObject({ messages: [{ content: { msg_type: 'custom', msg_body: card } }] })
+
+    const list = await service.ws.ask('conversations')
+    expect(list.conversations).toEqual([expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: 'demo' })])
+    await service.ws.ask('resetUnread', { username: buyer.id })
+    expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
+    expect((await buyer.ws.ask('conversations')).conversations[0]).toMatchObject({ username: service.id, unread_msg_count: 0 })
+
+    const local = (ms: number) => {
+      const d = new Date(ms)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }
+    const history = await s.call('GET', '/mallapi/jiguang/messages', {
+      headers: s.session(service.token),
+      query: { userName: service.id, beginTime: local(s.now() - 7 * 86_400_000), endTime: local(s.now()) },
+    })
+    expect(JSON.parse(history.data).messages).toEqual([
+      expect.objectContaining({ msgid: sent.msg_id, msg_ctime: sent.ctime_ms, from_id: buyer.id, target_id: service.id, msg_type: 'text' }),
+      expect.objectContaining({ msg_ctime: sent.ctime_ms + 5000, msg_type: 'custom', msg_body: card }),
+    ])
+    const foreign = await s.call('GET', '/mallapi/jiguang/messages', {
+      headers: s.session(buyer.token),
+      query: { userName: service.id, beginTime: local(0), endTime: local(s.now()) },
+    })
+    expect(foreign).toMatchObject({ code: 1, msg: '用户无效' })
+  })
+
+  it('tells a fresh sign-in which conversations hold unread messages', async () => {
+    const service = await signedIn(serviceAccountName(3))
+    const buyer = await signedIn('renhe')
+    s.advance(2000)
+    await buyer.ws.ask('sendText', { target: service.id, text: '一' })
+    const again = await signedIn(serviceAccountName(3))
+    expect(await again.ws.event(0)).toEqual({ event: 'sync', entries: [{ from_username: buyer.id, unread_msg_count: 1 }] })
+  })
+
+  it('answers 880209 beyond five messages a second, and sends again a second later', async () => {
+    const buyer = await signedIn('demo')
+    const target = String(s.userId(serviceAccountName(4)))
+    s.advance(3000)
+    const codes = []
+    for (let i = 0; i < 6; i++) codes.push((await buyer.ws.ask('sendText', { target, text: '快' + i })).code)
+    expect(codes).toEqual([0, 0, 0, 0, 0, imCode.tooFast])
+    s.advance(1000)
+    expect((await buyer.ws.ask('sendText', { target, text: '慢' })).code).toBe(0)
+  })
+
+  it.each([
+    ['an empty text', { target: '1', text: '' }],
+    ['a text too long', { target: '1', text: '字'.repeat(2001) }],
+    ['no target', { text: '好' }],
+  ])('refuses %s', async (_what, fields) => {
+    const buyer = await signedIn('demo')
+    expect((await buyer.ws.ask('sendText', fields)).code).toBe(imCode.badRequest)
+  })
+
+  it('refuses a peer that is neither an IM account nor a mall user', async () => {
+    const buyer = await signedIn('demo')
+    expect((await buyer.ws.ask('sendText', { target: '99999', text: '好' })).code).toBe(imCode.noSuchPeer)
+  })
+})

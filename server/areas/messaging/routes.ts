@@ -1,0 +1,32 @@
+// Messaging: the signed IM configuration, the user's history, and the IM relay's socket.
+import type { FastifyInstance } from 'fastify'
+import { fail, operation, type ServerContext } from '../../http'
+import { tokenDigest } from '../../security'
+import { imRelay } from './relay'
+import { createMessaging } from './service'
+
+/** "YYYY-MM-DD HH:mm:ss" in this machine's local time, as the phone sends it. */
+function localMoment(text: string): number {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, s).getTime()
+  return Number.isFinite(at) ? at : fail('时间无效')
+}
+
+export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const messaging = createMessaging(ctx.db, { secret: ctx.settings.imSecret }, ctx.now)
+
+  // Always the session's own user: a salesman acting for a store still talks as himself.
+  const sessionUser = (token: string) => ctx.users.sessionUser(token) ?? fail('登录已失效')
+
+  operation(app, ctx, 'getJiguangConfig', { access: 'session' }, ({ caller }) =>
+    messaging.issueConfig(sessionUser(caller.token).id, tokenDigest(caller.token)),
+  )
+
+  operation(app, ctx, 'getJiguangMessages', { access: 'session' }, ({ caller, input }) => {
+    if (input.userName !== String(sessionUser(caller.token).id)) fail('用户无效')
+    const messages = messaging.history(input.userName, localMoment(input.beginTime), localMoment(input.endTime))
+    return JSON.stringify({ messages })
+  })
+
+  await imRelay(app, { messaging, now: ctx.now, messagesPerSecond: ctx.settings.imMessagesPerSecond })
+}

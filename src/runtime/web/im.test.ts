@@ -1,0 +1,113 @@
+// The browser's IM client, run in Node against the real relay.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { imCode, imRelayPath } from '../../shared/im'
+import { createWebIMClient } from './im'
+import type { IMReceivedMessage } from '../interface/im'
+import { startTestServer, type TestServer } from '../../../server/test-support'
+import { serviceAccountName } from '../../../server/areas/messaging/seed'
+
+let s: TestServer
+let port = 0
+const listen = async () => {
+  await s.app.listen({ port, host: '127.0.0.1' })
+  const address = s.app.server.address()
+  port = typeof address === 'object' && address ? address.port : 0
+}
+beforeAll(async () => {
+  s = await startTestServer()
+  await listen()
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const clients: ReturnType<typeof createWebIMClient>[] = []
+const client = () => {
+  const c = createWebIMClient({
+    url: `ws://127.0.0.1:${port}${imRelayPath}`,
+    WebSocket: WebSocket as never,
+    requestTimeoutMs: 2000,
+    reconnectDelaysMs: [20, 50],
+  })
+  clients.push(c)
+  return c
+}
+afterAll(() => clients.forEach((c) => c.close()))
+
+async function configOf(username: string) {
+  const token = await s.login(username)
+  return (await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })).data
+}
+
+/** As the app signs in: a missing account is created first. */
+async function signIn(username: string) {
+  const c = client()
+  const received: IMReceivedMessage[] = []
+  c.onMsgReceive(({ messages }) => received.push(...messages))
+  await c.init(await configOf(username))
+  const id = String(s.userId(username))
+  await c.login({ username: id, password: id }).catch(async (err) => {
+    expect(err).toMatchObject({ code: imCode.noSuchAccount })
+    await c.register({ username: id, password: id, nickname: username, extras: { avatar: '/a.png' } })
+    await c.login({ username: id, password: id })
+  })
+  return { c, id, received }
+}
+
+describe('the browser IM client', () => {
+  it('refuses a forged configuration and stays uninitialised', async () => {
+    const c = client()
+    const config = await configOf('demo')
+    await expect(c.init({ ...config, signature: '0'.repeat(64) })).rejects.toMatchObject({ code: imCode.badSignature })
+    expect([c.isInit(), c.isConnect(), c.isLogin()]).toEqual([false, false, false])
+  })
+
+  it('sends text and cards to the peer, who sees them and the unread count', async () => {
+    const buyer = await signIn('demo')
+    const service = await signIn(serviceAccountName(1))
+    expect([buyer.c.isInit(), buyer.c.isConnect(), buyer.c.isLogin()]).toEqual([true, true, true])
+
+    s.advance(1000)
+    const sent = await buyer.c.sendSingleMsg({ target_username: service.id, content: '你好' })
+    expect(sent).toMatchObject({ code: 0, content: { msg_body: { text: '你好' } } })
+    s.advance(1000)
+    await buyer.c.sendSingleCustom({ target_username: service.id, custom: { title: '感冒灵颗粒' } })
+
+    await vi.waitFor(() => expect(service.received).toHaveLength(2))
+    expect(service.received.map((m) => [m.from_username, m.content.msg_body])).toEqual([
+      [buyer.id, { text: '你好' }],
+      [buyer.id, { title: '感冒灵颗粒' }],
+    ])
+    const { conversations } = await service.c.getConversation()
+    expect(conversations).toEqual([expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 })])
+    service.c.resetUnreadCount({ username: buyer.id })
+    await vi.waitFor(async () => expect((await service.c.getConversation()).conversations[0].unread_msg_count).toBe(0))
+    expect((await buyer.c.getUserInfo({ username: service.id })).user_info).toMatchObject({ username: service.id })
+  })
+
+  it('rejects a send with its code', async () => {
+    const buyer = await signIn('renhe')
+    await expect(buyer.c.sendSingleMsg({ target_username: '99999', content: '好' })).rejects.toMatchObject({
+      code: imCode.noSuchPeer,
+    })
+  })
+
+  it('reports a dropped connection, then reconnects and signs in again by itself', async () => {
+    const buyer = await signIn('demo')
+    const service = await signIn(serviceAccountName(2))
+    const drops = vi.fn()
+    service.c.onDisconnect(drops)
+
+    await s.restart()
+    expect(drops).toHaveBeenCalledTimes(1)
+    expect(service.c.isConnect()).toBe(false)
+    await listen()
+
+    await vi.waitFor(() => expect([service.c.isConnect(), service.c.isLogin(), buyer.c.isLogin()]).toEqual([true, true, true]))
+    s.advance(1000)
+    await buyer.c.sendSingleMsg({ target_username: service.id, content: '重连后' })
+    await vi.waitFor(() => expect(service.received.map((m) => m.content.msg_body)).toEqual([{ text: '重连后' }]))
+    expect(drops).toHaveBeenCalledTimes(1)
+  })
+})
