@@ -182,7 +182,7 @@ describe('IM handlers', () => {
   })
 })
 
-const config = { appkey: 'k', random_str: 'r', signature: 's', timestamp: 1, flag: 1 }
+const config = { appkey: 'k', random_str: 'r', signature: 's', timestamp: '1', flag: 1 }
 
 describe('loginJIM', () => {
   it('creates the account on 880103 and signs in again', async () => {

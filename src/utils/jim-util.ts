@@ -237,7 +237,7 @@ export async function getJIMOfflineMsg(rt: Runtime) {
     userName: text(storedUser(rt)?.id),
     beginTime: dateTime(end - historyDays * 24 * 3600 * 1000),
     endTime: dateTime(end),
-  } as never)
+  })
   const data = (res as { data?: unknown }).data
   const parsed =
     typeof data === 'string' ? (JSON.parse(data) as { messages?: unknown }) : (data as { messages?: unknown } | null)

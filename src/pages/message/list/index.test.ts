@@ -24,7 +24,6 @@ async function open(conversations: IMConversation[], storage: Record<string, unk
     now,
     storage: { ...signedIn, ...storage },
     http: operationReplies({
-      getJiguangConfig: { code: 0, data: {} },
       getJiguangMessages: { code: 0, data: '{"messages":[]}' },
     }),
   })
