@@ -3,8 +3,17 @@
 // hears what the other sends.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { imRelayPath } from '../../src/shared/im'
-import { apiSignIn, closeBrowser, freshBuyer, openApp, pageErrors, policyViolations, sessionStorageEntries, visible } from './harness'
+import { imCode, imRelayPath } from '../../src/shared/im'
+import {
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  openApp,
+  pageErrors,
+  policyViolations,
+  sessionStorageEntries,
+  visible,
+} from './harness'
 
 afterAll(closeBrowser)
 
@@ -12,7 +21,8 @@ afterAll(closeBrowser)
 async function relayFrom(page: Page, session: string, id: string) {
   return page.evaluate(
     async ({ path, session, id }) => {
-      const config = (await (await fetch('/mallapi/jiguang/config', { headers: { 'third-session': session } })).json()).data
+      const config = (await (await fetch('/mallapi/jiguang/config', { headers: { 'third-session': session } })).json())
+        .data
       const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + path)
       const replies = new Map<number, (r: { code: number }) => void>()
       const events: unknown[] = []
@@ -47,12 +57,19 @@ describe('IM relay from the browser', () => {
       const signedIn = await apiSignIn(account)
       const page = await openApp('', { storage: sessionStorageEntries(signedIn) })
       await expect.poll(() => visible(page, '领券中心')).toBe(true)
-      expect(await relayFrom(page, signedIn.thirdSession, account.id)).toEqual([0, 0, 0])
+      // the app signs the user in to the IM service itself when it starts, so the account may exist
+      const [init, register, login] = await relayFrom(page, signedIn.thirdSession, account.id)
+      expect([init, login]).toEqual([0, 0])
+      expect([0, imCode.accountExists]).toContain(register)
       phones.push(page)
     }
     const [pa, pb] = phones
     const sent = await pa.evaluate(
-      (target) => (window as unknown as { imAsk: (op: string, f: object) => Promise<{ code: number }> }).imAsk('sendText', { target, text: '你好' }),
+      (target) =>
+        (window as unknown as { imAsk: (op: string, f: object) => Promise<{ code: number }> }).imAsk('sendText', {
+          target,
+          text: '你好',
+        }),
       b.id,
     )
     expect(sent.code).toBe(0)
