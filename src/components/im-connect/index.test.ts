@@ -49,6 +49,7 @@ describe('connection strip', () => {
       '/pages/message/chat/index?userId=p1',
     ])
     expect(rt.navigations().at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/home/index' })
+    expect(rt.requests().map((r) => r.url)).toContain('/mallapi/jiguang/messages')
   })
 
   it('stops watching when unmounted', async () => {

@@ -2,7 +2,7 @@
 // connection is lost it signs in again as soon as the client is connected once more, and then
 // opens the screens that were open afresh.
 import type { ComponentContext } from '../../app/app'
-import { imEvents, reopenScreens } from '../../utils/jim-util'
+import { imEvents, refreshOfflineMsg, reopenScreens } from '../../utils/jim-util'
 
 export interface ImConnectProps {
   /** Fixed under the bar while the page scrolls. */
@@ -35,7 +35,11 @@ export function createImConnect({ rt, app }: ComponentContext<ImConnectProps>, s
   function check() {
     const jim = app.globalData.JIM
     if (signedIn()) {
-      if (state.status === 'lost') reopenScreens(rt)
+      if (state.status === 'lost') {
+        // what arrived while the connection was down is in the history
+        void refreshOfflineMsg(app, rt)
+        reopenScreens(rt)
+      }
       state.status = 'connected'
       return
     }
