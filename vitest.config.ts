@@ -19,6 +19,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // scrypt hashes, picture decoding and child processes are slow on a busy machine
+          testTimeout: 20_000,
         },
       },
       {

@@ -20,6 +20,7 @@ import { shopsRoutes } from './areas/shops/routes'
 import { promotionsRoutes } from './areas/promotions/routes'
 import { designRoutes } from './areas/design/routes'
 import { cartRoutes } from './areas/cart/routes'
+import { goodsRoutes } from './areas/goods/routes'
 import { qualificationRoutes } from './areas/qualification/routes'
 import { messagingRoutes } from './areas/messaging/routes'
 import { testRoutesPlugin } from './test-routes'
@@ -43,6 +44,7 @@ const areaRoutes = [
   promotionsRoutes,
   designRoutes,
   cartRoutes,
+  goodsRoutes,
   qualificationRoutes,
   messagingRoutes,
 ]

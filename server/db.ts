@@ -16,6 +16,7 @@ import { catalogueSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema } from './areas/qualification/schema'
+import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
 
 export type Db = Database.Database
@@ -39,6 +40,7 @@ export const migrations: Migration[] = [
   { area: 'account', sql: accountLoginAddressSchema },
   { area: 'files', sql: filesClaimSchema },
   { area: 'qualification', sql: qualificationSchema },
+  { area: 'goods', sql: goodsDetailSchema },
   { area: 'messaging', sql: messagingSchema },
 ]
 

@@ -1,5 +1,6 @@
 // Demo data for a new database: tenant "1" with its theme, a buyer, a salesman and a second store
 // bound to him. The passwords come from the settings (demo defaults), never from this file.
+import { seedGoodsDetail } from './areas/goods/seed'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
@@ -121,6 +122,7 @@ export function seedMall(db: Db, now = Date.now()) {
   db.transaction(() => {
     const shops = seedShops(db, now)
     seedGoods(db, shops, now)
+    seedGoodsDetail(db, now)
     seedPromotions(db, now)
     seedDesign(db, createCatalogue(db), now)
   })()

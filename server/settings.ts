@@ -28,8 +28,10 @@ export interface Settings {
   uploadsPerHour: number // per signed-in user, or per client address before sign-in
   uploadMegabytesPerHour: number // the same, in bytes received
   uploadClaimHours: number // an upload that no record names by then is deleted
+  erpStock: boolean // false: the ERP stock stand-in answers that the ERP could not be asked
   imSecret: string // signs the IM configurations; empty: a secret made once for the database
   imMessagesPerSecond: number // IM messages one user may send within a second
+  imSocketsPerAddress: number // open IM relay sockets of one client address
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -83,7 +85,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerHour: integer(env, 'TALOREN_UPLOADS_PER_HOUR', 30, 1, 1_000_000),
     uploadMegabytesPerHour: integer(env, 'TALOREN_UPLOAD_MB_PER_HOUR', 100, 1, 1_000_000),
     uploadClaimHours: integer(env, 'TALOREN_UPLOAD_CLAIM_HOURS', 24, 1, 24 * 365),
+    erpStock: env.TALOREN_ERP_STOCK !== '0',
     imSecret: text(env, 'TALOREN_IM_SECRET', ''),
     imMessagesPerSecond: integer(env, 'TALOREN_IM_MESSAGES_PER_SECOND', 5, 1, 1000),
+    imSocketsPerAddress: integer(env, 'TALOREN_IM_SOCKETS_PER_ADDRESS', 200, 1, 100_000),
   }
 }

@@ -20,7 +20,16 @@ export const imCode = {
 } as const
 
 export type IMRequest =
-  | { op: 'init'; config: { appkey: string; random_str: string; signature: string; timestamp: string | number; flag: number | string } }
+  | {
+      op: 'init'
+      config: {
+        appkey: string
+        random_str: string
+        signature: string
+        timestamp: string | number
+        flag: number | string
+      }
+    }
   | { op: 'login'; username: string; password: string }
   | { op: 'register'; username: string; password: string; nickname?: string; extras?: Record<string, unknown> }
   | { op: 'conversations' }

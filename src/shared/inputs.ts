@@ -284,6 +284,30 @@ export const cartAddInput = z.object({
   picUrl: text('图片地址无效').max(500, '图片地址无效').optional(),
 })
 
+/** A changed cart line of the caller: its SKU and quantity, and the line's shown fields again. */
+export const cartUpdateInput = cartAddInput.omit({ shopId: true }).extend({ id: cartId('购物车无效') })
+
+// ── goods detail ─────────────────────────────────────────────────────────────────────────────────
+
+export const goodsIdInput = z.object({ id: idText('商品编号无效') })
+export const spuIdInput = z.object({ spuId: idText('商品编号无效') })
+
+export const appraiseSortColumns = ['create_time'] as const
+export const goodsAppraisesPageInput = pageQuery(appraiseSortColumns).extend({ spuId: idText('商品编号无效') })
+
+export const collectAddInput = z.object({
+  type: z.literal('1', { error: '收藏类型无效' }),
+  relationIds: idList('商品编号无效', 50).refine((ids) => ids.length > 0, '商品编号无效'),
+})
+export const collectIdInput = z.object({ id: idText('收藏无效') })
+
+export const couponTakeInput = z.object({ couponId: idText('优惠券无效') })
+
+export const customerServiceInput = z.object({
+  shopId: idText('店铺无效'),
+  goodsSpuId: optionalId('商品编号无效'),
+})
+
 // ── messaging ────────────────────────────────────────────────────────────────────────────────────
 
 const localTime = (msg: string) => text(msg).regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, msg)

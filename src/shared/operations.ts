@@ -8,7 +8,11 @@ import * as input from './inputs'
 import * as record from './records'
 import * as q from './qualification'
 
-export interface Operation<P extends string = string, I extends z.ZodType = z.ZodType, O extends z.ZodType = z.ZodType> {
+export interface Operation<
+  P extends string = string,
+  I extends z.ZodType = z.ZodType,
+  O extends z.ZodType = z.ZodType,
+> {
   method: HttpMethod
   path: P
   input: I
@@ -66,20 +70,30 @@ export const operations = {
   goodsCategoryTree: get('/mallapi/goodscategory/tree', none, z.array(record.goodsCategory)),
   goodsSpuListByIds: get('/mallapi/goodsspu/listbyids', input.goodsIdsInput, z.array(record.goodsSpu)),
   getProductTag: get('/mallapi/goodsspu/tags', none, z.array(record.productTag)),
-  goodsGet: get('/mallapi/goodsspu/:id', pending, pending),
-  goodsErpStockGet: get('/mallapi/goodsspu/erpstock/:id', pending, pending),
-  goodsSpecGet: get('/mallapi/goodsspec/tree', pending, pending),
-  goodsAppraisesPage: get('/mallapi/goodsappraises/page', pending, pending),
-  listEnsureBySpuId: get('/mallapi/ensuregoods/listEnsureBySpuId', pending, pending),
+  goodsGet: get('/mallapi/goodsspu/:id', input.goodsIdInput, record.goodsDetail),
+  goodsErpStockGet: get('/mallapi/goodsspu/erpstock/:id', input.goodsIdInput, record.erpStock),
+  goodsSpecGet: get('/mallapi/goodsspec/tree', input.spuIdInput, z.array(record.specGroup)),
+  goodsAppraisesPage: get(
+    '/mallapi/goodsappraises/page',
+    input.goodsAppraisesPageInput,
+    record.paged(record.goodsAppraise),
+  ),
+  listEnsureBySpuId: get('/mallapi/ensuregoods/listEnsureBySpuId', input.spuIdInput, z.array(record.ensure)),
   shopInfoGet: get('/mallapi/shopinfo/:id', input.shopIdInput, record.shopInfo),
-  userCollectAdd: post('/mallapi/usercollect', pending, pending),
-  userCollectDel: del('/mallapi/usercollect/:id', pending, pending),
+  userCollectAdd: post('/mallapi/usercollect', input.collectAddInput, z.array(record.userCollect)),
+  userCollectDel: del('/mallapi/usercollect/:id', input.collectIdInput, nothing),
   userCollectPage: get('/mallapi/usercollect/page', pending, pending),
   couponInfoPage: get('/mallapi/couponinfo/page', input.couponPageInput, record.paged(record.couponInfo)),
+  couponUserSave: post('/mallapi/couponuser', input.couponTakeInput, record.couponTaken),
+  customerServiceList: get(
+    '/mallapi/customerservice/list',
+    input.customerServiceInput,
+    z.array(record.customerService),
+  ),
 
   // cart
   shoppingCartAdd: post('/mallapi/shoppingcart', input.cartAddInput, nothing),
-  shoppingCartUpdate: put('/mallapi/shoppingcart', pending, pending),
+  shoppingCartUpdate: put('/mallapi/shoppingcart', input.cartUpdateInput, nothing),
   shoppingCartPage: get('/mallapi/shoppingcart/page', pending, pending),
   shoppingCartDel: post('/mallapi/shoppingcart/del', pending, pending),
 
@@ -112,11 +126,27 @@ export const operations = {
   // qualification
   sendnote: post('/mallapi/drugstore/sendnote', q.registrationForm, nothing),
   sendnote2: post('/mallapi/drugstore/sendnote2', q.drugstoreInfoInput, nothing),
-  recognizeBusinessLicenseWithOptions: post('/mallapi/ocr/businessLicense', q.recognitionInput, q.businessLicenseReading),
-  recognizeFoodManageLicenseWithOptions: post('/mallapi/ocr/foodManageLicense', q.recognitionInput, q.foodLicenseReading),
+  recognizeBusinessLicenseWithOptions: post(
+    '/mallapi/ocr/businessLicense',
+    q.recognitionInput,
+    q.businessLicenseReading,
+  ),
+  recognizeFoodManageLicenseWithOptions: post(
+    '/mallapi/ocr/foodManageLicense',
+    q.recognitionInput,
+    q.foodLicenseReading,
+  ),
   recognizeIdcardWithOptions: post('/mallapi/ocr/idcard', q.recognitionInput, q.idCardReading),
-  recognizeMedicalDeviceManageLicenseWithOptions: post('/mallapi/ocr/medicalDeviceManageLicense', q.recognitionInput, q.medicalDeviceLicenseReading),
-  recognizeCtwoMedicalDeviceManageLicense: post('/mallapi/ocr/ctwoMedicalDeviceManageLicense', q.recognitionInput, q.classTwoRecordReading),
+  recognizeMedicalDeviceManageLicenseWithOptions: post(
+    '/mallapi/ocr/medicalDeviceManageLicense',
+    q.recognitionInput,
+    q.medicalDeviceLicenseReading,
+  ),
+  recognizeCtwoMedicalDeviceManageLicense: post(
+    '/mallapi/ocr/ctwoMedicalDeviceManageLicense',
+    q.recognitionInput,
+    q.classTwoRecordReading,
+  ),
   // the ERP's records of the signed-in buyer only; a record is named by its document number
   erpDrugstoreInfo: get('/mallapi/erpdrugstore/drugstore', none, q.drugstoreOfUser),
   erpDrugstoreInfoByDrugstoreId: get('/mallapi/erpdrugstore/mine', none, z.array(q.drugstoreInfoSummary)),
@@ -154,7 +184,11 @@ export const isPending = (name: OperationName) => operations[name].output === pe
 
 const patternOf = (path: string) =>
   new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '[^/]+') + '$')
-const patterns = operationNames.map((name) => ({ name, ...operations[name], pattern: patternOf(operations[name].path) }))
+const patterns = operationNames.map((name) => ({
+  name,
+  ...operations[name],
+  pattern: patternOf(operations[name].path),
+}))
 
 /**
  * The operation a request is for, by method and path (without the store-account prefix or the

@@ -130,7 +130,9 @@ const pictureValue = z
   .nullable()
 // 0 is the unset date; recognition may write other date texts than YYYY-MM-DD ("长期" among them)
 const dateValue = z.union([z.string().max(32), z.literal(0), z.null()], { error: '日期格式错误' })
-const typeValue = z.union([z.enum(['1', '2', '3', '4', '5']), z.literal([1, 2, 3, 4, 5])], { error: '购货单位类型无效' })
+const typeValue = z.union([z.enum(['1', '2', '3', '4', '5']), z.literal([1, 2, 3, 4, 5])], {
+  error: '购货单位类型无效',
+})
 
 export const pictureEntry = z.object({
   name: z.string().max(50).optional(),
@@ -356,7 +358,8 @@ export function recordChecks(screen: Screen, group: BuyerGroup | null): Check[] 
 type RecordLike = Readonly<Record<string, unknown>>
 
 function failed(record: RecordLike, c: Check): boolean {
-  if (c.field === 'region') return isMissing(record.provincename) && isMissing(record.cityname) && isMissing(record.districtname)
+  if (c.field === 'region')
+    return isMissing(record.provincename) && isMissing(record.cityname) && isMissing(record.districtname)
   if (c.field === 'purchasepaperurlList') {
     const list = record.purchasepaperurlList
     return !Array.isArray(list) || list.length === 0

@@ -366,6 +366,77 @@ export const pageDesign = z.object({
 })
 export type PageDesign = z.infer<typeof pageDesign>
 
+// ── goods detail ─────────────────────────────────────────────────────────────────────────────────
+
+/** One goods as its detail screen shows it: the list record with its description and the caller's favourite. */
+export const goodsDetail = goodsSpu.extend({
+  batchNoFlag: z.union([z.literal(0), z.literal(1)]), // 1: the batch number is shown
+  batchNo: z.string(),
+  description: z.string(), // HTML; the app sanitises it before showing it
+  collectId: z.string(), // the caller's favourite record of this goods, empty when none
+})
+export type GoodsDetail = z.infer<typeof goodsDetail>
+
+/** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
+export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int().nonnegative() })
+export type ErpStock = z.infer<typeof erpStock>
+
+export const specLeaf = z.strictObject({ id: z.string(), value: z.string() })
+/** A specification group of a goods with its values, in the order the SKUs' `specs` name them. */
+export const specGroup = z.strictObject({ id: z.string(), value: z.string(), leaf: z.array(specLeaf) })
+export type SpecLeaf = z.infer<typeof specLeaf>
+export type SpecGroupRecord = z.infer<typeof specGroup>
+
+export const goodsAppraise = z.strictObject({
+  id: z.string(),
+  spuId: z.string(),
+  skuId: z.string(),
+  headimgUrl: z.string(),
+  nickName: z.string(), // empty: anonymous
+  createTime: z.string(), // "YYYY-MM-DD HH:mm:ss"
+  specInfo: z.string(),
+  goodsScore: z.number().int().min(1).max(5),
+  content: z.string(),
+  picUrls: z.array(z.string()),
+})
+export type GoodsAppraise = z.infer<typeof goodsAppraise>
+
+/** A service guarantee of a goods. */
+export const ensure = z.strictObject({ id: z.string(), name: z.string(), detail: z.string() })
+export type Ensure = z.infer<typeof ensure>
+
+/** A coupon the caller has taken. */
+export const couponUser = z.strictObject({
+  id: z.string(),
+  couponId: z.string(),
+  status: z.enum(['0', '1', '2']), // unused, used, expired
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+})
+export type CouponUser = z.infer<typeof couponUser>
+/** A coupon as it stands after the caller took it: its new stock and the caller's copy. */
+export const couponTaken = couponInfo.extend({ couponUser })
+export type CouponTaken = z.infer<typeof couponTaken>
+
+export const userCollect = z.strictObject({
+  id: z.string(),
+  type: z.literal('1'), // goods
+  relationId: z.string(),
+  createTime: z.string(),
+})
+export type UserCollect = z.infer<typeof userCollect>
+
+/** A customer-service contact of a shop; `username` is the peer's name in messages. */
+export const customerService = z.strictObject({
+  id: z.string(),
+  shopId: z.string(),
+  username: z.string(),
+  nickName: z.string(),
+  headimgUrl: z.string(),
+  duty: z.string(), // e.g. "售前咨询"
+})
+export type CustomerService = z.infer<typeof customerService>
+
 // ── messaging ────────────────────────────────────────────────────────────────────────────────────
 
 /** The signed configuration the IM client is initialised with, handed over unchanged. */

@@ -1,5 +1,6 @@
 // Records one screen leaves in storage for the next one, written just before it opens.
 import type { Runtime } from '../runtime/types'
+import type { FreightTemplat } from '../shared/records'
 
 export const handOverKeys = {
   /** The index (from 0) of the top-level category the category screen shows first. */
@@ -20,4 +21,24 @@ export async function takeCategoryIndex(rt: Runtime): Promise<number | null> {
   rt.removeStorageSync(handOverKeys.goodsCategoryIndex)
   const index = Number(value)
   return Number.isInteger(index) && index >= 0 ? index : null
+}
+
+/** One line the order confirmation takes from a buy-now: the goods, its SKU and what the order needs of both. */
+export interface OrderConfirmLine {
+  spuId: string
+  skuId: string
+  quantity: number
+  salesPrice: number
+  spuName: string
+  specInfo: string // the chosen values in group order, joined by ";"
+  shopInfo: Record<string, unknown> // the goods' shop record, passed on as it came
+  picUrl: string
+  pointsDeductSwitch: string
+  pointsDeductScale: number
+  pointsDeductAmount: number
+  pointsGiveSwitch: string
+  pointsGiveNum: number
+  freightTemplat: FreightTemplat | null
+  weight: number
+  volume: number
 }

@@ -11,20 +11,38 @@ const where = 'utils/upload.ts'
 const refuseUpload = (rt: Runtime, detail: string) =>
   rt.modal({ title: '提示', content: '上传失败：' + detail, showCancel: false })
 
+/** A document photo goes out at most this large: legible for recognition, a few hundred kB. */
+export const documentScale = { maxSide: 2000, quality: 0.85 }
+
+export interface PickOptions extends ChooseImageOptions {
+  /** Scale a large photo down on the phone before it is sent. */
+  scale?: boolean
+}
+
 /**
  * The first picture the user picks, or null when the choice was cancelled or the picture is larger
  * than the file store keeps: that one is refused here, as the store would, without sending it.
  */
-export async function pickPicture({ rt }: PageContext, opts: ChooseImageOptions): Promise<string | null> {
+export async function pickPicture({ rt }: PageContext, { scale, ...opts }: PickOptions): Promise<string | null> {
   let res
   try {
     res = await rt.chooseImage({ count: 1, sizeType: ['original', 'compressed'], ...opts })
   } catch {
     return null
   }
-  const path = res.tempFilePaths[0]
+  let path = res.tempFilePaths[0]
   if (!path) return null
-  const size = res.tempFiles.find((file) => file.path === path)?.size ?? 0
+  let size = res.tempFiles.find((file) => file.path === path)?.size ?? 0
+  if (scale) {
+    try {
+      ;({ path, size } = await rt.scaleImage(path, documentScale))
+    } catch (err) {
+      // not a picture the phone can read: the store would refuse it too
+      rt.log('scaling failed: ' + String((err as { errMsg?: string })?.errMsg ?? err), where)
+      await refuseUpload(rt, pictureRefusedText)
+      return null
+    }
+  }
   if (size > maxPictureBytes) {
     await refuseUpload(rt, pictureRefusedText)
     return null
@@ -41,8 +59,22 @@ function bodyOf(text: string): Record<string, unknown> | null {
   }
 }
 
+/** How an upload ended: stored (with the store's reply), refused (the user was told), or lost without a reply. */
+export type UploadOutcome =
+  { kind: 'stored'; link: string; statusCode: number; data: string } | { kind: 'refused' } | { kind: 'lost' }
+
 /** Uploads the picture and answers its address in the file store; null when it was not stored. */
-export async function uploadPicture({ rt, app }: PageContext, filePath: string): Promise<string | null> {
+export async function uploadPicture(ctx: PageContext, filePath: string): Promise<string | null> {
+  const outcome = await sendPicture(ctx, filePath)
+  return outcome.kind === 'stored' ? outcome.link : null
+}
+
+/** Uploads the picture, reporting how much has gone out, and answers how it ended. */
+export async function sendPicture(
+  { rt, app }: PageContext,
+  filePath: string,
+  onProgress?: (percent: number) => void,
+): Promise<UploadOutcome> {
   rt.showLoading({ title: '上传中', mask: true })
   let res
   try {
@@ -57,16 +89,18 @@ export async function uploadPicture({ rt, app }: PageContext, filePath: string):
       },
       formData: { fileType: 'image', dir: 'headimg/' },
       timeout: 60000,
+      ...(onProgress && { onProgress }),
     })
   } catch (err) {
     rt.log('upload failed: ' + String((err as { errMsg?: string })?.errMsg ?? err), where)
-    return null
+    return { kind: 'lost' }
   } finally {
     rt.hideLoading()
   }
   const body = bodyOf(res.data)
   const link = body?.link
-  if (String(res.statusCode) === '200' && typeof link === 'string' && link) return link
+  if (String(res.statusCode) === '200' && typeof link === 'string' && link)
+    return { kind: 'stored', link, statusCode: res.statusCode, data: res.data }
   const detail =
     typeof body?.msg === 'string' && body.msg
       ? body.msg
@@ -74,5 +108,5 @@ export async function uploadPicture({ rt, app }: PageContext, filePath: string):
         ? '未返回图片地址'
         : '状态码 ' + res.statusCode
   await refuseUpload(rt, detail)
-  return null
+  return { kind: 'refused' }
 }

@@ -2,7 +2,18 @@
 // catalogue list, the sorts, a filter, and the steppers whose goods 结算 puts in the cart.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, openCentre, sessionStorageEntries, tabText, visible } from './harness'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  openCentre,
+  sessionStorageEntries,
+  tabText,
+  visible,
+} from './harness'
 
 afterAll(closeBrowser)
 
@@ -15,7 +26,8 @@ const prices = async (page: Page) =>
       .evaluateAll((els) => els.filter((el) => !el.closest('[role=status]')).map((el) => el.textContent ?? ''))
   ).map((t) => Number(t.trim().slice(1)))
 const ascending = (list: number[]) => list.every((n, i) => i === 0 || list[i - 1] <= n)
-const currentEntry = (page: Page) => page.locator('[role=tab][aria-selected=true]').filter({ visible: true }).innerText()
+const currentEntry = (page: Page) =>
+  page.locator('[role=tab][aria-selected=true]').filter({ visible: true }).innerText()
 
 async function signedIn(route = '') {
   const session = await apiSignIn(await freshBuyer())
@@ -33,10 +45,19 @@ describe('category screen', () => {
     const panel = page.locator('#main-0').locator('..')
     await panel.evaluate((el) => el.scrollTo({ top: 10 }))
     await panel.evaluate((el) => el.scrollTo({ top: (el.querySelector('#main-2') as HTMLElement).offsetTop }))
-    await expect.poll(() => page.locator('#main-2 h3').innerText().then(async (name) => name === (await currentEntry(page)))).toBe(true)
+    await expect
+      .poll(() =>
+        page
+          .locator('#main-2 h3')
+          .innerText()
+          .then(async (name) => name === (await currentEntry(page))),
+      )
+      .toBe(true)
 
     await page.getByText('退热镇痛', { exact: true }).click()
-    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/goods\/goods-list\/index2\?categorySecond=\d+&title=退热镇痛$/)
+    await expect
+      .poll(() => hash(page))
+      .toMatch(/^#\/pages\/goods\/goods-list\/index2\?categorySecond=\d+&title=退热镇痛$/)
     await expect.poll(() => visible(page, '布洛芬缓释胶囊')).toBe(true)
     expect(await visible(page, '感冒灵颗粒')).toBe(false)
   })
@@ -69,7 +90,12 @@ describe('goods lists', () => {
     // every row is of that maker: its name once per row, and once on the filter bar
     const plus = page.getByRole('button', { name: '增加' }).filter({ visible: true })
     const makers = page.getByText('三金', { exact: true }).filter({ visible: true })
-    await expect.poll(async () => [(await plus.count()) > 1, await makers.count()]).toEqual([true, (await plus.count()) + 1])
+    await expect
+      .poll(async () => {
+        const rows = await plus.count()
+        return [rows > 1, (await makers.count()) - rows]
+      })
+      .toEqual([true, 1])
 
     const [first, second] = await prices(page)
     await plus.nth(0).click()

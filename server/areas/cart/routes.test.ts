@@ -59,12 +59,89 @@ describe('cart add', () => {
     [{ quantity: 1.5 }, '数量无效'],
     [{ quantity: '2' }, '数量无效'],
     [{ quantity: 10000 }, '每种商品最多9999件'],
-    [{ skuId: "1 OR 1=1" }, '规格无效'],
+    [{ skuId: '1 OR 1=1' }, '规格无效'],
     [{ spuId: undefined }, '商品无效'],
   ])('refuses %j', async (fields, msg) => {
     const token = await s.login('renhe')
     const r = await add(token, line(fields))
     expect([r.code, r.msg]).toEqual([1, msg])
     expect(linesOf('renhe')).toEqual([])
+  })
+})
+
+describe('cart add checks the SKU', () => {
+  it.each([
+    [{ spuId: '1004', skuId: '100501' }, '规格无效'],
+    [{ spuId: '1297', skuId: '129703', addPrice: 185 }, '该规格暂不可购买'],
+    [{ spuId: '1296', skuId: '129603' }, '该商品库存不足'],
+    [{ spuId: '1298', skuId: '129802', quantity: 4 }, '该商品库存不足'],
+    [{ spuId: '1301', skuId: '130101' }, '该商品已下架'],
+  ])('refuses %j', async (fields, msg) => {
+    const token = await s.login('renhe')
+    const r = await add(token, line(fields))
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(linesOf('renhe')).toEqual([])
+  })
+
+  it('counts the units already in the line against the stock', async () => {
+    const token = await s.login('renhe')
+    expect((await add(token, line({ spuId: '1298', skuId: '129802', quantity: 3 }))).code).toBe(0)
+    const r = await add(token, line({ spuId: '1298', skuId: '129802', quantity: 1 }))
+    expect([r.code, r.msg]).toEqual([1, '该商品库存不足'])
+    expect(linesOf('renhe')).toEqual([{ spu_id: '1298', sku_id: '129802', quantity: 3 }])
+  })
+})
+
+describe('cart update', () => {
+  const update = (token: string, body: unknown) =>
+    s.call('PUT', '/mallapi/shoppingcart', { body, headers: s.session(token) })
+  const lineId = (username: string, skuId: string) =>
+    (
+      s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ? AND sku_id = ?').get(s.userId(username), skuId) as {
+        id: number
+      }
+    ).id
+
+  it('changes the caller’s line to another SKU and quantity', async () => {
+    const token = await s.login('renhe')
+    await add(token, line({ spuId: '1297', skuId: '129701', quantity: 1 }))
+    const id = String(lineId('renhe', '129701'))
+    const r = await update(token, { id, spuId: '1297', skuId: '129702', quantity: 4, addPrice: 180 })
+    expect(r.code).toBe(0)
+    expect(linesOf('renhe')).toEqual([{ spu_id: '1297', sku_id: '129702', quantity: 4 }])
+  })
+
+  it('merges into the line that already holds the new SKU', async () => {
+    const token = await s.login('renhe')
+    await add(token, line({ spuId: '1296', skuId: '129601', quantity: 1 }))
+    await add(token, line({ spuId: '1296', skuId: '129602', quantity: 2 }))
+    await update(token, { id: String(lineId('renhe', '129601')), spuId: '1296', skuId: '129602', quantity: 5 })
+    expect(linesOf('renhe')).toEqual([{ spu_id: '1296', sku_id: '129602', quantity: 5 }])
+  })
+
+  it.each([
+    [{ skuId: '129801' }, '规格无效'],
+    [{ skuId: '129703' }, '该规格暂不可购买'],
+    [{ quantity: 13 }, '该商品库存不足'],
+    [{ quantity: 0 }, '数量无效'],
+  ])('refuses %j and keeps the line', async (fields, msg) => {
+    const token = await s.login('renhe')
+    await add(token, line({ spuId: '1297', skuId: '129702', quantity: 1 }))
+    const r = await update(token, {
+      id: String(lineId('renhe', '129702')),
+      spuId: '1297',
+      skuId: '129702',
+      quantity: 2,
+      ...fields,
+    })
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(linesOf('renhe')).toEqual([{ spu_id: '1297', sku_id: '129702', quantity: 1 }])
+  })
+
+  it('refuses a line of another buyer', async () => {
+    const demoLine = String(lineId('demo', '100101'))
+    const r = await update(await s.login('renhe'), { id: demoLine, spuId: '1001', skuId: '100101', quantity: 1 })
+    expect([r.code, r.msg]).toEqual([1, '购物车商品不存在'])
+    expect(linesOf('demo')[0]).toEqual({ spu_id: '1001', sku_id: '100101', quantity: 2 })
   })
 })

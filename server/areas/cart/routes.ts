@@ -1,4 +1,4 @@
-// The cart: for now putting goods into it; a salesman acting for a store fills the store's cart.
+// The cart: putting goods into it and changing a line; a salesman acting for a store fills the store's cart.
 import type { FastifyInstance } from 'fastify'
 import { operation, type ServerContext } from '../../http'
 import { createCart } from './service'
@@ -8,6 +8,10 @@ export async function cartRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   operation(app, ctx, 'shoppingCartAdd', { access: 'session' }, ({ caller, input }) => {
     cart.add(caller.user.id, input)
+    return null
+  })
+  operation(app, ctx, 'shoppingCartUpdate', { access: 'session' }, ({ caller, input }) => {
+    cart.update(caller.user.id, input)
     return null
   })
 }

@@ -317,6 +317,12 @@ export function createCatalogue(db: Db) {
   )
   /** Goods on the shelf among `list`, in no particular order; unknown ids are left out. */
   const byIds = (list: readonly string[]) => records(spusById.all(ids(list)))
+  const spuById = db.prepare<[number], SpuRow>('SELECT g.* FROM goods_spu g WHERE g.id = ?')
+  /** One goods, on the shelf or off it (its detail screen tells the buyer it is off). */
+  const one = (id: number): GoodsSpu | undefined => {
+    const row = spuById.get(id)
+    return row && records([row])[0]
+  }
 
   const categoryRows = db.prepare<[], CategoryRow>('SELECT * FROM goods_categories ORDER BY sort, id')
   function categoryTree(): GoodsCategory[] {
@@ -347,7 +353,7 @@ export function createCatalogue(db: Db) {
     'SELECT name, category_first FROM goods_spu WHERE id = ?',
   )
 
-  return { store, page, byIds, categoryTree, tags, records, picture: (id: number) => pictureOf.get(id) }
+  return { store, page, byIds, one, categoryTree, tags, records, picture: (id: number) => pictureOf.get(id) }
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>

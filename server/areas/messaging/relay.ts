@@ -33,9 +33,13 @@ export interface RelayOptions {
   messaging: Messaging
   now: () => number
   messagesPerSecond: number
+  socketsPerAddress: number // signing in is not needed to hold a socket, so they are counted per address
 }
 
-export async function imRelay(app: FastifyInstance, { messaging, now, messagesPerSecond }: RelayOptions) {
+export async function imRelay(
+  app: FastifyInstance,
+  { messaging, now, messagesPerSecond, socketsPerAddress }: RelayOptions,
+) {
   await app.register(websocket, { options: { maxPayload: maxFrameBytes } })
 
   const online = new Map<string, Set<WebSocket>>()
@@ -89,7 +93,8 @@ export async function imRelay(app: FastifyInstance, { messaging, now, messagesPe
       state.randomStr = config.random_str
       return ok()
     }
-    if (state.configUser === undefined || state.randomStr === undefined) return refuse(imCode.notInitialised, 'not initialised')
+    if (state.configUser === undefined || state.randomStr === undefined)
+      return refuse(imCode.notInitialised, 'not initialised')
     const own = String(state.configUser)
     if (!messaging.sessionHolds(state.randomStr)) {
       leave(socket, state)
@@ -126,7 +131,9 @@ export async function imRelay(app: FastifyInstance, { messaging, now, messagesPe
       case 'userInfo': {
         const username = str(f.username, 64)
         const p = username === undefined ? undefined : messaging.profile(username)
-        return p ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } }) : refuse(imCode.noSuchAccount, 'no such account')
+        return p
+          ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } })
+          : refuse(imCode.noSuchAccount, 'no such account')
       }
       case 'resetUnread': {
         const peer = str(f.username, 64)
@@ -163,7 +170,13 @@ export async function imRelay(app: FastifyInstance, { messaging, now, messagesPe
     }
   }
 
-  app.get(imRelayPath, { websocket: true }, (socket) => {
+  const perAddress = new Map<string, number>()
+
+  app.get(imRelayPath, { websocket: true }, (socket, req) => {
+    const address = req.ip
+    const count = perAddress.get(address) ?? 0
+    if (count >= socketsPerAddress) return socket.close(1008, 'too many connections')
+    perAddress.set(address, count + 1)
     const state: SocketState = {}
     socket.on('message', (data, isBinary) => {
       let frame: unknown
@@ -193,6 +206,11 @@ export async function imRelay(app: FastifyInstance, { messaging, now, messagesPe
         if (entries.length > 0) push(socket, { event: 'sync', entries })
       }
     })
-    socket.on('close', () => leave(socket, state))
+    socket.on('close', () => {
+      leave(socket, state)
+      const left = (perAddress.get(address) ?? 1) - 1
+      if (left > 0) perAddress.set(address, left)
+      else perAddress.delete(address)
+    })
   })
 }

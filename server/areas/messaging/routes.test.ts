@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
 import { startTestServer, type TestServer } from '../../test-support'
@@ -7,7 +7,7 @@ import { serviceAccountName } from './seed'
 let s: TestServer
 let base: string
 beforeAll(async () => {
-  s = await startTestServer()
+  s = await startTestServer({ TALOREN_IM_SOCKETS_PER_ADDRESS: '20' })
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   const address = s.app.server.address()
   base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -145,15 +145,26 @@ describe('messages', () => {
 
     expect(await service.ws.event(0)).toMatchObject({
       event: 'msg',
-      messages: [{ msg_id: sent.msg_id, from_username: buyer.id, content: { target_id: service.id, msg_body: { text: '<b>在吗</b>' } } }],
+      messages: [
+        {
+          msg_id: sent.msg_id,
+          from_username: buyer.id,
+          content: { target_id: service.id, msg_body: { text: '<b>在吗</b>' } },
+        },
+      ],
     })
     expect(await service.ws.event(1)).toMatchObject({ messages: [{ content: { msg_type: 'custom', msg_body: card } }] })
 
     const list = await service.ws.ask('conversations')
-    expect(list.conversations).toEqual([expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: 'demo' })])
+    expect(list.conversations).toEqual([
+      expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: 'demo' }),
+    ])
     await service.ws.ask('resetUnread', { username: buyer.id })
     expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
-    expect((await buyer.ws.ask('conversations')).conversations[0]).toMatchObject({ username: service.id, unread_msg_count: 0 })
+    expect((await buyer.ws.ask('conversations')).conversations[0]).toMatchObject({
+      username: service.id,
+      unread_msg_count: 0,
+    })
 
     const local = (ms: number) => {
       const d = new Date(ms)
@@ -165,7 +176,13 @@ describe('messages', () => {
       query: { userName: service.id, beginTime: local(s.now() - 7 * 86_400_000), endTime: local(s.now()) },
     })
     expect(JSON.parse(history.data).messages).toEqual([
-      expect.objectContaining({ msgid: sent.msg_id, msg_ctime: sent.ctime_ms, from_id: buyer.id, target_id: service.id, msg_type: 'text' }),
+      expect.objectContaining({
+        msgid: sent.msg_id,
+        msg_ctime: sent.ctime_ms,
+        from_id: buyer.id,
+        target_id: service.id,
+        msg_type: 'text',
+      }),
       expect.objectContaining({ msg_ctime: sent.ctime_ms + 5000, msg_type: 'custom', msg_body: card }),
     ])
     const foreign = await s.call('GET', '/mallapi/jiguang/messages', {
@@ -181,7 +198,10 @@ describe('messages', () => {
     s.advance(2000)
     await buyer.ws.ask('sendText', { target: service.id, text: '一' })
     const again = await signedIn(serviceAccountName(3))
-    expect(await again.ws.event(0)).toEqual({ event: 'sync', entries: [{ from_username: buyer.id, unread_msg_count: 1 }] })
+    expect(await again.ws.event(0)).toEqual({
+      event: 'sync',
+      entries: [{ from_username: buyer.id, unread_msg_count: 1 }],
+    })
   })
 
   it('answers 880209 beyond five messages a second, and sends again a second later', async () => {
@@ -207,5 +227,24 @@ describe('messages', () => {
   it('refuses a peer that is neither an IM account nor a mall user', async () => {
     const buyer = await signedIn('demo')
     expect((await buyer.ws.ask('sendText', { target: '99999', text: '好' })).code).toBe(imCode.noSuchPeer)
+  })
+})
+
+describe('connections', () => {
+  /** Whether the relay keeps a new socket open long enough to answer it. */
+  const accepted = () =>
+    new Promise<boolean>((resolve) => {
+      const ws = new WebSocket(base + imRelayPath)
+      opened.push(ws)
+      ws.once('open', () => ws.send(JSON.stringify({ id: 1, op: 'conversations' })))
+      ws.once('message', () => resolve(true))
+      ws.once('close', () => resolve(false))
+    })
+
+  it('closes a client address’s socket beyond the limit, and takes one again once another closes', async () => {
+    await Promise.all(Array.from({ length: s.settings.imSocketsPerAddress }, () => socket()))
+    expect(await accepted()).toBe(false)
+    opened[0].close()
+    await vi.waitFor(async () => expect(await accepted()).toBe(true))
   })
 })

@@ -28,5 +28,10 @@ export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) 
     return JSON.stringify({ messages })
   })
 
-  await imRelay(app, { messaging, now: ctx.now, messagesPerSecond: ctx.settings.imMessagesPerSecond })
+  await imRelay(app, {
+    messaging,
+    now: ctx.now,
+    messagesPerSecond: ctx.settings.imMessagesPerSecond,
+    socketsPerAddress: ctx.settings.imSocketsPerAddress,
+  })
 }

@@ -28,7 +28,9 @@ const parseRecord = (json: string): Record<string, unknown> => {
 }
 
 export const signatureOf = (secret: string, c: { appkey: string; random_str: string; timestamp: string }) =>
-  createHmac('sha256', secret).update(`appkey=${c.appkey}&random_str=${c.random_str}&timestamp=${c.timestamp}`).digest('hex')
+  createHmac('sha256', secret)
+    .update(`appkey=${c.appkey}&random_str=${c.random_str}&timestamp=${c.timestamp}`)
+    .digest('hex')
 
 export function createMessaging(db: Db, opts: { secret: string }, now: () => number) {
   // a secret from the settings wins; otherwise one made for this database, so restarts keep configurations valid
@@ -55,7 +57,9 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     mallUser: db.prepare<[number], { nick_name: string; headimg_url: string }>(
       'SELECT nick_name, headimg_url FROM users WHERE id = ? AND closed_at IS NULL',
     ),
-    insertAccount: db.prepare('INSERT OR IGNORE INTO im_accounts (username, nickname, extras, created_at) VALUES (?, ?, ?, ?)'),
+    insertAccount: db.prepare(
+      'INSERT OR IGNORE INTO im_accounts (username, nickname, extras, created_at) VALUES (?, ?, ?, ?)',
+    ),
     updateAccount: db.prepare('UPDATE im_accounts SET nickname = ?, extras = ? WHERE username = ?'),
     insertMessage: db.prepare(
       'INSERT INTO im_messages (from_id, target_id, msg_type, msg_body, ctime_ms) VALUES (?, ?, ?, ?, ?)',
@@ -79,10 +83,17 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     const account = q.account.get(username)
     if (account) {
       const extras = parseRecord(account.extras)
-      return { username, nickname: account.nickname, extras, avatar: typeof extras.avatar === 'string' ? extras.avatar : '' }
+      return {
+        username,
+        nickname: account.nickname,
+        extras,
+        avatar: typeof extras.avatar === 'string' ? extras.avatar : '',
+      }
     }
     const user = /^\d{1,15}$/.test(username) ? q.mallUser.get(Number(username)) : undefined
-    return user && { username, nickname: user.nick_name, extras: { avatar: user.headimg_url }, avatar: user.headimg_url }
+    return (
+      user && { username, nickname: user.nick_name, extras: { avatar: user.headimg_url }, avatar: user.headimg_url }
+    )
   }
 
   const send = db.transaction(
@@ -114,9 +125,11 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     configUser(c: { appkey: string; random_str: string; signature: string; timestamp: string }): number | undefined {
       const expected = Buffer.from(signatureOf(secret, c), 'hex')
       const given = Buffer.from(/^[0-9a-f]{64}$/.test(c.signature) ? c.signature : '', 'hex')
-      if (c.appkey !== imAppKey || given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
+      if (c.appkey !== imAppKey || given.length !== expected.length || !timingSafeEqual(given, expected))
+        return undefined
       const row = q.config.get(c.random_str)
-      if (!row || String(row.issued_at) !== c.timestamp || row.issued_at < now() - configMaxHours * 3600_000) return undefined
+      if (!row || String(row.issued_at) !== c.timestamp || row.issued_at < now() - configMaxHours * 3600_000)
+        return undefined
       return this.sessionHolds(c.random_str) ? row.user_id : undefined
     },
 
@@ -132,7 +145,11 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
       q.insertAccount.run(username, nickname, JSON.stringify(extras), now()).changes === 1,
     updateSelf(username: string, nickname: string | undefined, extras: Record<string, unknown> | undefined) {
       const current = profile(username)
-      q.updateAccount.run(nickname ?? current?.nickname ?? '', JSON.stringify(extras ?? current?.extras ?? {}), username)
+      q.updateAccount.run(
+        nickname ?? current?.nickname ?? '',
+        JSON.stringify(extras ?? current?.extras ?? {}),
+        username,
+      )
     },
     profile,
     /** Whether a message can go to `username`: an IM account, or a mall user who will sign in later. */

@@ -12,7 +12,7 @@ export type OfferKind = 'bargain' | 'groupon' | 'seckill'
 
 const sortSql = { sort: 'sort', create_time: 'created_at' } as const
 
-interface CouponRow {
+export interface CouponRow {
   id: number
   shop_id: number
   name: string
@@ -90,6 +90,23 @@ const orderOf = (f: { ascs: (keyof typeof sortSql)[]; descs: (keyof typeof sortS
     table + 'id ASC',
   ].join(', ')
 
+export const couponRecord = (r: CouponRow): CouponInfo => ({
+  id: String(r.id),
+  shopId: String(r.shop_id),
+  name: r.name,
+  type: r.type,
+  suitType: r.suit_type,
+  spuId: r.spu_id ? String(r.spu_id) : '',
+  reduceAmount: r.reduce_amount,
+  discount: r.discount,
+  premiseAmount: r.premise_amount,
+  stock: r.stock,
+  validBeginTime: chinaTime(r.valid_begin),
+  validEndTime: chinaTime(r.valid_end),
+  remarks: r.remarks,
+  sort: r.sort,
+})
+
 export function createPromotions(db: Db, now: () => number) {
   const insertCoupon = db.prepare(
     `INSERT INTO coupon_info (shop_id, name, type, suit_type, spu_id, reduce_amount, discount, premise_amount, stock,
@@ -123,22 +140,7 @@ export function createPromotions(db: Db, now: () => number) {
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM coupon_info WHERE ${where}`).get(...params) as {
       total: number
     }
-    const records = rows.map((r): CouponInfo => ({
-      id: String(r.id),
-      shopId: String(r.shop_id),
-      name: r.name,
-      type: r.type,
-      suitType: r.suit_type,
-      spuId: r.spu_id ? String(r.spu_id) : '',
-      reduceAmount: r.reduce_amount,
-      discount: r.discount,
-      premiseAmount: r.premise_amount,
-      stock: r.stock,
-      validBeginTime: chinaTime(r.valid_begin),
-      validEndTime: chinaTime(r.valid_end),
-      remarks: r.remarks,
-      sort: r.sort,
-    }))
+    const records = rows.map(couponRecord)
     return { records, total, size: f.size, current: f.current }
   }
 

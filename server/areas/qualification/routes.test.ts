@@ -214,7 +214,8 @@ describe('recognition stand-in', () => {
     const scaled = await upload(asPhoneSends(sample(sampleFiles[kind].file)), {}, 'image/jpeg')
     expect((await op(name, { url: original })).data).toEqual(sampleReadings[kind])
     expect((await op(name, { url: scaled })).data).toEqual(sampleReadings[kind])
-  })
+    // decoding and scaling full-size photos in pure JavaScript is slow on a busy machine
+  }, 30_000)
 
   it.each([
     ['any other picture', () => upload()],

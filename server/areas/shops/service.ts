@@ -60,7 +60,8 @@ export function createShops(db: Db, catalogue: Catalogue) {
     `INSERT INTO shops (id, name, img_url, address, phone, detail, sort, created_at)
      VALUES (@id, @name, @imgUrl, @address, @phone, @detail, @sort, @createdAt)`,
   )
-  const one = db.prepare<[number], ShopRow>(`${select} WHERE s.id = ? AND s.enable = '1'`)
+  // a disabled shop is still answered: the goods screens tell the buyer it is closed
+  const one = db.prepare<[number], ShopRow>(`${select} WHERE s.id = ?`)
 
   function page(f: ShopFilter): Paged<ShopWithGoods> {
     const where = f.name ? "s.enable = '1' AND s.name LIKE ? ESCAPE '\\'" : "s.enable = '1'"

@@ -27,7 +27,10 @@ const overStockToastMs = 5000
 // the field takes the corrected number only after the keystroke that caused it has settled
 const correctAfterMs = 10
 
-export function createBaseStepper(ctx: ComponentContext<BaseStepperProps, BaseStepperEvents>, state = initialBaseStepperState()) {
+export function createBaseStepper(
+  ctx: ComponentContext<BaseStepperProps, BaseStepperEvents>,
+  state = initialBaseStepperState(),
+) {
   const { rt, props, emit } = ctx
   const min = () => props.min ?? 0
   const max = () => props.max ?? 0

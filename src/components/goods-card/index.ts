@@ -14,7 +14,8 @@ export const noPicture = '/static/public/img/no_pic.png'
 export const soldText = '已售'
 
 /** The goods' first picture, or the placeholder when it has none. */
-export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string => goods.picUrls?.find((url) => !!url) ?? noPicture
+export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string =>
+  goods.picUrls?.find((url) => !!url) ?? noPicture
 
 export const goodsDetailUrl = (id: string) => routeUrl('pages/goods/goods-detail/index', { id })
 

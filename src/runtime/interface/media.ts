@@ -12,6 +12,17 @@ export interface ChooseImageResult {
   tempFiles: { path: string; size: number }[]
 }
 
+/** How far a photo is scaled down before it is sent: its long side in px, and the JPEG quality. */
+export interface ScaleImageOptions {
+  maxSide: number
+  quality: number
+}
+
+export interface ScaledImage {
+  path: string
+  size: number // bytes
+}
+
 export interface PreviewImageOptions {
   urls: string[]
   current?: string | number
@@ -58,6 +69,8 @@ export interface PosterImage {
 export interface MediaFacility {
   // cancelled choices reject with HttpError-like { errMsg: "...:cancel" }
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  /** A chosen picture scaled down (or as it is when already small); rejects when it is no picture. */
+  scaleImage(path: string, opts: ScaleImageOptions): Promise<ScaledImage>
   previewImage(opts: PreviewImageOptions): void
   saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
   scanCode(): Promise<{ result: string }>

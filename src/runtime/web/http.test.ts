@@ -99,6 +99,55 @@ describe('web http', () => {
     expect(res).toEqual({ statusCode: 200, data: '{"link":"/f/1.png"}' })
   })
 
+  it('reports the share of the file sent when asked, and answers the reply', async () => {
+    // the browser's request object as far as an upload with progress uses it
+    class FakeRequest {
+      static last: FakeRequest
+      upload = { onprogress: null as ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null }
+      onload: (() => void) | null = null
+      status = 0
+      responseText = ''
+      headers: Record<string, string> = {}
+      withCredentials = false
+      body: unknown
+      constructor() {
+        FakeRequest.last = this
+      }
+      open() {}
+      setRequestHeader(key: string, value: string) {
+        this.headers[key] = value
+      }
+      send(body: unknown) {
+        this.body = body
+      }
+      abort() {}
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeRequest)
+    try {
+      const file = new File(['jpg'], 'licence.jpg', { type: 'image/jpeg' })
+      const http = createHttp({ chosenFile: () => file })
+      const seen: number[] = []
+      const done = http.uploadFile({
+        url: '/mallapi/file/upload',
+        filePath: 'blob:chosen-2',
+        name: 'file',
+        header: { 'third-session': 's' },
+        onProgress: (p) => seen.push(p),
+      })
+      await new Promise((r) => setTimeout(r, 0))
+      const req = FakeRequest.last
+      for (const loaded of [250, 1000]) req.upload.onprogress?.({ lengthComputable: true, loaded, total: 1000 })
+      Object.assign(req, { status: 200, responseText: '{"link":"/f/2.jpg"}' })
+      req.onload?.()
+      expect(await done).toEqual({ statusCode: 200, data: '{"link":"/f/2.jpg"}' })
+      expect(seen).toEqual([25, 100])
+      expect(req.headers).toEqual({ 'third-session': 's' })
+      expect(((req.body as FormData).get('file') as File).name).toBe('licence.jpg')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     [undefined, ''],
     [{ a: undefined, b: 0 }, 'b=0'],

@@ -56,6 +56,27 @@ async function timed<T>(op: string, ms: number, work: (signal: AbortSignal) => P
   }
 }
 
+function postWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  signal: AbortSignal,
+  onProgress: (percent: number) => void,
+): Promise<UploadResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.withCredentials = true
+    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
+    xhr.upload.onprogress = (e) => e.lengthComputable && onProgress(Math.floor((e.loaded / e.total) * 100))
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', () => xhr.abort())
+    xhr.send(body)
+  })
+}
+
 export function createHttp({ fetch: doFetch = (...a) => fetch(...a), chosenFile }: HttpOptions = {}) {
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const method = req.method || 'GET'
@@ -91,6 +112,9 @@ export function createHttp({ fetch: doFetch = (...a) => fetch(...a), chosenFile 
       const headers = Object.fromEntries(
         Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
       )
+      // fetch cannot tell how much of a body has gone out; XMLHttpRequest can
+      if (req.onProgress && typeof XMLHttpRequest !== 'undefined')
+        return postWithProgress(req.url, headers, form, signal, req.onProgress)
       const res = await doFetch(req.url, {
         method: 'POST',
         headers,

@@ -36,7 +36,11 @@ export function lazyIMClient(load: () => Promise<IMClient>): IMClient {
     register: (o) => get().then((c) => c.register(o)),
     getConversation: () => get().then((c) => c.getConversation()),
     getUserInfo: (o) => get().then((c) => c.getUserInfo(o)),
-    resetUnreadCount: (o) => void get().then((c) => c.resetUnreadCount(o), () => {}),
+    resetUnreadCount: (o) =>
+      void get().then(
+        (c) => c.resetUnreadCount(o),
+        () => {},
+      ),
     sendSingleMsg: (o) => get().then((c) => c.sendSingleMsg(o)),
     sendSingleCustom: (o) => get().then((c) => c.sendSingleCustom(o)),
     updateSelfInfo: (o) => get().then((c) => c.updateSelfInfo(o)),

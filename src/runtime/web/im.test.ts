@@ -80,7 +80,9 @@ describe('the browser IM client', () => {
       [buyer.id, { title: '感冒灵颗粒' }],
     ])
     const { conversations } = await service.c.getConversation()
-    expect(conversations).toEqual([expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 })])
+    expect(conversations).toEqual([
+      expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 }),
+    ])
     service.c.resetUnreadCount({ username: buyer.id })
     await vi.waitFor(async () => expect((await service.c.getConversation()).conversations[0].unread_msg_count).toBe(0))
     expect((await buyer.c.getUserInfo({ username: service.id })).user_info).toMatchObject({ username: service.id })
@@ -104,10 +106,46 @@ describe('the browser IM client', () => {
     expect(service.c.isConnect()).toBe(false)
     await listen()
 
-    await vi.waitFor(() => expect([service.c.isConnect(), service.c.isLogin(), buyer.c.isLogin()]).toEqual([true, true, true]))
+    await vi.waitFor(() =>
+      expect([service.c.isConnect(), service.c.isLogin(), buyer.c.isLogin()]).toEqual([true, true, true]),
+    )
     s.advance(1000)
     await buyer.c.sendSingleMsg({ target_username: service.id, content: '重连后' })
     await vi.waitFor(() => expect(service.received.map((m) => m.content.msg_body)).toEqual([{ text: '重连后' }]))
     expect(drops).toHaveBeenCalledTimes(1)
+  })
+
+  it('signs out for good: the next user of the phone is initialised and signed in afresh', async () => {
+    const first = await signIn('demo')
+    first.c.loginOut()
+    expect([first.c.isInit(), first.c.isConnect(), first.c.isLogin()]).toEqual([false, false, false])
+    const id = String(s.userId('renhe'))
+    await first.c.init(await configOf('renhe'))
+    await expect(first.c.login({ username: id, password: id })).resolves.toMatchObject({ code: 0 })
+    expect(first.c.isLogin()).toBe(true)
+  })
+
+  it('fails an initialisation when the relay cannot be reached, without calling it a time-out', async () => {
+    const c = createWebIMClient({
+      url: 'ws://127.0.0.1:1' + imRelayPath,
+      WebSocket: WebSocket as never,
+      reconnectDelaysMs: [10_000],
+    })
+    clients.push(c)
+    const err = await c.init(await configOf('demo')).catch((e: unknown) => e)
+    expect(err).toMatchObject({ code: -1 })
+    expect(err).not.toHaveProperty('timeout')
+    expect(c.isInit()).toBe(false)
+  })
+
+  it('reports a second drop when the kept configuration has expired by the reconnect', async () => {
+    const buyer = await signIn('renhe')
+    const drops = vi.fn()
+    buyer.c.onDisconnect(drops)
+    await s.restart()
+    s.advance(25 * 3600_000)
+    await listen()
+    await vi.waitFor(() => expect(drops).toHaveBeenCalledTimes(2))
+    expect([buyer.c.isInit(), buyer.c.isConnect()]).toEqual([false, false])
   })
 })

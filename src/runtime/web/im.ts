@@ -24,6 +24,9 @@ export interface WebIMOptions {
 /** How a request that got no answer in time fails; the app starts an initialisation again on it. */
 export const timedOut = (): Reply & { timeout: true } => ({ code: -1, message: 'timed out', timeout: true })
 
+/** How a request fails when the relay cannot be reached at all. */
+const refused = (): Reply => ({ code: -1, message: 'connection failed' })
+
 const openState = 1
 
 export function createWebIMClient({
@@ -111,7 +114,11 @@ export function createWebIMClient({
     attempt++
     reconnectTimer = setTimeout(() => {
       reconnectTimer = undefined
-      void connect().catch(() => scheduleReconnect())
+      void connect().catch(() => {
+        // the relay no longer takes the kept configuration: the app has to initialise afresh
+        if (config) scheduleReconnect()
+        else handlers.disconnect?.()
+      })
     }, delay)
   }
 
@@ -132,7 +139,7 @@ export function createWebIMClient({
         ready = signedIn = false
         socket = undefined
         settleAll()
-        if (!opened) reject(timedOut())
+        if (!opened) reject(refused())
         if (wasReady) handlers.disconnect?.()
         scheduleReconnect()
       }
@@ -169,6 +176,13 @@ export function createWebIMClient({
       s.close()
     }
     settleAll()
+  }
+
+  function shutDown() {
+    config = undefined
+    if (reconnectTimer !== undefined) clearTimeout(reconnectTimer)
+    reconnectTimer = undefined
+    drop(true)
   }
 
   const withTimeout = <T>(p: Promise<T>): Promise<T> =>
@@ -209,7 +223,9 @@ export function createWebIMClient({
     getConversation: () =>
       request({ op: 'conversations' })
         .then(answered)
-        .then((r) => ({ conversations: (r.conversations ?? []) as Awaited<ReturnType<IMClient['getConversation']>>['conversations'] })),
+        .then((r) => ({
+          conversations: (r.conversations ?? []) as Awaited<ReturnType<IMClient['getConversation']>>['conversations'],
+        })),
     getUserInfo: (o) =>
       request({ op: 'userInfo', username: o.username })
         .then(answered)
@@ -218,13 +234,18 @@ export function createWebIMClient({
       void request({ op: 'resetUnread', username: o.username })
     },
     sendSingleMsg: (o) =>
-      request({ op: 'sendText', target: o.target_username, text: o.content, ...(o.extras && { extras: o.extras }) }).then(answered),
+      request({
+        op: 'sendText',
+        target: o.target_username,
+        text: o.content,
+        ...(o.extras && { extras: o.extras }),
+      }).then(answered),
     sendSingleCustom: (o) => request({ op: 'sendCustom', target: o.target_username, custom: o.custom }).then(answered),
     updateSelfInfo: (o) => request({ op: 'updateSelf', ...o }).then(answered),
+    // the next user of this phone gets a configuration of his own, so nothing of this one is kept
     loginOut() {
       if (ready) void send({ op: 'logout' })
-      credentials = undefined
-      signedIn = false
+      shutDown()
     },
     // the app registers its handlers again on every initialisation: the latest one replaces the earlier
     onDisconnect(h) {
@@ -237,11 +258,6 @@ export function createWebIMClient({
       handlers.sync = h
     },
     /** Closes the connection for good: no drop is reported, no reconnect follows. */
-    close() {
-      config = undefined
-      if (reconnectTimer !== undefined) clearTimeout(reconnectTimer)
-      reconnectTimer = undefined
-      drop(true)
-    },
+    close: shutDown,
   }
 }

@@ -6,6 +6,13 @@ const chosen = new Map<string, File>()
 
 export const chosenFile = (path: string) => chosen.get(path)
 
+/** A file made in the page (a scaled photo), under a blob: address like a chosen one. */
+export function rememberFile(file: File): string {
+  const url = URL.createObjectURL(file)
+  chosen.set(url, file)
+  return url
+}
+
 export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -23,9 +30,7 @@ export function chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult
       input.remove()
       if (!files || !files.length) return reject({ errMsg: 'chooseImage:fail cancel' })
       const tempFiles = files.slice(0, opts.count ?? 9).map((file) => {
-        const url = URL.createObjectURL(file)
-        chosen.set(url, file)
-        return { path: url, size: file.size }
+        return { path: rememberFile(file), size: file.size }
       })
       resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     }

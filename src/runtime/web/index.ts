@@ -7,7 +7,7 @@ import { createRouteTable, type RouteSettings } from '../core/routes'
 import { createWebStorage } from './storage'
 import { createHttp } from './http'
 import { createBrowserIMClient } from './im-loader'
-import { chooseImage, chosenFile, isPictureAddress, saveImage } from './images'
+import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
 
 export type WebRuntime = Runtime & { shell: Shell }
@@ -174,6 +174,16 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     setStorage: storage.set,
 
     chooseImage,
+    async scaleImage(path, opts) {
+      const file = chosenFile(path)
+      if (!file) throw { errMsg: 'scaleImage:fail unknown file' }
+      try {
+        const { scaleImage } = await import('./scale')
+        return await scaleImage(file, rememberFile, path, opts)
+      } catch (err) {
+        throw { errMsg: 'scaleImage:fail ' + String((err as Error)?.message ?? err) }
+      }
+    },
     previewImage(o) {
       const urls = o.urls.filter(isPictureAddress)
       if (!urls.length) return

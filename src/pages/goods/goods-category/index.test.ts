@@ -103,7 +103,9 @@ describe('category screen', () => {
     const { rt, page } = setup()
     await page.onLoad({})
     page.openChild(page.state.goodsCategory[0].children![1])
-    expect(rt.stack().at(-1)).toBe('pages/goods/goods-list/index2?categorySecond=12&title=' + encodeURIComponent('退烧贴'))
+    expect(rt.stack().at(-1)).toBe(
+      'pages/goods/goods-list/index2?categorySecond=12&title=' + encodeURIComponent('退烧贴'),
+    )
   })
 
   it('follows a banner to its page, and does nothing for a banner without one', async () => {
@@ -112,7 +114,9 @@ describe('category screen', () => {
     page.openBanner(page.state.goodsCategory[0])
     expect(rt.navigations()).toEqual([])
     page.openBanner(page.state.goodsCategory[1])
-    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/pages/goods/goods-list/index?categorySecond=21&title=止泻' }])
+    expect(rt.navigations()).toEqual([
+      { kind: 'navigateTo', url: '/pages/goods/goods-list/index?categorySecond=21&title=止泻' },
+    ])
   })
 
   it('follows no banner page that names no screen of the app', async () => {

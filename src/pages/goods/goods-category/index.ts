@@ -74,7 +74,9 @@ export function createGoodsCategoryPage({ rt, app }: PageContext, state = initia
       void measure().then(placeSections, (err) => rt.log('measuring the sections failed: ' + String(err), where))
     }
     const p = scrollTop + trackingOffset
-    const n = state.goodsCategory.findIndex((c) => c.top !== undefined && c.bottom !== undefined && c.top < p && p < c.bottom)
+    const n = state.goodsCategory.findIndex(
+      (c) => c.top !== undefined && c.bottom !== undefined && c.top < p && p < c.bottom,
+    )
     if (n < 0) return
     state.VerticalNavTop = entryHeight * (n - 1)
     state.TabCur = n
@@ -92,7 +94,8 @@ export function createGoodsCategoryPage({ rt, app }: PageContext, state = initia
 
   // a banner's page is only followed when it names a screen of the app
   function openBanner(category: GoodsCategory) {
-    if (category.page && findRoute(category.page)) rt.navigateTo(category.page.startsWith('/') ? category.page : '/' + category.page)
+    if (category.page && findRoute(category.page))
+      rt.navigateTo(category.page.startsWith('/') ? category.page : '/' + category.page)
   }
 
   function openChild(child: CategoryChild) {

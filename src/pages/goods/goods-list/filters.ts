@@ -53,7 +53,13 @@ export const manufacturerNames = [
 /** The groups' places in the bar. */
 export const Group = { newGoods: 0, manufacturer: 1, tags: 2, type: 3 } as const
 
-const group = (name: string, list: FilterItem[] = []): FilterGroup => ({ name, selectedName: name, selectedIds: '', isActive: false, list })
+const group = (name: string, list: FilterItem[] = []): FilterGroup => ({
+  name,
+  selectedName: name,
+  selectedIds: '',
+  isActive: false,
+  list,
+})
 
 export const initialFilterGroups = (): FilterGroup[] => [
   group('新品'),

@@ -33,9 +33,33 @@ describe('goods list', () => {
   })
 
   it.each([
-    ['sortByPrice', 'price', [['asc', 'price_down', ''], ['desc', '', 'price_down'], ['', '', '']]],
-    ['sortBySales', 'sales', [['desc', '', 'sale_num'], ['asc', 'sale_num', ''], ['', '', '']]],
-    ['sortByCreateTime', 'createTime', [['desc', '', 'create_time'], ['', '', ''], ['desc', '', 'create_time']]],
+    [
+      'sortByPrice',
+      'price',
+      [
+        ['asc', 'price_down', ''],
+        ['desc', '', 'price_down'],
+        ['', '', ''],
+      ],
+    ],
+    [
+      'sortBySales',
+      'sales',
+      [
+        ['desc', '', 'sale_num'],
+        ['asc', 'sale_num', ''],
+        ['', '', ''],
+      ],
+    ],
+    [
+      'sortByCreateTime',
+      'createTime',
+      [
+        ['desc', '', 'create_time'],
+        ['', '', ''],
+        ['desc', '', 'create_time'],
+      ],
+    ],
   ] as const)('cycles %s through its states', async (control, header, steps) => {
     const l = await loaded()
     for (const [value, ascs, descs] of steps) {
@@ -63,7 +87,10 @@ describe('goods list', () => {
   it('replaces itself by the shop list for the same name', async () => {
     const l = await loaded({ name: '板蓝根' })
     l.page.openShops()
-    expect(l.rt.stack()).toEqual(['pages/home/index', 'pages/shop/shop-list/index?name=' + encodeURIComponent('板蓝根')])
+    expect(l.rt.stack()).toEqual([
+      'pages/home/index',
+      'pages/shop/shop-list/index?name=' + encodeURIComponent('板蓝根'),
+    ])
   })
 
   it('switches between cards and rows', async () => {

@@ -8,7 +8,10 @@ import { sampleCategory, sampleGoods, sampleSku } from '../../../testing/goods'
 import { createCatalogueListPage, settleText } from './index2'
 
 const route = 'pages/goods/goods-list/index2'
-const paged = (records: GoodsSpu[], current = 1) => ({ code: 0 as const, data: { records, total: 30, size: 10, current } })
+const paged = (records: GoodsSpu[], current = 1) => ({
+  code: 0 as const,
+  data: { records, total: 30, size: 10, current },
+})
 const tenGoods = (from = 1) => Array.from({ length: 10 }, (_, i) => sampleGoods({ id: String(from + i) }))
 const categories = [sampleCategory({ id: '1', name: '感冒用药' }), sampleCategory({ id: '2', name: '肠胃用药' })]
 const tags = [
@@ -69,7 +72,10 @@ describe('catalogue list: loading', () => {
   it.each([
     [{ barcode: '6901234567892' }, { barcode: '6901234567892' }],
     [{ categorySecond: '12', title: '退烧贴' }, { categorySecond: '12' }],
-    [{ name: '感冒', shopId: '3' }, { name: '感冒', shopId: '3' }],
+    [
+      { name: '感冒', shopId: '3' },
+      { name: '感冒', shopId: '3' },
+    ],
     [{ type: '1' }, { descs: 'create_time' }],
     [{ type: '2' }, { descs: 'sale_num' }],
     [{ categoryFirst: '2' }, { categoryFirst: '2' }],
@@ -98,7 +104,12 @@ describe('catalogue list: loading', () => {
     let answer: (() => void) | undefined
     const { rt, page } = await loaded(
       {},
-      { replies: { goodsPage: (req) => (pageOf(req) === 1 ? paged(tenGoods()) : new Promise((r) => (answer = () => r(paged([]))))) } },
+      {
+        replies: {
+          goodsPage: (req) =>
+            pageOf(req) === 1 ? paged(tenGoods()) : new Promise((r) => (answer = () => r(paged([])))),
+        },
+      },
     )
     void page.onReachBottom()
     void page.onReachBottom()
@@ -111,7 +122,11 @@ describe('catalogue list: loading', () => {
     let fail = true
     const { rt, page } = await loaded(
       {},
-      { replies: { goodsPage: (req) => (pageOf(req) === 1 ? paged(tenGoods()) : fail ? { code: 1, msg: '服务繁忙' } : paged([])) } },
+      {
+        replies: {
+          goodsPage: (req) => (pageOf(req) === 1 ? paged(tenGoods()) : fail ? { code: 1, msg: '服务繁忙' } : paged([])),
+        },
+      },
     )
     await page.onReachBottom()
     expect(page.state).toMatchObject({ loadmore: true, page: { current: 1 } })
@@ -126,7 +141,9 @@ describe('catalogue list: loading', () => {
     const answers: (() => void)[] = []
     const sorted = (req: HttpRequest) => ((req.data as { descs: string }).descs ? '2' : '1')
     const { rt, page } = setup({
-      replies: { goodsPage: (req) => new Promise((r) => answers.push(() => r(paged([sampleGoods({ id: sorted(req) })])))) },
+      replies: {
+        goodsPage: (req) => new Promise((r) => answers.push(() => r(paged([sampleGoods({ id: sorted(req) })])))),
+      },
     })
     void page.onLoad({})
     await rt.flush()
@@ -272,7 +289,14 @@ describe('catalogue list: filter groups', () => {
 describe('catalogue list: row mode and settle', () => {
   const priced = () => [
     sampleGoods({ id: '1', priceDown: 12.5, priceUp: 13, skus: [sampleSku({ id: '101', spuId: '1' })], shopId: '1' }),
-    sampleGoods({ id: '2', priceDown: 3, priceUp: 3.5, skus: [sampleSku({ id: '201', spuId: '2' })], shopId: '2', picUrls: [] }),
+    sampleGoods({
+      id: '2',
+      priceDown: 3,
+      priceUp: 3.5,
+      skus: [sampleSku({ id: '201', spuId: '2' })],
+      shopId: '2',
+      picUrls: [],
+    }),
     sampleGoods({ id: '3', priceDown: 0.1 }),
   ]
 
@@ -316,11 +340,23 @@ describe('catalogue list: row mode and settle', () => {
     page.settle()
     const records = [
       { spuId: '2', skuId: '201', quantity: 1, shopId: '2', addPrice: 3.5, spuName: '', specInfo: '', picUrl: '' },
-      { spuId: '1', skuId: '101', quantity: 2, shopId: '1', addPrice: 13, spuName: '', specInfo: '', picUrl: '/mallapi/goods/1.svg' },
+      {
+        spuId: '1',
+        skuId: '101',
+        quantity: 2,
+        shopId: '1',
+        addPrice: 13,
+        spuName: '',
+        specInfo: '',
+        picUrl: '/mallapi/goods/1.svg',
+      },
     ]
-    expect(rt.requests().filter((r) => r.method === 'POST').map((r) => [r.url, r.data])).toEqual(
-      records.map((record) => ['/mallapi/shoppingcart', record]),
-    )
+    expect(
+      rt
+        .requests()
+        .filter((r) => r.method === 'POST')
+        .map((r) => [r.url, r.data]),
+    ).toEqual(records.map((record) => ['/mallapi/shoppingcart', record]))
     expect(rt.getStorageSync('param-orderConfirm')).toEqual(records)
     expect(rt.stack()).toEqual(['pages/shopping-cart/index'])
     await rt.flush()
@@ -334,7 +370,8 @@ describe('catalogue list: row mode and settle', () => {
       {
         replies: {
           goodsPage: paged(priced()),
-          shoppingCartAdd: (req) => ((req.data as { skuId: string }).skuId === '101' ? { code: 1, msg: '库存不足' } : { code: 0, data: null }),
+          shoppingCartAdd: (req) =>
+            (req.data as { skuId: string }).skuId === '101' ? { code: 1, msg: '库存不足' } : { code: 0, data: null },
         },
       },
     )

@@ -57,7 +57,11 @@ const cycles: Record<SortHeader, SortState[]> = {
   sales: ['', 'desc', 'asc'],
   createTime: ['', 'desc'],
 }
-const columns: Record<SortHeader, GoodsSortColumn> = { price: 'price_down', sales: 'sale_num', createTime: 'create_time' }
+const columns: Record<SortHeader, GoodsSortColumn> = {
+  price: 'price_down',
+  sales: 'sale_num',
+  createTime: 'create_time',
+}
 
 /** Sets one header's state, clears the other two and sets the columns it sends. */
 export function setSort(state: ListingState, header: SortHeader, value: SortState) {
@@ -101,7 +105,9 @@ export function createPaging<G extends GoodsSpu>(
   async function loadPage() {
     const asked = generation
     loading = true
-    const res = await reported(api.goodsPage(rt, { ...state.page, ...filterForm({ ...state.parameter }), ...opts.filters?.() }))
+    const res = await reported(
+      api.goodsPage(rt, { ...state.page, ...filterForm({ ...state.parameter }), ...opts.filters?.() }),
+    )
     if (asked !== generation) return
     loading = false
     if (!res) {

@@ -1,0 +1,85 @@
+// What the goods detail adds to the catalogue: batch numbers and descriptions, the names of the
+// specification groups and values, appraisals, service guarantees, favourites, taken coupons and
+// the shops' customer-service contacts.
+export const goodsDetailSchema = `
+  CREATE TABLE goods_details (
+    spu_id INTEGER PRIMARY KEY REFERENCES goods_spu (id),
+    batch_no_flag INTEGER NOT NULL DEFAULT 0,
+    batch_no TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE goods_spec_groups (
+    spu_id INTEGER NOT NULL REFERENCES goods_spu (id),
+    spec_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (spu_id, spec_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE goods_spec_values (
+    spu_id INTEGER NOT NULL REFERENCES goods_spu (id),
+    spec_id TEXT NOT NULL,
+    value_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (spu_id, spec_id, value_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE goods_appraises (
+    id INTEGER PRIMARY KEY,
+    spu_id INTEGER NOT NULL REFERENCES goods_spu (id),
+    sku_id INTEGER NOT NULL,
+    nick_name TEXT NOT NULL DEFAULT '',
+    headimg_url TEXT NOT NULL DEFAULT '',
+    spec_info TEXT NOT NULL DEFAULT '',
+    goods_score INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    pic_urls TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX goods_appraises_spu ON goods_appraises (spu_id, created_at);
+
+  CREATE TABLE goods_ensures (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE goods_ensure_links (
+    spu_id INTEGER NOT NULL REFERENCES goods_spu (id),
+    ensure_id INTEGER NOT NULL REFERENCES goods_ensures (id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (spu_id, ensure_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE user_collects (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    relation_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, type, relation_id)
+  );
+
+  CREATE TABLE coupon_users (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    coupon_id INTEGER NOT NULL REFERENCES coupon_info (id),
+    status TEXT NOT NULL DEFAULT '0',
+    valid_begin INTEGER NOT NULL,
+    valid_end INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, coupon_id)
+  );
+
+  CREATE TABLE customer_services (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL,
+    username TEXT NOT NULL,
+    nick_name TEXT NOT NULL,
+    headimg_url TEXT NOT NULL DEFAULT '',
+    duty TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX customer_services_shop ON customer_services (shop_id, sort);
+`

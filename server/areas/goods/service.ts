@@ -1,0 +1,192 @@
+// The goods detail: one goods with its description and the caller's favourite, its specification
+// groups, the ERP stock stand-in, appraisals, guarantees, favourites, taking a coupon and the
+// shops' customer-service contacts.
+import type { Db } from '../../db'
+import { fail } from '../../http'
+import type { Catalogue } from '../catalogue/service'
+import { couponRecord, type CouponRow } from '../promotions/service'
+import type {
+  CouponTaken,
+  CustomerService,
+  Ensure,
+  ErpStock,
+  GoodsAppraise,
+  GoodsDetail,
+  Paged,
+  SpecGroupRecord,
+  UserCollect,
+} from '../../../src/shared/records'
+import { chinaTime } from '../../time'
+
+interface AppraiseRow {
+  id: number
+  spu_id: number
+  sku_id: number
+  nick_name: string
+  headimg_url: string
+  spec_info: string
+  goods_score: number
+  content: string
+  pic_urls: string
+  created_at: number
+}
+
+const goodsMissing = '商品不存在'
+
+export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => number, erpAnswers: () => boolean) {
+  const detailOf = db.prepare<[number], { batch_no_flag: number; batch_no: string; description: string }>(
+    'SELECT batch_no_flag, batch_no, description FROM goods_details WHERE spu_id = ?',
+  )
+  const collectOf = db.prepare<[number, number], { id: number }>(
+    "SELECT id FROM user_collects WHERE user_id = ? AND type = '1' AND relation_id = ?",
+  )
+  const groupsOf = db.prepare<[number], { spec_id: string; name: string }>(
+    'SELECT spec_id, name FROM goods_spec_groups WHERE spu_id = ? ORDER BY sort',
+  )
+  const valuesOf = db.prepare<[number], { spec_id: string; value_id: string; name: string }>(
+    'SELECT spec_id, value_id, name FROM goods_spec_values WHERE spu_id = ? ORDER BY sort',
+  )
+  const stockOf = db.prepare<[number], { stock: number | null; n: number }>(
+    "SELECT SUM(CASE WHEN enable = '1' THEN stock ELSE 0 END) AS stock, COUNT(*) AS n FROM goods_sku WHERE spu_id = ?",
+  )
+  const appraises = db.prepare<[number, number, number], AppraiseRow>(
+    'SELECT * FROM goods_appraises WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  )
+  const appraiseCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM goods_appraises WHERE spu_id = ?',
+  )
+  const ensures = db.prepare<[number], { id: number; name: string; detail: string }>(
+    `SELECT e.id, e.name, e.detail FROM goods_ensure_links l JOIN goods_ensures e ON e.id = l.ensure_id
+     WHERE l.spu_id = ? ORDER BY l.sort`,
+  )
+  const goodsExists = db.prepare<[number], { id: number }>('SELECT id FROM goods_spu WHERE id = ?')
+  const insertCollect = db.prepare<[number, number, number]>(
+    "INSERT OR IGNORE INTO user_collects (user_id, type, relation_id, created_at) VALUES (?, '1', ?, ?)",
+  )
+  const collectRow = db.prepare<[number, number], { id: number; relation_id: number; created_at: number }>(
+    "SELECT id, relation_id, created_at FROM user_collects WHERE user_id = ? AND type = '1' AND relation_id = ?",
+  )
+  const deleteCollect = db.prepare<[number, number]>('DELETE FROM user_collects WHERE id = ? AND user_id = ?')
+  const coupon = db.prepare<[number], CouponRow & { valid_end: number }>('SELECT * FROM coupon_info WHERE id = ?')
+  const takenBefore = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM coupon_users WHERE user_id = ? AND coupon_id = ?',
+  )
+  const takeOne = db.prepare<[number]>('UPDATE coupon_info SET stock = stock - 1 WHERE id = ? AND stock > 0')
+  const insertCouponUser = db.prepare<[number, number, number, number, number]>(
+    'INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const services = db.prepare<
+    [number],
+    { id: number; shop_id: number; username: string; nick_name: string; headimg_url: string; duty: string }
+  >('SELECT * FROM customer_services WHERE shop_id = ? ORDER BY sort, id')
+
+  function goods(id: number, userId: number | null): GoodsDetail {
+    const spu = catalogue.one(id) ?? fail(goodsMissing)
+    const detail = detailOf.get(id)
+    const collect = userId === null ? undefined : collectOf.get(userId, id)
+    return {
+      ...spu,
+      batchNoFlag: detail?.batch_no_flag === 1 ? 1 : 0,
+      batchNo: detail?.batch_no ?? '',
+      description: detail?.description ?? '',
+      collectId: collect ? String(collect.id) : '',
+    }
+  }
+
+  function specGroups(spuId: number): SpecGroupRecord[] {
+    const values = valuesOf.all(spuId)
+    return groupsOf.all(spuId).map((g) => ({
+      id: g.spec_id,
+      value: g.name,
+      leaf: values.filter((v) => v.spec_id === g.spec_id).map((v) => ({ id: v.value_id, value: v.name })),
+    }))
+  }
+
+  /** The stand-in of the ERP's stock: the enabled SKUs' stock in our database, unless told to fail. */
+  function erpStock(spuId: number): ErpStock {
+    const row = stockOf.get(spuId)
+    if (!row || row.n === 0) fail(goodsMissing)
+    return erpAnswers() ? { ok: true, stock: row!.stock ?? 0 } : { ok: false, stock: 0 }
+  }
+
+  function appraisePage(spuId: number, current: number, size: number): Paged<GoodsAppraise> {
+    const records = appraises.all(spuId, size, (current - 1) * size).map((r) => ({
+      id: String(r.id),
+      spuId: String(r.spu_id),
+      skuId: String(r.sku_id),
+      headimgUrl: r.headimg_url,
+      nickName: r.nick_name,
+      createTime: chinaTime(r.created_at),
+      specInfo: r.spec_info,
+      goodsScore: r.goods_score,
+      content: r.content,
+      picUrls: JSON.parse(r.pic_urls) as string[],
+    }))
+    return { records, total: appraiseCount.get(spuId)!.n, size, current }
+  }
+
+  const ensureList = (spuId: number): Ensure[] =>
+    ensures.all(spuId).map((e) => ({ id: String(e.id), name: e.name, detail: e.detail }))
+
+  const addCollects = db.transaction((userId: number, ids: readonly string[]): UserCollect[] => {
+    const at = now()
+    return ids.map((text) => {
+      const id = Number(text)
+      if (!goodsExists.get(id)) fail(goodsMissing)
+      insertCollect.run(userId, id, at)
+      const row = collectRow.get(userId, id)!
+      return {
+        id: String(row.id),
+        type: '1',
+        relationId: String(row.relation_id),
+        createTime: chinaTime(row.created_at),
+      }
+    })
+  })
+
+  function removeCollect(userId: number, id: number) {
+    if (deleteCollect.run(id, userId).changes === 0) fail('收藏不存在')
+  }
+
+  const takeCoupon = db.transaction((userId: number, couponId: number): CouponTaken => {
+    const at = now()
+    const c = coupon.get(couponId)
+    if (!c || c.valid_end < at) fail('优惠券不存在或已过期')
+    if (takenBefore.get(userId, couponId)) fail('您已领取过该优惠券')
+    if (takeOne.run(couponId).changes === 0) fail('优惠券已领完')
+    const begin = Math.max(at, c!.valid_begin)
+    const id = Number(insertCouponUser.run(userId, couponId, begin, c!.valid_end, at).lastInsertRowid)
+    return {
+      ...couponRecord(coupon.get(couponId)!),
+      couponUser: {
+        id: String(id),
+        couponId: String(couponId),
+        status: '0',
+        validBeginTime: chinaTime(begin),
+        validEndTime: chinaTime(c!.valid_end),
+      },
+    }
+  })
+
+  const customerServices = (shopId: number): CustomerService[] =>
+    services.all(shopId).map((r) => ({
+      id: String(r.id),
+      shopId: String(r.shop_id),
+      username: r.username,
+      nickName: r.nick_name,
+      headimgUrl: r.headimg_url,
+      duty: r.duty,
+    }))
+
+  return {
+    goods,
+    specGroups,
+    erpStock,
+    appraisePage,
+    ensureList,
+    addCollects: (userId: number, ids: readonly string[]) => addCollects(userId, ids),
+    removeCollect,
+    takeCoupon: (userId: number, couponId: number) => takeCoupon(userId, couponId),
+    customerServices,
+  }
+}
