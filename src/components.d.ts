@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/app-icon/index.vue')['default']
+    BaseMessage: typeof import('./components/base-message/index.vue')['default']
     BaseRade: typeof import('./components/base-rade/index.vue')['default']
     BaseStepper: typeof import('./components/base-stepper/index.vue')['default']
     BlockHeading: typeof import('./components/div-components/block-heading.vue')['default']
@@ -40,6 +41,7 @@ declare module 'vue' {
     GoodsSku: typeof import('./components/goods-sku/index.vue')['default']
     GoodsStrip: typeof import('./components/div-components/goods-strip.vue')['default']
     HomeSkeleton: typeof import('./components/home-skeleton/index.vue')['default']
+    ImConnect: typeof import('./components/im-connect/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     PromotionBanner: typeof import('./components/div-components/promotion-banner.vue')['default']
     QualificationForm: typeof import('./components/qualification-form/index.vue')['default']

@@ -7,6 +7,7 @@ import { api, attachGlobals } from '../utils/api'
 import { startUp } from '../utils/common'
 import { reported } from '../utils/reported'
 import { isSignedIn } from '../utils/session'
+import { startJIM } from '../utils/jim-util'
 
 export interface TabbarItem {
   index: number
@@ -223,11 +224,11 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     return Promise.resolve('success')
   }
 
-  // The IM sign-in is built with the messaging screens; until then it only answers.
+  // A test or another host may put its own sign-in in place of the IM service's.
   let imSignIn: (() => Promise<unknown>) | null = null
   async function initJIM(): Promise<'success'> {
     try {
-      if (imSignIn) await imSignIn()
+      await (imSignIn ? imSignIn() : startJIM(app, rt))
     } catch (err) {
       rt.log('initJIM: ' + String(err), 'app/app.ts')
     }

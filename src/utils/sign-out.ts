@@ -3,6 +3,7 @@
 import { setTabBarBadge, type App } from '../app/app'
 import { routeUrl } from '../app/routes'
 import type { Runtime } from '../runtime/types'
+import { signOutJIM } from './jim-util'
 import { storeSignedOut } from './session'
 
 export const homeRoute = routeUrl('pages/home/index')
@@ -26,11 +27,7 @@ export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSessi
   // the tab screens set the cart badge from this count when shown again
   app.globalData.shoppingCartCount = '0'
   rt.showLoading()
-  try {
-    app.globalData.JIM?.loginOut()
-  } catch (err) {
-    rt.log('IM sign-out failed: ' + String(err), 'utils/sign-out.ts')
-  }
+  signOutJIM(app, rt)
   rt.setTimeout(() => {
     rt.hideLoading()
     rt.reLaunch(homeRoute)

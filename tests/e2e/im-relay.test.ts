@@ -3,7 +3,7 @@
 // hears what the other sends.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { imRelayPath } from '../../src/shared/im'
+import { imCode, imRelayPath } from '../../src/shared/im'
 import {
   apiSignIn,
   closeBrowser,
@@ -57,7 +57,10 @@ describe('IM relay from the browser', () => {
       const signedIn = await apiSignIn(account)
       const page = await openApp('', { storage: sessionStorageEntries(signedIn) })
       await expect.poll(() => visible(page, '领券中心')).toBe(true)
-      expect(await relayFrom(page, signedIn.thirdSession, account.id)).toEqual([0, 0, 0])
+      // the app signs the user in to the IM service itself when it starts, so the account may exist
+      const [init, register, login] = await relayFrom(page, signedIn.thirdSession, account.id)
+      expect([init, login]).toEqual([0, 0])
+      expect([0, imCode.accountExists]).toContain(register)
       phones.push(page)
     }
     const [pa, pb] = phones

@@ -12,7 +12,12 @@ const fresh = design(entry('swiperComponent'), entry('goodsComponent', { goodsId
 const cached = design(entry('imageComponent', { imageUrl: '/static/public/img/banner-home.jpg' }))
 const failed = { code: 1, msg: '服务器开小差了' } as const
 
-const tree = [category('1', '感冒用药', 9), category('2', '慢病用药', 8), category('3', '维矿营养', 12), category('4', '医疗器械')]
+const tree = [
+  category('1', '感冒用药', 9),
+  category('2', '慢病用药', 8),
+  category('3', '维矿营养', 12),
+  category('4', '医疗器械'),
+]
 
 /** The default home page's operations; each list a page of its own. */
 const defaultReplies = (over: ReplyTable = {}): ReplyTable => ({
@@ -25,7 +30,11 @@ const defaultReplies = (over: ReplyTable = {}): ReplyTable => ({
 
 function setup(opts: MemoryRuntimeOptions & { replies?: ReplyTable } = {}) {
   const { replies, ...rest } = opts
-  const rt = createMemoryRuntime({ stack: ['pages/home/index'], http: operationReplies(replies ?? defaultReplies()), ...rest })
+  const rt = createMemoryRuntime({
+    stack: ['pages/home/index'],
+    http: operationReplies(replies ?? defaultReplies()),
+    ...rest,
+  })
   const app = createApp(rt)
   app.globalData.tenantId = tenant
   return { rt, app, page: createHomePage({ rt, app }) }
@@ -44,7 +53,8 @@ const shown = (s: ReturnType<typeof setup>) => ({
   blocks: s.page.state.pageDivData.pageComponent.componentsList.map((e) => e.componentName),
   loadmore3: s.page.state.loadmore3,
 })
-const requested = (rt: ReturnType<typeof setup>['rt'], path: string) => rt.requests().filter((r) => r.url.endsWith(path))
+const requested = (rt: ReturnType<typeof setup>['rt'], path: string) =>
+  rt.requests().filter((r) => r.url.endsWith(path))
 
 const zuvudiraKeys = (storage: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(storage).filter(([key]) => key.startsWith('Zuvudira_')))
@@ -91,7 +101,10 @@ describe('home screen: what it is opened with', () => {
     await createHomePage({ rt, app }).onLoad({ Authorization: 'salesman-tok', userId: '42', salesmanId: '7' })
     await rt.flush()
     const counts = rt.requests().filter((r) => r.url.endsWith('/shoppingcart/count'))
-    expect(counts.map((r) => r.url)).toEqual(['/mallapi/shoppingcart/count', '/mall/zuvudira/mallapi/shoppingcart/count'])
+    expect(counts.map((r) => r.url)).toEqual([
+      '/mallapi/shoppingcart/count',
+      '/mall/zuvudira/mallapi/shoppingcart/count',
+    ])
     expect(counts[1].header).toMatchObject({ Authorization: 'salesman-tok', userId: '42', salesmanId: '7' })
     expect(app.globalData.shoppingCartCount).toBe('3')
     expect(rt.badge(2)).toBe('3')
@@ -110,11 +123,36 @@ describe('home screen: what it is opened with', () => {
 
 describe('home screen: the design it shows', () => {
   it.each([
-    ['a fresh design', { pagedevise: { code: 0, data: fresh } }, {}, { loading: false, showDefaultAppPage: false, blocks: ['swiperComponent', 'goodsComponent'], loadmore3: false }],
-    ['no design', { pagedevise: { code: 0, data: null } }, { [cacheKey]: JSON.stringify(cached) }, { loading: false, showDefaultAppPage: true, blocks: ['imageComponent'], loadmore3: true }],
-    ['an empty design', { pagedevise: { code: 0, data: design() } }, {}, { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: true }],
-    ['a failure with a cache', { pagedevise: failed }, { [cacheKey]: JSON.stringify(cached) }, { loading: false, showDefaultAppPage: false, blocks: ['imageComponent'], loadmore3: false }],
-    ['a failure without a cache', { pagedevise: failed }, {}, { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: false }],
+    [
+      'a fresh design',
+      { pagedevise: { code: 0, data: fresh } },
+      {},
+      { loading: false, showDefaultAppPage: false, blocks: ['swiperComponent', 'goodsComponent'], loadmore3: false },
+    ],
+    [
+      'no design',
+      { pagedevise: { code: 0, data: null } },
+      { [cacheKey]: JSON.stringify(cached) },
+      { loading: false, showDefaultAppPage: true, blocks: ['imageComponent'], loadmore3: true },
+    ],
+    [
+      'an empty design',
+      { pagedevise: { code: 0, data: design() } },
+      {},
+      { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: true },
+    ],
+    [
+      'a failure with a cache',
+      { pagedevise: failed },
+      { [cacheKey]: JSON.stringify(cached) },
+      { loading: false, showDefaultAppPage: false, blocks: ['imageComponent'], loadmore3: false },
+    ],
+    [
+      'a failure without a cache',
+      { pagedevise: failed },
+      {},
+      { loading: false, showDefaultAppPage: true, blocks: [], loadmore3: false },
+    ],
   ] as const)('after %s', async (_, replies, storage, expected) => {
     const s = await loaded({ replies: defaultReplies(replies as ReplyTable), storage: { ...storage } })
     expect(shown(s)).toEqual(expected)
@@ -134,7 +172,10 @@ describe('home screen: the design it shows', () => {
     ['no design', { code: 0, data: null }, undefined],
     ['a failure', failed, JSON.stringify(cached)],
   ] as const)('after %s the cache is as before and the flag stays unset', async (_, answer, left) => {
-    const s = await loaded({ replies: defaultReplies({ pagedevise: answer }), storage: { [cacheKey]: JSON.stringify(cached) } })
+    const s = await loaded({
+      replies: defaultReplies({ pagedevise: answer }),
+      storage: { [cacheKey]: JSON.stringify(cached) },
+    })
     expect(s.rt.storage()[cacheKey]).toBe(left)
     expect(homeDivPageLoad(s.app)).toBe(false)
   })
@@ -199,7 +240,7 @@ describe('home screen: when shown', () => {
     app.globalData.shoppingCartCount = count
     page.onShow()
     page.onShow()
-    expect(rt.badgeLog()).toEqual([
+    expect(rt.badgeLog().filter((b) => b.index === 2)).toEqual([
       { index: 2, text },
       { index: 2, text },
     ])

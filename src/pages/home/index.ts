@@ -7,14 +7,14 @@ import type { Query, ShareMessage } from '../../runtime/types'
 import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
 import { api } from '../../utils/api'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
-import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
+import { getJIMUnreadMsgCnt, reopenKey } from '../../utils/jim-util'
 import { reported } from '../../utils/reported'
 import { storedUserField } from '../../utils/session'
 import { createDefaultHome, initialDefaultHomeState, type DefaultHomeState } from './default-home'
 
 export const designCacheKey = (tenantId: string) => 'home_div_page_' + tenantId
 /** Routes to reopen after the IM connection came back, as a JSON list. */
-export const reopenKey = 'jump_im_connect_page'
+export { reopenKey }
 export const shareTitle = 'Quenda商城源码-小程序演示'
 
 export interface HomeState extends DefaultHomeState {

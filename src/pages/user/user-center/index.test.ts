@@ -31,6 +31,10 @@ function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}
   return { rt, app, page: createUserCentrePage({ rt, app }) }
 }
 
+// the IM sign-in that every tab screen starts asks for its configuration beside the screen's own requests
+const mallRequests = (s: ReturnType<typeof setup>) =>
+  s.rt.requests().filter((r) => !r.url.startsWith('/mallapi/jiguang/'))
+
 async function shown(s: ReturnType<typeof setup>) {
   await s.page.onShow()
   await s.rt.flush()
@@ -44,13 +48,13 @@ describe('user centre', () => {
     expect(s.page.state.userInfo).toMatchObject({ nickName: '康宁大药房', phone: '13800000001', userCode: 'KN0001' })
     expect(s.page.state.orderCountAll).toEqual([2, 0])
     expect(s.rt.badge(2)).toBe('3')
-    expect(s.rt.requests().map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+    expect(mallRequests(s).map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
   })
 
   it('starts both requests together, before either answers', async () => {
     const s = setup({ http: () => new Promise(() => {}) })
     await s.page.onShow()
-    expect(s.rt.requests()).toHaveLength(2)
+    expect(mallRequests(s)).toHaveLength(2)
   })
 
   it('relaunches on the login screen without a session, to come back here, and asks the backend nothing', async () => {
@@ -74,8 +78,14 @@ describe('user centre', () => {
   })
 
   it.each([
-    [[3, 0], ['3', '']],
-    [[0, 12], ['', '12']],
+    [
+      [3, 0],
+      ['3', ''],
+    ],
+    [
+      [0, 12],
+      ['', '12'],
+    ],
     [[], ['', '']],
   ])('shows order badges only above 0 for counts %j', async (counts, badges) => {
     const s = setup({ http: oddReplies(user(), counts) })
@@ -135,7 +145,18 @@ describe('user centre', () => {
       ['navigateTo', '/pages/user/logoff/index'],
     ])
     expect(menuEntries.map((e) => e.text)).toEqual([
-      '目录下单', '快速补货', '我的足迹', '我的药店', '意见反馈', '我的收藏', '收货地址', '证件审核', '完善资料', '资质认证', '关于应用', '注销账号',
+      '目录下单',
+      '快速补货',
+      '我的足迹',
+      '我的药店',
+      '意见反馈',
+      '我的收藏',
+      '收货地址',
+      '证件审核',
+      '完善资料',
+      '资质认证',
+      '关于应用',
+      '注销账号',
     ])
   })
 })
@@ -158,7 +179,10 @@ describe('logout', () => {
       { key: 'third_session', value: '' },
     ])
     // the request itself went as the user's own account
-    expect(s.rt.requests()[0]).toMatchObject({ url: '/mallapi/userinfo/logout', header: { Authorization: '', 'third-session': 'tok-1' } })
+    expect(s.rt.requests()[0]).toMatchObject({
+      url: '/mallapi/userinfo/logout',
+      header: { Authorization: '', 'third-session': 'tok-1' },
+    })
     // no badge at all, rather than a red "0"
     expect(s.rt.badgeLog()).toEqual([
       { index: 1, text: null },
@@ -212,7 +236,12 @@ describe('logout', () => {
     })
     await s.page.logout()
     await s.rt.advance(2000)
-    expect(s.rt.storage()).toMatchObject({ ...signedIn, Zuvudira_Authorization: '', Zuvudira_userId: '', Zuvudira_salesmanId: '' })
+    expect(s.rt.storage()).toMatchObject({
+      ...signedIn,
+      Zuvudira_Authorization: '',
+      Zuvudira_userId: '',
+      Zuvudira_salesmanId: '',
+    })
     expect(s.rt.modals()).toEqual(['确定退出登录吗？', '服务繁忙'])
     expect(s.rt.badgeLog()).toEqual([])
     expect(s.rt.navigations()).toEqual([])

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { createJourney } from '../../../testing/journey'
+import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
+import type { FakeIMClient } from '../../../runtime/memory/im'
+import type { IMSendResult } from '../../../runtime/types'
+import { chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
+import { chatTexts, createChatPage } from '.'
+
+const now = Date.UTC(2026, 11, 22, 12, 0, 0)
+const me = sampleUserInfo({ id: '7', tenantId: '1', headimgUrl: '/me.png' })
+const key = chatRecordKey('1', '7', 'p1')
+const rec = (msgid: number, msg_ctime: number, from = 'p1'): LocalMessage => ({
+  msgid,
+  msg_ctime,
+  from_id: from,
+  target_id: from === '7' ? 'p1' : '7',
+  msg_type: 'text',
+  msg_body: { text: 'm' + msgid },
+})
+const goods = { id: 'g1', name: '阿莫西林胶囊', picUrls: ['/g1.png'], priceDown: '12.50', priceUp: '15.00' }
+const order = { id: 'o1', name: '订单一', salesPrice: '88.00', listOrderItem: [{ picUrl: '/o1.png' }] }
+
+async function open(query = 'userId=p1', storage: Record<string, unknown> = {}, below: string[] = []) {
+  const j = createJourney({
+    now,
+    storage: { third_session: 'tok-7', user_info: me, ...storage },
+    http: operationReplies({
+      goodsGet: offContract({ code: 0, msg: 'ok', data: goods }),
+      orderGet: offContract({ code: 0, msg: 'ok', data: order }),
+      getJiguangMessages: { code: 0, data: '{"messages":[]}' },
+    }),
+  })
+  const jim = j.createIMClient() as FakeIMClient
+  j.app.globalData.JIM = jim
+  Object.assign(jim.state, { init: true, connect: true, login: true })
+  await j.open(...below, 'pages/message/chat/index?' + query)
+  await j.flush()
+  return { j, jim, page: j.page(createChatPage) }
+}
+
+/** A send the test answers when it wants. */
+function heldSend(jim: FakeIMClient) {
+  const answers: ((r: IMSendResult | { fail: unknown }) => void)[] = []
+  jim.sendSingleMsg = () =>
+    new Promise((resolve, reject) => answers.push((r) => ('fail' in r ? reject(r.fail) : resolve(r))))
+  return answers
+}
+
+describe('chat screen', () => {
+  it('shows the stored conversation with time labels and the peer from its profile', async () => {
+    const yesterday = new Date(new Date(now).getFullYear(), 11, 21, 9, 30).getTime()
+    const { page } = await open('userId=p1', { [key]: JSON.stringify([rec(1, yesterday), rec(2, now - 60000, '7')]) })
+    expect(page.state.Chat_Record.map((m) => m.timess)).toEqual(['12-21 ', expect.stringMatching(/^\d\d:\d\d$/)])
+    expect(page.state.Chat_Record.map((m) => page.isMine(m))).toEqual([false, true])
+    expect(page.state.title).toBe('p1')
+    expect(page.state.my_avatar).toBe('/me.png')
+  })
+
+  it('clears the unread count of the peer when shown', async () => {
+    const { j } = await open('userId=p1', { [unreadCountKey('7')]: '{"p1":4,"p2":1}' })
+    expect(JSON.parse(String(j.storage()[unreadCountKey('7')]))).toEqual({ p1: 0, p2: 1 })
+  })
+
+  it.each([
+    [
+      'goodsSpuId=g1',
+      { type: '商品', desc: '¥12.50 - ¥15.00', imgUrl: '/g1.png', url: '/pages/goods/goods-detail/index?id=g1' },
+    ],
+    [
+      'orderInfoId=o1',
+      { type: '订单', desc: '¥88.00', imgUrl: '/o1.png', url: '/pages/order/order-detail/index?id=o1' },
+    ],
+    ['goodsSpuId=g1&orderInfoId=o1', { type: '商品' }],
+  ])('offers the card for %s', async (query, card) => {
+    const { page } = await open('userId=p1&' + query)
+    expect(page.state.topMsgContent).toMatchObject(card)
+  })
+
+  it('sends the card, stores it and takes it away', async () => {
+    const { j, jim, page } = await open('userId=p1&goodsSpuId=g1')
+    jim.script.send = { code: 0, msg_id: 55, ctime_ms: now }
+    await page.sendCard()
+    expect(jim.asked().find((a) => a.request === 'sendSingleCustom')?.args).toMatchObject({
+      target_username: 'p1',
+      custom: { name: '阿莫西林胶囊', type: '商品' },
+    })
+    expect(page.state.topMsgContent).toBeNull()
+    expect(readChatRecord(j, key)).toEqual([expect.objectContaining({ msgid: 55, msg_type: 'custom', from_id: '7' })])
+  })
+
+  it('does nothing for an empty field and refuses a second send while the first is out', async () => {
+    const { j, jim, page } = await open()
+    await page.sendText()
+    expect(jim.requests()).not.toContain('sendSingleMsg')
+    const answers = heldSend(jim)
+    page.state.my_say_text = '你好'
+    const first = page.sendText()
+    await page.sendText()
+    expect(j.toasts()).toEqual([chatTexts.sending])
+    answers[0]({
+      code: 0,
+      msg_id: 9,
+      ctime_ms: now,
+      content: { from_id: '7', target_id: 'p1', msg_type: 'text', msg_body: { text: '你好' } },
+    })
+    await first
+    expect(page.state.my_say_text).toBe('')
+    expect(readChatRecord(j, key).map((m: LocalMessage) => m.msg_body?.text)).toEqual(['你好'])
+    expect(answers).toHaveLength(1)
+  })
+
+  it.each([
+    ['880209', { fail: { code: 880209 } }, [chatTexts.tooFast], false],
+    ['a refused code', { code: 5 }, [chatTexts.failed], false],
+    ['a connection failure', { fail: { code: 0, message: 'closed' } }, [], true],
+  ])('keeps the text after %s', async (_case, answer, toasts, signsIn) => {
+    const { j, jim, page } = await open()
+    const answers = heldSend(jim)
+    jim.state.login = false
+    page.state.my_say_text = '你好'
+    const sending = page.sendText()
+    answers[0](answer as IMSendResult)
+    await sending
+    expect(j.toasts()).toEqual(toasts)
+    expect(page.state.my_say_text).toBe('你好')
+    expect(page.state.sendMsgSuccess).toBe(true)
+    expect(j.storage()[key]).toBeUndefined()
+    expect(j.loadingLog().some((l) => l.title === chatTexts.reconnecting)).toBe(signsIn)
+    expect(jim.requests().filter((r) => r === 'login').length > 0).toBe(signsIn)
+  })
+
+  it('shows arrivals from the store; once closed, an arrival and a scheduled scroll touch nothing', async () => {
+    const { j, page } = await open('userId=p1', {}, ['pages/message/list/index'])
+    j.setStorageSync(key, JSON.stringify([rec(3, now)]))
+    j.events.emit('msg_ol')
+    expect(page.state.Chat_Record.map((m) => m.msgid)).toEqual([3])
+    const scrolls = j.scrolls().length
+    j.setStorageSync(key, JSON.stringify([rec(3, now), rec(4, now + 1)]))
+    j.navigateBack()
+    await j.flush()
+    j.events.emit('msg_ol')
+    await j.advance(1000)
+    expect(page.state.Chat_Record.map((m) => m.msgid)).toEqual([3])
+    expect(j.scrolls()).toHaveLength(scrolls)
+  })
+
+  it('raises the input bar above the keyboard', async () => {
+    const { j, page } = await open()
+    j.emitKeyboard(280)
+    expect(page.state.InputBottom).toBe(280)
+    page.blurInput()
+    expect(page.state.InputBottom).toBe(0)
+  })
+})

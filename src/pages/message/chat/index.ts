@@ -1,0 +1,314 @@
+// One conversation with one peer, from the local message store: sends texts and, when opened about
+// a goods item or an order, offers its card for sending to customer service with one tap.
+import type { PageContext } from '../../../app/app'
+import { routeUrl } from '../../../app/routes'
+import type { IMSendResult, Query, Unsubscribe } from '../../../runtime/types'
+import { api } from '../../../utils/api'
+import {
+  clearConversationMsgUnread,
+  conversationKey,
+  createLocalMessage,
+  hourMinute,
+  imCodes,
+  imEvents,
+  loginJIM,
+  readChatRecord,
+  timeLabel,
+  writeChatRecord,
+  type LocalMessage,
+} from '../../../utils/jim-util'
+import { reported } from '../../../utils/reported'
+import { storedUser } from '../../../utils/session'
+
+/** A goods or order card, as sent and as the card view shows it. */
+export interface MessageCard {
+  id: string
+  imgUrl: string
+  name: string
+  desc: string
+  url: string
+  type: '商品' | '订单'
+  [field: string]: unknown
+}
+
+export interface ChaterInfo {
+  username: string
+  nickName?: string
+  nickname?: string
+  avatar?: string
+  extras?: { avatar?: string; [field: string]: unknown }
+}
+
+export interface ChatState {
+  chatRecordLocalSaveKey: string
+  title: string
+  username: string
+  chatUserId: string
+  my_avatar: string
+  chater_info: ChaterInfo
+  Chat_Record: LocalMessage[]
+  my_say_text: string
+  InputBottom: number
+  Time_now: number
+  topMsgContent: MessageCard | null
+  showPage: boolean
+  sendMsgSuccess: boolean
+}
+
+export const initialChatState = (): ChatState => ({
+  chatRecordLocalSaveKey: '',
+  title: '消息',
+  username: '',
+  chatUserId: '',
+  my_avatar: '',
+  chater_info: { username: '' },
+  Chat_Record: [],
+  my_say_text: '',
+  InputBottom: 0,
+  Time_now: 0,
+  topMsgContent: null,
+  showPage: false,
+  sendMsgSuccess: true,
+})
+
+export const chatTexts = {
+  sending: '消息正在发送中,请稍后...',
+  tooFast: '发送速度过快',
+  failed: '发送失败',
+  reconnecting: '正在连接聊天...',
+} as const
+export const maxTextLength = 300
+export const scrollDelay = 1000
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+interface GoodsReply {
+  id?: string | number
+  name?: string
+  picUrls?: string[]
+  priceDown?: string | number
+  priceUp?: string | number
+}
+interface OrderReply {
+  id?: string | number
+  name?: string
+  salesPrice?: string | number
+  listOrderItem?: { picUrl?: string }[]
+}
+
+export function goodsCard(g: GoodsReply): MessageCard {
+  const up = text(g.priceUp)
+  const down = text(g.priceDown)
+  return {
+    id: text(g.id),
+    imgUrl: g.picUrls?.[0] ?? '',
+    name: text(g.name),
+    desc: '¥' + down + (up && up !== down ? ' - ¥' + up : ''),
+    url: routeUrl('pages/goods/goods-detail/index') + '?id=' + text(g.id),
+    type: '商品',
+  }
+}
+
+export function orderCard(o: OrderReply): MessageCard {
+  return {
+    id: text(o.id),
+    imgUrl: o.listOrderItem?.[0]?.picUrl ?? '',
+    name: text(o.name),
+    desc: '¥' + text(o.salesPrice),
+    url: routeUrl('pages/order/order-detail/index') + '?id=' + text(o.id),
+    type: '订单',
+  }
+}
+
+export function createChatPage({ rt, app }: PageContext, state = initialChatState()) {
+  let keyboard: Unsubscribe | null = null
+
+  function onLoad(query: Query) {
+    state.showPage = true
+    state.chatUserId = query.userId ?? ''
+    const user = storedUser(rt)
+    if (!user?.id) return rt.reLaunch(routeUrl('pages/login/index'))
+    state.username = text(user.id)
+    state.my_avatar = text(user.headimgUrl)
+    state.chatRecordLocalSaveKey = conversationKey(rt, state.chatUserId)
+    state.chater_info = { username: state.chatUserId }
+    if (query.chatUserinfo) {
+      try {
+        const info = JSON.parse(query.chatUserinfo) as ChaterInfo
+        state.chater_info = { ...info, extras: { ...info.extras, avatar: info.avatar } }
+      } catch {
+        // a record that cannot be read leaves the peer's name only
+      }
+      loadRecord()
+    }
+    rt.events.on(imEvents.login, () => {
+      state.Time_now = rt.now()
+      afterSignIn()
+    })
+    if (query.goodsSpuId) void offerGoods(query.goodsSpuId)
+    else if (query.orderInfoId) void offerOrder(query.orderInfoId)
+  }
+
+  async function offerGoods(id: string) {
+    const res = await reported(api.goodsGet(rt, id))
+    if (res?.data) state.topMsgContent = goodsCard(res.data as GoodsReply)
+  }
+
+  async function offerOrder(id: string) {
+    const res = await reported(api.orderGet(rt, id))
+    if (res?.data) state.topMsgContent = orderCard(res.data as OrderReply)
+  }
+
+  async function onShow() {
+    state.Time_now = rt.now()
+    keyboard?.()
+    keyboard = rt.onKeyboardHeightChange((height) => (state.InputBottom = height))
+    clearConversationMsgUnread(rt, state.chatUserId)
+    await app.initJIM()
+    if (state.showPage && app.globalData.JIM?.isLogin()) afterSignIn()
+  }
+
+  function onUnload() {
+    state.showPage = false
+    rt.events.off(imEvents.login)
+    rt.events.off(imEvents.messages)
+    keyboard?.()
+    keyboard = null
+  }
+
+  function afterSignIn() {
+    loadRecord()
+    void loadProfile()
+    scrollToEnd()
+    rt.events.off(imEvents.messages, onArrival)
+    rt.events.on(imEvents.messages, onArrival)
+  }
+
+  function onArrival() {
+    if (!state.showPage) return
+    state.Chat_Record = readChatRecord(rt, state.chatRecordLocalSaveKey)
+    scrollToEnd()
+    clearConversationMsgUnread(rt, state.chatUserId)
+  }
+
+  function labelled(list: LocalMessage[]) {
+    for (const m of list) m.timess = timeLabel(Number(m.msg_ctime), state.Time_now || rt.now())
+    return list
+  }
+
+  function loadRecord() {
+    state.title = state.chater_info.nickName ?? ''
+    state.Chat_Record = labelled(readChatRecord(rt, state.chatRecordLocalSaveKey))
+    scrollToEnd()
+    app.globalData.JIM?.resetUnreadCount({ username: state.chatUserId })
+  }
+
+  async function loadProfile() {
+    const jim = app.globalData.JIM
+    if (!jim) return
+    try {
+      const res = await jim.getUserInfo({ username: state.chatUserId })
+      if (!state.showPage) return
+      const info = res.user_info
+      state.chater_info = { username: info.username, nickname: info.nickname, extras: info.extras }
+      state.title = info.nickname ?? ''
+      jim.resetUnreadCount({ username: state.chatUserId })
+    } catch (err) {
+      if (state.showPage)
+        void rt.modal({ title: '提示', content: text((err as { message?: unknown })?.message) || String(err) })
+    }
+  }
+
+  function scrollToEnd() {
+    rt.setTimeout(() => {
+      if (state.showPage) rt.pageScrollTo({ scrollTop: 9999999, duration: 0 })
+    }, scrollDelay)
+  }
+
+  /** One send at a time; success stores the sent message, a connection failure signs in again. */
+  async function send(
+    request: () => Promise<IMSendResult> | undefined,
+    sent: Record<string, unknown>,
+    done: () => void,
+  ) {
+    if (!state.sendMsgSuccess) return rt.toast({ title: chatTexts.sending, icon: 'none' })
+    state.sendMsgSuccess = false
+    let res: IMSendResult | undefined
+    try {
+      res = await request()
+    } catch (err) {
+      state.sendMsgSuccess = true
+      if (!state.showPage) return
+      if (Number((err as { code?: unknown })?.code) === imCodes.tooFast)
+        return rt.toast({ title: chatTexts.tooFast, icon: 'none' })
+      rt.showLoading({ title: chatTexts.reconnecting })
+      await loginJIM(app, rt)
+      rt.hideLoading()
+      return
+    }
+    state.sendMsgSuccess = true
+    if (!state.showPage) return
+    if (!res || res.code !== 0) return rt.toast({ title: chatTexts.failed })
+    state.Time_now = rt.now()
+    // the client answers with the message as sent; what was asked stands in where it does not
+    const content = { ...sent, ...(res.content ?? {}), timess: hourMinute(rt.now()) }
+    state.Chat_Record.push(createLocalMessage(res.msg_id ?? '', res.ctime_ms ?? rt.now(), content))
+    done()
+    scrollToEnd()
+    writeChatRecord(rt, state.chatRecordLocalSaveKey, state.Chat_Record)
+  }
+
+  const outgoing = (msg_type: string, msg_body: Record<string, unknown>) => ({
+    from_id: state.username,
+    target_id: state.chater_info.username,
+    msg_type,
+    msg_body,
+  })
+
+  function sendText() {
+    const said = state.my_say_text
+    if (!said) return
+    return send(
+      () => app.globalData.JIM?.sendSingleMsg({ target_username: state.chater_info.username, content: said }),
+      outgoing('text', { text: said }),
+      () => (state.my_say_text = ''),
+    )
+  }
+
+  function sendCard() {
+    const card = state.topMsgContent
+    if (!card) return
+    return send(
+      () => app.globalData.JIM?.sendSingleCustom({ target_username: state.chater_info.username, custom: { ...card } }),
+      outgoing('custom', { ...card }),
+      () => (state.topMsgContent = null),
+    )
+  }
+
+  function focusInput(keyboardHeight: number) {
+    state.InputBottom = Math.max(0, keyboardHeight)
+  }
+
+  function blurInput() {
+    state.InputBottom = 0
+  }
+
+  const isMine = (m: LocalMessage) => text(m.from_id) === state.username
+  const isCard = (m: LocalMessage) => m.msg_type === 'custom'
+  const peerAvatar = () => state.chater_info.extras?.avatar ?? ''
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    sendText,
+    sendCard,
+    focusInput,
+    blurInput,
+    isMine,
+    isCard,
+    peerAvatar,
+    loadRecord,
+  }
+}
