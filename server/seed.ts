@@ -176,5 +176,14 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     fillDemoCart(db, demo, now)
   })()
   seedMall(db, now)
-  db.transaction(() => seedServiceAccounts(db, settings.demoPassword, now))()
+  db.transaction(() => {
+    seedServiceAccounts(db, settings.demoPassword, now)
+    // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
+    db.prepare(
+      `UPDATE customer_services SET username = (SELECT CAST(a.user_id AS TEXT) FROM shop_service_accounts a
+         WHERE a.shop_id = customer_services.shop_id)
+       WHERE sort = 0 AND shop_id IN (SELECT shop_id FROM shop_service_accounts)`,
+    ).run()
+    db.prepare('DELETE FROM customer_services WHERE sort > 0 OR shop_id NOT IN (SELECT shop_id FROM shop_service_accounts)').run()
+  })()
 }

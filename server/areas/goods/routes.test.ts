@@ -184,12 +184,11 @@ describe('couponUserSave', () => {
 })
 
 describe('customerServiceList', () => {
-  it('lists the shop’s contacts with their names in messages', async () => {
+  it('lists the shop’s contacts by the user ids of its service accounts, the names messages go to', async () => {
     await start()
     const r = await get('/mallapi/customerservice/list', { shopId: '1', goodsSpuId: '1001' })
     expect(r.data.map((c: { username: string; duty: string }) => [c.username, c.duty])).toEqual([
-      ['kf101', '售前咨询'],
-      ['kf102', '售后服务'],
+      [String(s.userId('kefu1')), '售前咨询'],
     ])
   })
 })
