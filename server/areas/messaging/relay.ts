@@ -70,8 +70,8 @@ export async function imRelay(
   }
 
   function deliver(from: string, target: string, type: 'text' | 'custom', body: Record<string, unknown>): Answer {
-    if (!messaging.isPeer(target)) return refuse(imCode.noSuchPeer, 'no such user')
-    if (tooFast(from)) return refuse(imCode.tooFast, 'sending too fast')
+    if (!messaging.isPeer(target)) return refuse(imCode.noSuchPeer, '对方账号不存在')
+    if (tooFast(from)) return refuse(imCode.tooFast, '发送速度过快')
     const message = messaging.send(from, target, type, body)
     if (target !== from) for (const peer of online.get(target) ?? []) push(peer, { event: 'msg', messages: [message] })
     return ok({ msg_id: message.msg_id, ctime_ms: message.ctime_ms, content: message.content })
@@ -87,34 +87,34 @@ export async function imRelay(
         timestamp: typeof c.timestamp === 'number' ? String(c.timestamp) : (str(c.timestamp) ?? ''),
       }
       const user = messaging.configUser(config)
-      if (user === undefined) return refuse(imCode.badSignature, 'invalid signature')
+      if (user === undefined) return refuse(imCode.badSignature, '聊天配置无效')
       leave(socket, state)
       state.configUser = user
       state.randomStr = config.random_str
       return ok()
     }
     if (state.configUser === undefined || state.randomStr === undefined)
-      return refuse(imCode.notInitialised, 'not initialised')
+      return refuse(imCode.notInitialised, '聊天尚未连接')
     const own = String(state.configUser)
     if (!messaging.sessionHolds(state.randomStr)) {
       leave(socket, state)
-      return refuse(imCode.notAllowed, 'session ended')
+      return refuse(imCode.notAllowed, '登录已失效，请重新登录')
     }
 
     if (f.op === 'login' || f.op === 'register') {
       const username = str(f.username, 64)
       const password = str(f.password, 64)
-      if (username === undefined || password === undefined) return refuse(imCode.badRequest, 'bad request')
-      if (username !== own) return refuse(imCode.notAllowed, 'not this configuration’s user')
+      if (username === undefined || password === undefined) return refuse(imCode.badRequest, '聊天请求格式错误')
+      if (username !== own) return refuse(imCode.notAllowed, '聊天账号与登录账号不符')
       if (f.op === 'register') {
-        if (password !== username) return refuse(imCode.wrongPassword, 'wrong password')
+        if (password !== username) return refuse(imCode.wrongPassword, '聊天账号密码错误')
         const extras = f.extras === undefined ? {} : smallRecord(f.extras, 4096)
         const nickname = f.nickname === undefined ? '' : str(f.nickname, 100)
-        if (extras === undefined || nickname === undefined) return refuse(imCode.badRequest, 'bad request')
-        return messaging.register(username, nickname, extras) ? ok() : refuse(imCode.accountExists, 'account exists')
+        if (extras === undefined || nickname === undefined) return refuse(imCode.badRequest, '聊天请求格式错误')
+        return messaging.register(username, nickname, extras) ? ok() : refuse(imCode.accountExists, '聊天账号已存在')
       }
-      if (!messaging.hasAccount(username)) return refuse(imCode.noSuchAccount, 'no such account')
-      if (password !== username) return refuse(imCode.wrongPassword, 'wrong password')
+      if (!messaging.hasAccount(username)) return refuse(imCode.noSuchAccount, '聊天账号不存在')
+      if (password !== username) return refuse(imCode.wrongPassword, '聊天账号密码错误')
       leave(socket, state)
       state.username = username
       const sockets = online.get(username) ?? new Set()
@@ -124,7 +124,7 @@ export async function imRelay(
     }
 
     const me = state.username
-    if (me === undefined) return refuse(imCode.notSignedIn, 'not signed in')
+    if (me === undefined) return refuse(imCode.notSignedIn, '聊天尚未登录')
     switch (f.op) {
       case 'conversations':
         return ok({ conversations: messaging.conversations(me) })
@@ -133,7 +133,7 @@ export async function imRelay(
         const p = username === undefined ? undefined : messaging.profile(username)
         return p
           ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } })
-          : refuse(imCode.noSuchAccount, 'no such account')
+          : refuse(imCode.noSuchAccount, '聊天账号不存在')
       }
       case 'resetUnread': {
         const peer = str(f.username, 64)
@@ -145,20 +145,20 @@ export async function imRelay(
         const text = str(f.text, maxTextLength)
         const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
         if (!target || !userName.test(target) || !text || (f.extras !== undefined && !extras))
-          return refuse(imCode.badRequest, 'bad request')
+          return refuse(imCode.badRequest, '聊天请求格式错误')
         return deliver(me, target, 'text', extras ? { text, extras } : { text })
       }
       case 'sendCustom': {
         const target = str(f.target, 64)
         const custom = smallRecord(f.custom, maxCustomBytes)
-        if (!target || !userName.test(target) || !custom) return refuse(imCode.badRequest, 'bad request')
+        if (!target || !userName.test(target) || !custom) return refuse(imCode.badRequest, '聊天请求格式错误')
         return deliver(me, target, 'custom', custom)
       }
       case 'updateSelf': {
         const nickname = f.nickname === undefined ? undefined : str(f.nickname, 100)
         const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
         if ((f.nickname !== undefined && nickname === undefined) || (f.extras !== undefined && !extras))
-          return refuse(imCode.badRequest, 'bad request')
+          return refuse(imCode.badRequest, '聊天请求格式错误')
         messaging.updateSelf(me, nickname, extras)
         return ok()
       }
@@ -166,7 +166,7 @@ export async function imRelay(
         leave(socket, state)
         return ok()
       default:
-        return refuse(imCode.badRequest, 'unknown request')
+        return refuse(imCode.badRequest, '聊天请求无效')
     }
   }
 
@@ -186,7 +186,7 @@ export async function imRelay(
         frame = undefined
       }
       if (!isRecord(frame) || typeof frame.id !== 'number' || !Number.isSafeInteger(frame.id)) {
-        return push(socket, { reply: -1, ...refuse(imCode.badRequest, 'bad frame') })
+        return push(socket, { reply: -1, ...refuse(imCode.badRequest, '聊天请求格式错误') })
       }
       const wasSignedIn = state.username
       let reply: Answer
@@ -194,7 +194,7 @@ export async function imRelay(
         reply = answer(socket, state, frame)
       } catch (err) {
         app.log.error({ err }, 'IM request failed')
-        reply = refuse(imCode.badRequest, 'request failed')
+        reply = refuse(imCode.badRequest, '聊天请求失败')
       }
       push(socket, { reply: frame.id, ...reply })
       // a fresh sign-in hears which conversations hold unread messages

@@ -125,7 +125,7 @@ export function createWebIMClient({
   /** Opens a socket and initialises it with the kept configuration, then signs in again if asked before. */
   function connect(): Promise<Reply> {
     const current = config
-    if (!current) return Promise.reject({ code: imCode.notInitialised, message: 'not initialised' })
+    if (!current) return Promise.reject({ code: imCode.notInitialised, message: '聊天尚未连接' })
     drop(false)
     const s = new Socket(url)
     socket = s
