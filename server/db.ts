@@ -18,6 +18,7 @@ import { designSchema } from './areas/design/schema'
 import { qualificationSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
+import { cartLineShownSchema } from './areas/cart/schema'
 
 export type Db = Database.Database
 
@@ -42,6 +43,7 @@ export const migrations: Migration[] = [
   { area: 'qualification', sql: qualificationSchema },
   { area: 'goods', sql: goodsDetailSchema },
   { area: 'messaging', sql: messagingSchema },
+  { area: 'cart', sql: cartLineShownSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

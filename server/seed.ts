@@ -112,9 +112,10 @@ export function bindStore(db: Db, salesmanId: number, storeId: number, now = Dat
 /** Puts the demo cart lines into a buyer's cart. */
 export function fillDemoCart(db: Db, userId: number, now = Date.now()) {
   const cart = db.prepare(
-    'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at, add_price)
+     VALUES (?, ?, ?, ?, ?, ?, (SELECT sales_price FROM goods_sku WHERE id = ?))`,
   )
-  for (const [spu, sku, quantity] of demoCartLines) cart.run(userId, spu, sku, quantity, now, now)
+  for (const [spu, sku, quantity] of demoCartLines) cart.run(userId, spu, sku, quantity, now, now, sku)
 }
 
 /** The mall: shops, the catalogue, coupons and offers, and the home design. */
@@ -131,7 +132,7 @@ export function seedMall(db: Db, now = Date.now()) {
 export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesmanPassword'>, now = Date.now()) {
   const addUser = (u: SeedUser) => insertUser(db, u, now)
 
-  db.transaction(() => {
+  const demoBuyer = db.transaction(() => {
     const t = demoTheme
     db.prepare(
       `INSERT INTO themes (tenant_id, background_color, theme_color, tabbar_background_color, tabbar_color,
@@ -173,9 +174,11 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     })
 
     for (const store of [demo, renhe]) bindStore(db, salesman, store, now)
-    fillDemoCart(db, demo, now)
+    return demo
   })()
   seedMall(db, now)
+  // the lines keep the price of their SKU, so the goods come first
+  fillDemoCart(db, demoBuyer, now)
   db.transaction(() => {
     seedServiceAccounts(db, settings.demoPassword, now)
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer

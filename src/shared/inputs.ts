@@ -287,6 +287,9 @@ export const cartAddInput = z.object({
 /** A changed cart line of the caller: its SKU and quantity, and the line's shown fields again. */
 export const cartUpdateInput = cartAddInput.omit({ shopId: true }).extend({ id: cartId('购物车无效') })
 
+/** Cart lines of the caller to delete. */
+export const cartDelInput = z.object({ ids: z.array(cartId('购物车无效')).min(1, '请选择商品').max(500, '请选择商品') })
+
 // ── goods detail ─────────────────────────────────────────────────────────────────────────────────
 
 export const goodsIdInput = z.object({ id: idText('商品编号无效') })

@@ -70,8 +70,8 @@ const schemas = {
   // cart
   shoppingCartAdd: io(input.cartAddInput, nothing),
   shoppingCartUpdate: io(input.cartUpdateInput, nothing),
-  shoppingCartPage: io(pending, pending),
-  shoppingCartDel: io(pending, pending),
+  shoppingCartPage: io(none, z.array(record.cartLine)),
+  shoppingCartDel: io(input.cartDelInput, nothing),
 
   // promotions
   seckillInfoGet: io(pending, pending),

@@ -463,3 +463,26 @@ export type JiguangHistoryMessage = z.infer<typeof jiguangHistoryMessage>
 
 /** The history as JSON text of `{ messages: JiguangHistoryMessage[] }`. */
 export const jiguangMessages = z.string()
+
+// ── cart ─────────────────────────────────────────────────────────────────────────────────────────
+
+/**
+ * A line of the caller's cart with its goods, SKU and shop as they are now. A line whose goods is
+ * gone or off the shelf is "offShelf", one whose SKU is gone or not for sale "noSku"; both are
+ * shown from the name, spec text and picture kept with the line.
+ */
+export const cartLine = z.strictObject({
+  id: z.string(),
+  spuId: z.string(),
+  skuId: z.string(),
+  quantity: z.number().int().positive(),
+  addPrice: money, // the SKU's price when the line was added
+  spuName: z.string(),
+  specInfo: z.string(),
+  picUrl: z.string(),
+  state: z.enum(['valid', 'offShelf', 'noSku']),
+  goodsSpu: goodsSpu.nullable(),
+  goodsSku: goodsSku.nullable(),
+  shopInfo: shopInfo.nullable(),
+})
+export type CartLine = z.infer<typeof cartLine>

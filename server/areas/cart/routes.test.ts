@@ -145,3 +145,83 @@ describe('cart update', () => {
     expect(linesOf('demo')[0]).toEqual({ spu_id: '1001', sku_id: '100101', quantity: 2 })
   })
 })
+
+describe('cart page and delete', () => {
+  const page = async (token: string) =>
+    (await s.call('GET', '/mallapi/shoppingcart/page', { headers: s.session(token) })).data as {
+      id: string
+      skuId: string
+      quantity: number
+      addPrice: number
+      state: string
+      goodsSku: { salesPrice: number } | null
+      shopInfo: { id: string } | null
+      goodsSpu: { shopId: string } | null
+    }[]
+  const putLine = (username: string, spuId: string, skuId: string) =>
+    s.db
+      .prepare(
+        "INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at, spu_name) VALUES (?, ?, ?, 1, 0, 0, 'kept')",
+      )
+      .run(s.userId(username), spuId, skuId)
+
+  it('answers the caller’s lines with their goods, SKU at the price now, the price when added and the shop', async () => {
+    const token = await s.login('demo')
+    const lines = await page(token)
+    expect(lines.map((l) => [l.skuId, l.quantity, l.state])).toEqual([
+      ['100301', 5, 'valid'],
+      ['100201', 1, 'valid'],
+      ['100101', 2, 'valid'],
+    ])
+    for (const l of lines) {
+      expect(l.addPrice).toBe(l.goodsSku!.salesPrice)
+      expect(l.shopInfo!.id).toBe(l.goodsSpu!.shopId)
+    }
+    s.db.prepare('UPDATE goods_sku SET sales_price = sales_price - 0.7 WHERE id = 100101').run()
+    const cheaper = (await page(token)).find((l) => l.skuId === '100101')!
+    expect(+(cheaper.addPrice - cheaper.goodsSku!.salesPrice).toFixed(2)).toBe(0.7)
+  })
+
+  it('keeps today’s price with a line added through the app', async () => {
+    const token = await s.login('renhe')
+    await add(token, line({ addPrice: 0.01 }))
+    const [added] = await page(token)
+    expect(added.addPrice).toBe(added.goodsSku!.salesPrice)
+    expect(added.addPrice).not.toBe(0.01)
+  })
+
+  it.each([
+    ['1301', '130101', 'offShelf'],
+    ['999999', '99999901', 'offShelf'],
+    ['1297', '129703', 'noSku'],
+    ['1297', '99999901', 'noSku'],
+  ])('marks a line of goods %s SKU %s as %s', async (spuId, skuId, state) => {
+    const token = await s.login('renhe')
+    putLine('renhe', spuId, skuId)
+    const [l] = await page(token)
+    expect([l.state, (l as unknown as { spuName: string }).spuName]).toEqual([state, 'kept'])
+  })
+
+  it('deletes only the caller’s own lines, and the cart count follows', async () => {
+    const demoLines = linesOf('demo').length
+    const token = await s.login('renhe')
+    await add(token, line())
+    await add(token, line({ spuId: '1296', skuId: '129601', quantity: 1 }))
+    const own = (await page(token)).map((l) => l.id)
+    const demoIds = s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ?').all(s.userId('demo')) as { id: number }[]
+    const r = await s.call('POST', '/mallapi/shoppingcart/del', {
+      body: { ids: [own[0], String(demoIds[0].id)] },
+      headers: s.session(token),
+    })
+    expect(r.code).toBe(0)
+    expect((await page(token)).map((l) => l.id)).toEqual([own[1]])
+    expect(linesOf('demo')).toHaveLength(demoLines)
+    expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(1)
+  })
+
+  it.each([[{ ids: [] }], [{ ids: ['1 OR 1=1'] }], [{}]])('refuses to delete %j', async (body) => {
+    const r = await s.call('POST', '/mallapi/shoppingcart/del', { body, headers: s.session(await s.login('demo')) })
+    expect(r.code).toBe(1)
+    expect(linesOf('demo')).toHaveLength(3)
+  })
+})

@@ -1,7 +1,10 @@
 // The caller's cart lines: a goods put in again adds to its line instead of making a second one.
 // A line holds an enabled SKU of its goods, and never more units than the SKU has in stock.
+import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../../src/shared/records'
 import type { Db } from '../../db'
 import { fail } from '../../http'
+import type { Catalogue } from '../catalogue/service'
+import type { Shops } from '../shops/service'
 
 export interface CartAdd {
   spuId: string
@@ -16,10 +19,34 @@ export interface CartUpdate extends CartAdd {
 // one line per SKU can hold at most this many units
 const maxLineQuantity = 9999
 
-export function createCart(db: Db, now: () => number) {
+interface LineRow {
+  id: number
+  spu_id: string
+  sku_id: string
+  quantity: number
+  add_price: number
+  spu_name: string
+  spec_info: string
+  pic_url: string
+}
+
+const shownOf = (spu: GoodsSpu, sku: GoodsSku) => ({
+  addPrice: sku.salesPrice,
+  spuName: spu.name,
+  specInfo: sku.specs.map((v) => v.specValueName).join(';'),
+  picUrl: sku.picUrl || spu.picUrls[0] || '',
+})
+
+function stateOf(spu: GoodsSpu | undefined, sku: GoodsSku | undefined): CartLine['state'] {
+  if (!spu || spu.shelf !== '1') return 'offShelf'
+  return sku && sku.enable === '1' ? 'valid' : 'noSku'
+}
+
+export function createCart(db: Db, now: () => number, catalogue: Catalogue, shops: Shops) {
   const lineOf = db.prepare<[number, string], { id: number; quantity: number }>(
     'SELECT id, quantity FROM shopping_cart WHERE user_id = ? AND sku_id = ?',
   )
+  const lineOfId = db.prepare<[number], { sku_id: string }>('SELECT sku_id FROM shopping_cart WHERE id = ?')
   const ownLine = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM shopping_cart WHERE id = ? AND user_id = ?',
   )
@@ -33,6 +60,25 @@ export function createCart(db: Db, now: () => number) {
     'UPDATE shopping_cart SET spu_id = ?, sku_id = ?, quantity = ?, updated_at = ? WHERE id = ?',
   )
   const remove = db.prepare<[number]>('DELETE FROM shopping_cart WHERE id = ?')
+  const removeOwn = db.prepare<[number, string]>(
+    'DELETE FROM shopping_cart WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
+  )
+  const linesOf = db.prepare<[number], LineRow>(
+    `SELECT id, spu_id, sku_id, quantity, add_price, spu_name, spec_info, pic_url
+     FROM shopping_cart WHERE user_id = ? ORDER BY id DESC`,
+  )
+  const keepShown = db.prepare<[number, string, string, string, number]>(
+    'UPDATE shopping_cart SET add_price = ?, spu_name = ?, spec_info = ?, pic_url = ? WHERE id = ?',
+  )
+
+  /** What the line keeps of its goods now: the price, name, spec text and picture. */
+  function keep(lineId: number, spuId: string, skuId: string) {
+    const spu = catalogue.one(Number(spuId))
+    const sku = spu?.skus.find((k) => k.id === skuId)
+    if (!spu || !sku) return
+    const shown = shownOf(spu, sku)
+    keepShown.run(shown.addPrice, shown.spuName, shown.specInfo, shown.picUrl, lineId)
+  }
   const skuOf = db.prepare<[number], { spu_id: number; stock: number; enable: string; shelf: string }>(
     'SELECT k.spu_id, k.stock, k.enable, g.shelf FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?',
   )
@@ -52,7 +98,7 @@ export function createCart(db: Db, now: () => number) {
     const quantity = Math.min(maxLineQuantity, (existing?.quantity ?? 0) + line.quantity)
     checkSku(line, quantity)
     if (existing) increase.run(quantity, at, existing.id)
-    else insert.run(userId, line.spuId, line.skuId, quantity, at, at)
+    else keep(Number(insert.run(userId, line.spuId, line.skuId, quantity, at, at).lastInsertRowid), line.spuId, line.skuId)
   })
 
   // A line changed to a SKU that has a line of its own takes that line's place.
@@ -62,11 +108,44 @@ export function createCart(db: Db, now: () => number) {
     checkSku(line, line.quantity)
     const other = lineOf.get(userId, line.skuId)
     if (other && other.id !== id) remove.run(other.id)
+    const before = lineOfId.get(id)
     change.run(line.spuId, line.skuId, line.quantity, now(), id)
+    // another SKU is a new choice at today's price; the same SKU keeps the price it was added at
+    if (before?.sku_id !== line.skuId) keep(id, line.spuId, line.skuId)
   })
+
+  /** The caller's lines, newest first, each with its goods, SKU and shop as they are now. */
+  function page(userId: number): CartLine[] {
+    const rows = linesOf.all(userId)
+    const goods = new Map<string, GoodsSpu | undefined>()
+    const shopById = new Map<string, ShopInfo | undefined>()
+    return rows.map((r) => {
+      if (!goods.has(r.spu_id)) goods.set(r.spu_id, catalogue.one(Number(r.spu_id)))
+      const spu = goods.get(r.spu_id)
+      const sku = spu?.skus.find((k) => k.id === r.sku_id)
+      if (spu && !shopById.has(spu.shopId)) shopById.set(spu.shopId, shops.get(Number(spu.shopId)))
+      return {
+        id: String(r.id),
+        spuId: r.spu_id,
+        skuId: r.sku_id,
+        quantity: r.quantity,
+        addPrice: r.add_price,
+        spuName: r.spu_name || spu?.name || '',
+        specInfo: r.spec_info,
+        picUrl: r.pic_url || sku?.picUrl || spu?.picUrls[0] || '',
+        state: stateOf(spu, sku),
+        goodsSpu: spu ?? null,
+        goodsSku: sku ?? null,
+        shopInfo: (spu && shopById.get(spu.shopId)) ?? null,
+      }
+    })
+  }
 
   return {
     add: (userId: number, line: CartAdd) => add(userId, line),
     update: (userId: number, line: CartUpdate) => update(userId, line),
+    page,
+    /** Deletes those of `ids` that are the caller's lines; others are left alone. */
+    del: (userId: number, ids: readonly string[]) => removeOwn.run(userId, JSON.stringify(ids.map(Number))),
   }
 }
