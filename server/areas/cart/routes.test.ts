@@ -208,7 +208,9 @@ describe('cart page and delete', () => {
     await add(token, line())
     await add(token, line({ spuId: '1296', skuId: '129601', quantity: 1 }))
     const own = (await page(token)).map((l) => l.id)
-    const demoIds = s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ?').all(s.userId('demo')) as { id: number }[]
+    const demoIds = s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ?').all(s.userId('demo')) as {
+      id: number
+    }[]
     const r = await s.call('POST', '/mallapi/shoppingcart/del', {
       body: { ids: [own[0], String(demoIds[0].id)] },
       headers: s.session(token),

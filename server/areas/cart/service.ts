@@ -98,7 +98,8 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
     const quantity = Math.min(maxLineQuantity, (existing?.quantity ?? 0) + line.quantity)
     checkSku(line, quantity)
     if (existing) increase.run(quantity, at, existing.id)
-    else keep(Number(insert.run(userId, line.spuId, line.skuId, quantity, at, at).lastInsertRowid), line.spuId, line.skuId)
+    else
+      keep(Number(insert.run(userId, line.spuId, line.skuId, quantity, at, at).lastInsertRowid), line.spuId, line.skuId)
   })
 
   // A line changed to a SKU that has a line of its own takes that line's place.
