@@ -189,6 +189,34 @@ describe('cart tab', () => {
     expect(j.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/order/order-confirm/index' })
   })
 
+  it('opens the SKU selector on a line with its values chosen, to save that line, and reloads when it is saved', async () => {
+    const specs = [{ specId: 'g1', specValueId: 'v2', specValueName: '瓶装' }]
+    const line = cartLine('1', '11', 'A', { quantity: 3 })
+    line.goodsSku = { ...line.goodsSku!, specs }
+    const groups = [
+      {
+        id: 'g1',
+        value: '包装',
+        leaf: [
+          { id: 'v1', value: '盒装' },
+          { id: 'v2', value: '瓶装' },
+        ],
+      },
+    ]
+    const { j, page } = await open([line], { goodsSpecGet: { code: 0, data: groups } })
+    await page.changeSpecs(page.state.shoppingCartData[0])
+    expect(page.state).toMatchObject({
+      modalSku: true,
+      modalSkuType: '1',
+      cartNum: 3,
+      goodsSpecData: [{ id: 'g1', checked: 'v2' }],
+    })
+    expect(page.state.shoppingCartSelect?.id).toBe('1')
+    await page.operateCartEvent()
+    expect(asked(j, '/mallapi/shoppingcart/page')).toHaveLength(2)
+    expect(j.badge(2)).toBe('2')
+  })
+
   it('an empty cart offers 去逛逛, which opens the goods list', async () => {
     const { j, page } = await open([])
     expect([page.state.shoppingCartData.length, page.state.loadmore, page.state.isAllDisabled]).toEqual([

@@ -7,6 +7,7 @@ import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { reported } from '../../utils/reported'
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../shared/records'
+import type { ChosenSku, SkuAction, SpecGroup } from '../../components/goods-sku'
 
 /** A line that can be bought: its goods and SKU are there. */
 export interface CartItem extends CartLine {
@@ -37,6 +38,14 @@ export interface ShoppingCartState {
   showUserCollectAdd: boolean
   showShoppingCartDel: boolean
   loadmore: boolean
+  // the line whose spec is being changed, and the SKU selector's inputs
+  shoppingCartSelect: CartItem | null
+  goodsSpu: GoodsSpu | null
+  goodsSku: ChosenSku
+  goodsSpecData: SpecGroup[]
+  cartNum: number
+  modalSku: boolean
+  modalSkuType: SkuAction
 }
 
 export const initialShoppingCartState = (): ShoppingCartState => ({
@@ -52,6 +61,13 @@ export const initialShoppingCartState = (): ShoppingCartState => ({
   showUserCollectAdd: true,
   showShoppingCartDel: true,
   loadmore: false,
+  shoppingCartSelect: null,
+  goodsSpu: null,
+  goodsSku: {},
+  goodsSpecData: [],
+  cartNum: 1,
+  modalSku: false,
+  modalSkuType: '1', // its confirm button saves the line
 })
 
 export const orderConfirmRoute = routeUrl('pages/order/order-confirm/index')
@@ -177,6 +193,19 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
       rt.toast({ title: '收藏成功', icon: 'success', duration: 2000 })
   }
 
+  /** Opens the SKU selector on a line, its current values chosen. */
+  async function changeSpecs(line: CartItem) {
+    const res = await reported(api.goodsSpecGet(rt, { spuId: line.spuId }))
+    if (!res) return
+    const chosen = new Map(line.goodsSku.specs.map((v) => [v.specId, v.specValueId]))
+    state.goodsSpecData = res.data.map((g) => ({ ...g, checked: chosen.get(g.id) ?? '' }))
+    state.shoppingCartSelect = line
+    state.goodsSpu = line.goodsSpu
+    state.goodsSku = line.goodsSku
+    state.cartNum = line.quantity
+    state.modalSku = true
+  }
+
   function orderConfirm() {
     if (state.showOrderConfirm) return
     const lines = state.shoppingCartData.filter((l) => l.checked).map(orderLine)
@@ -208,6 +237,12 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     shoppingCartDel: () => (state.showShoppingCartDel ? Promise.resolve() : remove([...state.selectValue])),
     userCollectAdd,
     orderConfirm,
+    changeSpecs,
+    numChange: (n: number | string) => void (state.cartNum = Number(n)),
+    changeGoodsSku: (sku: ChosenSku) => void (state.goodsSku = sku),
+    changeSpec: (groups: SpecGroup[]) => void (state.goodsSpecData = groups),
+    changeModalSku: (shown: boolean) => void (state.modalSku = shown),
+    operateCartEvent: changed,
     openGoods: (line: CartLine) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: line.spuId })),
     goShopping: () => rt.navigateTo(goShoppingRoute),
   }
