@@ -1,4 +1,4 @@
-// The SKU selector on the largest goods it must serve: 5 spec groups of 6 values and
+// The SKU selector on the largest goods it must serve: 5 option groups of 6 values and
 // 1,000 SKUs. Measures a tap on a value (the selector's whole *choose value*, on the memory
 // runtime) with the selector's index, beside the same tap's work with the literal index of every
 // ordered subset and every ordering. Goal: a tap within one frame, p95 ≤ 16 ms.

@@ -382,7 +382,7 @@ export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int(
 export type ErpStock = z.infer<typeof erpStock>
 
 export const specLeaf = z.strictObject({ id: z.string(), value: z.string() })
-/** A spec group of a goods with its values, in the order the SKUs' `specs` name them. */
+/** An option group of a goods with its values, in the order the SKUs' `specs` name them. */
 export const specGroup = z.strictObject({ id: z.string(), value: z.string(), leaf: z.array(specLeaf) })
 export type SpecLeaf = z.infer<typeof specLeaf>
 export type SpecGroupRecord = z.infer<typeof specGroup>
@@ -469,7 +469,7 @@ export const jiguangMessages = z.string()
 /**
  * A line of the caller's cart with its goods, SKU and shop as they are now. A line whose goods is
  * gone or off the shelf is "offShelf", one whose SKU is gone or not for sale "noSku"; both are
- * shown from the name, spec text and picture kept with the line.
+ * shown from the name, option text and picture kept with the line.
  */
 export const cartLine = z.strictObject({
   id: z.string(),

@@ -1,4 +1,4 @@
-// What a cart line keeps of the moment it was added: the price then, and the name, spec text and
+// What a cart line keeps of the moment it was added: the price then, and the name, option text and
 // picture the cart still shows once the goods or its SKU is gone.
 export const cartLineShownSchema = `
   ALTER TABLE shopping_cart ADD COLUMN add_price REAL NOT NULL DEFAULT 0;

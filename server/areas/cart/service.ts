@@ -71,7 +71,7 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
     'UPDATE shopping_cart SET add_price = ?, spu_name = ?, spec_info = ?, pic_url = ? WHERE id = ?',
   )
 
-  /** What the line keeps of its goods now: the price, name, spec text and picture. */
+  /** What the line keeps of its goods now: the price, name, option text and picture. */
   function keep(lineId: number, spuId: string, skuId: string) {
     const spu = catalogue.one(Number(spuId))
     const sku = spu?.skus.find((k) => k.id === skuId)

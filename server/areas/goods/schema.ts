@@ -1,5 +1,5 @@
 // What the goods detail adds to the catalogue: batch numbers and descriptions, the names of the
-// spec groups and values, appraisals, service guarantees, favourites, taken coupons and
+// option groups and values, appraisals, service guarantees, favourites, taken coupons and
 // the shops' customer-service contacts.
 export const goodsDetailSchema = `
   CREATE TABLE goods_details (

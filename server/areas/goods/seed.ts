@@ -1,5 +1,5 @@
 // The goods detail's demo data. Every goods gets a description with drawn pictures, some a batch
-// number, guarantees (none to three), appraisals and named spec groups. A few goods are
+// number, guarantees (none to three), appraisals and named option groups. A few goods are
 // reshaped to show the SKU selector's cases: 1296 one group with a SKU at stock 0, 1297 two groups
 // with a missing combination and a disabled SKU, 1298 three groups; 1002 has no market price;
 // 1300 belongs to a closed shop and 1301 is off the shelf.

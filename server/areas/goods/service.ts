@@ -1,4 +1,4 @@
-// The goods detail: one goods with its description and the caller's favourite, its spec
+// The goods detail: one goods with its description and the caller's favourite, its options
 // groups, the ERP stock stand-in, appraisals, guarantees, favourites, taking a coupon and the
 // shops' customer-service contacts.
 import type { Db } from '../../db'

@@ -1,4 +1,4 @@
-// Which SKU a set of chosen spec values leads to. The answer is the one the full index of
+// Which SKU a set of chosen option values leads to. The answer is the one the full index of
 // every ordered subset of each SKU's value ids would give, tried over every ordering of the chosen
 // ids, but found from each value's list of SKUs: that index grows with 2^groups per SKU and its
 // lookup with groups!, too slow for a tap on goods with many groups and SKUs.

@@ -6,17 +6,17 @@ import type { GoodsSku, GoodsSpu } from '../../shared/records'
 import { sampleGoods, sampleSku } from '../../testing/goods'
 import { createGoodsSku, type GoodsSkuEvents, type GoodsSkuProps, type SpecGroup } from '.'
 
-const spec = (specId: string, specValueId: string, specValueName: string) => ({ specId, specValueId, specValueName })
+const skuSpec = (specId: string, specValueId: string, specValueName: string) => ({ specId, specValueId, specValueName })
 const redS = sampleSku({
   id: '11',
-  specs: [spec('c', 'red', '红色'), spec('s', 'S', 'S码')],
+  specs: [skuSpec('c', 'red', '红色'), skuSpec('s', 'S', 'S码')],
   stock: 3,
   salesPrice: 10,
   picUrl: '/p/red.png',
 })
 const blueM = sampleSku({
   id: '12',
-  specs: [spec('c', 'blue', '蓝色'), spec('s', 'M', 'M码')],
+  specs: [skuSpec('c', 'blue', '蓝色'), skuSpec('s', 'M', 'M码')],
   stock: 0,
   salesPrice: 12,
 })
@@ -277,7 +277,7 @@ describe('goods sku: acting', () => {
     ])
   })
 
-  it('buys goods without groups at once, with an empty spec text and the goods’ picture', async () => {
+  it('buys goods without groups at once, with an empty option text and the goods’ picture', async () => {
     const single = sampleGoods({ id: '9' })
     const { rt, sku } = setup({ goodsSpu: single, goodsSpecData: [], goodsSku: single.skus[0] })
     await sku.act('2')

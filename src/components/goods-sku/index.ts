@@ -1,4 +1,4 @@
-// The SKU selector: a bottom sheet in which the buyer picks one value per spec group,
+// The SKU selector: a bottom sheet in which the buyer picks one value per option group,
 // sees which values still combine into a SKU, sets the quantity, and adds the SKU to the cart,
 // changes a cart line, or buys it at once.
 import type { ComponentContext } from '../../app/app'
@@ -15,7 +15,7 @@ export interface SpecLeafState extends SpecLeaf {
   disabled?: boolean
 }
 
-/** A spec group as the host holds it: `checked` is the chosen value's id, or empty. */
+/** An option group as the host holds it: `checked` is the chosen value's id, or empty. */
 export interface SpecGroup extends Omit<SpecGroupRecord, 'leaf'> {
   leaf: SpecLeafState[]
   checked: string

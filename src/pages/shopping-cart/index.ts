@@ -38,7 +38,7 @@ export interface ShoppingCartState {
   showUserCollectAdd: boolean
   showShoppingCartDel: boolean
   loadmore: boolean
-  // the line whose spec is being changed, and the SKU selector's inputs
+  // the line whose options are being changed, and the SKU selector's inputs
   shoppingCartSelect: CartItem | null
   goodsSpu: GoodsSpu | null
   goodsSku: ChosenSku
@@ -81,7 +81,7 @@ export function priceFall(line: CartItem): number {
 
 export const overStock = (line: CartItem) => line.quantity > line.goodsSku.stock
 
-/** The spec tag of a line: its SKU's values, else the text kept with the line. */
+/** The option tag of a line: its SKU's values, else the text kept with the line. */
 export const specTag = (line: CartLine) =>
   line.goodsSku ? line.goodsSku.specs.map((v) => v.specValueName).join(';') : line.specInfo
 
