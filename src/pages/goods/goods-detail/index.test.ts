@@ -143,7 +143,7 @@ describe('goods detail', () => {
     expect(offShelfNotice({ shelf }, { enable })).toBe(notice)
   })
 
-  it('names each specification group, or its chosen value', () => {
+  it('names each option group, or its chosen value', () => {
     const groups = [
       { id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }], checked: 'r' },
       { id: 's', value: '尺码', leaf: [{ id: 'm', value: 'M' }], checked: '' },

@@ -29,7 +29,7 @@ export interface GoodsDetailState {
   goodsSpu: Partial<GoodsDetail> & { picUrls: string[]; marketPrice?: number }
   goodsSku: ChosenSku
   goodsSpecData: SpecGroup[]
-  /** The specification reply has come (or failed): the selector prepares itself from the first list it gets. */
+  /** The option groups reply has come (or failed): the selector prepares itself from the first list it gets. */
   specReady: boolean
   cartNum: number
   modalSku: boolean
