@@ -5,6 +5,7 @@
 import type { Db } from '../../db'
 import { categoryPicture, goodsPicture } from './routes'
 import { createCatalogue, type NewGoods } from './service'
+import { manufacturerNames } from '../../../src/shared/manufacturers'
 
 type Kind = 'Z' | 'H' | 'X' | 'S' // 中成药, 化学药, 器械, 保健食品
 type Product = [name: string, spc: string, price: number, kind: Kind]
@@ -181,27 +182,8 @@ export const categorySeeds: CategorySeed[] = [
   },
 ]
 
-/** The makers of the catalogue list's filter, in its order (two stand twice there). */
-export const manufacturers = [
-  '北大医药',
-  '北京同仁堂',
-  '倍特药业',
-  '九芝堂',
-  '天山药业',
-  '东北制药',
-  '佛山手心',
-  '普尔康',
-  '三金',
-  '云南白药',
-  '东北制药',
-  '太极',
-  '九芝堂',
-  '阿莫仙',
-  '江中',
-  '康王',
-  '邦迪',
-  '利活',
-]
+/** The makers of the catalogue list's filter, in its order. */
+export const manufacturers = manufacturerNames
 const makers = [...new Set(manufacturers)]
 
 export const tagSeeds = ['医保甲类', '医保乙类', 'OTC', '处方药', '新品', '促销', '整件优惠']

@@ -1,5 +1,6 @@
 // The catalogue list's sort menu and its four filter groups, with what each group sends.
 import type { GoodsCategory, ProductTag } from '../../../shared/records'
+import { manufacturerNames } from '../../../shared/manufacturers'
 
 export interface SortMenuItem {
   name: string
@@ -28,27 +29,7 @@ export interface FilterGroup {
   list: FilterItem[]
 }
 
-// two makers stand twice, as the wholesaler lists them
-export const manufacturerNames = [
-  '北大医药',
-  '北京同仁堂',
-  '倍特药业',
-  '九芝堂',
-  '天山药业',
-  '东北制药',
-  '佛山手心',
-  '普尔康',
-  '三金',
-  '云南白药',
-  '东北制药',
-  '太极',
-  '九芝堂',
-  '阿莫仙',
-  '江中',
-  '康王',
-  '邦迪',
-  '利活',
-] as const
+export { manufacturerNames }
 
 /** The groups' places in the bar. */
 export const Group = { newGoods: 0, manufacturer: 1, tags: 2, type: 3 } as const
