@@ -23,6 +23,7 @@ import { cartRoutes } from './areas/cart/routes'
 import { goodsRoutes } from './areas/goods/routes'
 import { qualificationRoutes } from './areas/qualification/routes'
 import { messagingRoutes } from './areas/messaging/routes'
+import { ordersRoutes } from './areas/orders/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -47,6 +48,7 @@ const areaRoutes = [
   goodsRoutes,
   qualificationRoutes,
   messagingRoutes,
+  ordersRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

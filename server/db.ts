@@ -7,6 +7,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
+import { ordersSchema } from './areas/orders/schema'
 import { accountLoginAddressSchema, accountSchema, smsWrongTriesSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesClaimSchema, filesSchema } from './areas/files/schema'
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   { area: 'goods', sql: goodsDetailSchema },
   { area: 'messaging', sql: messagingSchema },
   { area: 'cart', sql: cartLineShownSchema },
+  { area: 'orders', sql: ordersSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

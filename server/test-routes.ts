@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './http'
+import { ordersOf } from './areas/orders/routes'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
 
 export interface FreshAccount {
@@ -60,5 +61,67 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
         return { salesman, store }
       })(),
     ),
+  )
+
+  const orders = ordersOf(ctx)
+  const skuRow = db.prepare<
+    [number],
+    { id: number; spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
+  >(
+    `SELECT k.id, k.spu_id, k.sales_price, g.name, g.shop_id, k.pic_url FROM goods_sku k
+     JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
+  )
+
+  /**
+   * An unpaid self-pickup order of the user, placed directly: `lines` of SKU ids and quantities,
+   * at today's prices with nothing deducted. A `paymentPrice` given overrides the amount to pay.
+   */
+  app.post<{ Body: { userId: string; lines: { skuId: string; quantity: number }[]; paymentPrice?: number } }>(
+    '/__test/order',
+    async (req) => {
+      const { userId, lines, paymentPrice } = req.body
+      const items = lines.map((l) => {
+        const k = skuRow.get(Number(l.skuId))
+        if (!k) throw new Error(`no SKU ${l.skuId}`)
+        const amount = Math.round(k.sales_price * l.quantity * 100) / 100
+        return {
+          shopId: k.shop_id,
+          item: {
+            spuId: k.spu_id,
+            skuId: k.id,
+            spuName: k.name,
+            specInfo: '',
+            picUrl: k.pic_url,
+            quantity: l.quantity,
+            salesPrice: k.sales_price,
+            freightPrice: 0,
+            paymentPrice: amount,
+            paymentCouponPrice: 0,
+            paymentPointsPrice: 0,
+            paymentPoints: 0,
+            couponUserId: null,
+          },
+        }
+      })
+      const total = Math.round(items.reduce((sum, i) => sum + i.item.paymentPrice, 0) * 100) / 100
+      const [id] = db.transaction(() =>
+        orders.place(Number(userId), [
+          {
+            shopId: items[0].shopId,
+            deliveryWay: '2',
+            salesPrice: total,
+            freightPrice: 0,
+            paymentCouponPrice: 0,
+            paymentPointsPrice: 0,
+            paymentPoints: 0,
+            paymentPrice: paymentPrice ?? total,
+            userMessage: '',
+            address: null,
+            items: items.map((i) => i.item),
+          },
+        ]),
+      )()
+      return ok({ id: String(id) })
+    },
   )
 }

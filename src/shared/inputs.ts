@@ -321,3 +321,13 @@ export const jiguangMessagesInput = z.object({
   beginTime: localTime('开始时间无效'),
   endTime: localTime('结束时间无效'),
 })
+
+// ── orders ───────────────────────────────────────────────────────────────────────────────────────
+
+/** One of the caller's orders, by its id. */
+export const orderIdInput = z.object({ id: idText('订单不存在') })
+
+/** A page of the caller's orders: every order, or those of one status code ("" waiting for payment). */
+export const orderPageInput = pageQuery([] as const).extend({
+  status: z.enum(['', '0', '1', '2', '5'], { error: '订单状态无效' }).optional(),
+})

@@ -486,3 +486,116 @@ export const cartLine = z.strictObject({
   shopInfo: shopInfo.nullable(),
 })
 export type CartLine = z.infer<typeof cartLine>
+
+// ── orders ───────────────────────────────────────────────────────────────────────────────────────
+
+/**
+ * An order's status code: "" waiting for payment, "0" paid and waiting for the wholesaler's
+ * confirmation, "1" confirmed (goods on their way or ready for pickup), "2" received, "5" cancelled
+ * (by the buyer, or because the time to pay ran out).
+ */
+export const orderStatus = z.enum(['', '0', '1', '2', '5'])
+export type OrderStatus = z.infer<typeof orderStatus>
+
+/** The shown text of each status code. */
+export const orderStatusDesc: Record<OrderStatus, string> = {
+  '': '待付款',
+  '0': '待确认',
+  '1': '已确认',
+  '2': '已完成',
+  '5': '已取消',
+}
+
+/** One line of an order: what was bought, at what price, as it stood when ordered. */
+export const orderItem = z.strictObject({
+  id: z.string(),
+  orderId: z.string(),
+  spuId: z.string(),
+  skuId: z.string(),
+  spuName: z.string(),
+  specInfo: z.string(),
+  picUrl: z.string(),
+  quantity: z.number().int().positive(),
+  salesPrice: money, // unit price
+  freightPrice: money,
+  paymentPrice: money, // the line after its coupon and points deductions
+  paymentCouponPrice: money,
+  paymentPointsPrice: money,
+  paymentPoints: z.number().int().nonnegative(),
+  couponUserId: z.string(),
+  createTime: z.string(), // "YYYY-MM-DD HH:mm:ss"
+  status: z.string(), // "0" normal; anything else: the line has a refund
+  statusDesc: z.string(),
+})
+export type OrderItem = z.infer<typeof orderItem>
+
+/** The delivery or pickup address an order was placed with, copied when it was placed. */
+export const orderAddress = z.strictObject({
+  userName: z.string(),
+  telNum: z.string(),
+  address: z.string(), // province, city, county and street joined by single spaces
+})
+
+/** An order of one shop, as the order screens read it. */
+export const orderInfo = z.strictObject({
+  id: z.string(),
+  orderNo: z.string(),
+  name: z.string(), // the title: the first line's goods, "等N件商品" after it when there are more
+  orderType: z.enum(['0', '1', '2', '3']), // ordinary, bargain, group buy, seckill
+  status: orderStatus,
+  statusDesc: z.string(),
+  isPay: flag,
+  paymentType: z.enum(['', '1', '2']), // none yet, WeChat Pay, Alipay
+  deliveryWay: z.enum(['1', '2']), // express, self pickup
+  salesPrice: money, // the goods' amount with freight, before deductions
+  freightPrice: money,
+  paymentCouponPrice: money,
+  paymentPointsPrice: money,
+  paymentPoints: z.number().int().nonnegative(),
+  paymentPrice: money, // what is to be paid
+  userMessage: z.string(),
+  outTime: z.number().int(), // seconds left to pay; 0 or less once the time is over or the order paid
+  createTime: z.string(),
+  paymentTime: z.string(), // "" until paid
+  receiverTime: z.string(), // "" until received
+  cancelTime: z.string(), // "" unless cancelled
+  shopInfo: shopInfo.nullable(),
+  userAddress: orderAddress.nullable(), // the delivery address for express, none for pickup
+  listOrderItem: z.array(orderItem),
+})
+export type OrderInfo = z.infer<typeof orderInfo>
+
+/** A delivery address of the caller. */
+export const userAddress = z.strictObject({
+  id: z.string(),
+  userName: z.string(),
+  telNum: z.string(),
+  provinceName: z.string(),
+  cityName: z.string(),
+  countyName: z.string(),
+  detailInfo: z.string(),
+  isDefault: flag,
+})
+export type UserAddress = z.infer<typeof userAddress>
+
+/** A coupon the caller has taken, with the coupon's terms, as the order confirmation reads it. */
+export const userCoupon = z.strictObject({
+  id: z.string(),
+  couponId: z.string(),
+  shopId: z.string(),
+  name: z.string(),
+  suitType: z.enum(['1', '2']), // any goods of the shop, one goods
+  goodsSpu: z.strictObject({ id: z.string() }).nullable(), // the goods for suitType "2"
+  type: z.enum(['1', '2']), // amount off, discount
+  reduceAmount: money,
+  discount: z.number().min(0).max(10), // tenths to pay: 8 pays 80 %
+  premiseAmount: money, // least shop amount for use
+  status: z.enum(['0', '1', '2']), // unused, used, expired
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+})
+export type UserCoupon = z.infer<typeof userCoupon>
+
+/** The points rules: from which order amount points may pay part of it. */
+export const pointsConfig = z.strictObject({ premiseAmount: money })
+export type PointsConfig = z.infer<typeof pointsConfig>

@@ -49,9 +49,16 @@ describe('app shell operations', () => {
   })
 
   it('counts the caller’s orders waiting for and past confirmation', async () => {
-    const insert = s.db.prepare('INSERT INTO orders (user_id, status, created_at) VALUES (?, ?, 0)')
-    for (const status of ['0', '0', '1', '2']) insert.run(s.userId('demo'), status)
-    insert.run(s.userId('renhe'), '0')
+    let no = 0
+    const insert = (userId: number, status: string) =>
+      s.db
+        .prepare(
+          `INSERT INTO order_info (order_no, user_id, shop_id, name, status, delivery_way, sales_price, freight_price,
+             payment_price, created_at, pay_deadline) VALUES (?, ?, 1, '订单', ?, '2', 10, 0, 10, 0, 0)`,
+        )
+        .run(String(++no), userId, status)
+    for (const status of ['0', '0', '1', '2', '']) insert(s.userId('demo'), status)
+    insert(s.userId('renhe'), '0')
     const token = await s.login('demo')
     expect((await s.call('GET', '/mallapi/orderinfo/countAll', { headers: s.session(token) })).data).toEqual([2, 1])
   })

@@ -1,5 +1,5 @@
-// The tenant themes, and for now the cart lines and orders the tab screens count (the cart and
-// orders areas take those two tables over when they are built).
+// The tenant themes, and the cart lines the tab screens count (the cart area adds to the table);
+// the placeholder order table made here is replaced by the orders area's own.
 export const shellSchema = `
   CREATE TABLE themes (
     tenant_id TEXT PRIMARY KEY,

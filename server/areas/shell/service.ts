@@ -16,7 +16,7 @@ export function createShell(db: Db) {
   const themeOf = db.prepare<[string], ThemeRow>('SELECT * FROM themes WHERE tenant_id = ?')
   const cartLines = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?')
   const ordersWith = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+    'SELECT COUNT(*) AS n FROM order_info WHERE user_id = ? AND status = ? AND deleted_at IS NULL',
   )
 
   return {

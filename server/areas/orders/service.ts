@@ -1,0 +1,266 @@
+// The caller's orders: placing them (one per shop, stock taken at once), and reading them back as
+// the order screens show them. Money is stored as the cents-exact yuan amounts it was computed as.
+import type { Db } from '../../db'
+import { fail } from '../../http'
+import { chinaTime } from '../../time'
+import {
+  orderStatusDesc,
+  type OrderInfo,
+  type OrderItem,
+  type OrderStatus,
+  type Paged,
+  type ShopInfo,
+} from '../../../src/shared/records'
+
+/** One line of an order about to be placed, priced already. */
+export interface NewOrderItem {
+  spuId: number
+  skuId: number
+  spuName: string
+  specInfo: string
+  picUrl: string
+  quantity: number
+  salesPrice: number
+  freightPrice: number
+  paymentPrice: number
+  paymentCouponPrice: number
+  paymentPointsPrice: number
+  paymentPoints: number
+  couponUserId: number | null
+}
+
+/** An order of one shop about to be placed, with its amounts worked out. */
+export interface NewOrder {
+  shopId: number
+  deliveryWay: '1' | '2'
+  orderType?: '0' | '1' | '2' | '3'
+  salesPrice: number
+  freightPrice: number
+  paymentCouponPrice: number
+  paymentPointsPrice: number
+  paymentPoints: number
+  paymentPrice: number
+  userMessage: string
+  address: { userName: string; telNum: string; address: string } | null
+  items: NewOrderItem[]
+}
+
+interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  shop_id: number
+  name: string
+  order_type: OrderInfo['orderType']
+  status: OrderStatus
+  is_pay: '0' | '1'
+  payment_type: OrderInfo['paymentType']
+  delivery_way: '1' | '2'
+  sales_price: number
+  freight_price: number
+  payment_coupon_price: number
+  payment_points_price: number
+  payment_points: number
+  payment_price: number
+  user_message: string
+  address_user_name: string | null
+  address_tel_num: string | null
+  address_text: string | null
+  created_at: number
+  pay_deadline: number
+  paid_at: number | null
+  received_at: number | null
+  cancelled_at: number | null
+}
+
+interface ItemRow {
+  id: number
+  order_id: number
+  spu_id: number
+  sku_id: number
+  spu_name: string
+  spec_info: string
+  pic_url: string
+  quantity: number
+  sales_price: number
+  freight_price: number
+  payment_price: number
+  payment_coupon_price: number
+  payment_points_price: number
+  payment_points: number
+  coupon_user_id: number | null
+  status: string
+  created_at: number
+}
+
+/** The list filters of the order list: every order, unpaid ones, or one status code. */
+export type OrderFilter = { status?: OrderStatus }
+
+const lineStatusDesc: Record<string, string> = { '0': '' }
+
+/** The title of an order: its first goods, and how many more there are. */
+export function orderName(items: readonly { spuName: string }[]): string {
+  const first = items[0]?.spuName ?? ''
+  return items.length > 1 ? `${first}等${items.length}件商品` : first
+}
+
+export function createOrders(db: Db, now: () => number, payMinutes: number, shopOf: (id: number) => ShopInfo | undefined) {
+  const insertOrder = db.prepare(
+    `INSERT INTO order_info (order_no, user_id, shop_id, name, order_type, delivery_way, sales_price, freight_price,
+       payment_coupon_price, payment_points_price, payment_points, payment_price, user_message,
+       address_user_name, address_tel_num, address_text, created_at, pay_deadline)
+     VALUES (@orderNo, @userId, @shopId, @name, @orderType, @deliveryWay, @salesPrice, @freightPrice,
+       @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @paymentPrice, @userMessage,
+       @addressUserName, @addressTelNum, @addressText, @createdAt, @payDeadline)`,
+  )
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, spu_id, sku_id, spu_name, spec_info, pic_url, quantity, sales_price,
+       freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at)
+     VALUES (@orderId, @spuId, @skuId, @spuName, @specInfo, @picUrl, @quantity, @salesPrice,
+       @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt)`,
+  )
+  const takeStock = db.prepare<[number, number, number]>(
+    'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?',
+  )
+  const ownOrder = db.prepare<[number, number], OrderRow>(
+    'SELECT * FROM order_info WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+  )
+  const itemsOf = db.prepare<[string], ItemRow>(
+    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  )
+  const countOf = db.prepare<[number, string, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM order_info
+     WHERE user_id = ? AND deleted_at IS NULL AND (? = '*' OR status = ?)`,
+  )
+  const pageOf = db.prepare<[number, string, string, number, number], OrderRow>(
+    `SELECT * FROM order_info
+     WHERE user_id = ? AND deleted_at IS NULL AND (? = '*' OR status = ?)
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+
+  const nextId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_info')
+  /** Order numbers read as the time placed and a running count; writes are serial, so they are unique. */
+  const nextOrderNo = (at: number) => chinaTime(at).replace(/\D/g, '') + String(nextId.get()!.id).padStart(8, '0')
+
+  /**
+   * Places the orders of one submission and takes their stock; a SKU short of stock refuses the
+   * whole submission. Run it inside the caller's transaction so nothing half-placed remains.
+   */
+  function place(userId: number, orders: readonly NewOrder[]): number[] {
+    const at = now()
+    return orders.map((o) => {
+      const orderId = Number(
+        insertOrder.run({
+          orderNo: nextOrderNo(at),
+          userId,
+          shopId: o.shopId,
+          name: orderName(o.items),
+          orderType: o.orderType ?? '0',
+          deliveryWay: o.deliveryWay,
+          salesPrice: o.salesPrice,
+          freightPrice: o.freightPrice,
+          paymentCouponPrice: o.paymentCouponPrice,
+          paymentPointsPrice: o.paymentPointsPrice,
+          paymentPoints: o.paymentPoints,
+          paymentPrice: o.paymentPrice,
+          userMessage: o.userMessage,
+          addressUserName: o.address?.userName ?? null,
+          addressTelNum: o.address?.telNum ?? null,
+          addressText: o.address?.address ?? null,
+          createdAt: at,
+          payDeadline: at + payMinutes * 60_000,
+        }).lastInsertRowid,
+      )
+      for (const item of o.items) {
+        if (takeStock.run(item.quantity, item.skuId, item.quantity).changes === 0) fail(`${item.spuName}库存不足`)
+        insertItem.run({ ...item, orderId, createdAt: at })
+      }
+      return orderId
+    })
+  }
+
+  function toItem(r: ItemRow): OrderItem {
+    return {
+      id: String(r.id),
+      orderId: String(r.order_id),
+      spuId: String(r.spu_id),
+      skuId: String(r.sku_id),
+      spuName: r.spu_name,
+      specInfo: r.spec_info,
+      picUrl: r.pic_url,
+      quantity: r.quantity,
+      salesPrice: r.sales_price,
+      freightPrice: r.freight_price,
+      paymentPrice: r.payment_price,
+      paymentCouponPrice: r.payment_coupon_price,
+      paymentPointsPrice: r.payment_points_price,
+      paymentPoints: r.payment_points,
+      couponUserId: r.coupon_user_id === null ? '' : String(r.coupon_user_id),
+      createTime: chinaTime(r.created_at),
+      status: r.status,
+      statusDesc: lineStatusDesc[r.status] ?? '',
+    }
+  }
+
+  function toOrders(rows: OrderRow[]): OrderInfo[] {
+    if (rows.length === 0) return []
+    const items = new Map<number, OrderItem[]>()
+    for (const it of itemsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
+      const list = items.get(it.order_id) ?? []
+      list.push(toItem(it))
+      items.set(it.order_id, list)
+    }
+    const at = now()
+    const time = (ms: number | null) => (ms === null ? '' : chinaTime(ms))
+    return rows.map((r) => ({
+      id: String(r.id),
+      orderNo: r.order_no,
+      name: r.name,
+      orderType: r.order_type,
+      status: r.status,
+      statusDesc: orderStatusDesc[r.status],
+      isPay: r.is_pay,
+      paymentType: r.payment_type,
+      deliveryWay: r.delivery_way,
+      salesPrice: r.sales_price,
+      freightPrice: r.freight_price,
+      paymentCouponPrice: r.payment_coupon_price,
+      paymentPointsPrice: r.payment_points_price,
+      paymentPoints: r.payment_points,
+      paymentPrice: r.payment_price,
+      userMessage: r.user_message,
+      outTime: r.is_pay === '0' && r.status === '' ? Math.max(0, Math.floor((r.pay_deadline - at) / 1000)) : 0,
+      createTime: chinaTime(r.created_at),
+      paymentTime: time(r.paid_at),
+      receiverTime: time(r.received_at),
+      cancelTime: time(r.cancelled_at),
+      shopInfo: shopOf(r.shop_id) ?? null,
+      userAddress:
+        r.address_user_name === null
+          ? null
+          : { userName: r.address_user_name, telNum: r.address_tel_num ?? '', address: r.address_text ?? '' },
+      listOrderItem: items.get(r.id) ?? [],
+    }))
+  }
+
+  return {
+    place,
+    /** The caller's own order, or none: another buyer's order is as good as absent. */
+    get(userId: number, id: number): OrderInfo | null {
+      const row = ownOrder.get(id, userId)
+      return row ? toOrders([row])[0] : null
+    },
+    /** A page of the caller's orders, newest first. */
+    page(userId: number, filter: OrderFilter, current: number, size: number): Paged<OrderInfo> {
+      const key = filter.status ?? '*'
+      const status = filter.status ?? ''
+      const total = countOf.get(userId, key, status)!.n
+      const rows = pageOf.all(userId, key, status, size, (current - 1) * size)
+      return { records: toOrders(rows), total, size, current }
+    },
+    /** How many of the caller's orders have a status: the counts of the user centre. */
+    count: (userId: number, status: OrderStatus) => countOf.get(userId, status, status)!.n,
+  }
+}
+
+export type Orders = ReturnType<typeof createOrders>
