@@ -7,7 +7,16 @@ export const handOverKeys = {
   goodsCategoryIndex: 'param-goods-category-index',
   /** The lines the order confirmation takes. */
   orderConfirm: 'param-orderConfirm',
+  /** The address the address form edits; none, or one without a name, for a new address. */
+  userAddressForm: 'param-userAddressForm',
 } as const
+
+/**
+ * App events by which a screen hands a choice back to the screen under it: the address list,
+ * opened to choose, emits `setUserAddress` with the tapped address before going back, and the
+ * order confirmation listens while it is loaded.
+ */
+export const handBackEvents = { setUserAddress: 'setUserAddress' } as const
 
 /** Leaves the category screen the index of the top-level category to show first. */
 export function handOverCategoryIndex(rt: Runtime, index: number) {
