@@ -97,12 +97,21 @@ export function readChatRecord(rt: Runtime, key: string): LocalMessage[] {
  */
 export const writeChatRecord = (rt: Runtime, key: string, list: LocalMessage[]) => rt.setStorageSync(key, list)
 
-/** Where the stored user's conversation with a peer is kept; '' without a user. */
-export function conversationKey(rt: Runtime, peerId: string): string {
+/** Storage key of the text typed to a peer and not sent yet. */
+export const chatDraftKey = (tenantId: string, userId: string, peerId: string) =>
+  'chat_draft_' + tenantId + '_' + userId + '_' + peerId
+
+function storedUserKey(rt: Runtime, peerId: string, key: typeof chatRecordKey): string {
   const user = storedUser(rt)
   const id = text(user?.id)
-  return id ? chatRecordKey(text(user?.tenantId), id, peerId) : ''
+  return id ? key(text(user?.tenantId), id, peerId) : ''
 }
+
+/** Where the stored user's conversation with a peer is kept; '' without a user. */
+export const conversationKey = (rt: Runtime, peerId: string) => storedUserKey(rt, peerId, chatRecordKey)
+
+/** Where the stored user's unsent text to a peer is kept; '' without a user. */
+export const draftKey = (rt: Runtime, peerId: string) => storedUserKey(rt, peerId, chatDraftKey)
 
 export function createLocalMessage(
   msgid: string | number,

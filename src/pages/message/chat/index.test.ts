@@ -3,7 +3,9 @@ import { createJourney } from '../../../testing/journey'
 import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
 import type { FakeIMClient } from '../../../runtime/memory/im'
 import type { IMSendResult } from '../../../runtime/types'
-import { chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
+import { chatDraftKey, chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
+import { checkInterval, createImConnect, retryInterval, statusTexts } from '../../../components/im-connect'
+import { paged } from '../../../testing/home'
 import { chatTexts, createChatPage } from '.'
 
 const now = Date.UTC(2026, 11, 22, 12, 0, 0)
@@ -28,6 +30,11 @@ async function open(query = 'userId=p1', storage: Record<string, unknown> = {}, 
       goodsGet: offContract({ code: 0, msg: 'ok', data: goods }),
       orderGet: offContract({ code: 0, msg: 'ok', data: order }),
       getJiguangMessages: { code: 0, data: '{"messages":[]}' },
+      // the home page, where a reconnect reopens the screens from
+      pagedevise: { code: 0, data: null },
+      goodsCategoryTree: { code: 0, data: [] },
+      shopInfoPage: { code: 0, data: paged([]) },
+      goodsPage: { code: 0, data: paged([]) },
     }),
   })
   const jim = j.createIMClient() as FakeIMClient
@@ -150,5 +157,69 @@ describe('chat screen', () => {
     expect(page.state.InputBottom).toBe(280)
     page.blurInput()
     expect(page.state.InputBottom).toBe(0)
+  })
+})
+
+describe('chat screen: text typed and not sent', () => {
+  const draft = chatDraftKey('1', '7', 'p1')
+  /** What the input does on every keystroke: the field's text, then the model keeps it. */
+  const type = (page: ReturnType<typeof createChatPage>, said: string) => {
+    page.state.my_say_text = said
+    page.keepDraft()
+  }
+
+  it('is there again when a reconnect reopens the chat from the home page, and is gone once sent', async () => {
+    const { j, jim, page } = await open()
+    type(page, '这个还有货吗')
+    const strip = createImConnect({ rt: j, app: j.app, props: { fixed: true } })
+    jim.fireDisconnect()
+    await j.advance(checkInterval)
+    expect(strip.text()).toBe(statusTexts.lost)
+    jim.state.connect = true // the client got its connection back by itself
+    await j.advance(retryInterval)
+    await j.flush()
+    strip.unmount() // with the screen it was on
+    expect(j.navigations().slice(-2)).toEqual([
+      { kind: 'reLaunch', url: '/pages/home/index' },
+      { kind: 'navigateTo', url: '/pages/message/chat/index?userId=p1' },
+    ])
+    expect(j.stack()).toEqual(['pages/home/index', 'pages/message/chat/index?userId=p1'])
+    const reopened = j.page(createChatPage)
+    expect(reopened).not.toBe(page)
+    expect(reopened.state.my_say_text).toBe('这个还有货吗')
+
+    jim.script.send = { code: 0, msg_id: 31, ctime_ms: now }
+    await reopened.sendText()
+    expect(jim.asked().find((a) => a.request === 'sendSingleMsg')?.args).toMatchObject({ content: '这个还有货吗' })
+    expect(j.storage()[draft]).toBeUndefined()
+    j.navigateBack()
+    await j.open('pages/message/chat/index?userId=p1')
+    await j.flush()
+    expect(j.page(createChatPage).state.my_say_text).toBe('')
+  })
+
+  it('keeps one text per peer and forgets it when the field is emptied', async () => {
+    const { j, page } = await open('userId=p1', { [chatDraftKey('1', '7', 'p2')]: '给p2的' })
+    type(page, '给p1的')
+    await j.open('pages/message/chat/index?userId=p2')
+    await j.flush()
+    const other = j.page(createChatPage)
+    expect(other.state.my_say_text).toBe('给p2的')
+    type(other, '')
+    j.navigateBack()
+    await j.flush()
+    await j.open('pages/message/chat/index?userId=p2')
+    expect(j.page(createChatPage).state.my_say_text).toBe('')
+    expect(j.storage()).toMatchObject({ [draft]: '给p1的' })
+    expect(j.storage()[chatDraftKey('1', '7', 'p2')]).toBeUndefined()
+  })
+
+  it('keeps the earlier text and tells the user once when the store is full', async () => {
+    const { j, page } = await open('userId=p1', { [draft]: '早先的' })
+    j.setFullStorage([draft])
+    type(page, '早先的，再加')
+    type(page, '早先的，再加一句')
+    expect(j.storage()[draft]).toBe('早先的')
+    expect(j.toasts()).toEqual(['手机存储空间不足，数据未能保存'])
   })
 })

@@ -8,6 +8,7 @@ import {
   clearConversationMsgUnread,
   conversationKey,
   createLocalMessage,
+  draftKey,
   hourMinute,
   imCodes,
   imEvents,
@@ -122,6 +123,7 @@ export function orderCard(o: OrderReply): MessageCard {
 
 export function createChatPage({ rt, app }: PageContext, state = initialChatState()) {
   let keyboard: Unsubscribe | null = null
+  let draft = ''
 
   function onLoad(query: Query) {
     state.showPage = true
@@ -131,6 +133,9 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     state.username = text(user.id)
     state.my_avatar = text(user.headimgUrl)
     state.chatRecordLocalSaveKey = conversationKey(rt, state.chatUserId)
+    draft = draftKey(rt, state.chatUserId)
+    const unsent = rt.getStorageSync(draft)
+    if (typeof unsent === 'string') state.my_say_text = unsent.slice(0, maxTextLength)
     state.chater_info = { username: state.chatUserId }
     if (query.chatUserinfo) {
       try {
@@ -168,7 +173,15 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     if (state.showPage && app.globalData.JIM?.isLogin()) afterSignIn()
   }
 
+  /** Keeps the text typed and not sent, so the chat opened again (also after a reconnect) shows it. */
+  function keepDraft() {
+    if (!draft) return
+    if (state.my_say_text) rt.setStorageSync(draft, state.my_say_text)
+    else if (rt.getStorageSync(draft) !== '') rt.removeStorageSync(draft)
+  }
+
   function onUnload() {
+    keepDraft()
     state.showPage = false
     rt.events.off(imEvents.login)
     rt.events.off(imEvents.messages)
@@ -271,7 +284,10 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     return send(
       () => app.globalData.JIM?.sendSingleMsg({ target_username: state.chater_info.username, content: said }),
       outgoing('text', { text: said }),
-      () => (state.my_say_text = ''),
+      () => {
+        state.my_say_text = ''
+        keepDraft()
+      },
     )
   }
 
@@ -302,6 +318,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     onLoad,
     onShow,
     onUnload,
+    keepDraft,
     sendText,
     sendCard,
     focusInput,
