@@ -87,9 +87,9 @@ export interface ApiReply<T = unknown> {
 export async function api<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
-  { body, session }: { body?: unknown; session?: string } = {},
+  { body, session, origin = baseUrl() }: { body?: unknown; session?: string; origin?: string } = {},
 ): Promise<ApiReply<T>> {
-  const res = await fetch(baseUrl() + path, {
+  const res = await fetch(origin + path, {
     method,
     headers: { 'content-type': 'application/json', 'tenant-id': '1', ...(session && { 'third-session': session }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -105,14 +105,14 @@ export interface Account {
   phone: string
 }
 
-async function created<T>(path: string): Promise<T> {
-  const reply = await api<T>('POST', path)
+async function created<T>(path: string, origin?: string): Promise<T> {
+  const reply = await api<T>('POST', path, { origin })
   if (reply.code !== 0) throw new Error(`${path} refused: ${reply.msg} (are the test routes on?)`)
   return reply.data
 }
 
-/** A new buyer with the demo drugstore profile and three cart lines. */
-export const freshBuyer = () => created<Account>('/__test/buyer')
+/** A new buyer with the demo drugstore profile and three cart lines (of another backend, given its origin). */
+export const freshBuyer = (origin?: string) => created<Account>('/__test/buyer', origin)
 
 /** A new salesman and the new store bound to him (a buyer like `freshBuyer`'s). */
 export const freshSalesman = () => created<{ salesman: Account; store: Account }>('/__test/salesman')
@@ -123,9 +123,13 @@ export interface SignedIn {
 }
 
 /** Signs in through the backend alone, for tests about what a signed-in user sees. */
-export async function apiSignIn({ username, password }: Pick<Account, 'username' | 'password'>): Promise<SignedIn> {
+export async function apiSignIn(
+  { username, password }: Pick<Account, 'username' | 'password'>,
+  origin?: string,
+): Promise<SignedIn> {
   const reply = await api<Record<string, unknown> & { thirdSession: string }>('POST', '/mallapi/userinfo/login', {
     body: { username, password },
+    origin,
   })
   if (reply.code !== 0) throw new Error(`sign-in of ${username} refused: ${reply.msg}`)
   return { thirdSession: reply.data.thirdSession, userInfo: reply.data }
@@ -147,8 +151,8 @@ export const sessionStorageEntries = ({ thirdSession, userInfo }: SignedIn) => (
 })
 
 /** The app at `route` with the account already signed in, as after an earlier visit. */
-export async function openSignedIn(account: Account, route = ''): Promise<Page> {
-  return openApp(route, { storage: sessionStorageEntries(await apiSignIn(account)) })
+export async function openSignedIn(account: Account, route = '', origin?: string): Promise<Page> {
+  return openApp(route, { origin, storage: sessionStorageEntries(await apiSignIn(account, origin)) })
 }
 
 export const tab = (page: Page, text: string) => page.getByRole('tab', { name: text, exact: true })

@@ -1,0 +1,67 @@
+// The backend goes away under an open chat and comes back: the connection strip shows the lost
+// connection, the app reconnects by itself, reopens the chat with the text typed before, and what
+// is sent then reaches the other phone. The backend is this file's own, so stopping it leaves the
+// other files' backend alone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openSignedIn,
+  pageErrors,
+  policyViolations,
+  tab,
+  tabText,
+  visible,
+} from './harness'
+import { ownBackend, type OwnBackend } from './own-backend'
+
+let backend: OwnBackend
+beforeAll(async () => {
+  backend = await ownBackend()
+  await backend.start()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await backend?.dispose()
+})
+
+const lost = '聊天连接已断开，正在重新连接...'
+const field = (page: Page) => page.getByLabel('输入消息')
+
+describe('messages across a backend restart', () => {
+  it('shows the lost connection, reconnects by itself with the unsent text kept, and delivers what is sent after', async () => {
+    const [buyer, peer] = [await freshBuyer(backend.origin), await freshBuyer(backend.origin)]
+    const other = await openSignedIn(peer, '', backend.origin)
+    await expect.poll(() => visible(other, '领券中心')).toBe(true)
+    const chat = `/pages/message/chat/index?userId=${peer.id}`
+    const phone = await openSignedIn(buyer, chat, backend.origin)
+    // signed in to the messages: the strip has nothing to say
+    await expect.poll(() => phone.getByRole('status').count()).toBe(0)
+    await field(phone).fill('断线前写的')
+
+    const shown: string[] = []
+    phone.on('framenavigated', (frame) => void (frame === phone.mainFrame() && shown.push(hash(phone))))
+    await backend.stop()
+    await expect.poll(() => phone.getByRole('status').innerText()).toBe(lost)
+
+    await backend.start()
+    await expect.poll(() => phone.getByRole('status').count(), { timeout: 30_000 }).toBe(0)
+    // the chat was opened afresh from the home page and shows the text typed before
+    await expect.poll(() => shown).toEqual(['#/pages/home/index', '#' + chat])
+    await expect.poll(() => field(phone).inputValue()).toBe('断线前写的')
+    await phone.getByRole('button', { name: '发送', exact: true }).click()
+    await expect.poll(() => field(phone).inputValue()).toBe('')
+    await expect.poll(() => phone.getByText('断线前写的', { exact: true }).isVisible()).toBe(true)
+
+    await expect.poll(() => tabText(other, '消息'), { timeout: 20_000 }).toMatch(/1/)
+    await tab(other, '消息').click()
+    await other.getByRole('button', { name: /康宁大药房/ }).click()
+    await expect.poll(() => other.getByText('断线前写的', { exact: true }).isVisible()).toBe(true)
+    for (const page of [phone, other]) {
+      expect(policyViolations(page)).toEqual([])
+      expect(pageErrors(page)).toEqual([])
+    }
+  })
+})
