@@ -138,6 +138,14 @@ describe('unread counts and the badge', () => {
   })
 })
 
+/** A message as the client hands it to the message handler. */
+const arrival = (msg_id: number, ctime_ms: number, from: string) => ({
+  msg_id,
+  ctime_ms,
+  from_username: from,
+  content: { from_id: from, target_id: '7', msg_type: 'text', msg_body: { text: 'm' + msg_id } },
+})
+
 describe('IM handlers', () => {
   // signed in with these unread counts (the sign-in itself starts them from the conversations)
   async function bound(unread: string) {
@@ -172,6 +180,19 @@ describe('IM handlers', () => {
     expect(stored(rt, unreadCountKey('7'))).toEqual({ p1: 2, p2: 1 })
     expect(rt.badge(1)).toBe('3')
     expect(rt.emitted()).toEqual([{ name: 'msg_ol', payload: messages }])
+  })
+
+  it('keeps what a conversation held when it cannot be written, stores the others and tells the user once', async () => {
+    const { rt, jim } = await bound('{}')
+    const before = JSON.stringify([msg(1, 100)])
+    rt.setStorageSync(key(), before)
+    rt.setFullStorage([key()])
+    jim.fireMessages([arrival(11, 500, 'p1'), arrival(12, 600, 'p2')])
+    jim.fireMessages([arrival(13, 700, 'p1')])
+    expect(rt.storage()[key()]).toBe(before)
+    expect(ids(rt, 'p2')).toEqual([12])
+    expect(rt.toasts()).toEqual(['手机存储空间不足，数据未能保存'])
+    expect(rt.emitted().map((e) => e.name)).toEqual(['msg_ol', 'msg_ol'])
   })
 
   it('takes the synced counts of the listed senders', async () => {

@@ -151,6 +151,23 @@ describe('chat screen', () => {
     expect(j.scrolls()).toHaveLength(scrolls)
   })
 
+  it('shows what was sent when the conversation cannot be stored, keeps the stored records and tells the user once', async () => {
+    const before = JSON.stringify([rec(1, now - 60000)])
+    const { j, jim, page } = await open('userId=p1', { [key]: before })
+    j.setFullStorage([key])
+    for (const [said, id] of [
+      ['一', 41],
+      ['二', 42],
+    ] as const) {
+      page.state.my_say_text = said
+      jim.script.send = { code: 0, msg_id: id, ctime_ms: now }
+      await page.sendText()
+    }
+    expect(page.state.Chat_Record.map((m) => m.msg_body?.text)).toEqual(['m1', '一', '二'])
+    expect(j.storage()[key]).toBe(before)
+    expect(j.toasts()).toEqual(['手机存储空间不足，数据未能保存'])
+  })
+
   it('raises the input bar above the keyboard', async () => {
     const { j, page } = await open()
     j.emitKeyboard(280)
