@@ -29,6 +29,12 @@ afterAll(async () => {
 
 const lost = '聊天连接已断开，正在重新连接...'
 const field = (page: Page) => page.getByLabel('输入消息')
+/** Whether the strip is where the user sees it, not behind the navigation bar. */
+const stripSeen = (page: Page) =>
+  page.getByRole('status').evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+  })
 
 describe('messages across a backend restart', () => {
   it('shows the lost connection, reconnects by itself with the unsent text kept, and delivers what is sent after', async () => {
@@ -45,6 +51,7 @@ describe('messages across a backend restart', () => {
     phone.on('framenavigated', (frame) => void (frame === phone.mainFrame() && shown.push(hash(phone))))
     await backend.stop()
     await expect.poll(() => phone.getByRole('status').innerText()).toBe(lost)
+    expect(await stripSeen(phone)).toBe(true)
 
     await backend.start()
     await expect.poll(() => phone.getByRole('status').count(), { timeout: 30_000 }).toBe(0)

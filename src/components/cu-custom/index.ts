@@ -1,7 +1,7 @@
 // The navigation bar every screen draws at its top: a back control (back one screen, or home when
 // the screen was opened directly), the title, and an optional control at the right. It takes the
 // theme's colour itself; a screen passes `bgColor` only to draw a bar of another colour.
-import type { ComponentContext } from '../../app/app'
+import type { App, ComponentContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 
 export interface CuCustomProps {
@@ -20,6 +20,9 @@ export const homeRoute = routeUrl('pages/home/index')
 
 // Before the platform has answered at launch the bar takes the height it has on most phones.
 const fallbackCustomBar = 45
+
+/** The bar's box height in px; what sticks under the bar starts there. */
+export const barHeightOf = (app: App) => app.CustomBar ?? fallbackCustomBar
 
 export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = initialCuCustomState()) {
   const { rt, app } = ctx
@@ -53,7 +56,7 @@ export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = ini
     GoHome,
     tapBack,
     /** The bar's box height in px. */
-    barHeight: () => app.CustomBar ?? fallbackCustomBar,
+    barHeight: () => barHeightOf(app),
     /** Where the title starts: below the status bar. */
     statusBar: () => app.StatusBar ?? 0,
   }

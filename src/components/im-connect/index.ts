@@ -3,6 +3,7 @@
 // opens the screens that were open afresh.
 import type { ComponentContext } from '../../app/app'
 import { imEvents, refreshOfflineMsg, reopenScreens } from '../../utils/jim-util'
+import { barHeightOf } from '../cu-custom'
 
 export interface ImConnectProps {
   /** Fixed under the bar while the page scrolls. */
@@ -63,5 +64,8 @@ export function createImConnect({ rt, app }: ComponentContext<ImConnectProps>, s
 
   const text = () => (state.status === 'connected' ? '' : statusTexts[state.status])
 
-  return { state, text, check, unmount }
+  /** Where a fixed strip stays while the page scrolls: right under the navigation bar, not behind it. */
+  const top = () => barHeightOf(app)
+
+  return { state, text, top, check, unmount }
 }
