@@ -10,6 +10,7 @@ import { inject } from 'vitest'
 import { rootDir } from '../../server/settings'
 
 const startTimeoutMs = 60_000
+const stopTimeoutMs = 10_000
 
 /** A port nobody listens on right now. */
 function freePort(): Promise<number> {
@@ -90,7 +91,12 @@ export async function ownBackend(): Promise<OwnBackend> {
     child = undefined
     return new Promise((resolve) => {
       if (running.exitCode !== null) return resolve()
-      running.once('exit', () => resolve())
+      // a backend that does not finish closing in time is ended outright
+      const late = setTimeout(() => running.kill('SIGKILL'), stopTimeoutMs)
+      running.once('exit', () => {
+        clearTimeout(late)
+        resolve()
+      })
       running.kill('SIGTERM')
     })
   }
