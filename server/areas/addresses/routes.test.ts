@@ -29,8 +29,7 @@ async function list(token: string, query: Record<string, string> = {}) {
   return r.data as { records: { id: string; userName: string; isDefault: string }[]; total: number }
 }
 
-const del = (token: string, id: string) =>
-  s.call('DELETE', '/mallapi/useraddress/' + id, { headers: s.session(token) })
+const del = (token: string, id: string) => s.call('DELETE', '/mallapi/useraddress/' + id, { headers: s.session(token) })
 
 /** Names and default marks of the caller's addresses, as the list shows them. */
 const shown = async (token: string) => (await list(token)).records.map((a) => a.userName + ':' + a.isDefault)
@@ -51,7 +50,12 @@ describe('addresses', () => {
   it('keeps the first address as the default and lists the default first, then the newest', async () => {
     const token = await s.login('demo')
     const first = await save(token, address({ userName: '甲', isDefault: '0' }))
-    expect(first.data).toMatchObject({ userName: '甲', isDefault: '1', provinceName: '浙江省', detailInfo: '文三路90号' })
+    expect(first.data).toMatchObject({
+      userName: '甲',
+      isDefault: '1',
+      provinceName: '浙江省',
+      detailInfo: '文三路90号',
+    })
     s.advance(1000)
     await saveAll(token, '乙', '丙')
     expect(await shown(token)).toEqual(['甲:1', '丙:0', '乙:0'])

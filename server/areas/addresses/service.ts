@@ -42,7 +42,9 @@ export function createAddresses(db: Db, now: () => number) {
   const countOf = db.prepare<[number, string, string], { n: number }>(
     `SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ? AND (? = '*' OR is_default = ?)`,
   )
-  const one = db.prepare<[number, number], AddressRow>(`SELECT ${columns} FROM user_addresses WHERE id = ? AND user_id = ?`)
+  const one = db.prepare<[number, number], AddressRow>(
+    `SELECT ${columns} FROM user_addresses WHERE id = ? AND user_id = ?`,
+  )
   const insert = db.prepare<[number, string, string, string, string, string, string, string, number]>(
     `INSERT INTO user_addresses (user_id, user_name, tel_num, province_name, city_name, county_name, detail_info, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

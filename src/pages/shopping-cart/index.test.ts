@@ -236,7 +236,9 @@ describe('cart tab', () => {
     ['an empty cart', []],
   ])('recommends the first ten best sellers below %s', async (_, lines) => {
     const { j, page } = await open(lines)
-    expect(asked(j, '/mallapi/goodsspu/page')).toEqual([{ searchCount: false, current: 1, size: 10, descs: 'sale_num' }])
+    expect(asked(j, '/mallapi/goodsspu/page')).toEqual([
+      { searchCount: false, current: 1, size: 10, descs: 'sale_num' },
+    ])
     expect(page.state.goodsListRecom.map((g) => g.name)).toEqual(['热卖甲', '热卖乙'])
   })
 

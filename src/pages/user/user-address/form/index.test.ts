@@ -39,7 +39,10 @@ const writes = (rt: ReturnType<typeof setup>['rt']) =>
   rt.requests().map((r) => [r.method, r.url.replace(/^.*\/mallapi/, ''), r.data])
 
 /** A new form filled as a user would, leaving out what `blank` names. */
-function fill(page: ReturnType<typeof setup>['page'], blank: Partial<Record<'userName' | 'telNum' | 'detailInfo', string>> = {}) {
+function fill(
+  page: ReturnType<typeof setup>['page'],
+  blank: Partial<Record<'userName' | 'telNum' | 'detailInfo', string>> = {},
+) {
   Object.assign(page.state.userAddress, { userName: '李四', telNum: '13900000000', detailInfo: '文二路1号', ...blank })
 }
 
@@ -55,15 +58,18 @@ describe('address form', () => {
     [{}, false, '请选择所在地区'],
     [{ detailInfo: '' }, false, '请选择所在地区'],
     [{ detailInfo: '' }, true, '请填写详细地址'],
-  ])('stops at the first problem of %o (region chosen: %s) with a toast and sends nothing', async (blank, region, text) => {
-    const { rt, page } = setup()
-    fill(page, blank)
-    if (region) page.regionChange(['浙江省', '杭州市', '西湖区'])
-    await page.userAddressSave()
-    expect(rt.toastLog()).toEqual([{ title: text, icon: 'none', duration: 3000 }])
-    expect(rt.requests()).toEqual([])
-    expect(rt.stack().at(-1)).toBe('pages/user/user-address/form/index')
-  })
+  ])(
+    'stops at the first problem of %o (region chosen: %s) with a toast and sends nothing',
+    async (blank, region, text) => {
+      const { rt, page } = setup()
+      fill(page, blank)
+      if (region) page.regionChange(['浙江省', '杭州市', '西湖区'])
+      await page.userAddressSave()
+      expect(rt.toastLog()).toEqual([{ title: text, icon: 'none', duration: 3000 }])
+      expect(rt.requests()).toEqual([])
+      expect(rt.stack().at(-1)).toBe('pages/user/user-address/form/index')
+    },
+  )
 
   it('saves a new address without an id, with the picked region and "0" for default, then goes back', async () => {
     const { rt, page } = setup({})
@@ -100,7 +106,12 @@ describe('address form', () => {
   it('edits the handed-over address: its fields shown, its id sent, default as the switch says', async () => {
     const { rt, page } = setup(saved({ isDefault: '1' }))
     expect(page.state.region).toEqual(['浙江省', '杭州市', '西湖区'])
-    expect(page.state.userAddress).toMatchObject({ userName: '张三', telNum: '13812345678', detailInfo: '文三路90号', isDefault: '1' })
+    expect(page.state.userAddress).toMatchObject({
+      userName: '张三',
+      telNum: '13812345678',
+      detailInfo: '文三路90号',
+      isDefault: '1',
+    })
     page.isDefaultChange(false)
     await page.userAddressSave()
     expect(writes(rt)).toEqual([['POST', '/useraddress', { ...saved(), isDefault: '0' }]])

@@ -35,7 +35,9 @@ const pageRequests = (j: Awaited<ReturnType<typeof open>>['j']) =>
 describe('address list', () => {
   it('shows the addresses as the backend lists them, the street after the region with single spaces', async () => {
     const list = [address('1', { isDefault: '1' }), address('2')]
-    const { j, page } = await open('/pages/user/user-address/list/index', { userAddressPage: { code: 0, data: paged(list) } })
+    const { j, page } = await open('/pages/user/user-address/list/index', {
+      userAddressPage: { code: 0, data: paged(list) },
+    })
     expect(page.state.userAddress.map((a) => [a.userName, a.isDefault, addressText(a)])).toEqual([
       ['张三1', '1', '浙江省 杭州市 西湖区 文三路1号'],
       ['张三2', '0', '浙江省 杭州市 西湖区 文三路2号'],
@@ -67,7 +69,9 @@ describe('address list', () => {
   })
 
   it('opens the form on an empty record for a new address', async () => {
-    const { j, page } = await open('/pages/user/user-address/list/index', { userAddressPage: { code: 0, data: paged([]) } })
+    const { j, page } = await open('/pages/user/user-address/list/index', {
+      userAddressPage: { code: 0, data: paged([]) },
+    })
     expect(page.state.userAddress).toEqual([])
     page.add()
     await j.flush()
