@@ -66,6 +66,7 @@ describe('delivery addresses', () => {
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => hash(page)).toBe(listRoute)
       await expect.poll(() => row.count()).toBe(0)
+    expect(await visible(page, '还没有收货地址')).toBe(true)
       expect(pageErrors(page)).toEqual([])
       expect(policyViolations(page)).toEqual([])
     },
