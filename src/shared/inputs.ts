@@ -331,3 +331,41 @@ export const orderIdInput = z.object({ id: idText('订单不存在') })
 export const orderPageInput = pageQuery([] as const).extend({
   status: z.enum(['', '0', '1', '2', '5'], { error: '订单状态无效' }).optional(),
 })
+
+// ── delivery addresses ───────────────────────────────────────────────────────────────────────────
+
+export const maxAddressesPerUser = 20
+
+/** A typed field of the address form: trimmed, present, within `max` characters, no control characters. */
+const addressField = (missing: string, max: number, tooLong: string) =>
+  text(missing)
+    .refine((s) => !hasControlCharacter(s), missing)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', missing)
+    .refine((s) => chars(s) <= max, tooLong)
+
+const regionName = addressField('请选择所在地区', 20, '请选择所在地区')
+
+/** A page of the caller's addresses, the default first; `isDefault` "1" gives only the default. */
+export const userAddressPageInput = pageQuery([] as const).extend({
+  isDefault: z.enum(['0', '1', ''], { error: '参数无效' }).optional(),
+})
+
+/** A new address of the caller (no `id`) or a change of one of its own; the checks run in the form's order. */
+export const userAddressSaveInput = z.object({
+  id: optionalId('地址不存在'),
+  userName: addressField('请填写收货人姓名', 20, '收货人姓名不能超过20个字'),
+  telNum: text('请填写联系电话')
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', '请填写联系电话')
+    .refine((s) => /^1[3-9]\d{9}$/.test(s), '请输入正确的手机号码'),
+  provinceName: regionName,
+  cityName: regionName,
+  countyName: regionName,
+  detailInfo: addressField('请填写详细地址', 100, '详细地址不能超过100个字'),
+  isDefault: z.enum(['0', '1'], { error: '参数无效' }).optional(),
+})
+export type UserAddressSaveInput = z.output<typeof userAddressSaveInput>
+
+/** One of the caller's addresses, by its id. */
+export const userAddressIdInput = z.object({ id: idText('地址不存在') })

@@ -84,7 +84,7 @@ const schemas = {
   // orders
   orderSub: io(pending, pending),
   couponUserPage: io(pending, pending),
-  userAddressPage: io(pending, pending),
+  userAddressPage: io(input.userAddressPageInput, record.paged(record.userAddress)),
   pointsConfigGet: io(pending, pending),
   orderGet: io(input.orderIdInput, record.orderInfo),
   orderPage: io(input.orderPageInput, record.paged(record.orderInfo)),
@@ -96,8 +96,8 @@ const schemas = {
   orderItemGet: io(pending, pending),
   goodsAppraisesAdd: io(pending, pending),
   bindShop: io(pending, pending),
-  userAddressSave: io(pending, pending),
-  userAddressDel: io(pending, pending),
+  userAddressSave: io(input.userAddressSaveInput, record.userAddress),
+  userAddressDel: io(input.userAddressIdInput, nothing),
 
   // qualification
   sendnote: io(q.registrationForm, nothing),

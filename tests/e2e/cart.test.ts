@@ -1,5 +1,5 @@
 // The cart tab in a real browser: the buyer's lines, a quantity saved with the total following,
-// and a deleted line gone with the tab's badge following.
+// and a deleted line gone with the tab's badge following; the recommended goods below them.
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   api,
@@ -34,6 +34,9 @@ describe('cart tab', () => {
     await expect.poll(() => rows.count()).toBe(3)
     await expect.poll(() => visible(page, '共3件宝贝')).toBe(true)
     await expect.poll(() => tabText(page, '购物车')).toBe('3 购物车')
+    // the best sellers below the lines, as goods tiles, after the bar that opens the goods list
+    await expect.poll(() => visible(page, '查看更多')).toBe(true)
+    await expect.poll(() => page.locator('.cart-body').getByRole('link').count()).toBe(10)
 
     const first = before[0]
     const row = rows.filter({ hasText: first.goodsSpu.name })

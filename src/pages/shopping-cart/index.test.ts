@@ -49,6 +49,8 @@ const threeLines = () => [
   cartLine('3', '13', 'A', { quantity: 3, price: 0.1 }),
 ]
 
+const bestSellers = [sampleGoods({ id: '21', name: '热卖甲' }), sampleGoods({ id: '22', name: '热卖乙' })]
+
 const signedIn = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
 
 async function open(lines: CartLine[] = threeLines(), over: ReplyTable = {}) {
@@ -59,6 +61,7 @@ async function open(lines: CartLine[] = threeLines(), over: ReplyTable = {}) {
       shoppingCartDel: { code: 0, data: null },
       shoppingCartCount: { code: 0, data: 2 },
       userCollectAdd: { code: 0, data: [] },
+      goodsPage: { code: 0, data: { records: bestSellers, total: 2, size: 10, current: 1 } },
       ...over,
     }),
     storage: signedIn,
@@ -225,6 +228,25 @@ describe('cart tab', () => {
       true,
     ])
     page.goShopping()
+    expect(j.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/goods/goods-list/index' })
+  })
+
+  it.each([
+    ['a cart with lines', threeLines()],
+    ['an empty cart', []],
+  ])('recommends the first ten best sellers below %s', async (_, lines) => {
+    const { j, page } = await open(lines)
+    expect(asked(j, '/mallapi/goodsspu/page')).toEqual([
+      { searchCount: false, current: 1, size: 10, descs: 'sale_num' },
+    ])
+    expect(page.state.goodsListRecom.map((g) => g.name)).toEqual(['热卖甲', '热卖乙'])
+  })
+
+  it('shows the cart when the recommendations fail, and 查看更多 opens the goods list', async () => {
+    const { j, page } = await open(threeLines(), { goodsPage: { code: 1, msg: '服务繁忙' } })
+    expect(page.state.shoppingCartData).toHaveLength(3)
+    expect(page.state.goodsListRecom).toEqual([])
+    page.moreGoods()
     expect(j.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/goods/goods-list/index' })
   })
 })

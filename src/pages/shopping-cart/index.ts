@@ -1,5 +1,6 @@
 // The cart tab: the buyer's lines by shop, the lines that can no longer be bought apart, the
-// selection with its total, and settling or (in manage mode) moving to favourites and deleting.
+// selection with its total, and settling or (in manage mode) moving to favourites and deleting;
+// below them, the best-selling goods as recommendations.
 import Decimal from 'decimal.js'
 import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
@@ -38,6 +39,7 @@ export interface ShoppingCartState {
   showUserCollectAdd: boolean
   showShoppingCartDel: boolean
   loadmore: boolean
+  goodsListRecom: GoodsSpu[]
   // the line whose options are being changed, and the SKU selector's inputs
   shoppingCartSelect: CartItem | null
   goodsSpu: GoodsSpu | null
@@ -61,6 +63,7 @@ export const initialShoppingCartState = (): ShoppingCartState => ({
   showUserCollectAdd: true,
   showShoppingCartDel: true,
   loadmore: false,
+  goodsListRecom: [],
   shoppingCartSelect: null,
   goodsSpu: null,
   goodsSku: {},
@@ -72,6 +75,8 @@ export const initialShoppingCartState = (): ShoppingCartState => ({
 
 export const orderConfirmRoute = routeUrl('pages/order/order-confirm/index')
 export const goShoppingRoute = routeUrl('pages/goods/goods-list/index')
+/** The recommendations: the first page of the best sellers. */
+export const recommendQuery = { searchCount: false, current: 1, size: 10, descs: 'sale_num' } as const
 
 /** The amount a line's price fell since it was added, or 0 when it did not fall. */
 export function priceFall(line: CartItem): number {
@@ -157,6 +162,11 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     follow()
   }
 
+  async function loadRecom() {
+    const res = await reported(api.goodsPage(rt, recommendQuery))
+    if (res) state.goodsListRecom = res.data.records
+  }
+
   async function changed() {
     await load()
     await app.shoppingCartCount()
@@ -215,7 +225,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
 
   return {
     state,
-    onShow: load,
+    onShow: () => Promise.all([load(), loadRecom()]).then(() => undefined),
     lineDisabled,
     groupDisabled,
     operationFun() {
@@ -245,6 +255,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     operateCartEvent: changed,
     openGoods: (line: CartLine) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: line.spuId })),
     goShopping: () => rt.navigateTo(goShoppingRoute),
+    moreGoods: () => rt.navigateTo(goShoppingRoute),
   }
 }
 

@@ -42,6 +42,8 @@ export interface DeviceFacility {
   getAppProperties(): Promise<AppProperties>
 
   makePhoneCall(opts: { phoneNumber: string }): void
+  /** The phone has an address chooser of its own; screens offer it only then. */
+  readonly canChooseAddress: boolean
   authorize(scope: 'address'): Promise<boolean>
   chooseAddress(): Promise<ChosenAddress>
   requestPayment(req: PaymentRequest): Promise<void>

@@ -6,6 +6,7 @@ export interface MemoryDeviceOptions {
   systemInfo?: SystemInfo
   networkType?: string
   appProperties?: AppProperties
+  canChooseAddress?: boolean // a phone with an address chooser unless told otherwise
 }
 
 export function createMemoryDevice(opts: MemoryDeviceOptions) {
@@ -36,6 +37,7 @@ export function createMemoryDevice(opts: MemoryDeviceOptions) {
     makePhoneCall(o) {
       calls.push(o.phoneNumber)
     },
+    canChooseAddress: opts.canChooseAddress ?? true,
     authorize: () => Promise.resolve(queued.authorize.shift() ?? true),
     chooseAddress() {
       const next = queued.addresses.shift() ?? new Error('chooseAddress:cancel')

@@ -213,6 +213,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
       }
       window.location.href = 'tel:' + number
     },
+    canChooseAddress: false,
     authorize: () => unavailable(unavailableTexts.address, 'authorize:fail not supported'),
     chooseAddress: () => unavailable(unavailableTexts.address, 'chooseAddress:fail not supported'),
     pickDate: (o) => import('./pickers').then((m) => m.pickDate(o)),
