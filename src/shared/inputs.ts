@@ -331,3 +331,12 @@ export const orderIdInput = z.object({ id: idText('订单不存在') })
 export const orderPageInput = pageQuery([] as const).extend({
   status: z.enum(['', '0', '1', '2', '5'], { error: '订单状态无效' }).optional(),
 })
+
+// ── payment ──────────────────────────────────────────────────────────────────────────────────────
+
+/** Prepares the payment of one of the caller's orders: "1" WeChat Pay, "2" Alipay, from the app. */
+export const unifiedOrderInput = z.object({
+  paymentType: z.enum(['1', '2'], { error: '请选择支付工具' }),
+  id: idText('订单不存在'),
+  tradeType: z.literal('APP', { error: '支付方式无效' }),
+})
