@@ -1,5 +1,6 @@
 // The sandbox cashier's pages: plain HTML with forms, no script. Every value is escaped; the one
 // style block is allowed by its hash, and the page may not be framed.
+import { sandboxCashierPath } from '../../../src/shared/http'
 import { inlineHashes } from '../../headers'
 import type { CashierView } from './service'
 
@@ -39,7 +40,7 @@ export const cashierPolicy = [
 const page = (body: string) => `${head}<body><main><p class="mark">${escapeHtml(sandboxMark)}</p>${body}</main></body></html>`
 
 const form = (action: string, token: string, back: string, label: string, kind: string) =>
-  `<form method="post" action="/sandbox/cashier/${action}">` +
+  `<form method="post" action="${sandboxCashierPath}/${action}">` +
   `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
   `<input type="hidden" name="return" value="${escapeHtml(back)}">` +
   `<button type="submit" class="${kind}">${label}</button></form>`

@@ -1,15 +1,14 @@
 // Preparing an order's payment, and the sandbox cashier that stands in for the payment apps: it
 // shows the prepared payment and settles or cancels it, then sends the buyer back into the app.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { cashierTokenPattern, sandboxCashierPath } from '../../../src/shared/http'
 import { ApiError, operation, type ServerContext } from '../../http'
 import { ordersOf } from '../orders/routes'
 import { createOrderPayment } from '../orders/paid'
 import { cashierHtml, cashierPolicy, refusalHtml } from './cashier-page'
 import { createPayments } from './service'
 
-export const cashierPath = '/sandbox/cashier'
-
-const tokenPattern = /^[0-9a-f]{48}$/
+const cashierPath = sandboxCashierPath
 
 /**
  * A way back into the app: a path of this origin. "//host" and "/\host" name another host, and
@@ -56,7 +55,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   const tokenOf = (source: unknown) => {
     const token = field(source, 'token')
-    return typeof token === 'string' && tokenPattern.test(token) ? token : null
+    return typeof token === 'string' && cashierTokenPattern.test(token) ? token : null
   }
 
   app.get(cashierPath, (req, reply) => {

@@ -10,6 +10,7 @@ import { createHttp } from './http'
 import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
+import { cashierAddress } from './cashier'
 
 export type WebRuntime = Runtime & { shell: Shell }
 
@@ -217,7 +218,14 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     chooseAddress: () => unavailable(unavailableTexts.address, 'chooseAddress:fail not supported'),
     pickDate: (o) => import('./pickers').then((m) => m.pickDate(o)),
     pickRegion: (o) => import('./pickers').then((m) => m.pickRegion(o)),
-    requestPayment: () => unavailable(unavailableTexts.payment, 'requestPayment:fail not supported'),
+    requestPayment(req) {
+      const { pathname, search, hash } = window.location
+      const address = cashierAddress(req, pathname + search + hash)
+      if (!address) return unavailable(unavailableTexts.payment, 'requestPayment:fail bad order information')
+      // the app leaves for the cashier; the screen learns the outcome when it is shown again
+      window.location.assign(address)
+      return new Promise<void>(() => undefined)
+    },
 
     createIMClient: createBrowserIMClient,
 
