@@ -25,7 +25,7 @@ export const routes = [
   { path: 'pages/order/order-list/index', title: '我的订单' },
   { path: 'pages/order/order-detail/index', title: '订单详情' },
   { path: 'pages/order/order-logistics/index', title: '订单物流', further: true },
-  { path: 'pages/order/order-pay-result/index', title: '支付结果', further: true },
+  { path: 'pages/order/order-pay-result/index', title: '支付结果' },
   { path: 'pages/user/user-center/index', title: '个人中心' },
   { path: 'pages/user/user-info/index', title: '修改用户信息' },
   { path: 'pages/user/user-address/list/index', title: '收货地址' },
