@@ -67,7 +67,8 @@ describe('payment screen', () => {
   it('reads the order on load and on the first show and offers payment while time is left', async () => {
     const { j, page } = await open()
     expect(sent(j, '/mallapi/orderinfo/9')).toHaveLength(2)
-    expect(page.state.orderInfo?.paymentPrice).toBe(56.8)
+    expect(page.price()).toBe('56.80')
+    expect(page.state.orderInfo?.name).toBe('阿莫西林胶囊等2件商品')
     expect(page.payable()).toBe(true)
     expect(page.outTimeMs()).toBe(1_800_000)
     expect(page.timedOut()).toBe(false)

@@ -130,8 +130,11 @@ export function createPayPage({ rt, app }: PageContext, state = initialPayState(
     state.canPay = false
   }
 
+  /** The amount to pay as shown, "56.80". */
+  const price = () => (state.orderInfo ? priceText(state.orderInfo.paymentPrice) : '')
+
   /** The countdown's start, in ms. */
   const outTimeMs = () => (state.orderInfo?.outTime ?? 0) * 1000
 
-  return { state, onLoad, onShow, onUnload, choose, pay, countDownDone, payable, timedOut, outTimeMs }
+  return { state, onLoad, onShow, onUnload, choose, pay, countDownDone, payable, timedOut, price, outTimeMs }
 }

@@ -10,7 +10,6 @@ import { createHttp } from './http'
 import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
-import { cashierAddress } from './cashier'
 
 export type WebRuntime = Runtime & { shell: Shell }
 
@@ -218,7 +217,9 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     chooseAddress: () => unavailable(unavailableTexts.address, 'chooseAddress:fail not supported'),
     pickDate: (o) => import('./pickers').then((m) => m.pickDate(o)),
     pickRegion: (o) => import('./pickers').then((m) => m.pickRegion(o)),
-    requestPayment(req) {
+    async requestPayment(req) {
+      // kept out of the first load: only the payment screen asks
+      const { cashierAddress } = await import('./cashier')
       const { pathname, search, hash } = window.location
       const address = cashierAddress(req, pathname + search + hash)
       if (!address) return unavailable(unavailableTexts.payment, 'requestPayment:fail bad order information')

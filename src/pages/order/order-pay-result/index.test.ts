@@ -48,7 +48,7 @@ describe('payment result screen', () => {
     const { j, page } = await open(order({}), [])
     expect(j.requests().map((r) => r.url.split('?')[0])).toEqual(['/mallapi/orderinfo/9'])
     expect(page.paid()).toBe(true)
-    expect(page.state.orderInfo?.paymentPrice).toBe(12.5)
+    expect(page.amount()).toBe('¥12.50')
   })
 
   it('offers the payment again for an order that is not paid', async () => {

@@ -35,11 +35,14 @@ export function createOrderPayResultPage({ rt, app }: PageContext, state = initi
   }
 
   const paid = () => state.orderInfo?.isPay === '1'
+  /** The amount as shown, "¥12.50". */
+  const amount = () => (state.orderInfo ? '¥' + amountText(state.orderInfo.paymentPrice) : '')
 
   return {
     state,
     onLoad,
     paid,
+    amount,
     toOrderDetail: () => rt.redirectTo(routeUrl('pages/order/order-detail/index', { id: state.orderId })),
     toPay: () => rt.redirectTo(routeUrl('pages/pay/index', { orderId: state.orderId })),
     toHome: () => rt.switchTab(routeUrl('pages/home/index')),
