@@ -71,7 +71,7 @@ export const routes = [
   { path: 'pages/distribution/distribution-promotion-statistical/index', title: '推广统计', further: true },
   { path: 'pages/distribution/distribution-order-list/index', title: '推广订单', further: true },
   { path: 'pages/distribution/distribution-promotion-ranking/index', title: '推广排行', further: true },
-  { path: 'pages/pay/index', title: '支付' },
+  { path: 'pages/pay/index', title: '订单支付' },
   { path: 'pages/home/replenishment', title: '补货' },
   { path: 'pages/user/gbooks/index', title: '意见反馈' },
   { path: 'pages/user/logoff/index', title: '注销账号' },
