@@ -37,7 +37,8 @@ export const cashierPolicy = [
   "frame-ancestors 'none'",
 ].join(';')
 
-const page = (body: string) => `${head}<body><main><p class="mark">${escapeHtml(sandboxMark)}</p>${body}</main></body></html>`
+const page = (body: string) =>
+  `${head}<body><main><p class="mark">${escapeHtml(sandboxMark)}</p>${body}</main></body></html>`
 
 const form = (action: string, token: string, back: string, label: string, kind: string) =>
   `<form method="post" action="${sandboxCashierPath}/${action}">` +

@@ -109,6 +109,19 @@ describe('preparing a payment', () => {
     expect(await prepare(id)).toMatchObject({ code: 1, msg })
   })
 
+  it.each([
+    [{ paymentType: '3', tradeType: 'APP' }, '请选择支付工具'],
+    [{ paymentType: '1', tradeType: 'JSAPI' }, '支付方式无效'],
+  ])('refuses the request %j', async (fields, msg) => {
+    const id = await place()
+    const r = await s.call('POST', '/mallapi/orderinfo/unifiedOrder', {
+      headers: s.session(token),
+      body: { id, ...fields },
+    })
+    expect(r).toMatchObject({ code: 1, msg })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+  })
+
   it('refuses an order whose time to pay is over', async () => {
     const id = await place()
     s.advance(minutes(30))
@@ -147,6 +160,7 @@ describe('the sandbox cashier', () => {
     expect(res.body).toContain('取消支付')
     expect(res.body).toContain(`name="return" value="/#/pages/pay/index?orderId=1"`)
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/)
+    expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.body).not.toMatch(/<script/i)
   })
 
@@ -208,7 +222,11 @@ describe('the sandbox cashier', () => {
     'refuses the return address %j and changes nothing',
     async (address) => {
       const { id, cashier } = await prepared()
-      const shown = await s.app.inject({ method: 'GET', url: '/sandbox/cashier', query: { token: cashier, return: address } })
+      const shown = await s.app.inject({
+        method: 'GET',
+        url: '/sandbox/cashier',
+        query: { token: cashier, return: address },
+      })
       expect(shown.statusCode).toBe(400)
       expect(shown.body).toContain('返回地址无效')
       const res = await post('settle', { token: cashier, return: address })

@@ -79,7 +79,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: ServerContext) {
       try {
         act(token)
       } catch (err) {
-        if (err instanceof ApiError) return html(reply, err.status === 200 ? 409 : err.status, refusalHtml(err.message, back))
+        if (err instanceof ApiError)
+          return html(reply, err.status === 200 ? 409 : err.status, refusalHtml(err.message, back))
         throw err
       }
       // 303: the browser follows with a GET of the app, never a second post

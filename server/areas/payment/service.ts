@@ -168,8 +168,7 @@ export function createPayments(
     const p = byToken.get(tokenDigest(token))
     if (!p) return null
     const order = orders.get(p.user_id, p.order_id)
-    const refusal =
-      p.status === 'settled' ? '订单已支付' : p.status === 'cancelled' ? '支付已取消' : unpayable(order)
+    const refusal = p.status === 'settled' ? '订单已支付' : p.status === 'cancelled' ? '支付已取消' : unpayable(order)
     return {
       amount: amountText(p.amount),
       orderName: order?.name ?? '',

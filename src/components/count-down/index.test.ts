@@ -6,7 +6,12 @@ import { countDownText, createCountDown } from '.'
 function setup(outTime: number) {
   const rt = createMemoryRuntime()
   const done: string[] = []
-  const countDown = createCountDown({ rt, app: createApp(rt), props: { outTime }, emit: (name: string, ..._payload: unknown[]) => void done.push(name) })
+  const countDown = createCountDown({
+    rt,
+    app: createApp(rt),
+    props: { outTime },
+    emit: (name: string, ..._payload: unknown[]) => void done.push(name),
+  })
   return { rt, countDown, done }
 }
 

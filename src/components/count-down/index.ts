@@ -30,7 +30,10 @@ export function countDownText(seconds: number): string {
   return (h ? `${h}时${two(m)}分` : `${m}分`) + `${two(s % 60)}秒`
 }
 
-export function createCountDown(ctx: ComponentContext<CountDownProps, CountDownEvents>, state = initialCountDownState()) {
+export function createCountDown(
+  ctx: ComponentContext<CountDownProps, CountDownEvents>,
+  state = initialCountDownState(),
+) {
   const { rt, emit } = ctx
   let timer: TimerId | null = null
   let end = 0

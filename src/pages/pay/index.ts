@@ -19,8 +19,20 @@ export interface PayMethod {
 }
 
 export const payMethods: readonly PayMethod[] = [
-  { value: '1', name: '微信', tip: 'PC、APP、微信小程序、公众号H5可使用', disabled: false, icon: '/static/public/img/pay/wxpay.png' },
-  { value: '2', name: '支付宝', tip: 'PC、APP、普通H5可使用', disabled: false, icon: '/static/public/img/pay/alipay.png' },
+  {
+    value: '1',
+    name: '微信',
+    tip: 'PC、APP、微信小程序、公众号H5可使用',
+    disabled: false,
+    icon: '/static/public/img/pay/wxpay.png',
+  },
+  {
+    value: '2',
+    name: '支付宝',
+    tip: 'PC、APP、普通H5可使用',
+    disabled: false,
+    icon: '/static/public/img/pay/alipay.png',
+  },
 ]
 
 export const payTexts = {
@@ -37,7 +49,13 @@ export interface PayState {
   loading: boolean
 }
 
-export const initialPayState = (): PayState => ({ orderId: '', orderInfo: null, canPay: false, current: null, loading: false })
+export const initialPayState = (): PayState => ({
+  orderId: '',
+  orderInfo: null,
+  canPay: false,
+  current: null,
+  loading: false,
+})
 
 export const payResultRoute = (orderId: string) => routeUrl('pages/order/order-pay-result/index', { orderId })
 
