@@ -107,6 +107,7 @@ export default defineConfig({
       '/mallapi': { target: backend, ws: true },
       '/mall/': backend,
       '/__test': backend,
+      '/sandbox/': backend,
     },
   },
   preview: {
@@ -114,6 +115,7 @@ export default defineConfig({
       '/mallapi': { target: backend, ws: true },
       '/mall/': backend,
       '/__test': backend,
+      '/sandbox/': backend,
     },
   },
   build: {

@@ -166,6 +166,33 @@ const banner: Picture = {
   <rect x="58" y="188" width="72" height="6" rx="3" fill="${green}"/>`,
 }
 
+// The payment methods' square marks: a rounded tile in the provider's colour with a plain sign of
+// the app's own drawing (two speech bubbles; the character 支).
+const payMark = (file: string, colour: string, sign: string): Picture => ({
+  file,
+  width: 96,
+  height: 96,
+  viewBox: '0 0 48 48',
+  type: 'png',
+  body: `<rect width="48" height="48" rx="10" fill="${colour}"/>${sign}`,
+})
+
+const wxPayMark = payMark(
+  'img/pay/wxpay.png',
+  '#09BB07',
+  `<g fill="#FFFFFF">
+    <path d="M20 11c-7.2 0-13 4.7-13 10.5 0 3.2 1.8 6.1 4.6 8l-1.1 3.8 4.3-2.3c1.6.5 3.4.8 5.2.8l.9-.1a9 9 0 0 1-.4-2.7c0-5.6 5.4-10.1 12.1-10.3C31.3 14.3 26.1 11 20 11z"/>
+    <path d="M32.7 20.8c-5.7 0-10.2 3.8-10.2 8.5s4.5 8.5 10.2 8.5c1.4 0 2.8-.2 4-.7l3.5 1.9-.9-3.1c2.2-1.6 3.6-3.9 3.6-6.6 0-4.7-4.6-8.5-10.2-8.5z" fill-opacity="0.92"/>
+  </g>
+  <g fill="#09BB07"><circle cx="15.6" cy="19" r="1.6"/><circle cx="24.4" cy="19" r="1.6"/><circle cx="29" cy="27.6" r="1.3"/><circle cx="36.4" cy="27.6" r="1.3"/></g>`,
+)
+
+const aliPayMark = payMark(
+  'img/pay/alipay.png',
+  '#1677FF',
+  `<text x="24" y="33.5" text-anchor="middle" font-family="${font}" font-size="28" font-weight="700" fill="#FFFFFF">支</text>`,
+)
+
 const pictures: Picture[] = [
   ...[1, 2, 3, 4].flatMap((n) => [tabIcon(n, false), tabIcon(n, true)]),
   noPic,
@@ -175,6 +202,8 @@ const pictures: Picture[] = [
   emptyCart,
   avatar,
   banner,
+  wxPayMark,
+  aliPayMark,
 ]
 
 async function main() {

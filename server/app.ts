@@ -25,6 +25,7 @@ import { qualificationRoutes } from './areas/qualification/routes'
 import { messagingRoutes } from './areas/messaging/routes'
 import { ordersRoutes } from './areas/orders/routes'
 import { addressesRoutes } from './areas/addresses/routes'
+import { paymentRoutes } from './areas/payment/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -51,12 +52,13 @@ const areaRoutes = [
   messagingRoutes,
   ordersRoutes,
   addressesRoutes,
+  paymentRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))
 
 // Paths that never fall back to the app's index page.
-const nonPagePrefixes = ['/mallapi/', '/mall/', '/__test/', '/static/', '/assets/']
+const nonPagePrefixes = ['/mallapi/', '/mall/', '/__test/', '/static/', '/assets/', '/sandbox/']
 
 const immutable = 'public, max-age=31536000, immutable'
 

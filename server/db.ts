@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
+import { paymentSchema } from './areas/payment/schema'
 import { accountLoginAddressSchema, accountSchema, smsWrongTriesSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesClaimSchema, filesSchema } from './areas/files/schema'
@@ -46,6 +47,7 @@ export const migrations: Migration[] = [
   { area: 'messaging', sql: messagingSchema },
   { area: 'cart', sql: cartLineShownSchema },
   { area: 'orders', sql: ordersSchema },
+  { area: 'payment', sql: paymentSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -18,6 +18,7 @@ declare module 'vue' {
     BlockHeading: typeof import('./components/div-components/block-heading.vue')['default']
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
+    CountDown: typeof import('./components/count-down/index.vue')['default']
     CouponReceive: typeof import('./components/coupon-receive/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
     DivBargain: typeof import('./components/div-components/div-bargain/index.vue')['default']

@@ -33,3 +33,9 @@ export const storedPictureName = new RegExp(`^[a-f0-9]+\\.(${storedPictureExtens
 /** Whether the address points at a picture of our file store. */
 export const isStoredPictureUrl = (url: string) =>
   url.startsWith(fileUrlPrefix) && storedPictureName.test(url.slice(fileUrlPrefix.length))
+
+/** The development backend's sandbox cashier, which stands in for the payment apps. */
+export const sandboxCashierPath = '/sandbox/cashier'
+
+/** A prepared payment's cashier token: the WeChat Pay prepay id, or the "token" of an Alipay order string. */
+export const cashierTokenPattern = /^[0-9a-f]{48}$/

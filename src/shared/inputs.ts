@@ -369,3 +369,12 @@ export type UserAddressSaveInput = z.output<typeof userAddressSaveInput>
 
 /** One of the caller's addresses, by its id. */
 export const userAddressIdInput = z.object({ id: idText('地址不存在') })
+
+// ── payment ──────────────────────────────────────────────────────────────────────────────────────
+
+/** Prepares the payment of one of the caller's orders: "1" WeChat Pay, "2" Alipay, from the app. */
+export const unifiedOrderInput = z.object({
+  paymentType: z.enum(['1', '2'], { error: '请选择支付工具' }),
+  id: idText('订单不存在'),
+  tradeType: z.literal('APP', { error: '支付方式无效' }),
+})

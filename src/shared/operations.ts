@@ -91,7 +91,7 @@ const schemas = {
   orderCancel: io(pending, pending),
   orderReceive: io(pending, pending),
   orderDel: io(pending, pending),
-  unifiedOrder: io(pending, pending),
+  unifiedOrder: io(input.unifiedOrderInput, record.preparedPayment),
   orderRefundsSave: io(pending, pending),
   orderItemGet: io(pending, pending),
   goodsAppraisesAdd: io(pending, pending),

@@ -599,3 +599,28 @@ export type UserCoupon = z.infer<typeof userCoupon>
 /** The points rules: from which order amount points may pay part of it. */
 export const pointsConfig = z.strictObject({ premiseAmount: money })
 export type PointsConfig = z.infer<typeof pointsConfig>
+
+// ── payment ──────────────────────────────────────────────────────────────────────────────────────
+
+/** A prepared WeChat Pay app payment: what the phone's payment request takes, signed. */
+export const wxPayment = z.strictObject({
+  appId: z.string(),
+  nonceStr: z.string(),
+  packageValue: z.string(), // "prepay_id=…"
+  partnerId: z.string(),
+  prepayId: z.string(),
+  timeStamp: z.string(), // seconds
+  sign: z.string(),
+})
+export type WxPayment = z.infer<typeof wxPayment>
+
+/** A prepared Alipay app payment: the order string as the phone's payment request takes it. */
+export const aliPayment = z.strictObject({ body: z.string() })
+export type AliPayment = z.infer<typeof aliPayment>
+
+/**
+ * The answer of preparing a payment: the provider's fields, or nothing when the order had nothing
+ * to pay and is settled already.
+ */
+export const preparedPayment = z.union([wxPayment, aliPayment, z.null()])
+export type PreparedPayment = z.infer<typeof preparedPayment>

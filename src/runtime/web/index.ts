@@ -218,7 +218,16 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     chooseAddress: () => unavailable(unavailableTexts.address, 'chooseAddress:fail not supported'),
     pickDate: (o) => import('./pickers').then((m) => m.pickDate(o)),
     pickRegion: (o) => import('./pickers').then((m) => m.pickRegion(o)),
-    requestPayment: () => unavailable(unavailableTexts.payment, 'requestPayment:fail not supported'),
+    async requestPayment(req) {
+      // kept out of the first load: only the payment screen asks
+      const { cashierAddress } = await import('./cashier')
+      const { pathname, search, hash } = window.location
+      const address = cashierAddress(req, pathname + search + hash)
+      if (!address) return unavailable(unavailableTexts.payment, 'requestPayment:fail bad order information')
+      // the app leaves for the cashier; the screen learns the outcome when it is shown again
+      window.location.assign(address)
+      return new Promise<void>(() => undefined)
+    },
 
     createIMClient: createBrowserIMClient,
 

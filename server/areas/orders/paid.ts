@@ -1,0 +1,15 @@
+// The one write of the payment area on orders: an unpaid order within its time becomes paid.
+import type { Db } from '../../db'
+
+export function createOrderPayment(db: Db, now: () => number) {
+  const markPaid = db.prepare<{ at: number; paymentType: string; orderId: number; userId: number }>(
+    `UPDATE order_info SET is_pay = '1', status = '0', paid_at = @at, payment_type = @paymentType
+     WHERE id = @orderId AND user_id = @userId AND is_pay = '0' AND status = '' AND deleted_at IS NULL
+       AND pay_deadline > @at`,
+  )
+  return {
+    /** Marks the order paid; false when it is not the user's, paid already, cancelled or past its time. */
+    markPaid: (orderId: number, userId: number, paymentType: '1' | '2') =>
+      markPaid.run({ at: now(), paymentType, orderId, userId }).changes === 1,
+  }
+}
