@@ -189,8 +189,6 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
          WHERE a.shop_id = customer_services.shop_id)
        WHERE sort = 0 AND shop_id IN (SELECT shop_id FROM shop_service_accounts)`,
     ).run()
-    db.prepare(
-      'DELETE FROM customer_services WHERE sort > 0 OR shop_id NOT IN (SELECT shop_id FROM shop_service_accounts)',
-    ).run()
+    db.prepare('DELETE FROM customer_services WHERE sort > 0 OR shop_id NOT IN (SELECT shop_id FROM shop_service_accounts)').run()
   })()
 }

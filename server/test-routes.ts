@@ -32,11 +32,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     const { username, phone } = unused('buyer')
     const password = settings.demoPassword
     const id = db.transaction(() => {
-      const userId = insertUser(
-        db,
-        { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) },
-        now(),
-      )
+      const userId = insertUser(db, { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) }, now())
       fillDemoCart(db, userId, now())
       return userId
     })()
