@@ -1,5 +1,7 @@
 // Small order records for model tests, typed by the contract; a test changes the fields it is
 // about. Test-only code.
+import type { PageContext } from '../app/app'
+import { createOrderOperate } from '../components/order-operate'
 import type { ReplyTable } from '../runtime/memory/replies'
 import type { HttpRequest } from '../runtime/types'
 import type { OrderInfo, OrderItem, ShopInfo } from '../shared/records'
@@ -105,4 +107,16 @@ export function orderBackend(orders: OrderInfo[]) {
     }),
   } satisfies ReplyTable
   return replies
+}
+
+/** The order detail's action buttons, wired to the detail as its view wires them. */
+export function detailActions(
+  ctx: PageContext,
+  detail: { state: { orderInfo: OrderInfo | null }; refresh(): Promise<void>; leave(): void },
+) {
+  return createOrderOperate({
+    ...ctx,
+    props: { orderInfo: detail.state.orderInfo },
+    emit: (event: string, _id: string) => (event === 'refresh' ? void detail.refresh() : detail.leave()),
+  })
 }

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import type { OrderInfo } from '../../../shared/records'
 import { createJourney } from '../../../testing/journey'
-import { orderBackend, sampleOrder, sampleOrderItem } from '../../../testing/orders'
-import { createOrderOperate } from '../../../components/order-operate'
+import { detailActions, orderBackend, sampleOrder, sampleOrderItem } from '../../../testing/orders'
 import { createOrderDetailPage } from '../order-detail'
 import { createOrderListPage } from '.'
 
@@ -141,14 +140,7 @@ describe('order list', () => {
     list.openDetail(list.state.orderList[0])
     await j.flush()
     const detail = j.page(createOrderDetailPage)
-    // what the detail's view wires between the action buttons and the screen
-    const operate = createOrderOperate({
-      rt: j,
-      app: j.app,
-      props: { orderInfo: detail.state.orderInfo },
-      emit: (event: string, _id: string) => (event === 'refresh' ? void detail.refresh() : detail.leave()),
-    })
-    await operate.run('cancel')
+    await detailActions({ rt: j, app: j.app }, detail).run('cancel')
     await j.flush()
     expect(detail.state.orderInfo?.statusDesc).toBe('已取消')
     j.navigateBack()
