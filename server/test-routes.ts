@@ -64,6 +64,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   )
 
   const orders = ordersOf(ctx)
+  await orderConfirmTestRoute(app, ctx)
   const skuRow = db.prepare<
     [number],
     { id: number; spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
@@ -124,4 +125,21 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
       return ok({ id: String(id) })
     },
   )
+}
+
+/** The wholesaler confirms an order (test-only): a paid order "0" becomes "1". */
+export async function orderConfirmTestRoute(app: FastifyInstance, ctx: ServerContext) {
+  if (!ctx.settings.testRoutes) return
+  const orders = ordersOf(ctx)
+  const pay = ctx.db.prepare<[number, number]>(
+    `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ? AND is_pay = '0' AND status = ''`,
+  )
+  // an unpaid order is paid on the spot first, so journeys need not go through the cashier
+  app.post<{ Params: { id: string } }>('/__test/order/:id/confirm', async (req) => {
+    const id = Number(req.params.id)
+    pay.run(ctx.now(), id)
+    return orders.confirm(id)
+      ? { code: 0, msg: 'ok', data: null }
+      : { code: 1, msg: '只有待确认的订单可以确认', data: null }
+  })
 }

@@ -1,4 +1,4 @@
-// The caller's orders as the order screens read them.
+// The caller's orders as the order screens read them, and what the buyer does with one.
 import type { FastifyInstance } from 'fastify'
 import { operation, fail, type ServerContext } from '../../http'
 import { createCatalogue } from '../catalogue/service'
@@ -10,8 +10,25 @@ export function ordersOf(ctx: ServerContext) {
   return createOrders(ctx.db, ctx.now, ctx.settings.orderPayMinutes, (id) => shops.get(id))
 }
 
+/** How often overdue unpaid orders of buyers who read nothing are cancelled. */
+const sweepMs = 60_000
+
 export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
   const orders = ordersOf(ctx)
+
+  // reads and actions settle a buyer's overdue orders themselves; the sweep frees the stock of
+  // the others, and its first run catches what ran out while the server was down
+  const sweep = () => {
+    try {
+      const n = orders.expire()
+      if (n) app.log.info({ cancelled: n }, 'unpaid orders past their deadline cancelled')
+    } catch (err) {
+      app.log.error({ err }, 'cancelling overdue orders failed')
+    }
+  }
+  sweep()
+  const sweeper = setInterval(sweep, sweepMs).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   operation(app, ctx, 'orderGet', { access: 'session' }, ({ caller, input }) => {
     return orders.get(caller.user.id, Number(input.id)) ?? fail('订单不存在')
@@ -19,4 +36,16 @@ export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'orderPage', { access: 'session' }, ({ caller, input }) =>
     orders.page(caller.user.id, { status: input.status }, input.current, input.size),
   )
+  operation(app, ctx, 'orderCancel', { access: 'session' }, ({ caller, input }) => {
+    orders.cancel(caller.user.id, Number(input.id))
+    return null
+  })
+  operation(app, ctx, 'orderReceive', { access: 'session' }, ({ caller, input }) => {
+    orders.receive(caller.user.id, Number(input.id))
+    return null
+  })
+  operation(app, ctx, 'orderDel', { access: 'session' }, ({ caller, input }) => {
+    orders.remove(caller.user.id, Number(input.id))
+    return null
+  })
 }

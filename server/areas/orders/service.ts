@@ -1,5 +1,7 @@
-// The caller's orders: placing them (one per shop, stock taken at once), and reading them back as
-// the order screens show them. Money is stored as the cents-exact yuan amounts it was computed as.
+// The caller's orders: placing them (one per shop, stock taken at once), reading them back as the
+// order screens show them, and what the buyer may do with one. Money is stored as the cents-exact
+// yuan amounts it was computed as. An unpaid order past its deadline is cancelled before anything
+// of its buyer is read or changed, so no reader ever sees one still waiting.
 import type { Db } from '../../db'
 import { fail } from '../../http'
 import { chinaTime } from '../../time'
@@ -104,7 +106,12 @@ export function orderName(items: readonly { spuName: string }[]): string {
   return items.length > 1 ? `${first}等${items.length}件商品` : first
 }
 
-export function createOrders(db: Db, now: () => number, payMinutes: number, shopOf: (id: number) => ShopInfo | undefined) {
+export function createOrders(
+  db: Db,
+  now: () => number,
+  payMinutes: number,
+  shopOf: (id: number) => ShopInfo | undefined,
+) {
   const insertOrder = db.prepare(
     `INSERT INTO order_info (order_no, user_id, shop_id, name, order_type, delivery_way, sales_price, freight_price,
        payment_coupon_price, payment_points_price, payment_points, payment_price, user_message,
@@ -137,6 +144,79 @@ export function createOrders(db: Db, now: () => number, payMinutes: number, shop
      WHERE user_id = ? AND deleted_at IS NULL AND (? = '*' OR status = ?)
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+
+  const overdue = db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM order_info WHERE user_id = ? AND is_pay = '0' AND status = '' AND pay_deadline <= ?`,
+  )
+  const allOverdue = db.prepare<[number], { id: number }>(
+    `SELECT id FROM order_info WHERE is_pay = '0' AND status = '' AND pay_deadline <= ?`,
+  )
+  // the status guard makes a release happen once, however many cancels race for the order
+  const markCancelled = db.prepare<[number, number]>(
+    `UPDATE order_info SET status = '5', cancelled_at = ? WHERE id = ? AND is_pay = '0' AND status = ''`,
+  )
+  const orderById = db.prepare<[number], OrderRow>('SELECT * FROM order_info WHERE id = ?')
+  const itemRows = db.prepare<[number], ItemRow>('SELECT * FROM order_items WHERE order_id = ?')
+  const giveStock = db.prepare<[number, number]>('UPDATE goods_sku SET stock = stock + ? WHERE id = ?')
+  const givePoints = db.prepare<[number, number]>('UPDATE users SET points_current = points_current + ? WHERE id = ?')
+  const giveCoupon = db.prepare<[number, number]>(
+    `UPDATE coupon_users SET status = '0' WHERE id = ? AND user_id = ? AND status = '1'`,
+  )
+  const markReceived = db.prepare<[number, number]>(
+    `UPDATE order_info SET status = '2', received_at = ? WHERE id = ? AND status = '1'`,
+  )
+  const markDeleted = db.prepare<[number, number]>(
+    `UPDATE order_info SET deleted_at = ? WHERE id = ? AND status IN ('2', '5') AND deleted_at IS NULL`,
+  )
+  const markConfirmed = db.prepare<[number]>(`UPDATE order_info SET status = '1' WHERE id = ? AND status = '0'`)
+
+  /** Cancels an unpaid order and gives back its stock, the points it used and its coupons. */
+  const cancelUnpaid = db.transaction((id: number): boolean => {
+    if (markCancelled.run(now(), id).changes === 0) return false
+    const order = orderById.get(id)!
+    const coupons = new Set<number>()
+    for (const item of itemRows.all(id)) {
+      giveStock.run(item.quantity, item.sku_id)
+      if (item.coupon_user_id !== null) coupons.add(item.coupon_user_id)
+    }
+    if (order.payment_points > 0) givePoints.run(order.payment_points, order.user_id)
+    for (const coupon of coupons) giveCoupon.run(coupon, order.user_id)
+    return true
+  })
+
+  /** Cancels the overdue unpaid orders of one buyer, or of everyone; answers how many. */
+  function expire(userId?: number): number {
+    const at = now()
+    const rows = userId === undefined ? allOverdue.all(at) : overdue.all(userId, at)
+    return rows.filter((r) => cancelUnpaid(r.id)).length
+  }
+
+  /** The caller's own order for an action, after the overdue ones are settled. */
+  function own(userId: number, id: number): OrderRow {
+    expire(userId)
+    return ownOrder.get(id, userId) ?? fail('订单不存在')
+  }
+
+  function cancel(userId: number, id: number) {
+    const row = own(userId, id)
+    if (row.is_pay !== '0' || row.status !== '') fail('只有待付款的订单可以取消')
+    if (!cancelUnpaid(row.id)) fail('只有待付款的订单可以取消')
+  }
+
+  function receive(userId: number, id: number) {
+    const row = own(userId, id)
+    if (row.status !== '1' || markReceived.run(now(), row.id).changes === 0) fail('只有已确认的订单可以确认收货')
+  }
+
+  function remove(userId: number, id: number) {
+    const row = own(userId, id)
+    if (markDeleted.run(now(), row.id).changes === 0) fail('只有已完成或已取消的订单可以删除')
+  }
+
+  /** The wholesaler's confirmation of a paid order. */
+  function confirm(id: number): boolean {
+    return markConfirmed.run(id).changes === 1
+  }
 
   const nextId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_info')
   /** Order numbers read as the time placed and a running count; writes are serial, so they are unique. */
@@ -245,13 +325,20 @@ export function createOrders(db: Db, now: () => number, payMinutes: number, shop
 
   return {
     place,
+    expire,
+    cancel,
+    receive,
+    remove,
+    confirm,
     /** The caller's own order, or none: another buyer's order is as good as absent. */
     get(userId: number, id: number): OrderInfo | null {
+      expire(userId)
       const row = ownOrder.get(id, userId)
       return row ? toOrders([row])[0] : null
     },
     /** A page of the caller's orders, newest first. */
     page(userId: number, filter: OrderFilter, current: number, size: number): Paged<OrderInfo> {
+      expire(userId)
       const key = filter.status ?? '*'
       const status = filter.status ?? ''
       const total = countOf.get(userId, key, status)!.n
@@ -259,7 +346,10 @@ export function createOrders(db: Db, now: () => number, payMinutes: number, shop
       return { records: toOrders(rows), total, size, current }
     },
     /** How many of the caller's orders have a status: the counts of the user centre. */
-    count: (userId: number, status: OrderStatus) => countOf.get(userId, status, status)!.n,
+    count(userId: number, status: OrderStatus) {
+      expire(userId)
+      return countOf.get(userId, status, status)!.n
+    },
   }
 }
 

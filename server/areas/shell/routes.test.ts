@@ -57,9 +57,9 @@ describe('app shell operations', () => {
              payment_price, created_at, pay_deadline) VALUES (?, ?, 1, '订单', ?, '2', 10, 0, 10, 0, 0)`,
         )
         .run(String(++no), userId, status)
-    for (const status of ['0', '0', '1', '2', '']) insert(s.userId('demo'), status)
-    insert(s.userId('renhe'), '0')
-    const token = await s.login('demo')
+    for (const status of ['0', '0', '1', '2', '']) insert(s.userId('renhe'), status)
+    insert(s.userId('demo'), '0')
+    const token = await s.login('renhe')
     expect((await s.call('GET', '/mallapi/orderinfo/countAll', { headers: s.session(token) })).data).toEqual([2, 1])
   })
 })

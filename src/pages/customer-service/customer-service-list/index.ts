@@ -1,5 +1,5 @@
 // "客服": the shop's customer-service contacts; a tap opens the chat with one, carrying the goods
-// the buyer came from.
+// or the order the buyer came from.
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
@@ -10,6 +10,7 @@ import { reported } from '../../../utils/reported'
 export interface CustomerServiceListState {
   shopId: string
   goodsSpuId: string
+  orderInfoId: string
   list: CustomerService[]
   loaded: boolean
 }
@@ -17,6 +18,7 @@ export interface CustomerServiceListState {
 export const initialCustomerServiceListState = (): CustomerServiceListState => ({
   shopId: '',
   goodsSpuId: '',
+  orderInfoId: '',
   list: [],
   loaded: false,
 })
@@ -27,6 +29,7 @@ export function createCustomerServiceListPage({ rt, app }: PageContext, state = 
   async function onLoad(query: Query) {
     state.shopId = query.shopId ?? ''
     state.goodsSpuId = query.goodsSpuId ?? ''
+    state.orderInfoId = query.orderInfoId ?? ''
     await app.initPage()
     if (!state.shopId) return
     const res = await reported(
@@ -39,6 +42,7 @@ export function createCustomerServiceListPage({ rt, app }: PageContext, state = 
   function openChat(contact: CustomerService) {
     const query: Record<string, string> = { userId: contact.username }
     if (state.goodsSpuId) query.goodsSpuId = state.goodsSpuId
+    else if (state.orderInfoId) query.orderInfoId = state.orderInfoId
     rt.navigateTo(routeUrl('pages/message/chat/index', query))
   }
 

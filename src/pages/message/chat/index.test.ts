@@ -6,6 +6,7 @@ import type { IMSendResult } from '../../../runtime/types'
 import { chatDraftKey, chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
 import { checkInterval, createImConnect, retryInterval, statusTexts } from '../../../components/im-connect'
 import { paged } from '../../../testing/home'
+import { sampleOrder, sampleOrderItem } from '../../../testing/orders'
 import { chatTexts, createChatPage } from '.'
 
 const now = Date.UTC(2026, 11, 22, 12, 0, 0)
@@ -20,7 +21,7 @@ const rec = (msgid: number, msg_ctime: number, from = 'p1'): LocalMessage => ({
   msg_body: { text: 'm' + msgid },
 })
 const goods = { id: 'g1', name: '阿莫西林胶囊', picUrls: ['/g1.png'], priceDown: '12.50', priceUp: '15.00' }
-const order = { id: 'o1', name: '订单一', salesPrice: '88.00', listOrderItem: [{ picUrl: '/o1.png' }] }
+const order = sampleOrder({ id: 'o1', name: '订单一', salesPrice: 88, listOrderItem: [sampleOrderItem({ picUrl: '/o1.png' })] })
 
 async function open(query = 'userId=p1', storage: Record<string, unknown> = {}, below: string[] = []) {
   const j = createJourney({
@@ -28,7 +29,7 @@ async function open(query = 'userId=p1', storage: Record<string, unknown> = {}, 
     storage: { third_session: 'tok-7', user_info: me, ...storage },
     http: operationReplies({
       goodsGet: offContract({ code: 0, msg: 'ok', data: goods }),
-      orderGet: offContract({ code: 0, msg: 'ok', data: order }),
+      orderGet: { code: 0, data: order },
       getJiguangMessages: { code: 0, data: '{"messages":[]}' },
       // the home page, where a reconnect reopens the screens from
       pagedevise: { code: 0, data: null },
@@ -75,7 +76,7 @@ describe('chat screen', () => {
     ],
     [
       'orderInfoId=o1',
-      { type: '订单', desc: '¥88.00', imgUrl: '/o1.png', url: '/pages/order/order-detail/index?id=o1' },
+      { id: 'o1', name: '订单一', type: '订单', desc: '¥88.00', imgUrl: '/o1.png', url: '/pages/order/order-detail/index?id=o1' },
     ],
     ['goodsSpuId=g1&orderInfoId=o1', { type: '商品' }],
   ])('offers the card for %s', async (query, card) => {

@@ -18,8 +18,10 @@ import {
   writeChatRecord,
   type LocalMessage,
 } from '../../../utils/jim-util'
+import { amountText, orderDetailUrl } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
+import type { OrderInfo } from '../../../shared/records'
 
 /** A goods or order card, as sent and as the card view shows it. */
 export interface MessageCard {
@@ -90,12 +92,6 @@ interface GoodsReply {
   priceDown?: string | number
   priceUp?: string | number
 }
-interface OrderReply {
-  id?: string | number
-  name?: string
-  salesPrice?: string | number
-  listOrderItem?: { picUrl?: string }[]
-}
 
 export function goodsCard(g: GoodsReply): MessageCard {
   const up = text(g.priceUp)
@@ -110,13 +106,13 @@ export function goodsCard(g: GoodsReply): MessageCard {
   }
 }
 
-export function orderCard(o: OrderReply): MessageCard {
+export function orderCard(o: Pick<OrderInfo, 'id' | 'name' | 'salesPrice' | 'listOrderItem'>): MessageCard {
   return {
-    id: text(o.id),
-    imgUrl: o.listOrderItem?.[0]?.picUrl ?? '',
-    name: text(o.name),
-    desc: '¥' + text(o.salesPrice),
-    url: routeUrl('pages/order/order-detail/index') + '?id=' + text(o.id),
+    id: o.id,
+    imgUrl: o.listOrderItem[0]?.picUrl ?? '',
+    name: o.name,
+    desc: '¥' + amountText(o.salesPrice),
+    url: orderDetailUrl(o.id),
     type: '订单',
   }
 }
@@ -161,7 +157,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
 
   async function offerOrder(id: string) {
     const res = await reported(api.orderGet(rt, id))
-    if (res?.data) state.topMsgContent = orderCard(res.data as OrderReply)
+    if (res?.data) state.topMsgContent = orderCard(res.data)
   }
 
   async function onShow() {

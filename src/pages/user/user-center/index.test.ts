@@ -3,6 +3,11 @@ import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../runtime
 import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { config } from '../../../app/config'
+import type { OrderInfo } from '../../../shared/records'
+import { createJourney } from '../../../testing/journey'
+import { detailActions, orderBackend, sampleOrder } from '../../../testing/orders'
+import { createOrderDetailPage } from '../../order/order-detail'
+import { createOrderListPage } from '../../order/order-list'
 import { createUserCentrePage, menuEntries } from '.'
 
 const user = (over: Record<string, unknown> = {}) =>
@@ -251,5 +256,46 @@ describe('logout', () => {
     const s = setup()
     await Promise.all([s.page.logout(), s.page.logout()])
     expect(s.rt.requests().filter((r) => r.url.endsWith('/logout'))).toHaveLength(1)
+  })
+})
+
+describe('user centre and order list', () => {
+  const orders = () => [
+    ...['1', '2', '3'].map((id) => sampleOrder({ id, status: '0', statusDesc: '待确认', isPay: '1', outTime: 0 })),
+    sampleOrder({ id: '4', status: '1', statusDesc: '已确认', isPay: '1', outTime: 0 }),
+    sampleOrder({ id: '5' }),
+  ]
+
+  async function journey(list: OrderInfo[]) {
+    const j = createJourney({
+      storage: signedIn,
+      http: operationReplies({ ...orderBackend(list), userInfoGet: { code: 0, data: user() } }),
+    })
+    j.app.setIMSignIn(async () => {})
+    await j.open('/pages/user/user-center/index')
+    await j.flush()
+    return { j, centre: j.page(createUserCentrePage) }
+  }
+
+  it.each([0, 1])('shows on entry %i the number of orders its list tab shows', async (index) => {
+    const { j, centre } = await journey(orders())
+    const entry = centre.orderEntries()[index]
+    centre.openOrders(entry)
+    await j.flush()
+    const list = j.page(createOrderListPage)
+    expect(list.state.orderStatus[list.state.tabCur].value).toBe(entry.text)
+    expect(String(list.state.orderList.length)).toBe(entry.badge)
+  })
+
+  it('counts again when shown after an order was received', async () => {
+    const { j, centre } = await journey(orders())
+    centre.openOrders(centre.orderEntries()[1])
+    await j.flush()
+    j.page(createOrderListPage).openDetail({ id: '4' })
+    await j.flush()
+    await detailActions({ rt: j, app: j.app }, j.page(createOrderDetailPage)).run('receive')
+    j.navigateBack(2)
+    await j.flush()
+    expect(centre.orderEntries().map((e) => e.badge)).toEqual(['3', ''])
   })
 })

@@ -1,0 +1,84 @@
+// The actions of an order that fit its status: pay or cancel while unpaid, confirm receipt once
+// the wholesaler has confirmed, delete once it is over. What cannot be undone asks first.
+import type { ComponentContext } from '../../app/app'
+import type { OrderInfo } from '../../shared/records'
+import { api } from '../../utils/api'
+import { whileBusy } from '../../utils/busy'
+import { payable, payUrl } from '../../utils/orders'
+import { reported } from '../../utils/reported'
+
+export type OrderAction = 'cancel' | 'pay' | 'receive' | 'del'
+
+export interface OrderOperateProps {
+  orderInfo: Pick<OrderInfo, 'id' | 'status' | 'isPay' | 'outTime'> | null
+}
+
+export type OrderOperateEvents = {
+  /** The order changed (cancelled, received): read it again. */
+  refresh: [orderId: string]
+  /** The order was deleted and is gone from the buyer's lists. */
+  orderDel: [orderId: string]
+}
+
+export interface OrderOperateState {
+  busy: boolean
+}
+
+export const initialOrderOperateState = (): OrderOperateState => ({ busy: false })
+
+export const actionTexts: Record<OrderAction, string> = {
+  cancel: '取消订单',
+  pay: '立即付款',
+  receive: '确认收货',
+  del: '删除订单',
+}
+
+const confirmTexts: Record<Exclude<OrderAction, 'pay'>, string> = {
+  cancel: '确认取消该订单吗？',
+  receive: '确认已收到货了吗？',
+  del: '确认删除该订单吗？',
+}
+
+const doneTexts: Record<Exclude<OrderAction, 'pay'>, string> = {
+  cancel: '订单已取消',
+  receive: '已确认收货',
+  del: '订单已删除',
+}
+
+/** The actions an order offers; an unpaid order whose time ran out offers none (it is being cancelled). */
+export function orderActions(order: OrderOperateProps['orderInfo']): OrderAction[] {
+  if (!order) return []
+  switch (order.status) {
+    case '':
+      return payable(order) ? ['cancel', 'pay'] : []
+    case '1':
+      return ['receive']
+    case '2':
+    case '5':
+      return ['del']
+    default:
+      return []
+  }
+}
+
+export function createOrderOperate(
+  { rt, props, emit }: ComponentContext<OrderOperateProps, OrderOperateEvents>,
+  state = initialOrderOperateState(),
+) {
+  const calls = { cancel: api.orderCancel, receive: api.orderReceive, del: api.orderDel }
+
+  async function run(action: OrderAction) {
+    const order = props.orderInfo
+    if (!order || !orderActions(order).includes(action)) return
+    if (action === 'pay') return rt.navigateTo(payUrl(order.id))
+    const { confirm } = await rt.modal({ title: '提示', content: confirmTexts[action] })
+    if (!confirm) return
+    const done = await whileBusy(state, 'busy', () => reported(calls[action](rt, order.id)))
+    if (!done) return
+    rt.toast({ title: doneTexts[action], icon: 'success' })
+    if (action === 'del') emit('orderDel', order.id)
+    else emit('refresh', order.id)
+  }
+
+  return { state, actions: () => orderActions(props.orderInfo), run }
+}
