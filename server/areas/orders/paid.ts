@@ -7,7 +7,12 @@ export function createOrderPayment(db: Db, now: () => number) {
      WHERE id = @orderId AND user_id = @userId AND is_pay = '0' AND status = '' AND deleted_at IS NULL
        AND pay_deadline > @at`,
   )
+  const cancelledLate = db.prepare<[number], { late: number }>(
+    'SELECT cancelled_at >= pay_deadline AS late FROM order_info WHERE id = ? AND status = \'5\'',
+  )
   return {
+    /** Whether the order was cancelled because its time to pay ran out, not by the buyer. */
+    timedOut: (orderId: number) => cancelledLate.get(orderId)?.late === 1,
     /** Marks the order paid; false when it is not the user's, paid already, cancelled or past its time. */
     markPaid: (orderId: number, userId: number, paymentType: '1' | '2') =>
       markPaid.run({ at: now(), paymentType, orderId, userId }).changes === 1,

@@ -31,10 +31,10 @@ export function signPayment(secret: string, fields: Record<string, string>): str
 }
 
 /** Why an order cannot be paid now, or null when it can. */
-export function unpayable(order: OrderInfo | null): string | null {
+export function unpayable(order: OrderInfo | null, timedOut = false): string | null {
   if (!order) return '订单不存在'
   if (order.isPay === '1' || (order.status !== '' && order.status !== '5')) return '订单已支付'
-  if (order.status === '5') return '订单已取消'
+  if (order.status === '5') return timedOut ? '订单已超时取消' : '订单已取消'
   if (order.outTime <= 0) return '订单已超时取消'
   return null
 }
@@ -144,7 +144,7 @@ export function createPayments(
   function prepare(userId: number, orderId: number, paymentType: PaymentType): PreparedPayment {
     return db.transaction(() => {
       const order = orders.get(userId, orderId)
-      const refusal = unpayable(order)
+      const refusal = unpayable(order, orderPayment.timedOut(orderId))
       if (refusal || !order) return fail(refusal ?? '订单不存在')
       const token = randomBytes(24).toString('hex')
       const free = new Decimal(order.paymentPrice).lte(0)
@@ -168,7 +168,7 @@ export function createPayments(
     const p = byToken.get(tokenDigest(token))
     if (!p) return null
     const order = orders.get(p.user_id, p.order_id)
-    const refusal = p.status === 'settled' ? '订单已支付' : p.status === 'cancelled' ? '支付已取消' : unpayable(order)
+    const refusal = p.status === 'settled' ? '订单已支付' : p.status === 'cancelled' ? '支付已取消' : unpayable(order, orderPayment.timedOut(p.order_id))
     return {
       amount: amountText(p.amount),
       orderName: order?.name ?? '',
@@ -190,7 +190,7 @@ export function createPayments(
       }
       const order = orders.get(p.user_id, p.order_id)
       if (order?.isPay === '1') return 'paid already'
-      return fail(unpayable(order) ?? '订单已超时取消')
+      return fail(unpayable(order, orderPayment.timedOut(p.order_id)) ?? '订单已超时取消')
     })()
   }
 
