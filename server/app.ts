@@ -24,6 +24,7 @@ import { goodsRoutes } from './areas/goods/routes'
 import { qualificationRoutes } from './areas/qualification/routes'
 import { messagingRoutes } from './areas/messaging/routes'
 import { ordersRoutes } from './areas/orders/routes'
+import { checkoutRoutes } from './areas/checkout/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -49,6 +50,7 @@ const areaRoutes = [
   qualificationRoutes,
   messagingRoutes,
   ordersRoutes,
+  checkoutRoutes, // after the address routes: it serves their default address until they do
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

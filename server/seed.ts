@@ -11,6 +11,7 @@ import { seedShops } from './areas/shops/seed'
 import { seedPromotions } from './areas/promotions/seed'
 import { seedDesign } from './areas/design/seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
+import { takeDemoCoupons } from './areas/checkout/seed'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -179,6 +180,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   seedMall(db, now)
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, demoBuyer, now)
+  db.transaction(() => takeDemoCoupons(db, demoBuyer, now))()
   db.transaction(() => {
     seedServiceAccounts(db, settings.demoPassword, now)
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
