@@ -5,7 +5,7 @@ import Decimal from 'decimal.js'
 /** A money amount as it arrives: a number, its text, or a decimal already. */
 export type Amount = Decimal.Value
 
-const Exact = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
+const Exact = Decimal.clone({ precision: 24, rounding: Decimal.ROUND_HALF_UP })
 export type Exact = Decimal
 
 export const exact = (v: Amount): Decimal => new Exact(v)
@@ -34,5 +34,5 @@ export const wholeDown = (v: Amount): number => exact(v).floor().plus(0).toNumbe
 /** -1, 0 or 1 as `a` is below, equal to or above `b`, compared exactly. */
 export const compare = (a: Amount, b: Amount): number => exact(a).comparedTo(b)
 
-/** Whether two amounts are the same to the cent. */
-export const sameCents = (a: Amount, b: Amount): boolean => cents(a).eq(cents(b))
+/** Whether two amounts are the same, compared exactly. */
+export const same = (a: Amount, b: Amount): boolean => exact(a).eq(b)

@@ -92,11 +92,11 @@ export const lineAmount = (l: Pick<PricingLine, 'salesPrice' | 'quantity'>): Dec
   cents(exact(l.salesPrice).times(l.quantity))
 
 /** Points on a line: the whole yuan points may pay, and the points that takes (none below one yuan). */
-export function linePoints(l: PricingLine): { price: number; points: number | undefined } | null {
+export function linePoints(l: PricingLine, price: Decimal = exact(l.salesPrice)): { price: number; points: number | undefined } | null {
   if (l.pointsDeductSwitch !== '1') return null
-  const price = wholeDown(exact(l.salesPrice).times(exact(l.pointsDeductScale).div(100)).times(l.quantity))
-  const points = price >= 1 && l.pointsDeductAmount > 0 ? exact(price).div(l.pointsDeductAmount).ceil().toNumber() : undefined
-  return { price, points }
+  const paid = wholeDown(price.times(l.pointsDeductScale).times(l.quantity).div(100))
+  const points = paid >= 1 && l.pointsDeductAmount > 0 ? exact(paid).div(l.pointsDeductAmount).ceil().toNumber() : undefined
+  return { price: paid, points }
 }
 
 /** A coupon's deduction on a line amount, or none when it would leave the line below 0. */
@@ -120,6 +120,8 @@ export function couponLine(lines: readonly PricingLine[], positions: readonly nu
 export const reachesPremise = (groupSalesPrice: Amount, c: Pick<CouponTerms, 'premiseAmount'>) =>
   !subtract(groupSalesPrice, c.premiseAmount).isNegative()
 
+const zero = exact(0)
+
 /** Every amount of the order for the buyer's choices. */
 export function priceOrder(lines: readonly PricingLine[], choices: PricingChoices): PricedOrder {
   const groups = shopGroups(lines)
@@ -139,13 +141,15 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
     let deduction = exact(0)
     for (const i of g.lines) {
       const l = lines[i]
-      const a = lineAmount(l)
+      const price = exact(l.salesPrice)
+      const a = cents(price.times(l.quantity))
       const f = freightOf(counter, choices.deliveryWay, l)
-      const off = i === taker ? couponDeduction(a, coupon!)! : exact(0)
-      const points = linePoints(l)
+      const off = i === taker ? couponDeduction(a, coupon!)! : zero
+      const points = linePoints(l, price)
+      // amounts in cents stay in cents under addition and subtraction: no rounding needed
       const line: PricedLine = {
         freightPrice: f.toNumber(),
-        paymentPrice: twoDecimals(a.minus(off)),
+        paymentPrice: a.minus(off).toFixed(2),
         paymentPointsPrice2: 0,
         paymentPrice2: '',
         paymentPoints2: undefined,
@@ -156,7 +160,7 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
       }
       if (points) {
         line.paymentPointsPrice2 = points.price
-        line.paymentPrice2 = twoDecimals(a.minus(points.price))
+        line.paymentPrice2 = a.minus(points.price).toFixed(2)
         line.paymentPoints2 = points.points
         pointsPrice = pointsPrice.plus(points.price)
         if (points.price >= 1) {
@@ -164,15 +168,18 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
           totalPointsDeductPriceTemp = totalPointsDeductPriceTemp.plus(points.price)
         }
         if (choices.points) {
-          line.paymentPrice = twoDecimals(exact(line.paymentPrice2).minus(off))
+          line.paymentPrice = a.minus(points.price).minus(off).toFixed(2)
           line.paymentPoints = points.points ?? 0
           line.paymentPointsPrice = points.price
         }
       }
       priced[i] = line
-      goods = goods.plus(a).plus(f)
-      freight = freight.plus(f)
-      deduction = deduction.plus(off)
+      goods = goods.plus(a)
+      if (!f.isZero()) {
+        goods = goods.plus(f)
+        freight = freight.plus(f)
+      }
+      if (off !== zero) deduction = deduction.plus(off)
       quantity += l.quantity
     }
     return { g, goods, freight, pointsPrice, quantity, deduction }

@@ -9,7 +9,7 @@ import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
 import type { orderSubInput } from '../../../src/shared/inputs'
 import { badOrderLineText } from '../../../src/shared/inputs'
 import { chinaTime } from '../../time'
-import { centsNumber, sameCents } from '../../../src/shared/money'
+import { centsNumber, same } from '../../../src/shared/money'
 import {
   lineAmount,
   priceOrder,
@@ -194,15 +194,15 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
     })
     known.forEach(({ sent }, i) => {
       const p = priced.lines[i]
-      const same =
-        sameCents(sent.salesPrice, lines[i].salesPrice) &&
-        sameCents(sent.freightPrice, p.freightPrice) &&
-        sameCents(sent.paymentPrice, p.paymentPrice) &&
-        sameCents(sent.paymentCouponPrice, p.paymentCouponPrice) &&
-        sameCents(sent.paymentPointsPrice, p.paymentPointsPrice) &&
+      const agrees =
+        same(sent.salesPrice, lines[i].salesPrice) &&
+        same(sent.freightPrice, p.freightPrice) &&
+        same(sent.paymentPrice, p.paymentPrice) &&
+        same(sent.paymentCouponPrice, p.paymentCouponPrice) &&
+        same(sent.paymentPointsPrice, p.paymentPointsPrice) &&
         sent.paymentPoints === p.paymentPoints &&
         sent.couponUserId === p.couponUserId
-      if (!same) fail(amountsChangedText)
+      if (!agrees) fail(amountsChangedText)
     })
 
     let address: NewOrder['address'] = null

@@ -201,9 +201,12 @@ export const couponShortText = (c: UserCoupon) => '订单金额未满¥' + c.pre
 // ── the screen ───────────────────────────────────────────────────────────────────────────────────
 
 export function createOrderConfirmPage({ rt }: PageContext, state = initialOrderConfirmState()) {
+  // the lines never change once read, only the choices do
+  let pricing: PricingLine[] = []
+
   /** Every amount again, from the lines and the choices of coupons and points. */
   function recompute() {
-    const priced = priceOrder(state.orderConfirmData.map(pricingLine), {
+    const priced = priceOrder(pricing, {
       deliveryWay: state.orderSubParm.deliveryWay,
       coupons: state.shopInfoShoppingCartData.map((g) => g.couponUser),
       points: state.pointsCheckedValue === 'true',
@@ -231,8 +234,10 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   }
 
   function takeLines(lines: OrderConfirmLine[]) {
+    pricing = lines.map(pricingLine)
     state.orderConfirmData = lines.map((l) => ({ ...l }) as ConfirmLine)
-    state.shopInfoShoppingCartData = shopGroups(lines.map(pricingLine)).map((g) => ({
+    const groups = shopGroups(pricing)
+    state.shopInfoShoppingCartData = groups.map((g) => ({
       ...shopOf(lines[g.lines[0]]),
       orderConfirmData: [],
       salesPrice: '0.00',
@@ -245,7 +250,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       couponUser: null,
       totalCouponDeductPrice: 0,
     }))
-    state.spuIds = shopGroups(lines.map(pricingLine))
+    state.spuIds = groups
       .flatMap((g) => g.lines.map((i) => lines[i].spuId))
       .join(',')
     recompute()
@@ -316,9 +321,8 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     }
     g.couponUserIndex = index
     rt.showLoading()
-    const lines = state.orderConfirmData.map(pricingLine)
-    const positions = shopGroups(lines).find((x) => x.shopId === g.id)?.lines ?? []
-    if (couponLine(lines, positions, coupon) < 0) {
+    const positions = shopGroups(pricing).find((x) => x.shopId === g.id)?.lines ?? []
+    if (couponLine(pricing, positions, coupon) < 0) {
       rt.toast({ title: orderConfirmTexts.couponFailed, icon: 'none', duration: 3000 })
       removeCoupon(g)
     } else g.couponUser = coupon
