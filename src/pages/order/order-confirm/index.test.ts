@@ -212,6 +212,14 @@ describe('order confirmation', () => {
     ])
   })
 
+  it('leaves every shop without coupons when the coupon request fails', async () => {
+    const { s } = await open({
+      record: [line('1', 'A'), line('2', 'B')],
+      replies: { couponUserPage: { code: 1, msg: '系统繁忙' } },
+    })
+    expect(s.shopInfoShoppingCartData.map(couponRowText)).toEqual(['无可用优惠券', '无可用优惠券'])
+  })
+
   it.each([
     [[createdOrder('501')], '/pages/order/order-detail/index?callPay=true&id=501'],
     [[createdOrder('501'), createdOrder('502')], '/pages/order/order-list/index?status=0'],
