@@ -45,9 +45,14 @@ db.transaction(() => {
 })()
 
 const shops = new Map(
-  (db.prepare('SELECT id, name, img_url, address FROM shops').all() as { id: number; name: string; img_url: string; address: string }[]).map(
-    (s) => [String(s.id), { id: String(s.id), name: s.name, imgUrl: s.img_url, address: s.address }],
-  ),
+  (
+    db.prepare('SELECT id, name, img_url, address FROM shops').all() as {
+      id: number
+      name: string
+      img_url: string
+      address: string
+    }[]
+  ).map((s) => [String(s.id), { id: String(s.id), name: s.name, imgUrl: s.img_url, address: s.address }]),
 )
 const lines: OrderConfirmLine[] = createCatalogue(db)
   .byIds(goodsIds.map(String))
@@ -108,7 +113,8 @@ const rt = createMemoryRuntime({
 const page = createOrderConfirmPage({ rt, app: createApp(rt) })
 await page.onLoad()
 const groups = page.state.shopInfoShoppingCartData
-if (groups.length !== shopCount || page.state.orderConfirmData.length !== lineCount) throw new Error('the order is not 200 lines of 20 shops')
+if (groups.length !== shopCount || page.state.orderConfirmData.length !== lineCount)
+  throw new Error('the order is not 200 lines of 20 shops')
 const change = (i: number) => {
   if (i % 2) page.pointsChange(i % 4 === 1)
   else {
@@ -130,10 +136,11 @@ const signIn = await app.inject({
 })
 const session = (signIn.json() as { data: { thirdSession: string } }).data.thirdSession
 // the points on, no coupon: what the screen sends after its last change
-for (const g of groups) if (g.couponUser) {
-  page.openCoupons(g)
-  page.couponChange(g.couponUserIndex)
-}
+for (const g of groups)
+  if (g.couponUser) {
+    page.openCoupons(g)
+    page.couponChange(g.couponUserIndex)
+  }
 page.pointsChange(true)
 const body = { deliveryWay: '2', skus: structuredClone(page.state.orderConfirmData) }
 const backendTimes: number[] = []
@@ -155,6 +162,10 @@ db.close()
 fs.rmSync(dir, { recursive: true, force: true })
 
 console.log(`\norder confirmation, ${lineCount} lines from ${shopCount} shops`)
-console.log(`  recompute on a change (goal p95 ≤ ${modelGoal} ms)   p95 ${p95(modelTimes).toFixed(2).padStart(7)} ms  ${modelOk ? 'ok' : 'OVER'}`)
-console.log(`  orderSub on the backend (goal p95 ≤ ${backendGoal} ms) p95 ${p95(backendTimes).toFixed(2).padStart(7)} ms  ${backendOk ? 'ok' : 'OVER'}`)
+console.log(
+  `  recompute on a change (goal p95 ≤ ${modelGoal} ms)   p95 ${p95(modelTimes).toFixed(2).padStart(7)} ms  ${modelOk ? 'ok' : 'OVER'}`,
+)
+console.log(
+  `  orderSub on the backend (goal p95 ≤ ${backendGoal} ms) p95 ${p95(backendTimes).toFixed(2).padStart(7)} ms  ${backendOk ? 'ok' : 'OVER'}`,
+)
 if (!modelOk || !backendOk) process.exitCode = 1

@@ -26,10 +26,30 @@ describe('freight rule', () => {
   it.each([
     ['within the first amount', rule({ firstNum: 10, firstFreight: 8 }), [4, 5], ['8.00', '0.00']],
     ['a first line past the first amount', rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }), [25], ['12.00']],
-    ['a later line crossing the first amount', rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }), [6, 9], ['8.00', '2.00']],
-    ['a later line inside a paid step', rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }), [15, 3], ['10.00', '0.00']],
-    ['a later line past a paid step', rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }), [15, 10], ['10.00', '2.00']],
-    ['weights in fractions', rule({ firstNum: 1, firstFreight: 10, continueNum: 0.5, continueFreight: 3 }), [1.7], ['16.00']],
+    [
+      'a later line crossing the first amount',
+      rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }),
+      [6, 9],
+      ['8.00', '2.00'],
+    ],
+    [
+      'a later line inside a paid step',
+      rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }),
+      [15, 3],
+      ['10.00', '0.00'],
+    ],
+    [
+      'a later line past a paid step',
+      rule({ firstNum: 10, firstFreight: 8, continueNum: 10 }),
+      [15, 10],
+      ['10.00', '2.00'],
+    ],
+    [
+      'weights in fractions',
+      rule({ firstNum: 1, firstFreight: 10, continueNum: 0.5, continueFreight: 3 }),
+      [1.7],
+      ['16.00'],
+    ],
     ['no step size', rule({ continueNum: 0 }), [5], ['10.00']],
   ])('%s', (_, r, amounts, expected) => {
     expect(freights(r, amounts)).toEqual(expected)

@@ -42,7 +42,10 @@ export function lineFreight(counter: FreightCounter, rule: FreightRule, q: Amoun
   counter.set(rule.id, s)
   const earlier = p.gt(0)
   if (s.lte(rule.firstNum)) return earlier ? exact(0) : cents(rule.firstFreight)
-  if (!earlier) return cents(exact(rule.firstFreight).plus(steps(s.minus(rule.firstNum), rule.continueNum).times(rule.continueFreight)))
+  if (!earlier)
+    return cents(
+      exact(rule.firstFreight).plus(steps(s.minus(rule.firstNum), rule.continueNum).times(rule.continueFreight)),
+    )
   const d = p.gte(rule.firstNum)
     ? s.minus(p).minus(rule.continueNum > 0 ? p.minus(rule.firstNum).mod(rule.continueNum) : 0)
     : s.minus(rule.firstNum)

@@ -48,7 +48,11 @@ describe('order pricing', () => {
   })
 
   it('takes no points below the points threshold, though the box is ticked', () => {
-    const priced = priceOrder([withPoints({ quantity: 2, salesPrice: 30 })], { ...pickup, points: true, premiseAmount: 100 })
+    const priced = priceOrder([withPoints({ quantity: 2, salesPrice: 30 })], {
+      ...pickup,
+      points: true,
+      premiseAmount: 100,
+    })
     expect(priced).toMatchObject({ paymentPrice: '60.00', totalPointsDeductPrice: 0 })
     expect(priced.groups[0].pointsTaken).toBe(false)
   })
@@ -100,7 +104,11 @@ describe('order pricing', () => {
 
   it('adds express freight to its shop, counted across lines of one template', () => {
     const t = { id: 't', type: '1', chargeType: '1', firstNum: 1, firstFreight: 10, continueNum: 1, continueFreight: 2 }
-    const lines = [line({ quantity: 3, freightTemplat: t }), line({ shopId: 'B' }), line({ quantity: 2, freightTemplat: t })]
+    const lines = [
+      line({ quantity: 3, freightTemplat: t }),
+      line({ shopId: 'B' }),
+      line({ quantity: 2, freightTemplat: t }),
+    ]
     const express = priceOrder(lines, { ...pickup, deliveryWay: '1' })
     expect(express.lines.map((l) => l.freightPrice)).toEqual([14, 0, 4])
     expect(express.groups.map((g) => [g.salesPrice, g.freightPrice])).toEqual([

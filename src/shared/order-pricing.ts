@@ -92,10 +92,14 @@ export const lineAmount = (l: Pick<PricingLine, 'salesPrice' | 'quantity'>): Dec
   cents(exact(l.salesPrice).times(l.quantity))
 
 /** Points on a line: the whole yuan points may pay, and the points that takes (none below one yuan). */
-export function linePoints(l: PricingLine, price: Decimal = exact(l.salesPrice)): { price: number; points: number | undefined } | null {
+export function linePoints(
+  l: PricingLine,
+  price: Decimal = exact(l.salesPrice),
+): { price: number; points: number | undefined } | null {
   if (l.pointsDeductSwitch !== '1') return null
   const paid = wholeDown(price.times(l.pointsDeductScale).times(l.quantity).div(100))
-  const points = paid >= 1 && l.pointsDeductAmount > 0 ? exact(paid).div(l.pointsDeductAmount).ceil().toNumber() : undefined
+  const points =
+    paid >= 1 && l.pointsDeductAmount > 0 ? exact(paid).div(l.pointsDeductAmount).ceil().toNumber() : undefined
   return { price: paid, points }
 }
 

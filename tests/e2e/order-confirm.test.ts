@@ -1,7 +1,17 @@
 // Settling from the cart in a real browser: two lines of one shop confirmed with a coupon and
 // points, the total exact to the cent, and the created order opened with payment offered.
 import { afterAll, describe, expect, it } from 'vitest'
-import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, policyViolations, sessionStorageEntries, visible } from './harness'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  policyViolations,
+  sessionStorageEntries,
+  visible,
+} from './harness'
 
 afterAll(closeBrowser)
 
@@ -14,7 +24,8 @@ describe('order confirmation', () => {
     const page = await openApp('/pages/shopping-cart/index', { storage: sessionStorageEntries(session) })
     const rows = page.locator('[data-cart-line]')
     await expect.poll(() => rows.count()).toBe(4)
-    for (const name of ['感冒灵颗粒', '西瓜霜润喉片']) await rows.filter({ hasText: name }).getByRole('checkbox').check()
+    for (const name of ['感冒灵颗粒', '西瓜霜润喉片'])
+      await rows.filter({ hasText: name }).getByRole('checkbox').check()
     await page.getByText('结算(2)', { exact: true }).click()
 
     await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')

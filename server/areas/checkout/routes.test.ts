@@ -43,14 +43,23 @@ interface Choice {
 }
 
 /** The lines as the confirmation sends them for SKUs of the seeded catalogue, priced as it prices them. */
-function confirmed(lines: [skuId: string, quantity: number][], { coupons, points = false, deliveryWay = '2' }: Choice = {}) {
+function confirmed(
+  lines: [skuId: string, quantity: number][],
+  { coupons, points = false, deliveryWay = '2' }: Choice = {},
+) {
   const catalogue = createCatalogue(s.db)
   const entries = lines.map(([skuId, quantity]) => {
     const spu = catalogue.byIds([skuId.slice(0, 4)])[0]
     const sku = spu.skus.find((k) => k.id === skuId)!
     return { spu, sku, quantity }
   })
-  const pricing: PricingLine[] = entries.map(({ spu, sku, quantity }) => ({ ...spu, ...sku, spuId: spu.id, shopId: spu.shopId, quantity }))
+  const pricing: PricingLine[] = entries.map(({ spu, sku, quantity }) => ({
+    ...spu,
+    ...sku,
+    spuId: spu.id,
+    shopId: spu.shopId,
+    quantity,
+  }))
   const priced = priceOrder(pricing, { deliveryWay, coupons, points, premiseAmount: 0 })
   return entries.map(({ spu, sku, quantity }, i) => ({
     spuId: spu.id,
@@ -73,7 +82,15 @@ function confirmed(lines: [skuId: string, quantity: number][], { coupons, points
   }))
 }
 
-const coldCoupon = (id: string): CouponTerms => ({ id, suitType: '2', goodsSpu: { id: '1001' }, type: '1', reduceAmount: 2, discount: 0, premiseAmount: 10 })
+const coldCoupon = (id: string): CouponTerms => ({
+  id,
+  suitType: '2',
+  goodsSpu: { id: '1001' },
+  type: '1',
+  reduceAmount: 2,
+  discount: 0,
+  premiseAmount: 10,
+})
 
 const submit = (body: unknown, who = token) => s.call('POST', '/mallapi/orderinfo', { body, headers: s.session(who) })
 
@@ -87,7 +104,10 @@ describe('the coupons and points rules of the confirmation', () => {
       ['感冒灵颗粒立减2元', { id: '1001' }],
       ['满200减15', null],
     ])
-    const otherShop = await s.call('GET', '/mallapi/couponuser/page', { query: { spuIds: '1002' }, headers: s.session(token) })
+    const otherShop = await s.call('GET', '/mallapi/couponuser/page', {
+      query: { spuIds: '1002' },
+      headers: s.session(token),
+    })
     expect(otherShop.data.records).toEqual([])
   })
 
@@ -119,17 +139,32 @@ describe('submitting an order', () => {
       deliveryWay: '2',
       userAddress: null,
     })
-    expect(r.data[0].listOrderItem[0]).toMatchObject({ skuId: '100101', quantity: 2, paymentPrice: 23.86, couponUserId: coupon })
+    expect(r.data[0].listOrderItem[0]).toMatchObject({
+      skuId: '100101',
+      quantity: 2,
+      paymentPrice: 23.86,
+      couponUserId: coupon,
+    })
     expect(pointsOf('demo')).toBe(520 - 200)
     expect(count('SELECT COUNT(*) AS n FROM coupon_users WHERE id = ? AND status = ?', Number(coupon), '1')).toBe(1)
     expect(stockOf('100101')).toBe(stock - 2)
-    const cart = s.db.prepare('SELECT sku_id FROM shopping_cart WHERE user_id = ? ORDER BY sku_id').all(s.userId('demo'))
+    const cart = s.db
+      .prepare('SELECT sku_id FROM shopping_cart WHERE user_id = ? ORDER BY sku_id')
+      .all(s.userId('demo'))
     expect(cart).toEqual([{ sku_id: '100201' }, { sku_id: '100301' }])
   })
 
   it('places one order per shop', async () => {
-    const r = await submit({ deliveryWay: '2', skus: confirmed([['100101', 1], ['100201', 3]]) })
-    expect(r.data.map((o: { shopInfo: { id: string }; paymentPrice: number }) => [o.shopInfo.id, o.paymentPrice])).toEqual([
+    const r = await submit({
+      deliveryWay: '2',
+      skus: confirmed([
+        ['100101', 1],
+        ['100201', 3],
+      ]),
+    })
+    expect(
+      r.data.map((o: { shopInfo: { id: string }; paymentPrice: number }) => [o.shopInfo.id, o.paymentPrice]),
+    ).toEqual([
       ['1', 13.93],
       ['2', 26.91],
     ])
@@ -144,33 +179,66 @@ describe('submitting an order', () => {
       )
       .run(s.userId('demo')).lastInsertRowid
     // 按件计费: 8.00 for the first 10 units, 2.00 for each 10 more
-    const r = await submit({ deliveryWay: '1', userAddressId: String(id), skus: confirmed([['100201', 12]], { deliveryWay: '1' }) })
+    const r = await submit({
+      deliveryWay: '1',
+      userAddressId: String(id),
+      skus: confirmed([['100201', 12]], { deliveryWay: '1' }),
+    })
     expect(r.data[0]).toMatchObject({
       freightPrice: 10,
       salesPrice: 117.64,
       paymentPrice: 117.64,
       userAddress: { userName: '王康宁', telNum: '13800000001', address: '浙江省 杭州市 西湖区 文三路1号' },
     })
-    const found = await s.call('GET', '/mallapi/useraddress/page', { query: { isDefault: '1', size: '1' }, headers: s.session(token) })
+    const found = await s.call('GET', '/mallapi/useraddress/page', {
+      query: { isDefault: '1', size: '1' },
+      headers: s.session(token),
+    })
     expect(found.data.records.map((a: { id: string }) => a.id)).toEqual([String(id)])
 
     const other = await s.login('renhe')
-    const refused = await submit({ deliveryWay: '1', userAddressId: String(id), skus: confirmed([['100201', 1]], { deliveryWay: '1' }) }, other)
+    const refused = await submit(
+      { deliveryWay: '1', userAddressId: String(id), skus: confirmed([['100201', 1]], { deliveryWay: '1' }) },
+      other,
+    )
     expect(refused).toMatchObject({ code: 1, msg: '请选择收货地址' })
   })
 
   const refusals: [string, () => unknown, string][] = [
-    ['a tampered price', () => confirmed([['100101', 2]]).map((l) => ({ ...l, salesPrice: 1, paymentPrice: '2.00' })), '订单金额已变化，请重新下单'],
-    ['a coupon on the wrong amount', () => confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('demo', '感冒灵颗粒立减2元'))] }).map((l) => ({ ...l, paymentPrice: '20.86', paymentCouponPrice: 7 })), '订单金额已变化，请重新下单'],
-    ['someone else’s coupon', () => confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('renhe', '感冒灵颗粒立减2元'))] }), '优惠券不可用'],
+    [
+      'a tampered price',
+      () => confirmed([['100101', 2]]).map((l) => ({ ...l, salesPrice: 1, paymentPrice: '2.00' })),
+      '订单金额已变化，请重新下单',
+    ],
+    [
+      'a coupon on the wrong amount',
+      () =>
+        confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('demo', '感冒灵颗粒立减2元'))] }).map((l) => ({
+          ...l,
+          paymentPrice: '20.86',
+          paymentCouponPrice: 7,
+        })),
+      '订单金额已变化，请重新下单',
+    ],
+    [
+      'someone else’s coupon',
+      () => confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('renhe', '感冒灵颗粒立减2元'))] }),
+      '优惠券不可用',
+    ],
     ['a quantity beyond the stock', () => confirmed([['100101', 9999]]), '感冒灵颗粒库存不足'],
-    ['points beyond the balance', () => confirmed([['100101', 9]], { points: true }).concat(confirmed([['100101', 1]], { points: true })), '积分不足'],
+    [
+      'points beyond the balance',
+      () => confirmed([['100101', 9]], { points: true }).concat(confirmed([['100101', 1]], { points: true })),
+      '积分不足',
+    ],
   ]
 
   it.each(refusals)('refuses %s and creates nothing', async (_, skus, msg) => {
     s.db
-      .prepare(`INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at)
-        SELECT ?, coupon_id, valid_begin, valid_end, created_at FROM coupon_users WHERE user_id = ?`)
+      .prepare(
+        `INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at)
+        SELECT ?, coupon_id, valid_begin, valid_end, created_at FROM coupon_users WHERE user_id = ?`,
+      )
       .run(s.userId('renhe'), s.userId('demo'))
     s.db.prepare('UPDATE users SET points_current = 100 WHERE username = ?').run('demo')
     const before = footprint()
@@ -196,7 +264,8 @@ describe('submitting an order', () => {
     ['a fractional quantity', 'fraction', '订单商品信息有误，请重新下单'],
   ])('refuses %s with a clear message and creates nothing', async (_, lines, msg) => {
     const [line] = confirmed([['100101', 1]])
-    const skus = lines === 'extra' ? [{ ...line, price: 0 }] : lines === 'fraction' ? [{ ...line, quantity: 0.5 }] : lines
+    const skus =
+      lines === 'extra' ? [{ ...line, price: 0 }] : lines === 'fraction' ? [{ ...line, quantity: 0.5 }] : lines
     const before = footprint()
     expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
     expect(footprint()).toEqual(before)

@@ -109,7 +109,9 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
   const clearCart = db.prepare<[number, string]>(
     'DELETE FROM shopping_cart WHERE user_id = ? AND sku_id IN (SELECT value FROM json_each(?))',
   )
-  const ownAddress = db.prepare<[number, number], AddressRow>('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
+  const ownAddress = db.prepare<[number, number], AddressRow>(
+    'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
+  )
   const addressPage = db.prepare<[number, string, string, number, number], AddressRow>(
     `SELECT * FROM user_addresses WHERE user_id = ? AND (? = '' OR is_default = ?)
      ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -151,7 +153,8 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
     const goods = new Map(catalogue.byIds([...new Set(input.skus.map((l) => l.spuId))]).map((g) => [g.id, g]))
     const known = input.skus.map((sent) => {
       const spu = goods.get(sent.spuId) ?? fail(`${sent.spuName || '商品'}已下架`)
-      const sku = spu.skus.find((k) => k.id === sent.skuId && k.enable === '1') ?? fail(`${spu.name}规格已失效，请重新选择`)
+      const sku =
+        spu.skus.find((k) => k.id === sent.skuId && k.enable === '1') ?? fail(`${spu.name}规格已失效，请重新选择`)
       if (sent.shopInfo.id !== spu.shopId) fail(badOrderLineText)
       const line: PricingLine = {
         spuId: spu.id,
@@ -177,7 +180,9 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
       return ids.length ? couponOf(userId, ids[0], g.shopId) : null
     })
     const terms = chosen.map((c): CouponTerms | null =>
-      c ? { ...userCouponRecord(c), goodsSpu: c.suit_type === '2' && c.spu_id ? { id: String(c.spu_id) } : null } : null,
+      c
+        ? { ...userCouponRecord(c), goodsSpu: c.suit_type === '2' && c.spu_id ? { id: String(c.spu_id) } : null }
+        : null,
     )
     const points = input.skus.some((l) => l.paymentPoints > 0)
     const priced = priceOrder(lines, {
@@ -189,7 +194,8 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
 
     priced.groups.forEach((g, gi) => {
       const c = terms[gi]
-      if (c && (!reachesPremise(g.salesPrice, c) || !priced.lines.some((l) => l.couponUserId === c.id))) fail(amountsChangedText)
+      if (c && (!reachesPremise(g.salesPrice, c) || !priced.lines.some((l) => l.couponUserId === c.id)))
+        fail(amountsChangedText)
       if (Number(g.paymentPrice) < 0) fail(amountsChangedText)
     })
     known.forEach(({ sent }, i) => {

@@ -105,7 +105,10 @@ const sent = (j: Awaited<ReturnType<typeof open>>['j'], path: string) =>
 
 describe('order confirmation', () => {
   it('lets 600 points pay 6.00 of 2 × 30.00, leaving a subtotal and total of 54.00', async () => {
-    const { page, s } = await open({ record: [line('1', 'A', { quantity: 2, salesPrice: 30, ...pointsAt10 })], premiseAmount: 60 })
+    const { page, s } = await open({
+      record: [line('1', 'A', { quantity: 2, salesPrice: 30, ...pointsAt10 })],
+      premiseAmount: 60,
+    })
     expect(pointsCardShown(s)).toBe(true)
     expect(pointsCardText(s)).toBe('共1000，可用600抵6元')
     expect(pointsBoxShown(s)).toBe(true)
@@ -133,18 +136,28 @@ describe('order confirmation', () => {
 
   it('fails an amount-off coupon of 50 on lines each below 50, leaving the shop without a coupon', async () => {
     const big = coupon('9', 'A', { reduceAmount: 50, premiseAmount: 50 })
-    const { j, page, s } = await open({ record: [line('1', 'A', { salesPrice: 30 }), line('2', 'A', { salesPrice: 30 })], coupons: [big] })
+    const { j, page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 30 }), line('2', 'A', { salesPrice: 30 })],
+      coupons: [big],
+    })
     const group = s.shopInfoShoppingCartData[0]
     page.openCoupons(group)
     page.couponChange(0)
-    expect(j.toastLog().at(-1)).toMatchObject({ title: '选择优惠券失败，商品金额小于优惠券金额', icon: 'none', duration: 3000 })
+    expect(j.toastLog().at(-1)).toMatchObject({
+      title: '选择优惠券失败，商品金额小于优惠券金额',
+      icon: 'none',
+      duration: 3000,
+    })
     expect(group.couponUser).toBeNull()
     expect(couponRowText(group)).toBe('选择券')
     expect(totalText(s)).toBe('60.00')
   })
 
   it('deducts 20.00 with a discount of 8 on a 100.00 line, and removes it on a second tick', async () => {
-    const { page, s } = await open({ record: [line('1', 'A', { salesPrice: 100 })], coupons: [coupon('3', 'A', { type: '2', discount: 8 })] })
+    const { page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 100 })],
+      coupons: [coupon('3', 'A', { type: '2', discount: 8 })],
+    })
     const group = s.shopInfoShoppingCartData[0]
     page.openCoupons(group)
     page.couponChange(0)
@@ -171,7 +184,10 @@ describe('order confirmation', () => {
   })
 
   it('refuses a coupon whose threshold the shop does not reach', async () => {
-    const { page, s } = await open({ record: [line('1', 'A', { salesPrice: 30 })], coupons: [coupon('5', 'A', { premiseAmount: 100 })] })
+    const { page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 30 })],
+      coupons: [coupon('5', 'A', { premiseAmount: 100 })],
+    })
     page.openCoupons(s.shopInfoShoppingCartData[0])
     page.couponChange(0)
     expect(s.shopInfoShoppingCartData[0].couponUser).toBeNull()
@@ -194,7 +210,9 @@ describe('order confirmation', () => {
       record: [line('1', 'A'), line('2', 'B', { salesPrice: 12.34 }), line('3', 'A', { quantity: 3, salesPrice: 0.1 })],
       coupons: [coupon('7', 'B'), coupon('6', 'A'), coupon('6', 'A')],
     })
-    expect(s.shopInfoShoppingCartData.map((g) => [g.id, g.quantity, g.paymentPrice, g.couponUserList.map((c) => c.id)])).toEqual([
+    expect(
+      s.shopInfoShoppingCartData.map((g) => [g.id, g.quantity, g.paymentPrice, g.couponUserList.map((c) => c.id)]),
+    ).toEqual([
       ['A', 4, '10.30', ['6']],
       ['B', 1, '12.34', ['7']],
     ])
@@ -253,9 +271,21 @@ describe('order confirmation', () => {
   })
 
   it('charges express freight by the template across lines, and asks for an address first', async () => {
-    const perUnit = { id: '2', name: '按件', type: '1', chargeType: '1', firstNum: 1, firstFreight: 10, continueNum: 1, continueFreight: 2 } as const
+    const perUnit = {
+      id: '2',
+      name: '按件',
+      type: '1',
+      chargeType: '1',
+      firstNum: 1,
+      firstFreight: 10,
+      continueNum: 1,
+      continueFreight: 2,
+    } as const
     const { j, page, s } = await open({
-      record: [line('1', 'A', { quantity: 3, freightTemplat: perUnit }), line('2', 'A', { quantity: 2, freightTemplat: perUnit })],
+      record: [
+        line('1', 'A', { quantity: 3, freightTemplat: perUnit }),
+        line('2', 'A', { quantity: 2, freightTemplat: perUnit }),
+      ],
     })
     page.deliveryWayChange('1')
     expect(s.orderConfirmData.map((l) => l.freightPrice)).toEqual([14, 4])

@@ -5,29 +5,19 @@ import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { InputOf } from '../../../shared/operations'
 import type { PointsConfig, UserAddress, UserCoupon, UserInfo } from '../../../shared/records'
-import {
-  couponLine,
-  priceOrder,
-  reachesPremise,
-  shopGroups,
-  type PricedLine,
-  type PricingLine,
-} from '../../../shared/order-pricing'
+import { couponLine, priceOrder, shopGroups, type PricedLine, type PricingLine } from '../../../shared/order-pricing'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
-import { add, compare, subtract, twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
+import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
+import { couponUsable } from './shown'
+
+export * from './shown'
+export { readOrderLines, type ConfirmShop }
 
 /** A handed-over line with what the screen works out for it. */
 export type ConfirmLine = OrderConfirmLine & PricedLine
-
-export interface ConfirmShop {
-  id: string
-  name: string
-  imgUrl: string
-  address: string
-}
 
 /** The lines of one shop, with its amounts and its coupons. */
 export interface ConfirmGroup extends ConfirmShop {
@@ -96,108 +86,6 @@ export const addressListRoute = routeUrl('pages/user/user-address/list/index', {
 export const orderListRoute = routeUrl('pages/order/order-list/index', { status: '0' })
 export const orderDetailRoute = (id: string) => routeUrl('pages/order/order-detail/index', { callPay: 'true', id })
 
-const noPicture = '/static/public/img/no_pic.png'
-
-// ── reading the hand-over ───────────────────────────────────────────────────────────────────────
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const idOf = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : null
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
-const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
-/** One handed-over entry, or null when it is not a line the screen can show. */
-function lineOf(entry: unknown): OrderConfirmLine | null {
-  if (!isRecord(entry) || !isRecord(entry.shopInfo)) return null
-  const spuId = idOf(entry.spuId)
-  const skuId = idOf(entry.skuId)
-  const shopId = idOf(entry.shopInfo.id)
-  const { quantity, salesPrice } = entry
-  if (!spuId || !skuId || !shopId) return null
-  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return null
-  if (typeof salesPrice !== 'number' || !Number.isFinite(salesPrice) || salesPrice < 0) return null
-  const shop = entry.shopInfo
-  return {
-    spuId,
-    skuId,
-    quantity,
-    salesPrice,
-    spuName: textOf(entry.spuName),
-    specInfo: textOf(entry.specInfo),
-    picUrl: textOf(entry.picUrl),
-    shopInfo: { id: shopId, name: textOf(shop.name), imgUrl: textOf(shop.imgUrl), address: textOf(shop.address) },
-    pointsDeductSwitch: textOf(entry.pointsDeductSwitch),
-    pointsDeductScale: numberOf(entry.pointsDeductScale),
-    pointsDeductAmount: numberOf(entry.pointsDeductAmount),
-    pointsGiveSwitch: textOf(entry.pointsGiveSwitch),
-    pointsGiveNum: numberOf(entry.pointsGiveNum),
-    freightTemplat: isRecord(entry.freightTemplat) ? (entry.freightTemplat as unknown as OrderConfirmLine['freightTemplat']) : null,
-    weight: numberOf(entry.weight),
-    volume: numberOf(entry.volume),
-  }
-}
-
-/** The handed-over lines; none when the record is missing or any entry is not a line. */
-export function readOrderLines(value: unknown): OrderConfirmLine[] {
-  if (!Array.isArray(value)) return []
-  const lines = value.map(lineOf)
-  return lines.every((l) => l !== null) ? (lines as OrderConfirmLine[]) : []
-}
-
-const shopOf = (l: OrderConfirmLine): ConfirmShop => {
-  const s = l.shopInfo as Record<string, string>
-  return { id: s.id, name: s.name, imgUrl: s.imgUrl, address: s.address }
-}
-
-const pricingLine = (l: OrderConfirmLine): PricingLine => ({ ...l, shopId: shopOf(l).id })
-
-// ── what the screen shows ────────────────────────────────────────────────────────────────────────
-
-export const linePicture = (l: ConfirmLine) => l.picUrl || noPicture
-
-/** An amount as a price shows it: two decimals. */
-export const price = (v: number | string) => twoDecimals(v)
-
-/** The address block: province, city, county and street joined by single spaces. */
-export const addressText = (a: UserAddress) => [a.provinceName, a.cityName, a.countyName, a.detailInfo].join(' ')
-
-/** The group's coupon row: none usable, the deduction, or the invitation to choose. */
-export function couponRowText(g: ConfirmGroup): string {
-  if (g.couponUserList.length === 0) return '无可用优惠券'
-  return g.totalCouponDeductPrice > 0 ? '优惠￥' + g.totalCouponDeductPrice : '选择券'
-}
-
-/** The group's points row, read against the points rules as they stand. */
-export function groupPointsText(s: OrderConfirmState, g: ConfirmGroup): string {
-  if (!(s.totalPointsDeductPrice > 0)) return '¥0'
-  const amount = subtract(g.salesPrice, g.totalCouponDeductPrice)
-  return compare(amount, s.pointsConfig.premiseAmount) < 0 ? '满' + s.pointsConfig.premiseAmount + '可用' : '-¥' + g.prointPrice
-}
-
-/** Whether the order reaches the amount from which points may pay. */
-const pointsUsable = (s: OrderConfirmState) => compare(s.pointsConfig.premiseAmount, s.salesPrice) <= 0
-
-export function pointsCardText(s: OrderConfirmState): string {
-  const balance = s.userInfo.pointsCurrent ?? 0
-  return pointsUsable(s)
-    ? '共' + balance + '，可用' + s.totalPointsDeduct + '抵' + s.totalPointsDeductPriceTemp + '元'
-    : '共' + balance + '，订单满' + s.pointsConfig.premiseAmount + '元可使用'
-}
-
-export const pointsCardShown = (s: OrderConfirmState) => s.totalPointsDeduct > 0
-
-export const pointsBoxShown = (s: OrderConfirmState) =>
-  pointsUsable(s) &&
-  (s.userInfo.pointsCurrent ?? 0) >= s.totalPointsDeduct &&
-  !subtract(s.salesPrice, s.totalPointsDeductPriceTemp).isNegative()
-
-/** The foot bar's total. */
-export const totalText = (s: OrderConfirmState) => twoDecimals(add(s.paymentPrice, s.freightPrice))
-
-/** A coupon of the sheet can be ticked once its shop reaches its threshold. */
-export const couponUsable = (g: ConfirmGroup, c: UserCoupon) => reachesPremise(g.salesPrice, c)
-
-export const couponShortText = (c: UserCoupon) => '订单金额未满¥' + c.premiseAmount + '，无法使用'
-
 // ── the screen ───────────────────────────────────────────────────────────────────────────────────
 
 export function createOrderConfirmPage({ rt }: PageContext, state = initialOrderConfirmState()) {
@@ -250,9 +138,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       couponUser: null,
       totalCouponDeductPrice: 0,
     }))
-    state.spuIds = groups
-      .flatMap((g) => g.lines.map((i) => lines[i].spuId))
-      .join(',')
+    state.spuIds = groups.flatMap((g) => g.lines.map((i) => lines[i].spuId)).join(',')
     recompute()
   }
 
