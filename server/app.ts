@@ -26,6 +26,7 @@ import { messagingRoutes } from './areas/messaging/routes'
 import { ordersRoutes } from './areas/orders/routes'
 import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
+import { checkoutRoutes } from './areas/checkout/routes'
 import { testRoutesPlugin } from './test-routes'
 import { securityHeaders } from './headers'
 
@@ -53,6 +54,7 @@ const areaRoutes = [
   ordersRoutes,
   addressesRoutes,
   paymentRoutes,
+  checkoutRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

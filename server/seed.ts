@@ -12,6 +12,7 @@ import { seedPromotions } from './areas/promotions/seed'
 import { seedDesign } from './areas/design/seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
+import { takeDemoCoupons } from './areas/checkout/seed'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -181,6 +182,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, demoBuyer, now)
   seedDemoOrders(db, demoBuyer, now)
+  db.transaction(() => takeDemoCoupons(db, demoBuyer, now))()
   db.transaction(() => {
     seedServiceAccounts(db, settings.demoPassword, now)
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer

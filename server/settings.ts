@@ -34,6 +34,7 @@ export interface Settings {
   imSocketsPerAddress: number // open IM relay sockets of one client address
   orderPayMinutes: number // an order not paid within this time is cancelled and its stock released
   paymentSecret: string // signs prepared payments; empty: a secret made once for the database
+  pointsPremiseAmount: number // the order amount (yuan) from which points may pay part of it
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -93,5 +94,6 @@ export function loadSettings(env: Env = process.env): Settings {
     imSocketsPerAddress: integer(env, 'TALOREN_IM_SOCKETS_PER_ADDRESS', 200, 1, 100_000),
     orderPayMinutes: integer(env, 'TALOREN_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     paymentSecret: text(env, 'TALOREN_PAYMENT_SECRET', ''),
+    pointsPremiseAmount: integer(env, 'TALOREN_POINTS_PREMISE_AMOUNT', 0, 0, 1_000_000),
   }
 }

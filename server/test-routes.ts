@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './http'
 import { ordersOf } from './areas/orders/routes'
+import { takeDemoCoupons } from './areas/checkout/seed'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
 
 export interface FreshAccount {
@@ -34,6 +35,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     const id = db.transaction(() => {
       const userId = insertUser(db, { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) }, now())
       fillDemoCart(db, userId, now())
+      takeDemoCoupons(db, userId, now())
       return userId
     })()
     return { id: String(id), username, password, phone }

@@ -20,6 +20,7 @@ declare module 'vue' {
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CountDown: typeof import('./components/count-down/index.vue')['default']
     CouponReceive: typeof import('./components/coupon-receive/index.vue')['default']
+    CouponUserInfo: typeof import('./components/coupon-user-info/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']
     DivBargain: typeof import('./components/div-components/div-bargain/index.vue')['default']
     DivCoupon: typeof import('./components/div-components/div-coupon/index.vue')['default']

@@ -378,3 +378,69 @@ export const unifiedOrderInput = z.object({
   id: idText('订单不存在'),
   tradeType: z.literal('APP', { error: '支付方式无效' }),
 })
+
+// ── checkout ─────────────────────────────────────────────────────────────────────────────────────
+
+/** The caller's usable coupons for the goods of an order: their ids joined by ",". */
+export const couponUserPageInput = pageQuery(['create_time'] as const).extend({
+  spuIds: idList('商品编号无效', 500).optional(),
+})
+
+export const badOrderLineText = '订单商品信息有误，请重新下单'
+export const noOrderLinesText = '请选择要下单的商品'
+
+/** An amount the confirmation sends, as a number or its two-decimal text, kept as text for exact comparison. */
+const sentAmount = z
+  .union([z.number().finite(), z.string().regex(/^-?\d{1,9}(\.\d{1,2})?$/)], { error: badOrderLineText })
+  .transform(String)
+const count = z.number({ error: badOrderLineText }).int().nonnegative().max(1e9)
+const lineText = (max: number) => z.string({ error: badOrderLineText }).max(max)
+const lineId = z.union([idText(badOrderLineText), z.number().int().positive().transform(String)], {
+  error: badOrderLineText,
+})
+
+/** One line of an order as the confirmation sends it: the goods, the units and every amount it showed. */
+export const orderSubLine = z.strictObject(
+  {
+    spuId: lineId,
+    skuId: lineId,
+    quantity: z.number({ error: badOrderLineText }).int().positive().max(9999),
+    salesPrice: sentAmount,
+    spuName: lineText(200),
+    specInfo: lineText(500),
+    picUrl: lineText(1000),
+    shopInfo: z.strictObject(
+      { id: lineId, name: lineText(200), imgUrl: lineText(1000), address: lineText(500) },
+      { error: badOrderLineText },
+    ),
+    pointsDeductSwitch: lineText(1),
+    pointsDeductScale: count,
+    pointsDeductAmount: z.number({ error: badOrderLineText }).nonnegative(),
+    pointsGiveSwitch: lineText(1),
+    pointsGiveNum: count,
+    freightTemplat: z.object({ id: lineText(20) }, { error: badOrderLineText }).nullish(), // the backend reads its own
+    weight: z.number({ error: badOrderLineText }).nonnegative(),
+    volume: z.number({ error: badOrderLineText }).nonnegative(),
+    freightPrice: sentAmount,
+    paymentPrice: sentAmount,
+    paymentPointsPrice2: count,
+    paymentPrice2: z.union([sentAmount, z.literal('')], { error: badOrderLineText }),
+    paymentPoints2: count.optional(),
+    paymentPoints: count,
+    paymentPointsPrice: sentAmount,
+    paymentCouponPrice: sentAmount,
+    couponUserId: z.union([idText(badOrderLineText), z.literal('')], { error: badOrderLineText }),
+  },
+  { error: badOrderLineText },
+)
+
+/** A submitted order: its lines, how it is delivered, the address for express, one remark. */
+export const orderSubInput = z.object({
+  deliveryWay: z.enum(['1', '2'], { error: '配送方式无效' }),
+  userAddressId: optionalId('收货地址无效'),
+  userMessage: z.string({ error: '备注无效' }).max(200, '备注最多200字').optional(),
+  skus: z
+    .array(orderSubLine, { error: noOrderLinesText })
+    .min(1, noOrderLinesText)
+    .max(500, '一次最多下单500种商品'),
+})

@@ -82,10 +82,10 @@ const schemas = {
   distributionuser: io(pending, pending),
 
   // orders
-  orderSub: io(pending, pending),
-  couponUserPage: io(pending, pending),
+  orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
+  couponUserPage: io(input.couponUserPageInput, record.paged(record.userCoupon)),
   userAddressPage: io(input.userAddressPageInput, record.paged(record.userAddress)),
-  pointsConfigGet: io(pending, pending),
+  pointsConfigGet: io(none, record.pointsConfig),
   orderGet: io(input.orderIdInput, record.orderInfo),
   orderPage: io(input.orderPageInput, record.paged(record.orderInfo)),
   orderCancel: io(input.orderIdInput, nothing),

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../test-support'
+import { createCatalogue } from '../catalogue/service'
+import { priceOrder, type CouponTerms, type PricingLine } from '../../../src/shared/order-pricing'
+
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  s = await startTestServer({ TALOREN_TEST_ROUTES: '1' })
+  token = await s.login('demo')
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const count = (sql: string, ...args: unknown[]) => (s.db.prepare(sql).get(...args) as { n: number }).n
+const stockOf = (skuId: string) => count('SELECT stock AS n FROM goods_sku WHERE id = ?', Number(skuId))
+const pointsOf = (username: string) => count('SELECT points_current AS n FROM users WHERE username = ?', username)
+const heldCoupon = (username: string, name: string) =>
+  String(
+    count(
+      `SELECT cu.id AS n FROM coupon_users cu JOIN coupon_info ci ON ci.id = cu.coupon_id
+       JOIN users u ON u.id = cu.user_id WHERE u.username = ? AND ci.name = ?`,
+      username,
+      name,
+    ),
+  )
+
+/** What nothing-created means: no order, no line, coupons unused, points and cart and stock as they were. */
+const footprint = () => ({
+  orders: count('SELECT COUNT(*) AS n FROM order_info'),
+  items: count('SELECT COUNT(*) AS n FROM order_items'),
+  usedCoupons: count("SELECT COUNT(*) AS n FROM coupon_users WHERE status <> '0'"),
+  points: pointsOf('demo'),
+  cart: count('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?', s.userId('demo')),
+  stock: stockOf('100101'),
+})
+
+interface Choice {
+  coupons?: (CouponTerms | null)[]
+  points?: boolean
+  deliveryWay?: '1' | '2'
+}
+
+/** The lines as the confirmation sends them for SKUs of the seeded catalogue, priced as it prices them. */
+function confirmed(
+  lines: [skuId: string, quantity: number][],
+  { coupons, points = false, deliveryWay = '2' }: Choice = {},
+) {
+  const catalogue = createCatalogue(s.db)
+  const entries = lines.map(([skuId, quantity]) => {
+    const spu = catalogue.byIds([skuId.slice(0, 4)])[0]
+    const sku = spu.skus.find((k) => k.id === skuId)!
+    return { spu, sku, quantity }
+  })
+  const pricing: PricingLine[] = entries.map(({ spu, sku, quantity }) => ({
+    ...spu,
+    ...sku,
+    spuId: spu.id,
+    shopId: spu.shopId,
+    quantity,
+  }))
+  const priced = priceOrder(pricing, { deliveryWay, coupons, points, premiseAmount: 0 })
+  return entries.map(({ spu, sku, quantity }, i) => ({
+    spuId: spu.id,
+    skuId: sku.id,
+    quantity,
+    salesPrice: sku.salesPrice,
+    spuName: spu.name,
+    specInfo: '',
+    picUrl: sku.picUrl,
+    shopInfo: { id: spu.shopId, name: '', imgUrl: '', address: '' },
+    pointsDeductSwitch: spu.pointsDeductSwitch,
+    pointsDeductScale: spu.pointsDeductScale,
+    pointsDeductAmount: spu.pointsDeductAmount,
+    pointsGiveSwitch: spu.pointsGiveSwitch,
+    pointsGiveNum: spu.pointsGiveNum,
+    freightTemplat: spu.freightTemplat,
+    weight: sku.weight,
+    volume: sku.volume,
+    ...priced.lines[i],
+  }))
+}
+
+const coldCoupon = (id: string): CouponTerms => ({
+  id,
+  suitType: '2',
+  goodsSpu: { id: '1001' },
+  type: '1',
+  reduceAmount: 2,
+  discount: 0,
+  premiseAmount: 10,
+})
+
+const submit = (body: unknown, who = token) => s.call('POST', '/mallapi/orderinfo', { body, headers: s.session(who) })
+
+describe('the coupons and points rules of the confirmation', () => {
+  it('lists the caller’s unused coupons of the ordered goods’ shops, newest first', async () => {
+    const r = await s.call('GET', '/mallapi/couponuser/page', {
+      query: { current: '1', size: '50', descs: 'create_time', spuIds: '1001,1003' },
+      headers: s.session(token),
+    })
+    expect(r.data.records.map((c: { name: string; goodsSpu: unknown }) => [c.name, c.goodsSpu])).toEqual([
+      ['感冒灵颗粒立减2元', { id: '1001' }],
+      ['满200减15', null],
+    ])
+    const otherShop = await s.call('GET', '/mallapi/couponuser/page', {
+      query: { spuIds: '1002' },
+      headers: s.session(token),
+    })
+    expect(otherShop.data.records).toEqual([])
+  })
+
+  it('answers the points threshold of its setting', async () => {
+    await s.close()
+    s = await startTestServer({ TALOREN_POINTS_PREMISE_AMOUNT: '99' })
+    const r = await s.call('GET', '/mallapi/pointsconfig', { headers: s.session(await s.login('demo')) })
+    expect(r.data).toEqual({ premiseAmount: 99 })
+  })
+})
+
+describe('submitting an order', () => {
+  it('places one order with its coupon and points, spends both and clears the ordered cart line', async () => {
+    const stock = stockOf('100101')
+    const coupon = heldCoupon('demo', '感冒灵颗粒立减2元')
+    const skus = confirmed([['100101', 2]], { coupons: [coldCoupon(coupon)], points: true })
+    const r = await submit({ deliveryWay: '2', userMessage: '下午自提', skus })
+    expect(r.code).toBe(0)
+    expect(r.data).toHaveLength(1)
+    // 2 × 13.93 = 27.86, less 2.00 by the coupon and 2.00 paid by 200 points
+    expect(r.data[0]).toMatchObject({
+      salesPrice: 27.86,
+      paymentCouponPrice: 2,
+      paymentPointsPrice: 2,
+      paymentPoints: 200,
+      paymentPrice: 23.86,
+      userMessage: '下午自提',
+      status: '',
+      deliveryWay: '2',
+      userAddress: null,
+    })
+    expect(r.data[0].listOrderItem[0]).toMatchObject({
+      skuId: '100101',
+      quantity: 2,
+      paymentPrice: 23.86,
+      couponUserId: coupon,
+    })
+    expect(pointsOf('demo')).toBe(520 - 200)
+    expect(count('SELECT COUNT(*) AS n FROM coupon_users WHERE id = ? AND status = ?', Number(coupon), '1')).toBe(1)
+    expect(stockOf('100101')).toBe(stock - 2)
+    const cart = s.db
+      .prepare('SELECT sku_id FROM shopping_cart WHERE user_id = ? ORDER BY sku_id')
+      .all(s.userId('demo'))
+    expect(cart).toEqual([{ sku_id: '100201' }, { sku_id: '100301' }])
+  })
+
+  it('places one order per shop', async () => {
+    const r = await submit({
+      deliveryWay: '2',
+      skus: confirmed([
+        ['100101', 1],
+        ['100201', 3],
+      ]),
+    })
+    expect(
+      r.data.map((o: { shopInfo: { id: string }; paymentPrice: number }) => [o.shopInfo.id, o.paymentPrice]),
+    ).toEqual([
+      ['1', 13.93],
+      ['2', 26.91],
+    ])
+    expect(count('SELECT COUNT(*) AS n FROM order_info WHERE user_id = ?', s.userId('demo'))).toBe(2)
+  })
+
+  it('charges express freight and keeps the delivery address as it was', async () => {
+    const id = s.db
+      .prepare(
+        `INSERT INTO user_addresses (user_id, user_name, tel_num, province_name, city_name, county_name, detail_info, is_default, created_at)
+         VALUES (?, '王康宁', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', '1', 0)`,
+      )
+      .run(s.userId('demo')).lastInsertRowid
+    // 按件计费: 8.00 for the first 10 units, 2.00 for each 10 more
+    const r = await submit({
+      deliveryWay: '1',
+      userAddressId: String(id),
+      skus: confirmed([['100201', 12]], { deliveryWay: '1' }),
+    })
+    expect(r.data[0]).toMatchObject({
+      freightPrice: 10,
+      salesPrice: 117.64,
+      paymentPrice: 117.64,
+      userAddress: { userName: '王康宁', telNum: '13800000001', address: '浙江省 杭州市 西湖区 文三路1号' },
+    })
+    const found = await s.call('GET', '/mallapi/useraddress/page', {
+      query: { isDefault: '1', size: '1' },
+      headers: s.session(token),
+    })
+    expect(found.data.records.map((a: { id: string }) => a.id)).toEqual([String(id)])
+
+    const other = await s.login('renhe')
+    const refused = await submit(
+      { deliveryWay: '1', userAddressId: String(id), skus: confirmed([['100201', 1]], { deliveryWay: '1' }) },
+      other,
+    )
+    expect(refused).toMatchObject({ code: 1, msg: '请选择收货地址' })
+  })
+
+  const refusals: [string, () => unknown, string][] = [
+    [
+      'a tampered price',
+      () => confirmed([['100101', 2]]).map((l) => ({ ...l, salesPrice: 1, paymentPrice: '2.00' })),
+      '订单金额已变化，请重新下单',
+    ],
+    [
+      'a coupon on the wrong amount',
+      () =>
+        confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('demo', '感冒灵颗粒立减2元'))] }).map((l) => ({
+          ...l,
+          paymentPrice: '20.86',
+          paymentCouponPrice: 7,
+        })),
+      '订单金额已变化，请重新下单',
+    ],
+    [
+      'someone else’s coupon',
+      () => confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('renhe', '感冒灵颗粒立减2元'))] }),
+      '优惠券不可用',
+    ],
+    ['a quantity beyond the stock', () => confirmed([['100101', 9999]]), '感冒灵颗粒库存不足'],
+    [
+      'points beyond the balance',
+      () => confirmed([['100101', 9]], { points: true }).concat(confirmed([['100101', 1]], { points: true })),
+      '积分不足',
+    ],
+  ]
+
+  it.each(refusals)('refuses %s and creates nothing', async (_, skus, msg) => {
+    s.db
+      .prepare(
+        `INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at)
+        SELECT ?, coupon_id, valid_begin, valid_end, created_at FROM coupon_users WHERE user_id = ?`,
+      )
+      .run(s.userId('renhe'), s.userId('demo'))
+    s.db.prepare('UPDATE users SET points_current = 100 WHERE username = ?').run('demo')
+    const before = footprint()
+    const r = await submit({ deliveryWay: '2', skus: skus() })
+    expect(r).toMatchObject({ code: 1, msg })
+    expect(footprint()).toEqual(before)
+  })
+
+  it('refuses a coupon used before and creates nothing', async () => {
+    const coupon = heldCoupon('demo', '感冒灵颗粒立减2元')
+    const skus = confirmed([['100101', 1]], { coupons: [coldCoupon(coupon)] })
+    expect((await submit({ deliveryWay: '2', skus })).code).toBe(0)
+    const before = footprint()
+    expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg: '优惠券已使用' })
+    expect(footprint()).toEqual(before)
+  })
+
+  it.each([
+    ['no lines', [], '请选择要下单的商品'],
+    ['lines that are not a list', 'x', '请选择要下单的商品'],
+    ['a line without its amounts', [{ spuId: '1001', skuId: '100101', quantity: 1 }], '订单商品信息有误，请重新下单'],
+    ['a line with a field of its own', 'extra', '订单商品信息有误，请重新下单'],
+    ['a fractional quantity', 'fraction', '订单商品信息有误，请重新下单'],
+  ])('refuses %s with a clear message and creates nothing', async (_, lines, msg) => {
+    const [line] = confirmed([['100101', 1]])
+    const skus =
+      lines === 'extra' ? [{ ...line, price: 0 }] : lines === 'fraction' ? [{ ...line, quantity: 0.5 }] : lines
+    const before = footprint()
+    expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
+    expect(footprint()).toEqual(before)
+  })
+})

@@ -1,0 +1,321 @@
+import { describe, expect, it } from 'vitest'
+import { operationReplies, sampleUserInfo, type ReplyTable } from '../../../runtime/memory/replies'
+import type { OrderInfo, UserAddress, UserCoupon } from '../../../shared/records'
+import { createJourney } from '../../../testing/journey'
+import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
+import {
+  couponRowText,
+  createOrderConfirmPage,
+  groupPointsText,
+  pointsBoxShown,
+  pointsCardShown,
+  pointsCardText,
+  totalText,
+} from '.'
+
+const shop = (id: string) => ({ id, name: '店' + id, imgUrl: '', address: '杭州市西湖区' + id + '号' })
+
+/** A line of goods `spuId` of shop `shopId`: 1 unit at 10.00, no points, no freight. */
+const line = (spuId: string, shopId = 'A', fields: Partial<OrderConfirmLine> = {}): OrderConfirmLine => ({
+  spuId,
+  skuId: spuId + '01',
+  quantity: 1,
+  salesPrice: 10,
+  spuName: '药' + spuId,
+  specInfo: '',
+  picUrl: '',
+  shopInfo: shop(shopId),
+  pointsDeductSwitch: '0',
+  pointsDeductScale: 0,
+  pointsDeductAmount: 0,
+  pointsGiveSwitch: '0',
+  pointsGiveNum: 0,
+  freightTemplat: null,
+  weight: 0,
+  volume: 0,
+  ...fields,
+})
+const pointsAt10 = { pointsDeductSwitch: '1', pointsDeductScale: 10, pointsDeductAmount: 0.01 }
+
+const coupon = (id: string, shopId: string, fields: Partial<UserCoupon> = {}): UserCoupon => ({
+  id,
+  couponId: 'c' + id,
+  shopId,
+  name: '券' + id,
+  suitType: '1',
+  goodsSpu: null,
+  type: '1',
+  reduceAmount: 5,
+  discount: 0,
+  premiseAmount: 0,
+  status: '0',
+  validBeginTime: '2026-12-01 00:00:00',
+  validEndTime: '2027-01-31 23:59:59',
+  ...fields,
+})
+
+const address: UserAddress = {
+  id: '31',
+  userName: '王康宁',
+  telNum: '13800000001',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  countyName: '西湖区',
+  detailInfo: '文三路1号',
+  isDefault: '1',
+}
+
+const createdOrder = (id: string) => ({ id }) as OrderInfo
+
+interface OpenOptions {
+  record?: unknown
+  coupons?: UserCoupon[]
+  points?: number
+  premiseAmount?: number
+  replies?: ReplyTable
+}
+
+async function open({ record, coupons = [], points = 1000, premiseAmount = 0, replies = {} }: OpenOptions = {}) {
+  const j = createJourney({
+    http: operationReplies({
+      userAddressPage: { code: 0, data: { records: [], total: 0, size: 1, current: 1 } },
+      pointsConfigGet: { code: 0, data: { premiseAmount } },
+      userInfoGet: { code: 0, data: sampleUserInfo({ pointsCurrent: points }) },
+      couponUserPage: { code: 0, data: { records: coupons, total: coupons.length, size: 50, current: 1 } },
+      orderSub: { code: 0, data: [createdOrder('501')] },
+      ...replies,
+    }),
+    storage: {
+      third_session: 'tok-7',
+      user_info: { id: '7', thirdSession: 'tok-7' },
+      ...(record === undefined ? {} : { [handOverKeys.orderConfirm]: record }),
+    },
+  })
+  await j.open('/pages/order/order-confirm/index')
+  await j.flush()
+  const page = j.page(createOrderConfirmPage)
+  return { j, page, s: page.state }
+}
+
+const sent = (j: Awaited<ReturnType<typeof open>>['j'], path: string) =>
+  j
+    .requests()
+    .filter((r) => r.url.split('?')[0].endsWith(path))
+    .map((r) => r.data as Record<string, unknown>)
+
+describe('order confirmation', () => {
+  it('lets 600 points pay 6.00 of 2 × 30.00, leaving a subtotal and total of 54.00', async () => {
+    const { page, s } = await open({
+      record: [line('1', 'A', { quantity: 2, salesPrice: 30, ...pointsAt10 })],
+      premiseAmount: 60,
+    })
+    expect(pointsCardShown(s)).toBe(true)
+    expect(pointsCardText(s)).toBe('共1000，可用600抵6元')
+    expect(pointsBoxShown(s)).toBe(true)
+    expect(totalText(s)).toBe('60.00')
+    page.pointsChange(true)
+    expect(s.shopInfoShoppingCartData[0].paymentPrice).toBe('54.00')
+    expect(totalText(s)).toBe('54.00')
+    expect(groupPointsText(s, s.shopInfoShoppingCartData[0])).toBe('-¥6.00')
+  })
+
+  it.each([
+    ['the balance is short', { points: 599, premiseAmount: 0 }, '共599，可用600抵6元'],
+    ['the order is below the points threshold', { points: 1000, premiseAmount: 100 }, '共1000，订单满100元可使用'],
+  ])('offers no points box when %s', async (_, opts, card) => {
+    const { s } = await open({ record: [line('1', 'A', { quantity: 2, salesPrice: 30, ...pointsAt10 })], ...opts })
+    expect(pointsCardText(s)).toBe(card)
+    expect(pointsBoxShown(s)).toBe(false)
+  })
+
+  it('shows no points card for one line of 9.99 at 10 %', async () => {
+    const { s } = await open({ record: [line('1', 'A', { salesPrice: 9.99, ...pointsAt10 })] })
+    expect(pointsCardShown(s)).toBe(false)
+    expect(totalText(s)).toBe('9.99')
+  })
+
+  it('fails an amount-off coupon of 50 on lines each below 50, leaving the shop without a coupon', async () => {
+    const big = coupon('9', 'A', { reduceAmount: 50, premiseAmount: 50 })
+    const { j, page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 30 }), line('2', 'A', { salesPrice: 30 })],
+      coupons: [big],
+    })
+    const group = s.shopInfoShoppingCartData[0]
+    page.openCoupons(group)
+    page.couponChange(0)
+    expect(j.toastLog().at(-1)).toMatchObject({
+      title: '选择优惠券失败，商品金额小于优惠券金额',
+      icon: 'none',
+      duration: 3000,
+    })
+    expect(group.couponUser).toBeNull()
+    expect(couponRowText(group)).toBe('选择券')
+    expect(totalText(s)).toBe('60.00')
+  })
+
+  it('deducts 20.00 with a discount of 8 on a 100.00 line, and removes it on a second tick', async () => {
+    const { page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 100 })],
+      coupons: [coupon('3', 'A', { type: '2', discount: 8 })],
+    })
+    const group = s.shopInfoShoppingCartData[0]
+    page.openCoupons(group)
+    page.couponChange(0)
+    expect(group.orderConfirmData[0]).toMatchObject({ paymentCouponPrice: 20, couponUserId: '3' })
+    expect(couponRowText(group)).toBe('优惠￥20')
+    expect(totalText(s)).toBe('80.00')
+    page.couponChange(0)
+    expect(group.orderConfirmData[0]).toMatchObject({ paymentCouponPrice: 0, couponUserId: '' })
+    expect(totalText(s)).toBe('100.00')
+  })
+
+  it('turns the points off when a coupon is chosen, and takes both once ticked again', async () => {
+    const { page, s } = await open({
+      record: [line('1', 'A', { quantity: 2, salesPrice: 30, ...pointsAt10 })],
+      coupons: [coupon('4', 'A', { reduceAmount: 5 })],
+    })
+    page.pointsChange(true)
+    page.openCoupons(s.shopInfoShoppingCartData[0])
+    page.couponChange(0)
+    expect(s.totalPointsDeductPrice).toBe(0)
+    expect(totalText(s)).toBe('55.00')
+    page.pointsChange(true)
+    expect(totalText(s)).toBe('49.00')
+  })
+
+  it('refuses a coupon whose threshold the shop does not reach', async () => {
+    const { page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 30 })],
+      coupons: [coupon('5', 'A', { premiseAmount: 100 })],
+    })
+    page.openCoupons(s.shopInfoShoppingCartData[0])
+    page.couponChange(0)
+    expect(s.shopInfoShoppingCartData[0].couponUser).toBeNull()
+    expect(totalText(s)).toBe('30.00')
+  })
+
+  it('takes no points in a shop while the order so far is below the threshold', async () => {
+    const { page, s } = await open({
+      record: [line('1', 'A', { salesPrice: 40, ...pointsAt10 }), line('2', 'B', { salesPrice: 30, ...pointsAt10 })],
+      premiseAmount: 50,
+    })
+    page.pointsChange(true)
+    expect(s.shopInfoShoppingCartData.map((g) => g.paymentPrice)).toEqual(['40.00', '27.00'])
+    expect(groupPointsText(s, s.shopInfoShoppingCartData[0])).toBe('满50可用')
+    expect(totalText(s)).toBe('67.00')
+  })
+
+  it('makes a card per shop with its own coupons, and sends one remark with every line', async () => {
+    const { j, page, s } = await open({
+      record: [line('1', 'A'), line('2', 'B', { salesPrice: 12.34 }), line('3', 'A', { quantity: 3, salesPrice: 0.1 })],
+      coupons: [coupon('7', 'B'), coupon('6', 'A'), coupon('6', 'A')],
+    })
+    expect(
+      s.shopInfoShoppingCartData.map((g) => [g.id, g.quantity, g.paymentPrice, g.couponUserList.map((c) => c.id)]),
+    ).toEqual([
+      ['A', 4, '10.30', ['6']],
+      ['B', 1, '12.34', ['7']],
+    ])
+    expect(sent(j, '/couponuser/page')[0]).toMatchObject({ spuIds: '1,3,2', size: 50, descs: 'create_time' })
+    page.userMessageInput('上午送')
+    page.userMessageInput('下午自提')
+    await page.orderSub()
+    const [body] = sent(j, '/orderinfo')
+    expect(body).toMatchObject({ deliveryWay: '2', userMessage: '下午自提' })
+    expect(body.userAddressId).toBeUndefined()
+    expect((body.skus as { skuId: string; paymentPrice: string }[]).map((l) => [l.skuId, l.paymentPrice])).toEqual([
+      ['101', '10.00'],
+      ['201', '12.34'],
+      ['301', '0.30'],
+    ])
+  })
+
+  it('leaves every shop without coupons when the coupon request fails', async () => {
+    const { s } = await open({
+      record: [line('1', 'A'), line('2', 'B')],
+      replies: { couponUserPage: { code: 1, msg: '系统繁忙' } },
+    })
+    expect(s.shopInfoShoppingCartData.map(couponRowText)).toEqual(['无可用优惠券', '无可用优惠券'])
+  })
+
+  it.each([
+    [[createdOrder('501')], '/pages/order/order-detail/index?callPay=true&id=501'],
+    [[createdOrder('501'), createdOrder('502')], '/pages/order/order-list/index?status=0'],
+  ])('opens what the submission created (%#)', async (orders, url) => {
+    const { j, page } = await open({ record: [line('1')], replies: { orderSub: { code: 0, data: orders } } })
+    await page.orderSub()
+    expect(j.stack().at(-1)).toBe(url.slice(1))
+    expect(j.stack()).not.toContain('pages/order/order-confirm/index')
+  })
+
+  it('keeps the screen and its button for another try when the backend refuses', async () => {
+    const { j, page, s } = await open({ record: [line('1')], replies: { orderSub: { code: 1, msg: '药1库存不足' } } })
+    await page.orderSub()
+    expect(j.modals()).toEqual(['药1库存不足'])
+    expect(s.loading).toBe(false)
+    expect(j.stack().at(-1)).toBe('pages/order/order-confirm/index')
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['not a list', '{"spuId":1'],
+    ['a line without its shop', [{ ...line('1'), shopInfo: null }]],
+    ['a line with a bad quantity', [line('1', 'A', { quantity: -2 })]],
+  ])('stays an empty frame when the hand-over is %s', async (_, record) => {
+    const { j, page, s } = await open({ record })
+    expect(s.shopInfoShoppingCartData).toEqual([])
+    expect(totalText(s)).toBe('0.00')
+    expect(sent(j, '/couponuser/page')).toEqual([])
+    await page.orderSub()
+    expect(sent(j, '/orderinfo')[0]).toMatchObject({ skus: [] })
+  })
+
+  it('charges express freight by the template across lines, and asks for an address first', async () => {
+    const perUnit = {
+      id: '2',
+      name: '按件',
+      type: '1',
+      chargeType: '1',
+      firstNum: 1,
+      firstFreight: 10,
+      continueNum: 1,
+      continueFreight: 2,
+    } as const
+    const { j, page, s } = await open({
+      record: [
+        line('1', 'A', { quantity: 3, freightTemplat: perUnit }),
+        line('2', 'A', { quantity: 2, freightTemplat: perUnit }),
+      ],
+    })
+    page.deliveryWayChange('1')
+    expect(s.orderConfirmData.map((l) => l.freightPrice)).toEqual([14, 4])
+    expect(s.shopInfoShoppingCartData[0].freightPrice).toBe('18.00')
+    expect(totalText(s)).toBe('68.00')
+    await page.orderSub()
+    expect(j.toastLog().at(-1)).toMatchObject({ title: '请选择收货地址', icon: 'none', duration: 2000 })
+    expect(sent(j, '/orderinfo')).toEqual([])
+
+    j.events.emit(handBackEvents.setUserAddress, address)
+    await page.orderSub()
+    expect(sent(j, '/orderinfo')[0]).toMatchObject({ deliveryWay: '1', userAddressId: '31' })
+  })
+
+  it('takes the default address, and opens the address list to choose another', async () => {
+    const { j, page, s } = await open({
+      record: [line('1')],
+      replies: { userAddressPage: { code: 0, data: { records: [address], total: 1, size: 1, current: 1 } } },
+    })
+    expect(sent(j, '/useraddress/page')[0]).toMatchObject({ isDefault: '1', size: 1, current: 1 })
+    expect(s.userAddress?.userName).toBe('王康宁')
+    page.chooseAddress()
+    expect(j.stack().at(-1)).toBe('pages/user/user-address/list/index?select=true')
+  })
+
+  it('stops listening for the chosen address once closed', async () => {
+    const { j, s } = await open({ record: [line('1')] })
+    j.redirectTo('/pages/user/user-center/index')
+    await j.flush()
+    j.events.emit(handBackEvents.setUserAddress, address)
+    expect(s.userAddress).toBeNull()
+  })
+})

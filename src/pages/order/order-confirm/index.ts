@@ -1,0 +1,298 @@
+// The order confirmation: the handed-over lines by shop with freight, one coupon per shop, the
+// points box and the remark, the amounts exact to the cent, and the submission of the orders.
+import type { PageContext } from '../../../app/app'
+import { routeUrl } from '../../../app/routes'
+import type { Query } from '../../../runtime/types'
+import type { InputOf } from '../../../shared/operations'
+import type { PointsConfig, UserAddress, UserCoupon, UserInfo } from '../../../shared/records'
+import { couponLine, priceOrder, shopGroups, type PricedLine, type PricingLine } from '../../../shared/order-pricing'
+import { api } from '../../../utils/api'
+import { whileBusy } from '../../../utils/busy'
+import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
+import { reported } from '../../../utils/reported'
+import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
+import { couponUsable } from './shown'
+
+export * from './shown'
+export { readOrderLines, type ConfirmShop }
+
+/** A handed-over line with what the screen works out for it. */
+export type ConfirmLine = OrderConfirmLine & PricedLine
+
+/** The lines of one shop, with its amounts and its coupons. */
+export interface ConfirmGroup extends ConfirmShop {
+  orderConfirmData: ConfirmLine[]
+  salesPrice: string
+  paymentPrice: string
+  freightPrice: string
+  quantity: number
+  prointPrice: string
+  couponUserList: UserCoupon[]
+  couponUserIndex: number
+  couponUser: UserCoupon | null
+  totalCouponDeductPrice: number
+}
+
+export type DeliveryWay = '1' | '2' // express, self pickup
+
+export interface OrderConfirmState {
+  orderConfirmData: ConfirmLine[]
+  shopInfoShoppingCartData: ConfirmGroup[]
+  salesPrice: string
+  paymentPrice: string
+  freightPrice: number
+  orderSubParm: { deliveryWay: DeliveryWay; userMessage: string }
+  userAddress: UserAddress | null
+  userInfo: Partial<UserInfo>
+  pointsConfig: PointsConfig
+  totalPointsDeduct: number
+  totalPointsDeductPriceTemp: number
+  totalPointsDeductPrice: number
+  pointsCheckedValue: string // "true" while the box is ticked
+  totalCouponDeductPrice: number
+  spuIds: string
+  modalCoupon: '' | 'show'
+  shopInfo: ConfirmGroup | null // the group whose coupons the sheet shows
+  loading: boolean
+}
+
+export const initialOrderConfirmState = (): OrderConfirmState => ({
+  orderConfirmData: [],
+  shopInfoShoppingCartData: [],
+  salesPrice: '0.00',
+  paymentPrice: '0.00',
+  freightPrice: 0,
+  orderSubParm: { deliveryWay: '2', userMessage: '' },
+  userAddress: null,
+  userInfo: {},
+  pointsConfig: { premiseAmount: 0 },
+  totalPointsDeduct: 0,
+  totalPointsDeductPriceTemp: 0,
+  totalPointsDeductPrice: 0,
+  pointsCheckedValue: '',
+  totalCouponDeductPrice: 0,
+  spuIds: '',
+  modalCoupon: '',
+  shopInfo: null,
+  loading: false,
+})
+
+export const orderConfirmTexts = {
+  couponFailed: '选择优惠券失败，商品金额小于优惠券金额',
+  chooseAddress: '请选择收货地址',
+}
+
+export const addressListRoute = routeUrl('pages/user/user-address/list/index', { select: 'true' })
+export const orderListRoute = routeUrl('pages/order/order-list/index', { status: '0' })
+export const orderDetailRoute = (id: string) => routeUrl('pages/order/order-detail/index', { callPay: 'true', id })
+
+// ── the screen ───────────────────────────────────────────────────────────────────────────────────
+
+export function createOrderConfirmPage({ rt }: PageContext, state = initialOrderConfirmState()) {
+  // the lines never change once read, only the choices do
+  let pricing: PricingLine[] = []
+
+  /** Every amount again, from the lines and the choices of coupons and points. */
+  function recompute() {
+    const priced = priceOrder(pricing, {
+      deliveryWay: state.orderSubParm.deliveryWay,
+      coupons: state.shopInfoShoppingCartData.map((g) => g.couponUser),
+      points: state.pointsCheckedValue === 'true',
+      premiseAmount: state.pointsConfig.premiseAmount,
+    })
+    state.orderConfirmData.forEach((l, i) => Object.assign(l, priced.lines[i]))
+    state.shopInfoShoppingCartData.forEach((g, i) => {
+      const p = priced.groups[i]
+      g.orderConfirmData = p.lines.map((at) => state.orderConfirmData[at])
+      Object.assign(g, {
+        salesPrice: p.salesPrice,
+        paymentPrice: p.paymentPrice,
+        freightPrice: p.freightPrice,
+        quantity: p.quantity,
+        prointPrice: p.prointPrice,
+        totalCouponDeductPrice: p.totalCouponDeductPrice,
+      })
+    })
+    state.salesPrice = priced.salesPrice
+    state.paymentPrice = priced.paymentPrice
+    state.totalPointsDeduct = priced.totalPointsDeduct
+    state.totalPointsDeductPriceTemp = priced.totalPointsDeductPriceTemp
+    state.totalPointsDeductPrice = priced.totalPointsDeductPrice
+    state.totalCouponDeductPrice = priced.totalCouponDeductPrice
+  }
+
+  function takeLines(lines: OrderConfirmLine[]) {
+    pricing = lines.map(pricingLine)
+    state.orderConfirmData = lines.map((l) => ({ ...l }) as ConfirmLine)
+    const groups = shopGroups(pricing)
+    state.shopInfoShoppingCartData = groups.map((g) => ({
+      ...shopOf(lines[g.lines[0]]),
+      orderConfirmData: [],
+      salesPrice: '0.00',
+      paymentPrice: '0.00',
+      freightPrice: '0.00',
+      quantity: 0,
+      prointPrice: '0.00',
+      couponUserList: [],
+      couponUserIndex: -1,
+      couponUser: null,
+      totalCouponDeductPrice: 0,
+    }))
+    state.spuIds = groups.flatMap((g) => g.lines.map((i) => lines[i].spuId)).join(',')
+    recompute()
+  }
+
+  async function loadCoupons() {
+    if (!state.spuIds) return
+    const res = await reported(
+      api.couponUserPage(rt, { searchCount: false, current: 1, size: 50, descs: 'create_time', spuIds: state.spuIds }),
+    )
+    for (const g of state.shopInfoShoppingCartData) {
+      const seen = new Set<string>()
+      g.couponUserList = (res?.data.records ?? []).filter((c) => c.shopId === g.id && !seen.has(c.id) && seen.add(c.id))
+    }
+  }
+
+  async function readRecord() {
+    const value = await rt.getStorage(handOverKeys.orderConfirm).catch(() => '')
+    takeLines(readOrderLines(value))
+    await loadCoupons()
+  }
+
+  async function loadAddress() {
+    const res = await reported(api.userAddressPage(rt, { searchCount: false, current: 1, size: 1, isDefault: '1' }))
+    const first = res?.data.records[0]
+    if (first) state.userAddress = first
+  }
+
+  async function loadPointsConfig() {
+    const res = await reported(api.pointsConfigGet(rt))
+    if (res?.data) state.pointsConfig = res.data
+  }
+
+  async function loadUserInfo() {
+    const res = await reported(api.userInfoGet(rt))
+    if (res?.data) state.userInfo = res.data
+  }
+
+  const setUserAddress = (address?: unknown) => {
+    if (isRecord(address)) state.userAddress = address as unknown as UserAddress
+  }
+
+  function onLoad(_query?: Query) {
+    rt.events.on(handBackEvents.setUserAddress, setUserAddress)
+    return Promise.all([loadAddress(), loadPointsConfig(), loadUserInfo(), readRecord()]).then(() => undefined)
+  }
+
+  function pointsChange(ticked: boolean) {
+    state.pointsCheckedValue = ticked ? 'true' : ''
+    recompute()
+  }
+
+  function removeCoupon(g: ConfirmGroup) {
+    g.couponUserIndex = -1
+    g.couponUser = null
+  }
+
+  /** The tick box at `index` of the open sheet: chooses that coupon, or removes it when it was chosen. */
+  function couponChange(index: number) {
+    const g = state.shopInfo
+    const coupon = g?.couponUserList[index]
+    if (!g || !coupon || !couponUsable(g, coupon)) return
+    state.pointsCheckedValue = ''
+    if (index === g.couponUserIndex) {
+      removeCoupon(g)
+      recompute()
+      return
+    }
+    g.couponUserIndex = index
+    rt.showLoading()
+    const positions = shopGroups(pricing).find((x) => x.shopId === g.id)?.lines ?? []
+    if (couponLine(pricing, positions, coupon) < 0) {
+      rt.toast({ title: orderConfirmTexts.couponFailed, icon: 'none', duration: 3000 })
+      removeCoupon(g)
+    } else g.couponUser = coupon
+    recompute()
+    rt.hideLoading()
+  }
+
+  function deliveryWayChange(way: DeliveryWay) {
+    state.orderSubParm.deliveryWay = way
+    recompute()
+  }
+
+  function orderSub() {
+    const way = state.orderSubParm.deliveryWay
+    if (way === '1' && !state.userAddress?.userName) {
+      rt.toast({ title: orderConfirmTexts.chooseAddress, icon: 'none', duration: 2000 })
+      return Promise.resolve()
+    }
+    return whileBusy(
+      state,
+      'loading',
+      async () => {
+        const res = await reported(api.orderSub(rt, submission()))
+        if (!res) return undefined
+        const orders = res.data
+        rt.redirectTo(orders.length > 1 ? orderListRoute : orderDetailRoute(orders[0]?.id ?? ''))
+        return orders
+      },
+      { leaves: true },
+    ).then(() => undefined)
+  }
+
+  function submission(): InputOf<'orderSub'> {
+    const { deliveryWay, userMessage } = state.orderSubParm
+    return {
+      ...(deliveryWay === '1' && state.userAddress ? { userAddressId: state.userAddress.id } : {}),
+      deliveryWay,
+      ...(userMessage ? { userMessage } : {}),
+      skus: state.orderConfirmData.map((l) => ({
+        spuId: l.spuId,
+        skuId: l.skuId,
+        quantity: l.quantity,
+        salesPrice: l.salesPrice,
+        spuName: l.spuName,
+        specInfo: l.specInfo,
+        picUrl: l.picUrl,
+        shopInfo: shopOf(l),
+        pointsDeductSwitch: l.pointsDeductSwitch,
+        pointsDeductScale: l.pointsDeductScale,
+        pointsDeductAmount: l.pointsDeductAmount,
+        pointsGiveSwitch: l.pointsGiveSwitch,
+        pointsGiveNum: l.pointsGiveNum,
+        freightTemplat: l.freightTemplat,
+        weight: l.weight,
+        volume: l.volume,
+        freightPrice: l.freightPrice,
+        paymentPrice: l.paymentPrice,
+        paymentPointsPrice2: l.paymentPointsPrice2,
+        paymentPrice2: l.paymentPrice2,
+        ...(l.paymentPoints2 === undefined ? {} : { paymentPoints2: l.paymentPoints2 }),
+        paymentPoints: l.paymentPoints,
+        paymentPointsPrice: l.paymentPointsPrice,
+        paymentCouponPrice: l.paymentCouponPrice,
+        couponUserId: l.couponUserId,
+      })),
+    }
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload: () => rt.events.off(handBackEvents.setUserAddress, setUserAddress),
+    setUserAddress,
+    pointsChange,
+    couponChange,
+    deliveryWayChange,
+    orderSub,
+    openCoupons(g: ConfirmGroup) {
+      if (g.couponUserList.length === 0) return
+      state.shopInfo = g
+      state.modalCoupon = 'show'
+    },
+    closeCoupons: () => void (state.modalCoupon = ''),
+    chooseAddress: () => rt.navigateTo(addressListRoute),
+    userMessageInput: (text: string) => void (state.orderSubParm.userMessage = text),
+  }
+}

@@ -1,0 +1,60 @@
+// Settling from the cart in a real browser: two lines of one shop confirmed with a coupon and
+// points, the total exact to the cent, and the created order opened with payment offered.
+import { afterAll, describe, expect, it } from 'vitest'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  policyViolations,
+  sessionStorageEntries,
+  visible,
+} from './harness'
+
+afterAll(closeBrowser)
+
+describe('order confirmation', () => {
+  it('confirms two cart lines with a coupon and points, and opens the created order to pay', async () => {
+    const session = await apiSignIn(await freshBuyer())
+    const as = { session: session.thirdSession }
+    // a second line of the first shop beside the demo cart's 2 × 感冒灵颗粒 at 13.93
+    await api('POST', '/mallapi/shoppingcart', { ...as, body: { spuId: '1009', skuId: '100901', quantity: 1 } })
+    const page = await openApp('/pages/shopping-cart/index', { storage: sessionStorageEntries(session) })
+    const rows = page.locator('[data-cart-line]')
+    await expect.poll(() => rows.count()).toBe(4)
+    for (const name of ['感冒灵颗粒', '西瓜霜润喉片'])
+      await rows.filter({ hasText: name }).getByRole('checkbox').check()
+    await page.getByText('结算(2)', { exact: true }).click()
+
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+    await expect.poll(() => visible(page, '订单确认')).toBe(true)
+    const foot = page.locator('.confirm-foot')
+    await expect.poll(() => foot.innerText()).toContain('合计：¥42.33') // 27.86 + 14.47
+
+    await page.getByText('选择券', { exact: true }).click()
+    await page.getByRole('checkbox', { name: '感冒灵颗粒立减2元' }).check()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => visible(page, '优惠￥2')).toBe(true)
+    await expect.poll(() => foot.innerText()).toContain('合计：¥40.33')
+
+    await expect.poll(() => visible(page, '共520，可用200抵2元')).toBe(true)
+    await page.getByRole('checkbox', { name: '积分抵扣' }).check()
+    await expect.poll(() => foot.innerText()).toContain('合计：¥38.33')
+
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/order-detail\/index\?callPay=true&id=\d+$/)
+    const id = /id=(\d+)/.exec(hash(page))![1]
+    const order = await api<{ paymentPrice: number; paymentPoints: number; listOrderItem: unknown[] }>(
+      'GET',
+      `/mallapi/orderinfo/${id}`,
+      as,
+    )
+    expect(order.data).toMatchObject({ paymentPrice: 38.33, paymentPoints: 200 })
+    expect(order.data.listOrderItem).toHaveLength(2)
+    const cart = await api<{ skuId: string }[]>('GET', '/mallapi/shoppingcart/page', as)
+    expect(cart.data.map((l) => l.skuId).sort()).toEqual(['100201', '100301'])
+    expect(policyViolations(page)).toEqual([])
+  })
+})
