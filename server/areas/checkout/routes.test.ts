@@ -155,6 +155,8 @@ describe('submitting an order', () => {
   })
 
   it('places one order per shop', async () => {
+    const ordersOfDemo = () => count('SELECT COUNT(*) AS n FROM order_info WHERE user_id = ?', s.userId('demo'))
+    const before = ordersOfDemo()
     const r = await submit({
       deliveryWay: '2',
       skus: confirmed([
@@ -168,7 +170,7 @@ describe('submitting an order', () => {
       ['1', 13.93],
       ['2', 26.91],
     ])
-    expect(count('SELECT COUNT(*) AS n FROM order_info WHERE user_id = ?', s.userId('demo'))).toBe(2)
+    expect(ordersOfDemo()).toBe(before + 2)
   })
 
   it('charges express freight and keeps the delivery address as it was', async () => {
