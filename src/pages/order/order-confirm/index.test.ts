@@ -240,7 +240,7 @@ describe('order confirmation', () => {
 
   it.each([
     [[createdOrder('501')], '/pages/order/order-detail/index?callPay=true&id=501'],
-    [[createdOrder('501'), createdOrder('502')], '/pages/order/order-list/index?status=0'],
+    [[createdOrder('501'), createdOrder('502')], '/pages/order/order-list/index?status='],
   ])('opens what the submission created (%#)', async (orders, url) => {
     const { j, page } = await open({ record: [line('1')], replies: { orderSub: { code: 0, data: orders } } })
     await page.orderSub()

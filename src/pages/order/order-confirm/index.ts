@@ -83,7 +83,9 @@ export const orderConfirmTexts = {
 }
 
 export const addressListRoute = routeUrl('pages/user/user-address/list/index', { select: 'true' })
-export const orderListRoute = routeUrl('pages/order/order-list/index', { status: '0' })
+// Orders just placed wait for payment, so several of them are shown under 待付款, where the buyer
+// finds them; the 待确认 tab would show none of them until they are paid.
+export const orderListRoute = routeUrl('pages/order/order-list/index', { status: '' })
 export const orderDetailRoute = (id: string) => routeUrl('pages/order/order-detail/index', { callPay: 'true', id })
 
 // ── the screen ───────────────────────────────────────────────────────────────────────────────────
