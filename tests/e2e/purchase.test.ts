@@ -1,5 +1,6 @@
-// Settling from the cart in a real browser: two lines of one shop confirmed with a coupon and
-// points, the total exact to the cent, and the created order opened with payment offered.
+// The purchase in a real browser: two cart lines of one shop settled and confirmed with a coupon
+// and points, the total exact to the cent, the created order offered for payment at once, paid
+// through the sandbox cashier, and the paid order waiting for confirmation.
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   api,
@@ -16,7 +17,7 @@ import {
 afterAll(closeBrowser)
 
 describe('order confirmation', () => {
-  it('confirms two cart lines with a coupon and points, and opens the created order to pay', async () => {
+  it('confirms two cart lines with a coupon and points, pays the created order and shows it paid', async () => {
     const session = await apiSignIn(await freshBuyer())
     const as = { session: session.thirdSession }
     // a second line of the first shop beside the demo cart's 2 × 感冒灵颗粒 at 13.93
@@ -55,6 +56,24 @@ describe('order confirmation', () => {
     expect(order.data.listOrderItem).toHaveLength(2)
     const cart = await api<{ skuId: string }[]>('GET', '/mallapi/shoppingcart/page', as)
     expect(cart.data.map((l) => l.skuId).sort()).toEqual(['100201', '100301'])
+    expect(policyViolations(page)).toEqual([])
+
+    // the detail offers payment at once
+    await expect.poll(() => hash(page)).toBe(`#/pages/pay/index?orderId=${id}`)
+    await expect.poll(() => visible(page, '¥38.33')).toBe(true)
+    await expect.poll(() => visible(page, '立即付款  ¥38.33')).toBe(true)
+    await page.getByText('微信', { exact: true }).click()
+    await page.getByRole('button', { name: /立即付款/ }).click()
+    await page.waitForURL((url) => url.pathname === '/sandbox/cashier')
+    await page.getByRole('button', { name: '确认支付' }).click()
+
+    await expect.poll(() => hash(page)).toBe(`#/pages/order/order-pay-result/index?orderId=${id}`)
+    await expect.poll(() => visible(page, '支付成功')).toBe(true)
+    const paid = await api<{ isPay: string; status: string; paymentType: string }>('GET', `/mallapi/orderinfo/${id}`, as)
+    expect(paid.data).toMatchObject({ isPay: '1', status: '0', paymentType: '1' })
+    await page.getByText('查看订单', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe(`#/pages/order/order-detail/index?id=${id}`)
+    await expect.poll(() => visible(page, '待确认')).toBe(true)
     expect(policyViolations(page)).toEqual([])
   })
 })
