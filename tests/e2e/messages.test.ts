@@ -34,6 +34,14 @@ describe('messages between two phones', () => {
     await expect.poll(() => visible(phone, '发送客服')).toBe(false)
     const card = phone.getByRole('button', { name: /商品/ })
     await expect.poll(() => card.isVisible()).toBe(true)
+    // after the chat has scrolled to its end, the first message is still there to see, not under the bar
+    await phone.waitForTimeout(1200)
+    const topOfCardSeen = () =>
+      card.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + 4))
+      })
+    await expect.poll(topOfCardSeen).toBe(true)
     await send(phone, '<b>还有货吗</b>')
     await expect.poll(() => phone.getByText('<b>还有货吗</b>', { exact: true }).isVisible()).toBe(true)
 
