@@ -48,6 +48,16 @@ describe('delivery addresses', () => {
       await expect.poll(() => row.count()).toBe(1)
       await expect.poll(() => row.innerText()).toMatch(/林晓雯\s+13900001111\s+默认\s+北京市 北京市 东城区 文三路88号/)
 
+      // the phone's back button while the region picker is open leaves with the picker closed
+      await row.getByRole('button', { name: '编辑' }).click()
+      await expect.poll(() => hash(page)).toBe(formRoute)
+      await page.getByText('所在地区', { exact: true }).click()
+      const confirmRegion = page.getByRole('button', { name: '确认' })
+      await expect.poll(() => confirmRegion.isVisible()).toBe(true)
+      await page.goBack()
+      await expect.poll(() => hash(page)).toBe(listRoute)
+      await expect.poll(() => confirmRegion.isVisible()).toBe(false)
+
       await row.getByRole('button', { name: '编辑' }).click()
       await expect.poll(() => hash(page)).toBe(formRoute)
       await expect.poll(() => page.getByPlaceholder('请填写收货人姓名').inputValue()).toBe('林晓雯')

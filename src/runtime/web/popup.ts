@@ -6,9 +6,16 @@ export function openPopup<R>(component: Component, props: Record<string, unknown
     const el = document.createElement('div')
     document.body.appendChild(el)
     let settled = false
+    // the phone's back button (or the browser's) leaves the screen: the popup goes with it, unchosen
+    const leave = () => {
+      el.style.display = 'none'
+      done(null)
+    }
+    window.addEventListener('popstate', leave)
     const done = (result: R | null) => {
       if (settled) return
       settled = true
+      window.removeEventListener('popstate', leave)
       resolve(result)
       // after the popup's closing animation
       setTimeout(() => {
