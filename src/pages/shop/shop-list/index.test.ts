@@ -40,7 +40,7 @@ async function open(route: string, pages: Record<number, ShopWithGoods[]>) {
 const ten = (from: number) => Array.from({ length: 10 }, (_, i) => shop(String(from + i)))
 
 describe('shop list', () => {
-  it('loads shops page by page until a short page, then says "over"', async () => {
+  it('loads shops page by page until a short page, then stops loading', async () => {
     const { j, page } = await open('pages/shop/shop-list/index?type=2', { 1: ten(1), 2: [shop('11')] })
     expect(page.state.shopInfoList).toHaveLength(10)
     expect(page.state.loadmore).toBe(true)
