@@ -1,6 +1,6 @@
 // What the order screens share: the status tabs of the list, how amounts and lines are shown, and
 // where an order's controls lead.
-import Decimal from 'decimal.js'
+import { twoDecimals, type Amount } from './money'
 import { routeUrl } from '../app/routes'
 import type { OrderInfo, OrderItem, OrderStatus } from '../shared/records'
 
@@ -36,7 +36,7 @@ const orderTypeTags: Record<OrderInfo['orderType'], string> = { '0': '', '1': '�
 export const orderTypeTag = (order: Pick<OrderInfo, 'orderType'>) => orderTypeTags[order.orderType] ?? ''
 
 /** An amount as the backend sent it, with two decimals; decimal, so no binary rounding creeps in. */
-export const amountText = (amount: number) => new Decimal(amount).toFixed(2, Decimal.ROUND_HALF_UP)
+export const amountText = (amount: Amount) => twoDecimals(amount)
 
 /** The seconds left to pay as the detail shows them: "剩余29分59秒". */
 export function timeLeftText(seconds: number): string {

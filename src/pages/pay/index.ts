@@ -1,7 +1,7 @@
 // "订单支付": pays one order. The amount and the time left, the method, then the backend prepares
 // the payment and the phone's payment request takes it; the outcome is learnt by reading the order
 // again whenever the screen is shown, since the payment app hands nothing back we could trust.
-import Decimal from 'decimal.js'
+import { compare, twoDecimals } from '../../utils/money'
 import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { PaymentRequest, Query, TimerId } from '../../runtime/types'
@@ -63,7 +63,7 @@ export const payResultRoute = (orderId: string) => routeUrl('pages/order/order-p
 const paidPauseMs = 1000
 
 /** An amount as shown: two decimals, exact. */
-export const priceText = (amount: number) => new Decimal(amount).toFixed(2, Decimal.ROUND_HALF_UP)
+export const priceText = (amount: number) => twoDecimals(amount)
 
 /** The phone's payment request for a prepared payment of method `value`. */
 export function paymentRequest(value: PayMethod['value'], prepared: WxPayment | AliPayment): PaymentRequest {
@@ -136,7 +136,7 @@ export function createPayPage({ rt, app }: PageContext, state = initialPayState(
     const res = await reported(api.unifiedOrder(rt, { paymentType: method.value, id: order.id, tradeType: 'APP' }))
     state.loading = false
     if (!res) return
-    if (new Decimal(order.paymentPrice).lte(0) || !res.data) return rt.redirectTo(payResultRoute(state.orderId))
+    if (compare(order.paymentPrice, 0) <= 0 || !res.data) return rt.redirectTo(payResultRoute(state.orderId))
     rt.requestPayment(paymentRequest(method.value, res.data)).then(
       () => rt.log('requestPayment: success', 'pages/pay/index.ts'),
       (err: unknown) => rt.log('requestPayment: ' + JSON.stringify(err), 'pages/pay/index.ts'),

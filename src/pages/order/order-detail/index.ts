@@ -1,7 +1,7 @@
 // "订单详情": one order with its status, the delivery or pickup address, its lines and amounts,
 // the actions that fit its status, and customer service about it. Opened with `callPay=true`
 // right after the order was placed, it goes on to the payment screen at once.
-import Decimal from 'decimal.js'
+import { subtract } from '../../../utils/money'
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query, TimerId } from '../../../runtime/types'
@@ -25,7 +25,7 @@ export const deliveryTexts: Record<OrderInfo['deliveryWay'], string> = { '1': '�
 /** The amount rows under the lines, as the backend sent them; the goods amount is without freight. */
 export function amountRows(o: OrderInfo): [label: string, text: string][] {
   return [
-    ['商品金额', '¥' + amountText(new Decimal(o.salesPrice).minus(o.freightPrice).toNumber())],
+    ['商品金额', '¥' + amountText(subtract(o.salesPrice, o.freightPrice))],
     ['运费', '+¥' + amountText(o.freightPrice)],
     ['优惠券', '-¥' + amountText(o.paymentCouponPrice)],
     ['积分抵扣', '-¥' + amountText(o.paymentPointsPrice)],

@@ -1,6 +1,6 @@
 // "支付结果": where the payment screen leads once an order is paid. It reads the order itself, so
 // an order that is not paid after all says so and offers the payment again.
-import Decimal from 'decimal.js'
+import { twoDecimals } from '../../../utils/money'
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
@@ -23,7 +23,7 @@ export interface OrderPayResultState {
 
 export const initialOrderPayResultState = (): OrderPayResultState => ({ orderId: '', orderInfo: null })
 
-export const amountText = (amount: number) => new Decimal(amount).toFixed(2, Decimal.ROUND_HALF_UP)
+export const amountText = (amount: number) => twoDecimals(amount)
 
 export function createOrderPayResultPage({ rt, app }: PageContext, state = initialOrderPayResultState()) {
   async function onLoad(query: Query) {
