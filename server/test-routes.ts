@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './http'
 import { ordersOf } from './areas/orders/routes'
+import { centsNumber, multiply, sum } from '../src/shared/money'
 import { takeDemoCoupons } from './areas/checkout/seed'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
 
@@ -86,7 +87,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
       const items = lines.map((l) => {
         const k = skuRow.get(Number(l.skuId))
         if (!k) throw new Error(`no SKU ${l.skuId}`)
-        const amount = Math.round(k.sales_price * l.quantity * 100) / 100
+        const amount = centsNumber(multiply(k.sales_price, l.quantity))
         return {
           shopId: k.shop_id,
           item: {
@@ -106,7 +107,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
           },
         }
       })
-      const total = Math.round(items.reduce((sum, i) => sum + i.item.paymentPrice, 0) * 100) / 100
+      const total = centsNumber(sum(items.map((i) => i.item.paymentPrice)))
       const [id] = db.transaction(() =>
         orders.place(Number(userId), [
           {

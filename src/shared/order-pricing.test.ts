@@ -86,6 +86,27 @@ describe('order pricing', () => {
     expect(priced.paymentPrice).toBe('52.00') // 63 − 5 coupon − 6 points
   })
 
+  it('takes no points on a line its coupon leaves no room on, so no line is below 0', () => {
+    const lines = [withPoints({ spuId: '1', salesPrice: 100 }), line({ spuId: '2', salesPrice: 20 })]
+    const priced = priceOrder(lines, { ...pickup, points: true, coupons: [coupon({ reduceAmount: 95 })] })
+    expect(priced.lines.map((l) => [l.couponUserId, l.paymentPrice, l.paymentPoints])).toEqual([
+      ['c1', '5.00', 0],
+      ['', '20.00', 0],
+    ])
+    expect(priced.groups[0].paymentPrice).toBe('25.00') // 120 − 95, and no points to take
+    expect(priced).toMatchObject({ paymentPrice: '25.00', totalPointsDeduct: 0 })
+  })
+
+  it('offers no points on goods whose point is worth nothing', () => {
+    const lines = [withPoints({ salesPrice: 60, pointsDeductAmount: 0 }), withPoints({ spuId: '2', salesPrice: 30 })]
+    const priced = priceOrder(lines, { ...pickup, points: true })
+    expect(priced.lines.map((l) => [l.paymentPrice, l.paymentPointsPrice, l.paymentPoints])).toEqual([
+      ['60.00', 0, 0],
+      ['27.00', 3, 300],
+    ])
+    expect(priced).toMatchObject({ paymentPrice: '87.00', totalPointsDeduct: 300, totalPointsDeductPriceTemp: 3 })
+  })
+
   it.each([
     ['an amount off above every line', coupon({ reduceAmount: 50 }), -1],
     ['one goods of the shop', coupon({ suitType: '2', goodsSpu: { id: '2' } }), 1],

@@ -96,7 +96,8 @@ export function linePoints(
   l: PricingLine,
   price: Decimal = exact(l.salesPrice),
 ): { price: number; points: number | undefined } | null {
-  if (l.pointsDeductSwitch !== '1') return null
+  // a point worth nothing would pay money for no points at all
+  if (l.pointsDeductSwitch !== '1' || !(l.pointsDeductAmount > 0)) return null
   const paid = wholeDown(price.times(l.pointsDeductScale).times(l.quantity).div(100))
   const points =
     paid >= 1 && l.pointsDeductAmount > 0 ? exact(paid).div(l.pointsDeductAmount).ceil().toNumber() : undefined
@@ -149,7 +150,9 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
       const a = cents(price.times(l.quantity))
       const f = freightOf(counter, choices.deliveryWay, l)
       const off = i === taker ? couponDeduction(a, coupon!)! : zero
-      const points = linePoints(l, price)
+      // points pay a line only where its coupon leaves room for them: no line is ever below 0
+      const offered = linePoints(l, price)
+      const points = offered && !a.minus(off).minus(offered.price).isNegative() ? offered : null
       // amounts in cents stay in cents under addition and subtraction: no rounding needed
       const line: PricedLine = {
         freightPrice: f.toNumber(),

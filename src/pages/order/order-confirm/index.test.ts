@@ -162,7 +162,7 @@ describe('order confirmation', () => {
     page.openCoupons(group)
     page.couponChange(0)
     expect(group.orderConfirmData[0]).toMatchObject({ paymentCouponPrice: 20, couponUserId: '3' })
-    expect(couponRowText(group)).toBe('优惠￥20')
+    expect(couponRowText(group)).toBe('优惠￥20.00')
     expect(totalText(s)).toBe('80.00')
     page.couponChange(0)
     expect(group.orderConfirmData[0]).toMatchObject({ paymentCouponPrice: 0, couponUserId: '' })

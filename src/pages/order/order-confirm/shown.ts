@@ -17,12 +17,14 @@ export const addressText = (a: UserAddress) => [a.provinceName, a.cityName, a.co
 /** The group's coupon row: none usable, the deduction, or the invitation to choose. */
 export function couponRowText(g: ConfirmGroup): string {
   if (g.couponUserList.length === 0) return '无可用优惠券'
-  return g.totalCouponDeductPrice > 0 ? '优惠￥' + g.totalCouponDeductPrice : '选择券'
+  if (!(g.totalCouponDeductPrice > 0)) return '选择券'
+  // an amount off shows as the coupon states it, a discount's deduction with its cents
+  return '优惠￥' + (g.couponUser?.type === '2' ? price(g.totalCouponDeductPrice) : g.totalCouponDeductPrice)
 }
 
 /** The group's points row, read against the points rules as they stand. */
 export function groupPointsText(s: OrderConfirmState, g: ConfirmGroup): string {
-  if (!(s.totalPointsDeductPrice > 0)) return '¥0'
+  if (!(s.totalPointsDeductPrice > 0)) return '¥' + price(0)
   const amount = subtract(g.salesPrice, g.totalCouponDeductPrice)
   return compare(amount, s.pointsConfig.premiseAmount) < 0
     ? '满' + s.pointsConfig.premiseAmount + '可用'
