@@ -94,6 +94,11 @@ export function createAddresses(db: Db, now: () => number) {
       const records = pageOf.all(userId, key, key, size, (current - 1) * size).map(toAddress)
       return { records, total, size, current }
     },
+    /** One of the caller's own addresses, or none. */
+    get(userId: number, id: number): UserAddress | undefined {
+      const r = one.get(id, userId)
+      return r && toAddress(r)
+    },
     save,
     del,
   }

@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { operation, type ServerContext } from '../../http'
 import { createCatalogue } from '../catalogue/service'
 import { ordersOf } from '../orders/routes'
+import { createAddresses } from '../addresses/service'
 import { createCheckout } from './service'
 
 export function checkoutOf(ctx: ServerContext) {
   return createCheckout(ctx.db, ctx.now, {
     catalogue: createCatalogue(ctx.db),
     orders: ordersOf(ctx),
+    addresses: createAddresses(ctx.db, ctx.now),
     pointsPremiseAmount: ctx.settings.pointsPremiseAmount,
   })
 }

@@ -3,6 +3,7 @@
 // shop, spends the coupons and points and clears the ordered lines from the cart, all or nothing.
 import type { z } from 'zod'
 import type { Db } from '../../db'
+import type { Addresses } from '../addresses/service'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
@@ -41,17 +42,6 @@ interface CouponUserRow {
   premise_amount: number
 }
 
-interface AddressRow {
-  id: number
-  user_name: string
-  tel_num: string
-  province_name: string
-  city_name: string
-  county_name: string
-  detail_info: string
-  is_default: '0' | '1'
-}
-
 const userCouponRecord = (r: CouponUserRow): UserCoupon => ({
   id: String(r.id),
   couponId: String(r.coupon_id),
@@ -71,10 +61,11 @@ const userCouponRecord = (r: CouponUserRow): UserCoupon => ({
 export interface CheckoutDeps {
   catalogue: Catalogue
   orders: Orders
+  addresses: Addresses
   pointsPremiseAmount: number
 }
 
-export function createCheckout(db: Db, now: () => number, { catalogue, orders, pointsPremiseAmount }: CheckoutDeps) {
+export function createCheckout(db: Db, now: () => number, { catalogue, orders, addresses, pointsPremiseAmount }: CheckoutDeps) {
   const couponColumns = `cu.id, cu.user_id, cu.coupon_id, cu.status, cu.valid_begin, cu.valid_end, ci.shop_id, ci.name,
     ci.type, ci.suit_type, ci.spu_id, ci.reduce_amount, ci.discount, ci.premise_amount`
   const usable = `cu.user_id = @userId AND cu.status = '0' AND cu.valid_begin <= @at AND cu.valid_end >= @at
@@ -97,9 +88,6 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
   )
   const clearCart = db.prepare<[number, string]>(
     'DELETE FROM shopping_cart WHERE user_id = ? AND sku_id IN (SELECT value FROM json_each(?))',
-  )
-  const ownAddress = db.prepare<[number, number], AddressRow>(
-    'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
   )
 
   /** The caller's unused, valid coupons of the shops of `spuIds` (all of them without). */
@@ -190,11 +178,11 @@ export function createCheckout(db: Db, now: () => number, { catalogue, orders, p
 
     let address: NewOrder['address'] = null
     if (input.deliveryWay === '1') {
-      const a = (input.userAddressId && ownAddress.get(Number(input.userAddressId), userId)) || fail('请选择收货地址')
+      const a = (input.userAddressId && addresses.get(userId, Number(input.userAddressId))) || fail('请选择收货地址')
       address = {
-        userName: a.user_name,
-        telNum: a.tel_num,
-        address: [a.province_name, a.city_name, a.county_name, a.detail_info].join(' '),
+        userName: a.userName,
+        telNum: a.telNum,
+        address: [a.provinceName, a.cityName, a.countyName, a.detailInfo].join(' '),
       }
     }
 
