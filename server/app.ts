@@ -2,6 +2,7 @@
 // screens' pictures. Tests build it on a temporary database and call it with `inject`.
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
@@ -112,7 +113,18 @@ export async function buildServer({
     return reply.code(500).send({ code: 1, msg: '服务器内部错误', data: null })
   })
 
-  await app.register(compress, { global: true })
+  // The home's replies and drawn pictures are mostly under 1 kB, the plugin's own threshold, and
+  // shrink by a third to a half; brotli's quality 5 costs no more time than its default 4 here.
+  await app.register(compress, {
+    global: true,
+    threshold: 256,
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      },
+    },
+  })
   const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
   const ctx: ServerContext = {
@@ -133,6 +145,8 @@ export async function buildServer({
     prefix: '/',
     cacheControl: false,
     suppressWarning: true,
+    // the build writes .br and .gz copies at the best compression (vite.config.ts)
+    preCompressed: true,
     // hashed bundles never change under their name; the index page must always be fresh
     setHeaders: (reply, file) =>
       void reply.header('cache-control', file.startsWith(assetsDir) ? immutable : 'no-cache'),
