@@ -69,13 +69,23 @@ describe('serving the app', () => {
     expect(brotliDecompressSync(res.rawPayload).toString()).toBe(text + '\n')
   })
 
-  it('compresses a drawn picture of a few hundred bytes', async () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a drawn picture of a few hundred bytes to a browser accepting "%s" as %s', async (accepted, encoding) => {
     const plain = await get('/static/design/icon/0.svg')
-    const res = await get('/static/design/icon/0.svg', { 'accept-encoding': 'br' })
-    expect(plain.body.length).toBeLessThan(1024)
-    expect(res.headers['content-encoding']).toBe('br')
-    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
-    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body)
+    expect(plain.rawPayload.length).toBeLessThan(1024)
+    const res = await get('/static/design/icon/0.svg', accepted ? { 'accept-encoding': accepted } : {})
+    expect([res.headers['content-encoding'], res.headers.vary]).toEqual([encoding, 'Accept-Encoding'])
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }
+    const body = encoding ? decode[encoding as 'br' | 'gzip'](res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(plain.body)
+    expect(res.rawPayload.length).toBe(encoding ? Number(res.headers['content-length']) : plain.rawPayload.length)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
   })
 
   it('serves the screens’ pictures under /static/', async () => {

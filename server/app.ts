@@ -29,6 +29,7 @@ import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
 import { testRoutesPlugin } from './test-routes'
+import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
 
 export interface BuildOptions {
@@ -113,11 +114,11 @@ export async function buildServer({
     return reply.code(500).send({ code: 1, msg: '服务器内部错误', data: null })
   })
 
-  // The home's replies and drawn pictures are mostly under 1 kB, the plugin's own threshold, and
-  // shrink by a third to a half; brotli's quality 5 costs no more time than its default 4 here.
+  compressSmallReplies(app, { from: 256, below: 1024 })
+  // brotli's quality 5 costs no more time than the plugin's 4 and saves some 5% more
   await app.register(compress, {
     global: true,
-    threshold: 256,
+    threshold: 1024,
     brotliOptions: {
       params: {
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
