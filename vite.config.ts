@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -84,6 +86,49 @@ function nonBlockingCss(): Plugin {
   }
 }
 
+/**
+ * Writes a brotli and a gzip copy beside every built text file, at the best compression, once per
+ * build; the backend sends the copy the browser accepts instead of compressing each answer at its
+ * own faster setting. Copies no smaller than their file are not written.
+ */
+function precompressed(): Plugin {
+  const text = /\.(?:js|css|html|svg|json)$/
+  const brotli = promisify(zlib.brotliCompress)
+  const gzip = promisify(zlib.gzip)
+  const copiesOf = (source: Buffer) => [
+    [
+      '.br',
+      brotli(source, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+        },
+      }),
+    ] as const,
+    ['.gz', gzip(source, { level: zlib.constants.Z_BEST_COMPRESSION })] as const,
+  ]
+  return {
+    name: 'taloren-precompressed',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? path.join(root, 'dist')
+      // compressed side by side on the thread pool
+      const written = Object.keys(bundle)
+        .filter((name) => text.test(name))
+        .flatMap((name) => {
+          const file = path.join(dir, name)
+          const source = fs.readFileSync(file)
+          return copiesOf(source).map(async ([suffix, compressing]) => {
+            const copy = await compressing
+            if (copy.length < source.length) await fs.promises.writeFile(file + suffix, copy)
+          })
+        })
+      await Promise.all(written)
+    },
+  }
+}
+
 export default defineConfig({
   publicDir: false,
   plugins: [
@@ -97,10 +142,12 @@ export default defineConfig({
     }),
     staticPictures(),
     nonBlockingCss(),
+    precompressed(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+    __VUE_OPTIONS_API__: false,
   },
   server: {
     proxy: {

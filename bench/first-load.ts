@@ -15,7 +15,7 @@ import { serveStatic, type Served } from './static-server'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const runs = 5
-const budget = { bytes: 120_000, fcp: 600, goods: 2000 }
+const budget = { bytes: 105_000, fcp: 600, goods: 2000 }
 const network = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
 
 /** The real backend over a throw-away database; our own static server if it cannot start. */

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium'
+import { smallestPng } from './png'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = path.join(root, 'src', 'static', 'public')
@@ -76,7 +77,14 @@ const logoBody = `
     <rect x="128" y="114" width="14" height="28" fill="${greenLight}"/>
   </g>`
 
-const logo = (file: string): Picture => ({ file, width: 256, height: 256, viewBox: '0 0 256 256', type: 'png', body: logoBody })
+const logo = (file: string): Picture => ({
+  file,
+  width: 256,
+  height: 256,
+  viewBox: '0 0 256 256',
+  type: 'png',
+  body: logoBody,
+})
 
 const noPic: Picture = {
   file: 'img/no_pic.png',
@@ -218,11 +226,12 @@ async function main() {
       await page.evaluate(() => document.fonts.ready)
       const target = path.join(publicDir, p.file)
       fs.mkdirSync(path.dirname(target), { recursive: true })
-      await page.locator('svg').screenshot({
-        path: target,
+      const shot = await page.locator('svg').screenshot({
         type: p.type,
         ...(p.type === 'png' ? { omitBackground: true } : { quality: 88 }),
       })
+      // the same pixels in fewer bytes: the tab icons are on the home screen's first load
+      fs.writeFileSync(target, p.type === 'png' ? smallestPng(shot) : shot)
       console.log(`${path.relative(root, target)} ${p.width}×${p.height}`)
     }
   } finally {

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadSettings, rootDir } from './settings'
 import { startTestServer, type TestServer } from './test-support'
@@ -32,7 +32,10 @@ describe('serving the app', () => {
 
   it.each([
     ['/pages/user/about-app/index', '/#/pages/user/about-app/index'],
-    ['/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001', '/#/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001'],
+    [
+      '/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001',
+      '/#/pages/goods/goods-detail/index?id=7&sharer_user_code=KN0001',
+    ],
   ])('sends the screen address %s to the same screen under the hash', async (url, location) => {
     const res = await get(url, { accept: 'text/html' })
     expect([res.statusCode, res.headers.location]).toEqual([302, location])
@@ -51,6 +54,38 @@ describe('serving the app', () => {
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(gunzipSync(res.rawPayload).toString()).toBe(script)
+  })
+
+  it.each([
+    ['/assets/index-3f2a1b.js', 'assets/index-3f2a1b.js', 'application/javascript; charset=utf-8', script],
+    ['/', 'index.html', 'text/html; charset=utf-8', '<!doctype html><title>Taloren</title>'],
+  ])('sends the build’s own brotli copy of %s to a browser that accepts it', async (url, file, type, text) => {
+    // a copy that differs from what the server would make of the file, so the test sees whose it is
+    const copy = brotliCompressSync(text + '\n')
+    fs.writeFileSync(path.join(s.settings.staticDir, file + '.br'), copy)
+    const res = await get(url, { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' })
+    expect([res.headers['content-encoding'], res.headers['content-type']]).toEqual(['br', type])
+    expect(res.rawPayload.equals(copy)).toBe(true)
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(text + '\n')
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a drawn picture of a few hundred bytes to a browser accepting "%s" as %s', async (accepted, encoding) => {
+    const plain = await get('/static/design/icon/0.svg')
+    expect(plain.rawPayload.length).toBeLessThan(1024)
+    const res = await get('/static/design/icon/0.svg', accepted ? { 'accept-encoding': accepted } : {})
+    expect([res.headers['content-encoding'], res.headers.vary]).toEqual([encoding, 'Accept-Encoding'])
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }
+    const body = encoding ? decode[encoding as 'br' | 'gzip'](res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(plain.body)
+    expect(res.rawPayload.length).toBe(encoding ? Number(res.headers['content-length']) : plain.rawPayload.length)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
   })
 
   it('serves the screens’ pictures under /static/', async () => {

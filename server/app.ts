@@ -2,6 +2,7 @@
 // screens' pictures. Tests build it on a temporary database and call it with `inject`.
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
@@ -28,6 +29,7 @@ import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
 import { testRoutesPlugin } from './test-routes'
+import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
 
 export interface BuildOptions {
@@ -112,7 +114,18 @@ export async function buildServer({
     return reply.code(500).send({ code: 1, msg: '服务器内部错误', data: null })
   })
 
-  await app.register(compress, { global: true })
+  compressSmallReplies(app, { from: 256, below: 1024 })
+  // brotli's quality 5 costs no more time than the plugin's 4 and saves some 5% more
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      },
+    },
+  })
   const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
   const ctx: ServerContext = {
@@ -133,6 +146,8 @@ export async function buildServer({
     prefix: '/',
     cacheControl: false,
     suppressWarning: true,
+    // the build writes .br and .gz copies at the best compression (vite.config.ts)
+    preCompressed: true,
     // hashed bundles never change under their name; the index page must always be fresh
     setHeaders: (reply, file) =>
       void reply.header('cache-control', file.startsWith(assetsDir) ? immutable : 'no-cache'),

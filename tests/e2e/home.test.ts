@@ -2,14 +2,16 @@
 // cached design on the next start (also with the backend out of reach), and the built-in home page
 // of a backend whose design is switched off (a second backend of this file's own).
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../../server/app'
 import { openDb } from '../../server/db'
 import { loadSettings } from '../../server/settings'
-import { api, closeBrowser, hash, openApp, storedValue, visible } from './harness'
+import { api, baseUrl, closeBrowser, hash, openApp, storedValue, visible } from './harness'
 
 afterAll(closeBrowser)
 
@@ -38,7 +40,9 @@ describe('designed home', () => {
       await expect.poll(() => page.getByText(text, { exact: true }).count(), { message: text }).toBeGreaterThan(0)
     await expect.poll(() => tilesUnder(page, '本周精选')).toEqual(chosen.map((id) => byId.get(id)))
     await expect.poll(() => visible(page, '没有更多了')).toBe(true)
-    expect(JSON.parse(String(await storedValue(page, cacheKey)))).toMatchObject({ pageComponent: { componentsList: expect.any(Array) } })
+    expect(JSON.parse(String(await storedValue(page, cacheKey)))).toMatchObject({
+      pageComponent: { componentsList: expect.any(Array) },
+    })
   })
 
   it('asks for the pictures below the screen only as they come near it, and they move nothing', async () => {
@@ -103,7 +107,8 @@ describe('home without a design', () => {
     const page = await openApp('', { origin: url })
     await expect.poll(() => visible(page, '猜你喜欢')).toBe(true)
     await expect.poll(() => visible(page, '热销单品')).toBe(true)
-    for (const text of ['新品首发', '快速补货', '平台直播', '药品流向', '促销活动', '店铺甄选']) expect.soft(await visible(page, text), text).toBe(true)
+    for (const text of ['新品首发', '快速补货', '平台直播', '药品流向', '促销活动', '店铺甄选'])
+      expect.soft(await visible(page, text), text).toBe(true)
     const rows = page.locator('.goods-row')
     await expect.poll(() => rows.count()).toBe(10)
     await page.getByText('加载中...', { exact: true }).last().scrollIntoViewIfNeeded()
@@ -118,7 +123,6 @@ describe('home without a design', () => {
   })
 })
 
-
 describe('first load', () => {
   it('ships no schema code with the app: the schemas stay on the backend', () => {
     const assets = path.join(inject('distDir'), 'assets')
@@ -127,4 +131,35 @@ describe('first load', () => {
     // zod names each of its types by this text, which no minifier removes
     expect(scripts.filter((f) => fs.readFileSync(path.join(assets, f), 'utf8').includes('$ZodType'))).toEqual([])
   })
+
+  it('sends the page, its script and its stylesheet as the compressed copies the build wrote', async () => {
+    const dist = inject('distDir')
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+    const files = [
+      'index.html',
+      ...[...html.matchAll(/(?:src|href)="\/(assets\/index-[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    ]
+    expect(files).toHaveLength(3)
+    for (const file of files) {
+      const url = baseUrl() + '/' + (file === 'index.html' ? '' : file)
+      const { encoding, body } = await rawGet(url, { accept: 'text/html', 'accept-encoding': 'gzip, deflate, br' })
+      expect([file, encoding]).toEqual([file, 'br'])
+      expect(body.equals(fs.readFileSync(path.join(dist, file + '.br'))), file).toBe(true)
+      expect(zlib.brotliDecompressSync(body).equals(fs.readFileSync(path.join(dist, file))), file).toBe(true)
+    }
+  })
 })
+
+/** A GET whose body is left as it came over the wire. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (b: Buffer) => parts.push(b))
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }))
+        res.on('error', reject)
+      })
+      .on('error', reject)
+  })
+}

@@ -44,9 +44,13 @@ describe('order confirmation', () => {
     await page.getByRole('checkbox', { name: '积分抵扣' }).check()
     await expect.poll(() => foot.innerText()).toContain('合计：¥38.33')
 
+    // the detail may hand over to the payment screen before a poll sees it: every screen is noted
+    const passed: string[] = []
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() && passed.push(new URL(frame.url()).hash)))
+    const detail = /^#\/pages\/order\/order-detail\/index\?callPay=true&id=(\d+)$/
     await page.getByRole('button', { name: '提交订单' }).click()
-    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/order-detail\/index\?callPay=true&id=\d+$/)
-    const id = /id=(\d+)/.exec(hash(page))![1]
+    await expect.poll(() => passed.find((h) => detail.test(h))).toBeDefined()
+    const id = detail.exec(passed.find((h) => detail.test(h))!)![1]
     const order = await api<{ paymentPrice: number; paymentPoints: number; listOrderItem: unknown[] }>(
       'GET',
       `/mallapi/orderinfo/${id}`,
@@ -69,7 +73,11 @@ describe('order confirmation', () => {
 
     await expect.poll(() => hash(page)).toBe(`#/pages/order/order-pay-result/index?orderId=${id}`)
     await expect.poll(() => visible(page, '支付成功')).toBe(true)
-    const paid = await api<{ isPay: string; status: string; paymentType: string }>('GET', `/mallapi/orderinfo/${id}`, as)
+    const paid = await api<{ isPay: string; status: string; paymentType: string }>(
+      'GET',
+      `/mallapi/orderinfo/${id}`,
+      as,
+    )
     expect(paid.data).toMatchObject({ isPay: '1', status: '0', paymentType: '1' })
     await page.getByText('查看订单', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe(`#/pages/order/order-detail/index?id=${id}`)
