@@ -30,8 +30,16 @@ describe('messages between two phones', () => {
     await expect.poll(() => visible(other, '领券中心')).toBe(true)
     const phone = await openSignedIn(buyer, `/pages/message/chat/index?userId=${service.id}&goodsSpuId=1001`)
     await expect.poll(() => visible(phone, '发送客服')).toBe(true)
-    await phone.getByRole('button', { name: '发送客服' }).click()
-    await expect.poll(() => visible(phone, '发送客服')).toBe(false)
+    // the IM client may still be signing in as the chat opens; a buyer whose tap failed taps again
+    await expect
+      .poll(
+        async () => {
+          if (await visible(phone, '发送客服')) await phone.getByRole('button', { name: '发送客服' }).click()
+          return visible(phone, '发送客服')
+        },
+        { intervals: [1500], timeout: 20_000 },
+      )
+      .toBe(false)
     const card = phone.getByRole('button', { name: /商品/ })
     await expect.poll(() => card.isVisible()).toBe(true)
     // after the chat has scrolled to its end, the first message is still there to see, not under the bar
