@@ -132,6 +132,13 @@ describe('sign-in', () => {
   })
 })
 
+/** "YYYY-MM-DD HH:mm:ss" of a moment in this machine's time, as the app asks for the history. */
+const local = (ms: number) => {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 describe('messages', () => {
   it('delivers to the peer’s open socket, counts unread, lists and clears them, and serves the history', async () => {
     const buyer = await signedIn('demo')
@@ -166,11 +173,6 @@ describe('messages', () => {
       unread_msg_count: 0,
     })
 
-    const local = (ms: number) => {
-      const d = new Date(ms)
-      const p = (n: number) => String(n).padStart(2, '0')
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-    }
     const history = await s.call('GET', '/mallapi/jiguang/messages', {
       headers: s.session(service.token),
       query: { userName: service.id, beginTime: local(s.now() - 7 * 86_400_000), endTime: local(s.now()) },
@@ -190,6 +192,18 @@ describe('messages', () => {
       query: { userName: service.id, beginTime: local(0), endTime: local(s.now()) },
     })
     expect(foreign).toMatchObject({ code: 1, msg: '用户无效' })
+  })
+
+  it('serves a message sent earlier in the very second the history is asked up to', async () => {
+    const buyer = await signedIn('demo')
+    const service = await signedIn(serviceAccountName(2))
+    s.advance(1000 - (s.now() % 1000) + 700) // 0.7 s into a second
+    const sent = await buyer.ws.ask('sendText', { target: service.id, text: '刚发的' })
+    const history = await s.call('GET', '/mallapi/jiguang/messages', {
+      headers: s.session(service.token),
+      query: { userName: service.id, beginTime: local(s.now() - 86_400_000), endTime: local(s.now()) },
+    })
+    expect(JSON.parse(history.data).messages).toContainEqual(expect.objectContaining({ msgid: sent.msg_id }))
   })
 
   it('tells a fresh sign-in which conversations hold unread messages', async () => {

@@ -24,7 +24,8 @@ export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) 
 
   operation(app, ctx, 'getJiguangMessages', { access: 'session' }, ({ caller, input }) => {
     if (input.userName !== String(sessionUser(caller.token).id)) fail('用户无效')
-    const messages = messaging.history(input.userName, localMoment(input.beginTime), localMoment(input.endTime))
+    // the end names a whole second: a message sent in it, just before the app asked, belongs in
+    const messages = messaging.history(input.userName, localMoment(input.beginTime), localMoment(input.endTime) + 999)
     return JSON.stringify({ messages })
   })
 
