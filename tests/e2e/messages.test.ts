@@ -37,7 +37,7 @@ describe('messages between two phones', () => {
           if (await visible(phone, '发送客服')) await phone.getByRole('button', { name: '发送客服' }).click()
           return visible(phone, '发送客服')
         },
-        { intervals: [1500], timeout: 20_000 },
+        { interval: 1500, timeout: 20_000 },
       )
       .toBe(false)
     const card = phone.getByRole('button', { name: /商品/ })
