@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './http'
 import { ordersOf } from './areas/orders/routes'
-import { centsNumber, multiply, sum } from '../src/shared/money'
+import { plainOrder } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
 
@@ -34,7 +34,11 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     const { username, phone } = unused('buyer')
     const password = settings.demoPassword
     const id = db.transaction(() => {
-      const userId = insertUser(db, { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) }, now())
+      const userId = insertUser(
+        db,
+        { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) },
+        now(),
+      )
       fillDemoCart(db, userId, now())
       takeDemoCoupons(db, userId, now())
       return userId
@@ -67,15 +71,6 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   )
 
   const orders = ordersOf(ctx)
-  await orderConfirmTestRoute(app, ctx)
-  const skuRow = db.prepare<
-    [number],
-    { id: number; spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
-  >(
-    `SELECT k.id, k.spu_id, k.sales_price, g.name, g.shop_id, k.pic_url FROM goods_sku k
-     JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
-  )
-
   /**
    * An unpaid self-pickup order of the user, placed directly: `lines` of SKU ids and quantities,
    * at today's prices with nothing deducted. A `paymentPrice` given overrides the amount to pay.
@@ -84,65 +79,28 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     '/__test/order',
     async (req) => {
       const { userId, lines, paymentPrice } = req.body
-      const items = lines.map((l) => {
-        const k = skuRow.get(Number(l.skuId))
-        if (!k) throw new Error(`no SKU ${l.skuId}`)
-        const amount = centsNumber(multiply(k.sales_price, l.quantity))
-        return {
-          shopId: k.shop_id,
-          item: {
-            spuId: k.spu_id,
-            skuId: k.id,
-            spuName: k.name,
-            specInfo: '',
-            picUrl: k.pic_url,
-            quantity: l.quantity,
-            salesPrice: k.sales_price,
-            freightPrice: 0,
-            paymentPrice: amount,
-            paymentCouponPrice: 0,
-            paymentPointsPrice: 0,
-            paymentPoints: 0,
-            couponUserId: null,
-          },
-        }
-      })
-      const total = centsNumber(sum(items.map((i) => i.item.paymentPrice)))
+      const order = plainOrder(
+        db,
+        lines.map((l) => [Number(l.skuId), l.quantity] as const),
+        { deliveryWay: '2', userMessage: '', address: null },
+      )
       const [id] = db.transaction(() =>
-        orders.place(Number(userId), [
-          {
-            shopId: items[0].shopId,
-            deliveryWay: '2',
-            salesPrice: total,
-            freightPrice: 0,
-            paymentCouponPrice: 0,
-            paymentPointsPrice: 0,
-            paymentPoints: 0,
-            paymentPrice: paymentPrice ?? total,
-            userMessage: '',
-            address: null,
-            items: items.map((i) => i.item),
-          },
-        ]),
+        orders.place(Number(userId), [{ ...order, paymentPrice: paymentPrice ?? order.paymentPrice }]),
       )()
       return ok({ id: String(id) })
     },
   )
-}
 
-/** The wholesaler confirms an order (test-only): a paid order "0" becomes "1". */
-export async function orderConfirmTestRoute(app: FastifyInstance, ctx: ServerContext) {
-  if (!ctx.settings.testRoutes) return
-  const orders = ordersOf(ctx)
-  const pay = ctx.db.prepare<[number, number]>(
+  const payNow = db.prepare<[number, number]>(
     `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ? AND is_pay = '0' AND status = ''`,
   )
-  // an unpaid order is paid on the spot first, so journeys need not go through the cashier
+  /**
+   * The wholesaler confirms an order: a paid order "0" becomes "1". An unpaid order is paid on the
+   * spot first, so journeys need not go through the cashier.
+   */
   app.post<{ Params: { id: string } }>('/__test/order/:id/confirm', async (req) => {
     const id = Number(req.params.id)
-    pay.run(ctx.now(), id)
-    return orders.confirm(id)
-      ? { code: 0, msg: 'ok', data: null }
-      : { code: 1, msg: '只有待确认的订单可以确认', data: null }
+    payNow.run(now(), id)
+    return orders.confirm(id) ? ok(null) : { code: 1, msg: '只有待确认的订单可以确认', data: null }
   })
 }

@@ -1,6 +1,5 @@
-// What the order screens share: the status tabs of the list, how amounts and lines are shown, and
-// where an order's controls lead.
-import { twoDecimals, type Amount } from './money'
+// What the order screens share: the status tabs of the list, how lines are shown, and where an
+// order's controls lead.
 import { routeUrl } from '../app/routes'
 import type { OrderInfo, OrderItem, OrderStatus } from '../shared/records'
 
@@ -34,9 +33,6 @@ const orderTypeTags: Record<OrderInfo['orderType'], string> = { '0': '', '1': '�
 
 /** The tag before a line's name for bargain, group-buy and seckill orders; none for ordinary ones. */
 export const orderTypeTag = (order: Pick<OrderInfo, 'orderType'>) => orderTypeTags[order.orderType] ?? ''
-
-/** An amount as the backend sent it, with two decimals; decimal, so no binary rounding creeps in. */
-export const amountText = (amount: Amount) => twoDecimals(amount)
 
 /** The seconds left to pay as the detail shows them: "剩余29分59秒". */
 export function timeLeftText(seconds: number): string {

@@ -4,6 +4,7 @@
 import type { z } from 'zod'
 import type { Db } from '../../db'
 import type { Addresses } from '../addresses/service'
+import type { CouponRow } from '../promotions/service'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
@@ -25,21 +26,17 @@ export type OrderSubmission = z.output<typeof orderSubInput>
 
 export const amountsChangedText = '订单金额已变化，请重新下单'
 
-interface CouponUserRow {
+/** A taken coupon with the terms of its coupon. */
+interface CouponUserRow extends Pick<
+  CouponRow,
+  'shop_id' | 'name' | 'type' | 'suit_type' | 'spu_id' | 'reduce_amount' | 'discount' | 'premise_amount'
+> {
   id: number
   user_id: number
   coupon_id: number
   status: '0' | '1' | '2'
   valid_begin: number
   valid_end: number
-  shop_id: number
-  name: string
-  type: '1' | '2'
-  suit_type: '1' | '2'
-  spu_id: number | null
-  reduce_amount: number
-  discount: number
-  premise_amount: number
 }
 
 const userCouponRecord = (r: CouponUserRow): UserCoupon => ({
@@ -65,7 +62,11 @@ export interface CheckoutDeps {
   pointsPremiseAmount: number
 }
 
-export function createCheckout(db: Db, now: () => number, { catalogue, orders, addresses, pointsPremiseAmount }: CheckoutDeps) {
+export function createCheckout(
+  db: Db,
+  now: () => number,
+  { catalogue, orders, addresses, pointsPremiseAmount }: CheckoutDeps,
+) {
   const couponColumns = `cu.id, cu.user_id, cu.coupon_id, cu.status, cu.valid_begin, cu.valid_end, ci.shop_id, ci.name,
     ci.type, ci.suit_type, ci.spu_id, ci.reduce_amount, ci.discount, ci.premise_amount`
   const usable = `cu.user_id = @userId AND cu.status = '0' AND cu.valid_begin <= @at AND cu.valid_end >= @at

@@ -1,6 +1,6 @@
 // The demo buyer's orders, one in every state, so the order list is not empty in a demo.
-import Decimal from 'decimal.js'
 import type { Db } from '../../db'
+import { centsNumber, multiply, sum } from '../../../src/shared/money'
 import { createOrders, type NewOrder, type NewOrderItem } from './service'
 
 const day = 24 * 3600_000
@@ -31,6 +31,58 @@ const demoOrders: DemoOrder[] = [
 
 const demoAddress = { userName: '陈安康', telNum: '13800000001', address: '浙江省 杭州市 西湖区 文三路 90 号' }
 
+/**
+ * An order of the first line's shop at today's prices, with no freight and nothing deducted, from
+ * SKU ids and quantities: what the demo data and the journeys place without the confirmation.
+ */
+export function plainOrder(
+  db: Db,
+  lines: readonly (readonly [skuId: number, quantity: number])[],
+  fields: Pick<NewOrder, 'deliveryWay' | 'userMessage' | 'address'>,
+): NewOrder {
+  const sku = db.prepare<
+    [number],
+    { spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
+  >(
+    `SELECT k.spu_id, k.sales_price, g.name, g.shop_id, k.pic_url FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
+  )
+  const rows = lines.map(([skuId]) => {
+    const k = sku.get(skuId)
+    if (!k) throw new Error(`no SKU ${skuId}`)
+    return k
+  })
+  const items = lines.map(([skuId, quantity], i): NewOrderItem => {
+    const k = rows[i]
+    return {
+      spuId: k.spu_id,
+      skuId,
+      spuName: k.name,
+      specInfo: '',
+      picUrl: k.pic_url,
+      quantity,
+      salesPrice: k.sales_price,
+      freightPrice: 0,
+      paymentPrice: centsNumber(multiply(k.sales_price, quantity)),
+      paymentCouponPrice: 0,
+      paymentPointsPrice: 0,
+      paymentPoints: 0,
+      couponUserId: null,
+    }
+  })
+  const total = centsNumber(sum(items.map((i) => i.paymentPrice)))
+  return {
+    shopId: rows[0].shop_id,
+    salesPrice: total,
+    freightPrice: 0,
+    paymentCouponPrice: 0,
+    paymentPointsPrice: 0,
+    paymentPoints: 0,
+    paymentPrice: total,
+    items,
+    ...fields,
+  }
+}
+
 export function seedDemoOrders(db: Db, userId: number, now: number, payMinutes = 30) {
   let clock = now
   const orders = createOrders(
@@ -39,12 +91,6 @@ export function seedDemoOrders(db: Db, userId: number, now: number, payMinutes =
     payMinutes,
     () => undefined,
   )
-  const sku = db.prepare<
-    [number],
-    { spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
-  >(
-    `SELECT k.spu_id, k.sales_price, g.name, g.shop_id, k.pic_url FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
-  )
   const pay = db.prepare<[number, number]>(
     `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ?`,
   )
@@ -52,40 +98,11 @@ export function seedDemoOrders(db: Db, userId: number, now: number, payMinutes =
     // oldest first, so the order numbers run with the times
     for (const o of [...demoOrders].reverse()) {
       clock = now - o.daysAgo * day
-      const shopId = sku.get(o.lines[0][0])!.shop_id
-      const items = o.lines.map(([skuId, quantity]): NewOrderItem => {
-        const k = sku.get(skuId)!
-        const amount = new Decimal(k.sales_price).times(quantity).toNumber()
-        return {
-          spuId: k.spu_id,
-          skuId,
-          spuName: k.name,
-          specInfo: '',
-          picUrl: k.pic_url,
-          quantity,
-          salesPrice: k.sales_price,
-          freightPrice: 0,
-          paymentPrice: amount,
-          paymentCouponPrice: 0,
-          paymentPointsPrice: 0,
-          paymentPoints: 0,
-          couponUserId: null,
-        }
-      })
-      const total = items.reduce((sum, i) => sum.plus(i.paymentPrice), new Decimal(0)).toNumber()
-      const order: NewOrder = {
-        shopId,
+      const order = plainOrder(db, o.lines, {
         deliveryWay: o.express ? '1' : '2',
-        salesPrice: total,
-        freightPrice: 0,
-        paymentCouponPrice: 0,
-        paymentPointsPrice: 0,
-        paymentPoints: 0,
-        paymentPrice: total,
         userMessage: o.express ? '请工作日送货' : '',
         address: o.express ? demoAddress : null,
-        items,
-      }
+      })
       const [id] = orders.place(userId, [order])
       if (o.reached === 'placed') continue
       clock += 5 * 60_000

@@ -62,9 +62,6 @@ export const payResultRoute = (orderId: string) => routeUrl('pages/order/order-p
 // a paid order is shown as paid for this long before the result screen takes its place
 const paidPauseMs = 1000
 
-/** An amount as shown: two decimals, exact. */
-export const priceText = (amount: number) => twoDecimals(amount)
-
 /** The phone's payment request for a prepared payment of method `value`. */
 export function paymentRequest(value: PayMethod['value'], prepared: WxPayment | AliPayment): PaymentRequest {
   if (value === '2') return { provider: 'alipay', orderInfo: (prepared as AliPayment).body }
@@ -149,7 +146,7 @@ export function createPayPage({ rt, app }: PageContext, state = initialPayState(
   }
 
   /** The amount to pay as shown, "56.80". */
-  const price = () => (state.orderInfo ? priceText(state.orderInfo.paymentPrice) : '')
+  const price = () => (state.orderInfo ? twoDecimals(state.orderInfo.paymentPrice) : '')
 
   /** The countdown's start, in ms. */
   const outTimeMs = () => (state.orderInfo?.outTime ?? 0) * 1000

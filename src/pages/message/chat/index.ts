@@ -18,7 +18,8 @@ import {
   writeChatRecord,
   type LocalMessage,
 } from '../../../utils/jim-util'
-import { amountText, orderDetailUrl } from '../../../utils/orders'
+import { orderDetailUrl } from '../../../utils/orders'
+import { twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
 import type { OrderInfo } from '../../../shared/records'
@@ -111,7 +112,7 @@ export function orderCard(o: Pick<OrderInfo, 'id' | 'name' | 'salesPrice' | 'lis
     id: o.id,
     imgUrl: o.listOrderItem[0]?.picUrl ?? '',
     name: o.name,
-    desc: '¥' + amountText(o.salesPrice),
+    desc: '¥' + twoDecimals(o.salesPrice),
     url: orderDetailUrl(o.id),
     type: '订单',
   }

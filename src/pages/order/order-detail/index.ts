@@ -1,13 +1,13 @@
 // "订单详情": one order with its status, the delivery or pickup address, its lines and amounts,
 // the actions that fit its status, and customer service about it. Opened with `callPay=true`
 // right after the order was placed, it goes on to the payment screen at once.
-import { subtract } from '../../../utils/money'
+import { subtract, twoDecimals } from '../../../utils/money'
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query, TimerId } from '../../../runtime/types'
 import type { OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
-import { amountText, orderListUrl, payable, payUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
+import { orderListUrl, payable, payUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 
 export interface OrderDetailState {
@@ -25,11 +25,11 @@ export const deliveryTexts: Record<OrderInfo['deliveryWay'], string> = { '1': '�
 /** The amount rows under the lines, as the backend sent them; the goods amount is without freight. */
 export function amountRows(o: OrderInfo): [label: string, text: string][] {
   return [
-    ['商品金额', '¥' + amountText(subtract(o.salesPrice, o.freightPrice))],
-    ['运费', '+¥' + amountText(o.freightPrice)],
-    ['优惠券', '-¥' + amountText(o.paymentCouponPrice)],
-    ['积分抵扣', '-¥' + amountText(o.paymentPointsPrice)],
-    ['实付款', '¥' + amountText(o.paymentPrice)],
+    ['商品金额', '¥' + twoDecimals(subtract(o.salesPrice, o.freightPrice))],
+    ['运费', '+¥' + twoDecimals(o.freightPrice)],
+    ['优惠券', '-¥' + twoDecimals(o.paymentCouponPrice)],
+    ['积分抵扣', '-¥' + twoDecimals(o.paymentPointsPrice)],
+    ['实付款', '¥' + twoDecimals(o.paymentPrice)],
   ]
 }
 

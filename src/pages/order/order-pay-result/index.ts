@@ -23,8 +23,6 @@ export interface OrderPayResultState {
 
 export const initialOrderPayResultState = (): OrderPayResultState => ({ orderId: '', orderInfo: null })
 
-export const amountText = (amount: number) => twoDecimals(amount)
-
 export function createOrderPayResultPage({ rt, app }: PageContext, state = initialOrderPayResultState()) {
   async function onLoad(query: Query) {
     state.orderId = query.orderId ?? ''
@@ -36,7 +34,7 @@ export function createOrderPayResultPage({ rt, app }: PageContext, state = initi
 
   const paid = () => state.orderInfo?.isPay === '1'
   /** The amount as shown, "¥12.50". */
-  const amount = () => (state.orderInfo ? '¥' + amountText(state.orderInfo.paymentPrice) : '')
+  const amount = () => (state.orderInfo ? '¥' + twoDecimals(state.orderInfo.paymentPrice) : '')
 
   return {
     state,
