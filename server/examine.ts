@@ -1,6 +1,6 @@
 // The examiner's command of the ERP stand-in: `npm run examine -- <danjbh> pass|reject "<reason>"`
 // passes a qualification record or rejects it with its reason, in the database the settings name.
-import { openDb } from './db'
+import { openAppDb } from './command-db'
 import { createQualification, type Verdict } from './areas/qualification/service'
 import { loadSettings } from './settings'
 
@@ -11,10 +11,11 @@ if (!danjbh || (verdict !== 'pass' && verdict !== 'reject') || (verdict === 'rej
   process.exit(2)
 }
 
-const db = openDb(loadSettings())
+const settings = loadSettings()
+const db = openAppDb(settings)
 try {
   if (!createQualification(db, Date.now).examine(danjbh, verdict as Verdict, reason)) {
-    console.error(`no qualification record ${danjbh}`)
+    console.error(`no qualification record ${danjbh} in ${settings.dbPath}`)
     process.exitCode = 1
   } else console.log(`${danjbh}: ${verdict === 'pass' ? 'passed' : `rejected (${reason})`}`)
 } finally {
