@@ -19,6 +19,9 @@ export const imCode = {
   tooFast: 880209,
 } as const
 
+/** How the relay closes a socket whose mall session has ended; the client then stays signed out. */
+export const imCloseCode = { sessionEnded: 4001 } as const
+
 export type IMRequest =
   | {
       op: 'init'

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import { imCloseCode, imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
 import { startTestServer, type TestServer } from '../../test-support'
 import { serviceAccountName } from './seed'
 
@@ -30,6 +30,7 @@ async function socket() {
   const waiting = new Map<number, (r: Reply) => void>()
   const events: IMServerFrame[] = []
   const eventWaiters: (() => void)[] = []
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve))
   ws.on('message', (data) => {
     const frame = JSON.parse(String(data))
     if ('reply' in frame) waiting.get(frame.reply)?.(frame)
@@ -42,6 +43,8 @@ async function socket() {
   let next = 1
   return {
     events,
+    /** The code the socket was closed with, once it is. */
+    closed,
     ask(op: string, fields: Record<string, unknown> = {}): Promise<Reply> {
       const id = next++
       ws.send(JSON.stringify({ id, op, ...fields }))
@@ -56,16 +59,16 @@ async function socket() {
 }
 
 /** A mall user's configuration, as the app fetches it. */
-async function configOf(username: string) {
-  const token = await s.login(username)
+async function configOf(username: string, password?: string) {
+  const token = await s.login(username, password)
   const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
   expect(r.code).toBe(0)
   return { token, config: r.data, id: String(s.userId(username)) }
 }
 
 /** Initialised, account created and signed in, as the app's IM sign-in does it. */
-async function signedIn(username: string) {
-  const { token, config, id } = await configOf(username)
+async function signedIn(username: string, password?: string) {
+  const { token, config, id } = await configOf(username, password)
   const ws = await socket()
   expect((await ws.ask('init', { config })).code).toBe(0)
   const login = await ws.ask('login', { username: id, password: id })
@@ -241,6 +244,85 @@ describe('messages', () => {
   it('refuses a peer that is neither an IM account nor a mall user', async () => {
     const buyer = await signedIn('demo')
     expect((await buyer.ws.ask('sendText', { target: '99999', text: '好' })).code).toBe(imCode.noSuchPeer)
+  })
+})
+
+interface Fresh {
+  id: string
+  username: string
+  password: string
+  phone: string
+}
+
+/** A journey's own account, signed in to the IM as the app does it. */
+async function fresh(kind: 'buyer' | 'service' | 'salesman') {
+  const r = await s.call('POST', '/__test/' + kind)
+  const account: Fresh = kind === 'salesman' ? r.data.salesman : r.data
+  return { ...(await signedIn(account.username, account.password)), account }
+}
+
+/** A second socket on an open session, initialised and signed in like the first. */
+async function secondSocket(token: string, id: string) {
+  const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
+  const ws = await socket()
+  expect((await ws.ask('init', { config: r.data })).code).toBe(0)
+  expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
+  return ws
+}
+
+describe('a mall session that ends', () => {
+  const newPassword = 'fresh-pass-1'
+  const sendCode = (a: Fresh) => s.sendCode(a.phone, '4')
+
+  it.each([
+    ['logout', true, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })],
+    [
+      'a password reset',
+      false,
+      async (a: Fresh) =>
+        s.call('POST', '/mallapi/userinfo/password/reset', {
+          body: { username: a.username, phone: a.phone, code: await sendCode(a), password: newPassword },
+        }),
+    ],
+    [
+      'a password change on the other phone',
+      true,
+      async (a: Fresh, _token: string, other: string) =>
+        s.call('PUT', '/mallapi/userinfo/password', {
+          headers: s.session(other),
+          body: { phone: a.phone, code: await sendCode(a), password: newPassword },
+        }),
+    ],
+    ['closing the account', false, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })],
+  ])('closes every socket of the session at %s, and nothing reaches them after', async (_case, otherKept, end) => {
+    const service = await fresh('service')
+    const buyer = await fresh('buyer')
+    const sameSession = await secondSocket(buyer.token, buyer.id)
+    const otherToken = await s.login(buyer.account.username, buyer.account.password)
+    const otherPhone = await secondSocket(otherToken, buyer.id)
+    s.advance(1000)
+    expect((await end(buyer.account, buyer.token, otherToken)).code).toBe(0)
+
+    expect(await buyer.ws.closed).toBe(imCloseCode.sessionEnded)
+    expect(await sameSession.closed).toBe(imCloseCode.sessionEnded)
+    if (otherKept) {
+      expect((await service.ws.ask('sendText', { target: buyer.id, text: '您的订单已发货' })).code).toBe(0)
+      expect(await otherPhone.event(0)).toMatchObject({ event: 'msg', messages: [{ from_username: service.id }] })
+    } else expect(await otherPhone.closed).toBe(imCloseCode.sessionEnded)
+    expect([buyer.ws.events, sameSession.events]).toEqual([[], []])
+  })
+
+  it('pushes nothing to a socket whose session has run out: it is closed instead, and so is one that asks', async () => {
+    const buyer = await fresh('buyer')
+    const asking = await secondSocket(buyer.token, buyer.id)
+    s.advance(s.settings.sessionHours * 3600_000)
+    const service = await fresh('service')
+
+    expect(await asking.ask('conversations')).toMatchObject({ code: imCode.notAllowed })
+    expect(await asking.closed).toBe(imCloseCode.sessionEnded)
+    expect((await service.ws.ask('sendText', { target: buyer.id, text: '在吗' })).code).toBe(0)
+    expect(await buyer.ws.closed).toBe(imCloseCode.sessionEnded)
+    expect([buyer.ws.events, asking.events]).toEqual([[], []])
   })
 })
 
