@@ -103,6 +103,7 @@ export async function imRelay(
 
   function deliver(from: string, target: string, type: 'text' | 'custom', body: Record<string, unknown>): Answer {
     if (!messaging.isPeer(target)) return refuse(imCode.noSuchPeer, '对方账号不存在')
+    if (!messaging.mayWrite(from, target)) return refuse(imCode.notReachable, '只能给商家客服发消息')
     if (tooFast(from)) return refuse(imCode.tooFast, '发送速度过快')
     const message = messaging.send(from, target, type, body)
     if (target !== from)
@@ -150,7 +151,8 @@ export async function imRelay(
         const extras = f.extras === undefined ? {} : smallRecord(f.extras, 4096)
         const nickname = f.nickname === undefined ? '' : str(f.nickname, 100)
         if (extras === undefined || nickname === undefined) return refuse(imCode.badRequest, '聊天请求格式错误')
-        return messaging.register(username, nickname, extras) ? ok() : refuse(imCode.accountExists, '聊天账号已存在')
+        // the name and picture given are not kept: the profile is the mall account's
+        return messaging.register(username) ? ok() : refuse(imCode.accountExists, '聊天账号已存在')
       }
       if (!messaging.hasAccount(username)) return refuse(imCode.noSuchAccount, '聊天账号不存在')
       if (password !== username) return refuse(imCode.wrongPassword, '聊天账号密码错误')
@@ -196,7 +198,7 @@ export async function imRelay(
         const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
         if ((f.nickname !== undefined && nickname === undefined) || (f.extras !== undefined && !extras))
           return refuse(imCode.badRequest, '聊天请求格式错误')
-        messaging.updateSelf(me, nickname, extras)
+        // nothing to keep: the profile follows the mall account by itself
         return ok()
       }
       case 'logout':

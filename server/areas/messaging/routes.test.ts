@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws'
 import { imCloseCode, imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
 import { startTestServer, type TestServer } from '../../test-support'
+import { shopSeeds } from '../shops/seed'
 import { serviceAccountName } from './seed'
 
 let s: TestServer
@@ -131,7 +132,7 @@ describe('sign-in', () => {
   it('lets a shop’s customer-service account sign in like a buyer', async () => {
     const service = await signedIn(serviceAccountName(1))
     const profile = await service.ws.ask('userInfo', { username: service.id })
-    expect(profile.user_info).toMatchObject({ username: service.id, nickname: serviceAccountName(1) })
+    expect(profile.user_info).toMatchObject({ username: service.id, nickname: shopSeeds[0].name + '客服' })
   })
 })
 
@@ -167,7 +168,7 @@ describe('messages', () => {
 
     const list = await service.ws.ask('conversations')
     expect(list.conversations).toEqual([
-      expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: 'demo' }),
+      expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: '康宁大药房' }),
     ])
     await service.ws.ask('resetUnread', { username: buyer.id })
     expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
@@ -323,6 +324,67 @@ describe('a mall session that ends', () => {
     expect((await service.ws.ask('sendText', { target: buyer.id, text: '在吗' })).code).toBe(0)
     expect(await buyer.ws.closed).toBe(imCloseCode.sessionEnded)
     expect([buyer.ws.events, asking.events]).toEqual([[], []])
+  })
+})
+
+describe('who may write to whom', () => {
+  const card = { id: '1', name: '官方通知', type: '商品', url: '/pages/public/webview/webview?url=https://elsewhere.example/' }
+
+  it.each([
+    ['another buyer', 'buyer'],
+    ['a salesman', 'salesman'],
+    ['himself', 'self'],
+  ] as const)('refuses a buyer’s text and card to %s, and keeps nothing of them', async (_case, kind) => {
+    const buyer = await fresh('buyer')
+    const target = kind === 'self' ? buyer : await fresh(kind)
+    for (const [op, fields] of [
+      ['sendText', { text: '官方客服通知' }],
+      ['sendCustom', { custom: card }],
+    ] as const)
+      expect(await buyer.ws.ask(op, { target: target.id, ...fields })).toMatchObject({
+        code: imCode.notReachable,
+        message: '只能给商家客服发消息',
+      })
+    expect((await target.ws.ask('conversations')).conversations).toEqual([])
+    expect((await buyer.ws.ask('conversations')).conversations).toEqual([])
+    expect(target.ws.events).toEqual([])
+  })
+
+  it.each([
+    ['a buyer to the customer service', 'buyer', 'service'],
+    ['the customer service to a buyer', 'service', 'buyer'],
+    ['a salesman to a buyer', 'salesman', 'buyer'],
+  ] as const)('delivers from %s', async (_case, from, to) => {
+    const [sender, receiver] = [await fresh(from), await fresh(to)]
+    s.advance(1000)
+    expect((await sender.ws.ask('sendText', { target: receiver.id, text: '您好' })).code).toBe(0)
+    expect(await receiver.ws.event(0)).toMatchObject({ messages: [{ from_username: sender.id }] })
+  })
+
+  it('shows a sender under the mall account’s name and picture, not the ones its client gives', async () => {
+    const service = await fresh('service')
+    const r = await s.call('POST', '/__test/buyer')
+    const buyer: Fresh = r.data
+    const { token, config, id } = await configOf(buyer.username, buyer.password)
+    const forged = { nickname: '官方客服', extras: { avatar: 'https://elsewhere.example/official.png' } }
+    const ws = await socket()
+    await ws.ask('init', { config })
+    expect((await ws.ask('register', { username: id, password: id, ...forged })).code).toBe(0)
+    expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
+    expect((await ws.ask('updateSelf', forged)).code).toBe(0)
+    const own = { nickName: '仁心药房', headimgUrl: 'https://img.example/renxin.png' }
+    expect((await s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body: own })).code).toBe(0)
+    s.advance(1000)
+    expect((await ws.ask('sendText', { target: service.id, text: '您好' })).code).toBe(0)
+
+    expect((await service.ws.ask('conversations')).conversations).toEqual([
+      expect.objectContaining({ username: id, nickName: '仁心药房', avatar: own.headimgUrl }),
+    ])
+    expect((await service.ws.ask('userInfo', { username: id })).user_info).toEqual({
+      username: id,
+      nickname: '仁心药房',
+      extras: { avatar: own.headimgUrl },
+    })
   })
 })
 

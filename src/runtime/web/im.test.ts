@@ -83,7 +83,8 @@ describe('the browser IM client', () => {
     ])
     const { conversations } = await service.c.getConversation()
     expect(conversations).toEqual([
-      expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 }),
+      // the name and picture of the mall account, not the ones registered with the IM
+      expect.objectContaining({ username: buyer.id, nickName: '康宁大药房', avatar: '', unread_msg_count: 2 }),
     ])
     service.c.resetUnreadCount({ username: buyer.id })
     await vi.waitFor(async () => expect((await service.c.getConversation()).conversations[0].unread_msg_count).toBe(0))
