@@ -169,7 +169,8 @@ export async function imRelay(
         return ok({ conversations: messaging.conversations(me) })
       case 'userInfo': {
         const username = str(f.username, 64)
-        const p = username === undefined ? undefined : messaging.profile(username)
+        // only people the user talks to, and the shops' customer service, are looked up
+        const p = username === undefined || !messaging.maySee(me, username) ? undefined : messaging.profile(username)
         return p
           ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } })
           : refuse(imCode.noSuchAccount, '聊天账号不存在')

@@ -388,6 +388,41 @@ describe('who may write to whom', () => {
   })
 })
 
+describe('profiles', () => {
+  it.each([
+    ['its own', 'self', 0],
+    ['a shop’s customer service', 'service', 0],
+    ['another buyer', 'buyer', imCode.noSuchAccount],
+    ['a salesman', 'salesman', imCode.noSuchAccount],
+    ['an id of no account', 'none', imCode.noSuchAccount],
+  ] as const)('answers a buyer the profile of %s only when it is one to talk to', async (_case, whose, code) => {
+    const buyer = await fresh('buyer')
+    const other = {
+      self: () => buyer.id,
+      service: () => String(s.userId(serviceAccountName(5))),
+      buyer: async () => (await fresh('buyer')).id,
+      salesman: async () => (await fresh('salesman')).id,
+      none: () => '99999',
+    }[whose]
+    const username = await other()
+    const answer = await buyer.ws.ask('userInfo', { username })
+    if (code) expect(answer).toEqual({ reply: expect.any(Number), code, message: '聊天账号不存在' })
+    else expect(answer).toMatchObject({ code: 0, user_info: { username, nickname: expect.stringMatching(/.+/) } })
+  })
+
+  it('answers the customer service the profile of a buyer once they talk, not before', async () => {
+    const service = await fresh('service')
+    const buyer = await fresh('buyer')
+    expect((await service.ws.ask('userInfo', { username: buyer.id })).code).toBe(imCode.noSuchAccount)
+    s.advance(1000)
+    expect((await buyer.ws.ask('sendText', { target: service.id, text: '您好' })).code).toBe(0)
+    expect((await service.ws.ask('userInfo', { username: buyer.id })).user_info).toMatchObject({
+      username: buyer.id,
+      nickname: '康宁大药房',
+    })
+  })
+})
+
 describe('connections', () => {
   /** Whether the relay keeps a new socket open long enough to answer it. */
   const accepted = () =>

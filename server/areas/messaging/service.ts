@@ -58,6 +58,9 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     serviceAccount: db.prepare<[number], { shop_id: number }>(
       'SELECT shop_id FROM shop_service_accounts WHERE user_id = ?',
     ),
+    conversation: db.prepare<[string, string], { peer: string }>(
+      'SELECT peer FROM im_conversations WHERE owner = ? AND peer = ?',
+    ),
     insertAccount: db.prepare('INSERT OR IGNORE INTO im_accounts (username, created_at) VALUES (?, ?)'),
     insertMessage: db.prepare(
       'INSERT INTO im_messages (from_id, target_id, msg_type, msg_body, ctime_ms) VALUES (?, ?, ?, ?, ?)',
@@ -142,6 +145,9 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     /** A buyer writes only to the shops' customer service; the service and salesmen write to anyone. */
     mayWrite: (from: string, target: string) =>
       mallUser(from)?.role === 'salesman' || isService(from) || isService(target),
+    /** Whose profile a user may read: his own, his conversations' peers', the customer service's. */
+    maySee: (username: string, other: string) =>
+      other === username || isService(other) || !!q.conversation.get(username, other),
 
     send,
     conversations(owner: string): IMWireConversation[] {
