@@ -86,6 +86,19 @@ describe('saveJIMMsg', () => {
     expect(rt.badgeLog()).toEqual([{ index: 1, text: counted ? String(counted) : null }])
   })
 
+  // conversations are written as the list itself, the unread map as JSON text; both read either form
+  it.each([
+    ['a JSON text', 'a JSON text', JSON.stringify([msg(1, 100)]), '{"p1":2}'],
+    ['a list', 'a record', [msg(1, 100)], { p1: 2 }],
+    ['a JSON text', 'a record', JSON.stringify([msg(1, 100)]), { p1: 2 }],
+    ['a list', 'a JSON text', [msg(1, 100)], '{"p1":2}'],
+  ])('reads a conversation stored as %s and counts stored as %s', (_c, _m, conversation, counts) => {
+    const { rt } = setup({ storage: { ...signedIn, [key()]: conversation, [unreadCountKey('7')]: counts } })
+    saveJIMMsg(rt, [msg(2, 200)], true)
+    expect(rt.storage()[key()]).toEqual([expect.objectContaining({ msgid: 1 }), expect.objectContaining({ msgid: 2 })])
+    expect(rt.storage()[unreadCountKey('7')]).toBe('{"p1":3}')
+  })
+
   it('keeps an unsorted list by its neighbours, as it stands', () => {
     const { rt } = setup({ storage: { ...signedIn, [key()]: JSON.stringify([msg(1, 100), msg(2, 300), msg(3, 200)]) } })
     saveJIMMsg(rt, [msg(4, 250), msg(5, 400)], true)
