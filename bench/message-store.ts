@@ -77,7 +77,7 @@ function literalSave(rt: Rt, records: LocalMessage[], countUnread: boolean) {
         appended = true
       }
     }
-    if (appended && countUnread) {
+    if (appended && countUnread && record.from_id !== user.id) {
       const text = rt.getStorageSync(unreadCountKey(user.id))
       const map = text ? JSON.parse(String(text)) : {}
       map[peer] = (map[peer] ?? 0) + 1
@@ -114,7 +114,9 @@ const stored = (rt: Rt) =>
       .sort()
       .map((k) => {
         const v = rt.getStorageSync(k)
-        return [k, typeof v === 'string' ? JSON.parse(v) : v]
+        const value = typeof v === 'string' ? JSON.parse(v) : v
+        // a map's entries in any order are the same counts
+        return [k, Array.isArray(value) ? value : Object.fromEntries(Object.entries(value).sort())]
       }),
   )
 

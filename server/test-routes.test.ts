@@ -57,7 +57,26 @@ describe('fresh accounts for end-to-end journeys', () => {
     expect(other.msg).toBe('无权代理该药店账号')
   })
 
-  it.each(['/__test/buyer', '/__test/salesman'])('has no %s unless the test routes are on', async (url) => {
+  it('creates a customer service of a shop of its own, which no shop list shows', async () => {
+    const listed = async () =>
+      (await s.call('GET', '/mallapi/shopinfo/page', { query: { size: '100' } })).data.records.map(
+        (shop: { name: string }) => shop.name,
+      )
+    const before = await listed()
+    const service = (await s.call('POST', '/__test/service')).data
+    expect(service.username).toMatch(/^service\d{9}$/)
+    const token = await s.login(service.username, service.password)
+    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data).toMatchObject({
+      id: service.id,
+      nickName: '测试门店客服',
+    })
+    expect(
+      s.db.prepare('SELECT s.enable FROM shop_service_accounts a JOIN shops s ON s.id = a.shop_id WHERE a.user_id = ?').all(Number(service.id)),
+    ).toEqual([{ enable: '0' }])
+    expect(await listed()).toEqual(before)
+  })
+
+  it.each(['/__test/buyer', '/__test/salesman', '/__test/service'])('has no %s unless the test routes are on', async (url) => {
     const plain = await startTestServer({ TALOREN_TEST_ROUTES: '0' })
     const res = await plain.app.inject({ method: 'POST', url })
     expect(res.statusCode).toBe(404)

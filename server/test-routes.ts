@@ -6,6 +6,7 @@ import type { ServerContext } from './http'
 import { ordersOf } from './areas/orders/routes'
 import { plainOrder } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
+import { addServiceAccount } from './areas/messaging/seed'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
 
 export interface FreshAccount {
@@ -53,10 +54,26 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     return { id: String(id), username, password, phone }
   }
 
+  const hiddenShop = db.prepare("INSERT INTO shops (name, enable, created_at) VALUES (?, '0', ?)")
+  /** The customer service of a shop of its own: a shop has one, and this shop is on no list. */
+  function freshService(): FreshAccount {
+    const { username, phone } = unused('service')
+    const password = settings.demoPassword
+    const id = db.transaction(() => {
+      const shopId = Number(hiddenShop.run('测试门店', now()).lastInsertRowid)
+      const account = { username, phone, password, nickName: '测试门店客服', userCode: 'S' + phone.slice(-6) }
+      return addServiceAccount(db, shopId, { ...account, storename: '测试门店' }, now())
+    })()
+    return { id: String(id), username, password, phone }
+  }
+
   const ok = (data: unknown) => ({ code: 0, msg: 'ok', data })
 
   /** A buyer with the demo drugstore profile and three cart lines. */
   app.post('/__test/buyer', async () => ok(freshBuyer()))
+
+  /** A shop's customer-service account, the one kind of account a buyer may write to. */
+  app.post('/__test/service', async () => ok(freshService()))
 
   /** A salesman and a fresh buyer bound to him as his store. */
   app.post('/__test/salesman', async () =>

@@ -94,7 +94,7 @@ describe('launch', () => {
     ['ios', 44, 89],
   ])('measures the bars on %s', async (platform, statusBarHeight, custom) => {
     const { rt, app } = launch(seededTheme, {
-      systemInfo: { platform, statusBarHeight, windowWidth: 375, windowHeight: 812 },
+      systemInfo: { platform, statusBarHeight, windowWidth: 375, windowHeight: 812, screenHeight: 812 },
     })
     expect(app.StatusBar).toBeUndefined()
     await rt.flush()

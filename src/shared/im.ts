@@ -17,7 +17,11 @@ export const imCode = {
   accountExists: 880303,
   noSuchPeer: 880208,
   tooFast: 880209,
+  notReachable: 880210, // a buyer writes only to the shops' customer service
 } as const
+
+/** How the relay closes a socket whose mall session has ended; the client then stays signed out. */
+export const imCloseCode = { sessionEnded: 4001 } as const
 
 export type IMRequest =
   | {

@@ -67,6 +67,38 @@ describe('saveJIMMsg', () => {
     expect(stored(rt, unreadCountKey('7')) ?? {}).toEqual(counted ? { p1: counted } : {})
   })
 
+  it.each([
+    [
+      'a new phone’s first history: only the peer’s messages count',
+      [],
+      [msg(1, 100), msg(2, 200, 'p1', true), msg(3, 300), msg(4, 400, 'p1', true)],
+      [1, 2, 3, 4],
+      2,
+    ],
+    ['the user’s own reply after what was read counts nothing', [msg(1, 100)], [msg(2, 200, 'p1', true)], [1, 2], 0],
+    ['a conversation of the user’s own messages alone counts nothing', [], [msg(1, 100, 'p1', true)], [1], 0],
+  ])('%s', (_case, before, incoming, after, counted) => {
+    const { rt } = setup({ storage: { ...signedIn, [key()]: JSON.stringify(before), [unreadCountKey('7')]: '{"p1":0}' } })
+    saveJIMMsg(rt, incoming, true)
+    expect(ids(rt)).toEqual(after)
+    expect(stored(rt, unreadCountKey('7'))).toEqual({ p1: counted })
+    getJIMUnreadMsgCnt(rt)
+    expect(rt.badgeLog()).toEqual([{ index: 1, text: counted ? String(counted) : null }])
+  })
+
+  // conversations are written as the list itself, the unread map as JSON text; both read either form
+  it.each([
+    ['a JSON text', 'a JSON text', JSON.stringify([msg(1, 100)]), '{"p1":2}'],
+    ['a list', 'a record', [msg(1, 100)], { p1: 2 }],
+    ['a JSON text', 'a record', JSON.stringify([msg(1, 100)]), { p1: 2 }],
+    ['a list', 'a JSON text', [msg(1, 100)], '{"p1":2}'],
+  ])('reads a conversation stored as %s and counts stored as %s', (_c, _m, conversation, counts) => {
+    const { rt } = setup({ storage: { ...signedIn, [key()]: conversation, [unreadCountKey('7')]: counts } })
+    saveJIMMsg(rt, [msg(2, 200)], true)
+    expect(rt.storage()[key()]).toEqual([expect.objectContaining({ msgid: 1 }), expect.objectContaining({ msgid: 2 })])
+    expect(rt.storage()[unreadCountKey('7')]).toBe('{"p1":3}')
+  })
+
   it('keeps an unsorted list by its neighbours, as it stands', () => {
     const { rt } = setup({ storage: { ...signedIn, [key()]: JSON.stringify([msg(1, 100), msg(2, 300), msg(3, 200)]) } })
     saveJIMMsg(rt, [msg(4, 250), msg(5, 400)], true)
@@ -180,6 +212,20 @@ describe('IM handlers', () => {
     expect(stored(rt, unreadCountKey('7'))).toEqual({ p1: 2, p2: 1 })
     expect(rt.badge(1)).toBe('3')
     expect(rt.emitted()).toEqual([{ name: 'msg_ol', payload: messages }])
+  })
+
+  it('stores the user’s own message sent from another phone without counting it', async () => {
+    const { rt, jim } = await bound('{"p1":0}')
+    const own = {
+      msg_id: 21,
+      ctime_ms: 700,
+      from_username: '7',
+      content: { from_id: '7', target_id: 'p1', msg_type: 'text', msg_body: { text: '已发货' } },
+    }
+    jim.fireMessages([own, arrival(22, 800, 'p1')])
+    expect(ids(rt)).toEqual([21, 22])
+    expect(stored(rt, unreadCountKey('7'))).toEqual({ p1: 1 })
+    expect(rt.badge(1)).toBe('1')
   })
 
   it('keeps what a conversation held when it cannot be written, stores the others and tells the user once', async () => {

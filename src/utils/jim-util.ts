@@ -166,8 +166,8 @@ function placeOf(open: OpenList, t: number): number {
 
 /**
  * Stores records in their conversations. Records already stored (same `msgid`) are skipped; an
- * appended one counts as unread when `countUnread`. A conversation that cannot be written keeps
- * what it had and counts nothing; the store tells the user.
+ * appended one from the peer counts as unread when `countUnread` (the user's own never do). A
+ * conversation that cannot be written keeps what it had and counts nothing; the store tells the user.
  */
 export function saveJIMMsg(rt: Runtime, records: LocalMessage[], countUnread: boolean) {
   const user = storedUser(rt)
@@ -196,7 +196,7 @@ export function saveJIMMsg(rt: Runtime, records: LocalMessage[], countUnread: bo
     }
     if (conv.list.length && !(ctime(conv.list[conv.list.length - 1]) <= t)) conv.sorted = false
     conv.list.push(record)
-    if (countUnread) conv.counted++
+    if (countUnread && text(record.from_id) !== userId) conv.counted++
   }
   let map: UnreadMap | null = null
   for (const conv of open.values()) {
@@ -341,7 +341,8 @@ export function onMessages(
   if (!messages) return
   const map = readUnreadMap(rt, userId) ?? {}
   const records = messages.map((m) => {
-    map[m.from_username] = (Number(map[m.from_username]) || 0) + 1
+    // the user's own, sent from another phone, is no unread message
+    if (m.from_username !== userId) map[m.from_username] = (Number(map[m.from_username]) || 0) + 1
     return createLocalMessage(m.msg_id, m.ctime_ms, m.content)
   })
   saveJIMMsg(rt, records, false)

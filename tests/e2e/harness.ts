@@ -114,6 +114,9 @@ async function created<T>(path: string, origin?: string): Promise<T> {
 /** A new buyer with the demo drugstore profile and three cart lines (of another backend, given its origin). */
 export const freshBuyer = (origin?: string) => created<Account>('/__test/buyer', origin)
 
+/** A new customer-service account of a shop of its own, the one kind of account a buyer writes to. */
+export const freshService = (origin?: string) => created<Account>('/__test/service', origin)
+
 /** A new salesman and the new store bound to him (a buyer like `freshBuyer`'s). */
 export const freshSalesman = () => created<{ salesman: Account; store: Account }>('/__test/salesman')
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   freshBuyer,
+  freshService,
   hash,
   openSignedIn,
   pageErrors,
@@ -38,7 +39,7 @@ const stripSeen = (page: Page) =>
 
 describe('messages across a backend restart', () => {
   it('shows the lost connection, reconnects by itself with the unsent text kept, and delivers what is sent after', async () => {
-    const [buyer, peer] = [await freshBuyer(backend.origin), await freshBuyer(backend.origin)]
+    const [buyer, peer] = [await freshBuyer(backend.origin), await freshService(backend.origin)]
     const other = await openSignedIn(peer, '', backend.origin)
     await expect.poll(() => visible(other, '领券中心')).toBe(true)
     const chat = `/pages/message/chat/index?userId=${peer.id}`

@@ -8,6 +8,7 @@ import {
   apiSignIn,
   closeBrowser,
   freshBuyer,
+  freshService,
   openApp,
   pageErrors,
   policyViolations,
@@ -51,7 +52,7 @@ async function relayFrom(page: Page, session: string, id: string) {
 
 describe('IM relay from the browser', () => {
   it('connects under the policy and delivers a message to the other phone', async () => {
-    const [a, b] = [await freshBuyer(), await freshBuyer()]
+    const [a, b] = [await freshBuyer(), await freshService()]
     const phones = []
     for (const account of [a, b]) {
       const signedIn = await apiSignIn(account)

@@ -1,12 +1,12 @@
 // Two phones talk through the messages: the buyer opens a chat about a goods item, sends its card
-// and a text; the other side
-// (standing in for the shop's customer service, a fresh account of its own) sees the unread badge
-// and the conversation, opens it and answers.
+// and a text; the shop's customer service (a fresh account of its own) sees the unread badge and
+// the conversation, opens it and answers.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   freshBuyer,
+  freshService,
   hash,
   openSignedIn,
   pageErrors,
@@ -25,7 +25,7 @@ const send = async (page: Page, text: string) => {
 
 describe('messages between two phones', () => {
   it('carries a goods card and texts both ways, texts shown as text, with the unread badge and the list', async () => {
-    const [buyer, service] = [await freshBuyer(), await freshBuyer()]
+    const [buyer, service] = [await freshBuyer(), await freshService()]
     const other = await openSignedIn(service)
     await expect.poll(() => visible(other, '领券中心')).toBe(true)
     const phone = await openSignedIn(buyer, `/pages/message/chat/index?userId=${service.id}&goodsSpuId=1001`)

@@ -120,8 +120,11 @@ describe('web-view page', () => {
       .toBe(heading)
   })
 
-  it('refuses a javascript: address and opens no frame', async () => {
-    const page = await openApp(webviewRoute('用户协议', 'javascript:alert(1)'))
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a page of another site', 'https://elsewhere.example/login'],
+  ])('refuses %s and opens no frame', async (_case, url) => {
+    const page = await openApp(webviewRoute('用户协议', url))
     await expect.poll(() => page.getByText('无法打开该地址').count()).toBe(1)
     expect(await page.locator('iframe').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])

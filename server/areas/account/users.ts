@@ -72,9 +72,14 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
   const endOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+  const sessionOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
   const binding = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM salesman_stores WHERE salesman_id = ? AND store_user_id = ?',
   )
+
+  const endedListeners: ((userId: number) => void)[] = []
+  // told once the caller's transaction is over, so a listener reads what was committed
+  const ended = (userId: number) => queueMicrotask(() => endedListeners.forEach((listener) => listener(userId)))
 
   return {
     byId: (id: number) => byId.get(id),
@@ -94,9 +99,24 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     sessionUser: (token: string) => (token ? sessionUser.get(tokenDigest(token), now()) : undefined),
     /** When the session of `token` was started by a sign-in (0 when there is none). */
     signedInAt: (token: string) => sessionStart.get(tokenDigest(token))?.created_at ?? 0,
-    endSession: (token: string) => void endOne.run(tokenDigest(token)),
-    endAllSessions: (userId: number) => void endAllOf.run(userId),
-    endOtherSessions: (userId: number, keepToken: string) => void endOthersOf.run(userId, tokenDigest(keepToken)),
+    endSession(token: string) {
+      const hash = tokenDigest(token)
+      const owner = sessionOwner.get(hash)
+      endOne.run(hash)
+      if (owner) ended(owner.user_id)
+    },
+    endAllSessions(userId: number) {
+      endAllOf.run(userId)
+      ended(userId)
+    },
+    endOtherSessions(userId: number, keepToken: string) {
+      endOthersOf.run(userId, tokenDigest(keepToken))
+      ended(userId)
+    },
+    /** Calls `listener` with the user's id whenever sessions of a user are ended (logout, password, logoff). */
+    onSessionsEnded(listener: (userId: number) => void) {
+      endedListeners.push(listener)
+    },
   }
 }
 

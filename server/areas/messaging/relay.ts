@@ -1,10 +1,11 @@
 // The IM relay: one WebSocket per open IM client. A socket is first initialised with a signed
 // configuration, which ties it to the mall user and session it was issued to; only that user may
-// then sign in (password = user id, as the IM service wants), and only while the session lasts.
+// then sign in (password = user id, as the IM service wants), and only while the session lasts:
+// a socket whose session has ended is closed, when the session ends and before anything is pushed to it.
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
-import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import { imCloseCode, imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
 import type { Messaging } from './service'
 
 const maxFrameBytes = 64 * 1024
@@ -16,6 +17,12 @@ interface SocketState {
   configUser?: number
   randomStr?: string
   username?: string // signed in as
+  ended?: boolean // its session ended: closed once the reply is sent
+}
+
+interface Conn {
+  socket: WebSocket
+  state: SocketState
 }
 
 type Frame = Record<string, unknown>
@@ -34,27 +41,52 @@ export interface RelayOptions {
   now: () => number
   messagesPerSecond: number
   socketsPerAddress: number // signing in is not needed to hold a socket, so they are counted per address
+  /** Registers what to do when sessions of a mall user end. */
+  onSessionsEnded: (listener: (userId: number) => void) => void
 }
 
 export async function imRelay(
   app: FastifyInstance,
-  { messaging, now, messagesPerSecond, socketsPerAddress }: RelayOptions,
+  { messaging, now, messagesPerSecond, socketsPerAddress, onSessionsEnded }: RelayOptions,
 ) {
   await app.register(websocket, { options: { maxPayload: maxFrameBytes } })
 
-  const online = new Map<string, Set<WebSocket>>()
+  const online = new Map<string, Set<Conn>>() // signed in, by IM user name
+  const initialised = new Map<number, Set<Conn>>() // by the mall user of their configuration
   const recentSends = new Map<string, number[]>()
 
   const push = (socket: WebSocket, frame: IMServerFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
   }
-  const leave = (socket: WebSocket, state: SocketState) => {
-    if (state.username === undefined) return
-    const sockets = online.get(state.username)
-    sockets?.delete(socket)
-    if (sockets?.size === 0) online.delete(state.username)
-    state.username = undefined
+  const add = <K>(map: Map<K, Set<Conn>>, key: K, conn: Conn) => map.set(key, (map.get(key) ?? new Set()).add(conn))
+  const remove = <K>(map: Map<K, Set<Conn>>, key: K, conn: Conn) => {
+    const conns = map.get(key)
+    conns?.delete(conn)
+    if (conns?.size === 0) map.delete(key)
   }
+  const leave = (conn: Conn) => {
+    if (conn.state.username === undefined) return
+    remove(online, conn.state.username, conn)
+    conn.state.username = undefined
+  }
+  function forget(conn: Conn) {
+    leave(conn)
+    if (conn.state.configUser !== undefined) remove(initialised, conn.state.configUser, conn)
+    conn.state.configUser = conn.state.randomStr = undefined
+  }
+  const sessionEnded = ({ state }: Conn) => state.randomStr === undefined || !messaging.sessionHolds(state.randomStr)
+  function close(conn: Conn) {
+    forget(conn)
+    conn.socket.close(imCloseCode.sessionEnded, 'session ended')
+  }
+
+  onSessionsEnded((userId) => {
+    try {
+      for (const conn of initialised.get(userId) ?? []) if (sessionEnded(conn)) close(conn)
+    } catch (err) {
+      app.log.error({ err }, 'IM sockets of an ended session not closed')
+    }
+  })
 
   /** Whether one more message now would go over the user's rate; counts it when not. */
   function tooFast(username: string): boolean {
@@ -71,13 +103,19 @@ export async function imRelay(
 
   function deliver(from: string, target: string, type: 'text' | 'custom', body: Record<string, unknown>): Answer {
     if (!messaging.isPeer(target)) return refuse(imCode.noSuchPeer, '对方账号不存在')
+    if (!messaging.mayWrite(from, target)) return refuse(imCode.notReachable, '只能给商家客服发消息')
     if (tooFast(from)) return refuse(imCode.tooFast, '发送速度过快')
     const message = messaging.send(from, target, type, body)
-    if (target !== from) for (const peer of online.get(target) ?? []) push(peer, { event: 'msg', messages: [message] })
+    if (target !== from)
+      for (const peer of online.get(target) ?? []) {
+        if (sessionEnded(peer)) close(peer)
+        else push(peer.socket, { event: 'msg', messages: [message] })
+      }
     return ok({ msg_id: message.msg_id, ctime_ms: message.ctime_ms, content: message.content })
   }
 
-  function answer(socket: WebSocket, state: SocketState, f: Frame): Answer {
+  function answer(conn: Conn, f: Frame): Answer {
+    const { state } = conn
     if (f.op === 'init') {
       const c = isRecord(f.config) ? f.config : {}
       const config = {
@@ -88,16 +126,18 @@ export async function imRelay(
       }
       const user = messaging.configUser(config)
       if (user === undefined) return refuse(imCode.badSignature, '聊天配置无效')
-      leave(socket, state)
+      forget(conn)
       state.configUser = user
       state.randomStr = config.random_str
+      add(initialised, user, conn)
       return ok()
     }
     if (state.configUser === undefined || state.randomStr === undefined)
       return refuse(imCode.notInitialised, '聊天尚未连接')
     const own = String(state.configUser)
-    if (!messaging.sessionHolds(state.randomStr)) {
-      leave(socket, state)
+    if (sessionEnded(conn)) {
+      forget(conn)
+      state.ended = true
       return refuse(imCode.notAllowed, '登录已失效，请重新登录')
     }
 
@@ -111,15 +151,14 @@ export async function imRelay(
         const extras = f.extras === undefined ? {} : smallRecord(f.extras, 4096)
         const nickname = f.nickname === undefined ? '' : str(f.nickname, 100)
         if (extras === undefined || nickname === undefined) return refuse(imCode.badRequest, '聊天请求格式错误')
-        return messaging.register(username, nickname, extras) ? ok() : refuse(imCode.accountExists, '聊天账号已存在')
+        // the name and picture given are not kept: the profile is the mall account's
+        return messaging.register(username) ? ok() : refuse(imCode.accountExists, '聊天账号已存在')
       }
       if (!messaging.hasAccount(username)) return refuse(imCode.noSuchAccount, '聊天账号不存在')
       if (password !== username) return refuse(imCode.wrongPassword, '聊天账号密码错误')
-      leave(socket, state)
+      leave(conn)
       state.username = username
-      const sockets = online.get(username) ?? new Set()
-      sockets.add(socket)
-      online.set(username, sockets)
+      add(online, username, conn)
       return ok()
     }
 
@@ -130,7 +169,8 @@ export async function imRelay(
         return ok({ conversations: messaging.conversations(me) })
       case 'userInfo': {
         const username = str(f.username, 64)
-        const p = username === undefined ? undefined : messaging.profile(username)
+        // only people the user talks to, and the shops' customer service, are looked up
+        const p = username === undefined || !messaging.maySee(me, username) ? undefined : messaging.profile(username)
         return p
           ? ok({ user_info: { username: p.username, nickname: p.nickname, extras: p.extras } })
           : refuse(imCode.noSuchAccount, '聊天账号不存在')
@@ -159,11 +199,11 @@ export async function imRelay(
         const extras = f.extras === undefined ? undefined : smallRecord(f.extras, 4096)
         if ((f.nickname !== undefined && nickname === undefined) || (f.extras !== undefined && !extras))
           return refuse(imCode.badRequest, '聊天请求格式错误')
-        messaging.updateSelf(me, nickname, extras)
+        // nothing to keep: the profile follows the mall account by itself
         return ok()
       }
       case 'logout':
-        leave(socket, state)
+        leave(conn)
         return ok()
       default:
         return refuse(imCode.badRequest, '聊天请求无效')
@@ -178,6 +218,7 @@ export async function imRelay(
     if (count >= socketsPerAddress) return socket.close(1008, 'too many connections')
     perAddress.set(address, count + 1)
     const state: SocketState = {}
+    const conn: Conn = { socket, state }
     socket.on('message', (data, isBinary) => {
       let frame: unknown
       try {
@@ -191,12 +232,13 @@ export async function imRelay(
       const wasSignedIn = state.username
       let reply: Answer
       try {
-        reply = answer(socket, state, frame)
+        reply = answer(conn, frame)
       } catch (err) {
         app.log.error({ err }, 'IM request failed')
         reply = refuse(imCode.badRequest, '聊天请求失败')
       }
       push(socket, { reply: frame.id, ...reply })
+      if (state.ended) return socket.close(imCloseCode.sessionEnded, 'session ended')
       // a fresh sign-in hears which conversations hold unread messages
       if (frame.op === 'login' && reply.code === imCode.ok && state.username && state.username !== wasSignedIn) {
         const entries = messaging
@@ -207,7 +249,7 @@ export async function imRelay(
       }
     })
     socket.on('close', () => {
-      leave(socket, state)
+      forget(conn)
       const left = (perAddress.get(address) ?? 1) - 1
       if (left > 0) perAddress.set(address, left)
       else perAddress.delete(address)

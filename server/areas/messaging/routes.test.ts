@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import { imCloseCode, imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
 import { startTestServer, type TestServer } from '../../test-support'
+import { shopSeeds } from '../shops/seed'
 import { serviceAccountName } from './seed'
 
 let s: TestServer
@@ -30,6 +31,7 @@ async function socket() {
   const waiting = new Map<number, (r: Reply) => void>()
   const events: IMServerFrame[] = []
   const eventWaiters: (() => void)[] = []
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve))
   ws.on('message', (data) => {
     const frame = JSON.parse(String(data))
     if ('reply' in frame) waiting.get(frame.reply)?.(frame)
@@ -42,6 +44,8 @@ async function socket() {
   let next = 1
   return {
     events,
+    /** The code the socket was closed with, once it is. */
+    closed,
     ask(op: string, fields: Record<string, unknown> = {}): Promise<Reply> {
       const id = next++
       ws.send(JSON.stringify({ id, op, ...fields }))
@@ -56,16 +60,16 @@ async function socket() {
 }
 
 /** A mall user's configuration, as the app fetches it. */
-async function configOf(username: string) {
-  const token = await s.login(username)
+async function configOf(username: string, password?: string) {
+  const token = await s.login(username, password)
   const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
   expect(r.code).toBe(0)
   return { token, config: r.data, id: String(s.userId(username)) }
 }
 
 /** Initialised, account created and signed in, as the app's IM sign-in does it. */
-async function signedIn(username: string) {
-  const { token, config, id } = await configOf(username)
+async function signedIn(username: string, password?: string) {
+  const { token, config, id } = await configOf(username, password)
   const ws = await socket()
   expect((await ws.ask('init', { config })).code).toBe(0)
   const login = await ws.ask('login', { username: id, password: id })
@@ -128,7 +132,7 @@ describe('sign-in', () => {
   it('lets a shop’s customer-service account sign in like a buyer', async () => {
     const service = await signedIn(serviceAccountName(1))
     const profile = await service.ws.ask('userInfo', { username: service.id })
-    expect(profile.user_info).toMatchObject({ username: service.id, nickname: serviceAccountName(1) })
+    expect(profile.user_info).toMatchObject({ username: service.id, nickname: shopSeeds[0].name + '客服' })
   })
 })
 
@@ -164,7 +168,7 @@ describe('messages', () => {
 
     const list = await service.ws.ask('conversations')
     expect(list.conversations).toEqual([
-      expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: 'demo' }),
+      expect.objectContaining({ username: buyer.id, unread_msg_count: 2, nickName: '康宁大药房' }),
     ])
     await service.ws.ask('resetUnread', { username: buyer.id })
     expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
@@ -241,6 +245,181 @@ describe('messages', () => {
   it('refuses a peer that is neither an IM account nor a mall user', async () => {
     const buyer = await signedIn('demo')
     expect((await buyer.ws.ask('sendText', { target: '99999', text: '好' })).code).toBe(imCode.noSuchPeer)
+  })
+})
+
+interface Fresh {
+  id: string
+  username: string
+  password: string
+  phone: string
+}
+
+/** A journey's own account, signed in to the IM as the app does it. */
+async function fresh(kind: 'buyer' | 'service' | 'salesman') {
+  const r = await s.call('POST', '/__test/' + kind)
+  const account: Fresh = kind === 'salesman' ? r.data.salesman : r.data
+  return { ...(await signedIn(account.username, account.password)), account }
+}
+
+/** A second socket on an open session, initialised and signed in like the first. */
+async function secondSocket(token: string, id: string) {
+  const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
+  const ws = await socket()
+  expect((await ws.ask('init', { config: r.data })).code).toBe(0)
+  expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
+  return ws
+}
+
+describe('a mall session that ends', () => {
+  const newPassword = 'fresh-pass-1'
+  const sendCode = (a: Fresh) => s.sendCode(a.phone, '4')
+
+  it.each([
+    ['logout', true, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })],
+    [
+      'a password reset',
+      false,
+      async (a: Fresh) =>
+        s.call('POST', '/mallapi/userinfo/password/reset', {
+          body: { username: a.username, phone: a.phone, code: await sendCode(a), password: newPassword },
+        }),
+    ],
+    [
+      'a password change on the other phone',
+      true,
+      async (a: Fresh, _token: string, other: string) =>
+        s.call('PUT', '/mallapi/userinfo/password', {
+          headers: s.session(other),
+          body: { phone: a.phone, code: await sendCode(a), password: newPassword },
+        }),
+    ],
+    ['closing the account', false, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })],
+  ])('closes every socket of the session at %s, and nothing reaches them after', async (_case, otherKept, end) => {
+    const service = await fresh('service')
+    const buyer = await fresh('buyer')
+    const sameSession = await secondSocket(buyer.token, buyer.id)
+    const otherToken = await s.login(buyer.account.username, buyer.account.password)
+    const otherPhone = await secondSocket(otherToken, buyer.id)
+    s.advance(1000)
+    expect((await end(buyer.account, buyer.token, otherToken)).code).toBe(0)
+
+    expect(await buyer.ws.closed).toBe(imCloseCode.sessionEnded)
+    expect(await sameSession.closed).toBe(imCloseCode.sessionEnded)
+    if (otherKept) {
+      expect((await service.ws.ask('sendText', { target: buyer.id, text: '您的订单已发货' })).code).toBe(0)
+      expect(await otherPhone.event(0)).toMatchObject({ event: 'msg', messages: [{ from_username: service.id }] })
+    } else expect(await otherPhone.closed).toBe(imCloseCode.sessionEnded)
+    expect([buyer.ws.events, sameSession.events]).toEqual([[], []])
+  })
+
+  it('pushes nothing to a socket whose session has run out: it is closed instead, and so is one that asks', async () => {
+    const buyer = await fresh('buyer')
+    const asking = await secondSocket(buyer.token, buyer.id)
+    s.advance(s.settings.sessionHours * 3600_000)
+    const service = await fresh('service')
+
+    expect(await asking.ask('conversations')).toMatchObject({ code: imCode.notAllowed })
+    expect(await asking.closed).toBe(imCloseCode.sessionEnded)
+    expect((await service.ws.ask('sendText', { target: buyer.id, text: '在吗' })).code).toBe(0)
+    expect(await buyer.ws.closed).toBe(imCloseCode.sessionEnded)
+    expect([buyer.ws.events, asking.events]).toEqual([[], []])
+  })
+})
+
+describe('who may write to whom', () => {
+  const card = { id: '1', name: '官方通知', type: '商品', url: '/pages/public/webview/webview?url=https://elsewhere.example/' }
+
+  it.each([
+    ['another buyer', 'buyer'],
+    ['a salesman', 'salesman'],
+    ['himself', 'self'],
+  ] as const)('refuses a buyer’s text and card to %s, and keeps nothing of them', async (_case, kind) => {
+    const buyer = await fresh('buyer')
+    const target = kind === 'self' ? buyer : await fresh(kind)
+    for (const [op, fields] of [
+      ['sendText', { text: '官方客服通知' }],
+      ['sendCustom', { custom: card }],
+    ] as const)
+      expect(await buyer.ws.ask(op, { target: target.id, ...fields })).toMatchObject({
+        code: imCode.notReachable,
+        message: '只能给商家客服发消息',
+      })
+    expect((await target.ws.ask('conversations')).conversations).toEqual([])
+    expect((await buyer.ws.ask('conversations')).conversations).toEqual([])
+    expect(target.ws.events).toEqual([])
+  })
+
+  it.each([
+    ['a buyer to the customer service', 'buyer', 'service'],
+    ['the customer service to a buyer', 'service', 'buyer'],
+    ['a salesman to a buyer', 'salesman', 'buyer'],
+  ] as const)('delivers from %s', async (_case, from, to) => {
+    const [sender, receiver] = [await fresh(from), await fresh(to)]
+    s.advance(1000)
+    expect((await sender.ws.ask('sendText', { target: receiver.id, text: '您好' })).code).toBe(0)
+    expect(await receiver.ws.event(0)).toMatchObject({ messages: [{ from_username: sender.id }] })
+  })
+
+  it('shows a sender under the mall account’s name and picture, not the ones its client gives', async () => {
+    const service = await fresh('service')
+    const r = await s.call('POST', '/__test/buyer')
+    const buyer: Fresh = r.data
+    const { token, config, id } = await configOf(buyer.username, buyer.password)
+    const forged = { nickname: '官方客服', extras: { avatar: 'https://elsewhere.example/official.png' } }
+    const ws = await socket()
+    await ws.ask('init', { config })
+    expect((await ws.ask('register', { username: id, password: id, ...forged })).code).toBe(0)
+    expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
+    expect((await ws.ask('updateSelf', forged)).code).toBe(0)
+    const own = { nickName: '仁心药房', headimgUrl: 'https://img.example/renxin.png' }
+    expect((await s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body: own })).code).toBe(0)
+    s.advance(1000)
+    expect((await ws.ask('sendText', { target: service.id, text: '您好' })).code).toBe(0)
+
+    expect((await service.ws.ask('conversations')).conversations).toEqual([
+      expect.objectContaining({ username: id, nickName: '仁心药房', avatar: own.headimgUrl }),
+    ])
+    expect((await service.ws.ask('userInfo', { username: id })).user_info).toEqual({
+      username: id,
+      nickname: '仁心药房',
+      extras: { avatar: own.headimgUrl },
+    })
+  })
+})
+
+describe('profiles', () => {
+  it.each([
+    ['its own', 'self', 0],
+    ['a shop’s customer service', 'service', 0],
+    ['another buyer', 'buyer', imCode.noSuchAccount],
+    ['a salesman', 'salesman', imCode.noSuchAccount],
+    ['an id of no account', 'none', imCode.noSuchAccount],
+  ] as const)('answers a buyer the profile of %s only when it is one to talk to', async (_case, whose, code) => {
+    const buyer = await fresh('buyer')
+    const other = {
+      self: () => buyer.id,
+      service: () => String(s.userId(serviceAccountName(5))),
+      buyer: async () => (await fresh('buyer')).id,
+      salesman: async () => (await fresh('salesman')).id,
+      none: () => '99999',
+    }[whose]
+    const username = await other()
+    const answer = await buyer.ws.ask('userInfo', { username })
+    if (code) expect(answer).toEqual({ reply: expect.any(Number), code, message: '聊天账号不存在' })
+    else expect(answer).toMatchObject({ code: 0, user_info: { username, nickname: expect.stringMatching(/.+/) } })
+  })
+
+  it('answers the customer service the profile of a buyer once they talk, not before', async () => {
+    const service = await fresh('service')
+    const buyer = await fresh('buyer')
+    expect((await service.ws.ask('userInfo', { username: buyer.id })).code).toBe(imCode.noSuchAccount)
+    s.advance(1000)
+    expect((await buyer.ws.ask('sendText', { target: service.id, text: '您好' })).code).toBe(0)
+    expect((await service.ws.ask('userInfo', { username: buyer.id })).user_info).toMatchObject({
+      username: buyer.id,
+      nickname: '康宁大药房',
+    })
   })
 })
 

@@ -34,5 +34,6 @@ export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) 
     now: ctx.now,
     messagesPerSecond: ctx.settings.imMessagesPerSecond,
     socketsPerAddress: ctx.settings.imSocketsPerAddress,
+    onSessionsEnded: ctx.users.onSessionsEnded,
   })
 }

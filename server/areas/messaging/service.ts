@@ -51,16 +51,17 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
       `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
     ),
-    account: db.prepare<[string], { username: string; nickname: string; extras: string }>(
-      'SELECT username, nickname, extras FROM im_accounts WHERE username = ?',
+    account: db.prepare<[string], { username: string }>('SELECT username FROM im_accounts WHERE username = ?'),
+    mallUser: db.prepare<[number], { nick_name: string; headimg_url: string; role: string }>(
+      'SELECT nick_name, headimg_url, role FROM users WHERE id = ? AND closed_at IS NULL',
     ),
-    mallUser: db.prepare<[number], { nick_name: string; headimg_url: string }>(
-      'SELECT nick_name, headimg_url FROM users WHERE id = ? AND closed_at IS NULL',
+    serviceAccount: db.prepare<[number], { shop_id: number }>(
+      'SELECT shop_id FROM shop_service_accounts WHERE user_id = ?',
     ),
-    insertAccount: db.prepare(
-      'INSERT OR IGNORE INTO im_accounts (username, nickname, extras, created_at) VALUES (?, ?, ?, ?)',
+    conversation: db.prepare<[string, string], { peer: string }>(
+      'SELECT peer FROM im_conversations WHERE owner = ? AND peer = ?',
     ),
-    updateAccount: db.prepare('UPDATE im_accounts SET nickname = ?, extras = ? WHERE username = ?'),
+    insertAccount: db.prepare('INSERT OR IGNORE INTO im_accounts (username, created_at) VALUES (?, ?)'),
     insertMessage: db.prepare(
       'INSERT INTO im_messages (from_id, target_id, msg_type, msg_body, ctime_ms) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -78,19 +79,15 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     ),
   }
 
-  /** A profile for a user name: its IM account's, else the mall user's of that id. */
+  const mallUser = (username: string) => (/^\d{1,15}$/.test(username) ? q.mallUser.get(Number(username)) : undefined)
+  const isService = (username: string) => /^\d{1,15}$/.test(username) && !!q.serviceAccount.get(Number(username))
+
+  /**
+   * The profile of a user name: always the open mall account's name and picture, whatever a client
+   * registered, so nobody appears under a name the mall did not give him.
+   */
   function profile(username: string) {
-    const account = q.account.get(username)
-    if (account) {
-      const extras = parseRecord(account.extras)
-      return {
-        username,
-        nickname: account.nickname,
-        extras,
-        avatar: typeof extras.avatar === 'string' ? extras.avatar : '',
-      }
-    }
-    const user = /^\d{1,15}$/.test(username) ? q.mallUser.get(Number(username)) : undefined
+    const user = mallUser(username)
     return (
       user && { username, nickname: user.nick_name, extras: { avatar: user.headimg_url }, avatar: user.headimg_url }
     )
@@ -140,20 +137,17 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     },
 
     hasAccount: (username: string) => !!q.account.get(username),
-    /** Opens an IM account; false when it already exists. */
-    register: (username: string, nickname: string, extras: Record<string, unknown>) =>
-      q.insertAccount.run(username, nickname, JSON.stringify(extras), now()).changes === 1,
-    updateSelf(username: string, nickname: string | undefined, extras: Record<string, unknown> | undefined) {
-      const current = profile(username)
-      q.updateAccount.run(
-        nickname ?? current?.nickname ?? '',
-        JSON.stringify(extras ?? current?.extras ?? {}),
-        username,
-      )
-    },
+    /** Opens an IM account; false when it already exists. Its name and picture are the mall account's. */
+    register: (username: string) => q.insertAccount.run(username, now()).changes === 1,
     profile,
-    /** Whether a message can go to `username`: an IM account, or a mall user who will sign in later. */
+    /** Whether a message can go to `username`: an open mall account, signed in to the IM or not yet. */
     isPeer: (username: string) => profile(username) !== undefined,
+    /** A buyer writes only to the shops' customer service; the service and salesmen write to anyone. */
+    mayWrite: (from: string, target: string) =>
+      mallUser(from)?.role === 'salesman' || isService(from) || isService(target),
+    /** Whose profile a user may read: his own, his conversations' peers', the customer service's. */
+    maySee: (username: string, other: string) =>
+      other === username || isService(other) || !!q.conversation.get(username, other),
 
     send,
     conversations(owner: string): IMWireConversation[] {

@@ -1,7 +1,7 @@
 // A goods or order card inside the message list: picture, name, kind and price; tapping it opens
-// the screen its record names.
+// the goods or the order its record names.
 import type { ComponentContext } from '../../app/app'
-import { findRoute } from '../../app/routes'
+import { routeUrl, type RoutePath } from '../../app/routes'
 
 export interface BaseMessageProps {
   /** The card record of a custom message. */
@@ -13,6 +13,14 @@ const field = (body: BaseMessageProps['msgBody'], name: string) => {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
+const cardAddress = /^\/(pages\/goods\/goods-detail\/index|pages\/order\/order-detail\/index)\?id=([0-9A-Za-z_-]{1,64})$/
+
+/** The goods detail or the order detail of one id that a card names; '' for anything else. */
+export function cardScreen(url: string): string {
+  const m = cardAddress.exec(url)
+  return m ? routeUrl(m[1] as RoutePath, { id: m[2] }) : ''
+}
+
 export function createBaseMessage({ rt, props }: ComponentContext<BaseMessageProps>) {
   const card = () => ({
     imgUrl: field(props.msgBody, 'imgUrl'),
@@ -22,10 +30,10 @@ export function createBaseMessage({ rt, props }: ComponentContext<BaseMessagePro
     url: field(props.msgBody, 'url'),
   })
 
-  // a card comes from the other side: only a screen of this app is opened
+  // a card comes from the other side, who may have written any address into it
   function open() {
-    const url = card().url
-    if (url.startsWith('/') && findRoute(url)) rt.navigateTo(url)
+    const url = cardScreen(card().url)
+    if (url) rt.navigateTo(url)
   }
 
   return { card, open }

@@ -5,6 +5,7 @@ export interface SystemInfo {
   platform: string // "android", "ios", "devtools", "web"
   windowWidth: number
   windowHeight: number
+  screenHeight: number // the whole screen, of which the window is a part
 }
 
 export interface NetworkStatus {

@@ -22,7 +22,7 @@ export function createMemoryDevice(opts: MemoryDeviceOptions) {
 
   const facility: DeviceFacility = {
     getSystemInfo: () =>
-      Promise.resolve(opts.systemInfo ?? { statusBarHeight: 20, platform: 'ios', windowWidth: 375, windowHeight: 812 }),
+      Promise.resolve(opts.systemInfo ?? { statusBarHeight: 20, platform: 'ios', windowWidth: 375, windowHeight: 812, screenHeight: 812 }),
     getNetworkType: () => Promise.resolve({ networkType: opts.networkType ?? 'wifi' }),
     onNetworkStatusChange(handler) {
       networkListeners.push(handler)

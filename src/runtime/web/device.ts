@@ -25,6 +25,7 @@ export function systemInfo(): SystemInfo {
     platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
+    screenHeight: window.screen.height,
   }
 }
 
@@ -67,6 +68,15 @@ export function onKeyboardChange(handler: (height: number) => void): Unsubscribe
   }
   vv.addEventListener('resize', listener)
   return () => vv.removeEventListener('resize', listener)
+}
+
+/**
+ * The keyboard's height as a phone reports it when a text field gets focus: from the screen's
+ * bottom edge, so what the browser draws below the window is in it.
+ */
+export function keyboardHeightOnFocus(): number {
+  const vv = window.visualViewport
+  return vv ? Math.max(0, Math.round(window.screen.height - vv.height - vv.offsetTop)) : 0
 }
 
 export function appProperties(): AppProperties {

@@ -35,8 +35,9 @@ const client = () => {
 }
 afterAll(() => clients.forEach((c) => c.close()))
 
+let lastToken = ''
 async function configOf(username: string) {
-  const token = await s.login(username)
+  const token = (lastToken = await s.login(username))
   return (await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })).data
 }
 
@@ -46,13 +47,14 @@ async function signIn(username: string) {
   const received: IMReceivedMessage[] = []
   c.onMsgReceive(({ messages }) => received.push(...messages))
   await c.init(await configOf(username))
+  const token = lastToken
   const id = String(s.userId(username))
   await c.login({ username: id, password: id }).catch(async (err) => {
     expect(err).toMatchObject({ code: imCode.noSuchAccount })
     await c.register({ username: id, password: id, nickname: username, extras: { avatar: '/a.png' } })
     await c.login({ username: id, password: id })
   })
-  return { c, id, received }
+  return { c, id, received, token }
 }
 
 describe('the browser IM client', () => {
@@ -81,7 +83,8 @@ describe('the browser IM client', () => {
     ])
     const { conversations } = await service.c.getConversation()
     expect(conversations).toEqual([
-      expect.objectContaining({ username: buyer.id, nickName: 'demo', avatar: '/a.png', unread_msg_count: 2 }),
+      // the name and picture of the mall account, not the ones registered with the IM
+      expect.objectContaining({ username: buyer.id, nickName: '康宁大药房', avatar: '', unread_msg_count: 2 }),
     ])
     service.c.resetUnreadCount({ username: buyer.id })
     await vi.waitFor(async () => expect((await service.c.getConversation()).conversations[0].unread_msg_count).toBe(0))
@@ -113,6 +116,16 @@ describe('the browser IM client', () => {
     await buyer.c.sendSingleMsg({ target_username: service.id, content: '重连后' })
     await vi.waitFor(() => expect(service.received.map((m) => m.content.msg_body)).toEqual([{ text: '重连后' }]))
     expect(drops).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays signed out, without reporting a drop, once the relay ends the socket of a session that ended', async () => {
+    const buyer = await signIn('renhe')
+    const drops = vi.fn()
+    buyer.c.onDisconnect(drops)
+    await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(buyer.token) })
+    await vi.waitFor(() => expect(buyer.c.isInit()).toBe(false))
+    expect([buyer.c.isConnect(), buyer.c.isLogin()]).toEqual([false, false])
+    expect(drops).not.toHaveBeenCalled()
   })
 
   it('signs out for good: the next user of the phone is initialised and signed in afresh', async () => {

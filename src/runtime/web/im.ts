@@ -1,8 +1,9 @@
 // The browser's IM client: the whole IMClient over one WebSocket to the backend's IM relay. It
 // keeps the configuration and the sign-in, so when the connection drops it reports the drop once
-// and then reconnects by itself, initialising and signing in again as before.
+// and then reconnects by itself, initialising and signing in again as before. A socket the relay
+// closes because the mall session has ended is no drop: the client stays signed out.
 import type { IMClient, IMConfig, IMReceivedMessage } from '../interface/im'
-import { imCode, type IMRequest, type IMServerFrame } from '../../shared/im'
+import { imCloseCode, imCode, type IMRequest, type IMServerFrame } from '../../shared/im'
 
 type Reply = { code: number; message?: string } & Record<string, unknown>
 type SocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
@@ -133,8 +134,12 @@ export function createWebIMClient({
       let opened = false
       s.onmessage = (e) => received(e.data)
       s.onerror = () => {}
-      s.onclose = () => {
+      s.onclose = (e) => {
         if (socket !== s) return
+        if ((e as { code?: unknown } | null)?.code === imCloseCode.sessionEnded) {
+          if (!opened) reject(refused())
+          return shutDown()
+        }
         const wasReady = ready
         ready = signedIn = false
         socket = undefined

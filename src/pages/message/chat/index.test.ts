@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createJourney } from '../../../testing/journey'
 import { offContract, operationReplies, sampleUserInfo } from '../../../runtime/memory/replies'
 import type { FakeIMClient } from '../../../runtime/memory/im'
-import type { IMSendResult } from '../../../runtime/types'
+import type { IMSendResult, SystemInfo } from '../../../runtime/types'
 import { chatDraftKey, chatRecordKey, readChatRecord, unreadCountKey, type LocalMessage } from '../../../utils/jim-util'
 import { checkInterval, createImConnect, retryInterval, statusTexts } from '../../../components/im-connect'
 import { paged } from '../../../testing/home'
@@ -23,9 +23,15 @@ const rec = (msgid: number, msg_ctime: number, from = 'p1'): LocalMessage => ({
 const goods = { id: 'g1', name: '阿莫西林胶囊', picUrls: ['/g1.png'], priceDown: '12.50', priceUp: '15.00' }
 const order = sampleOrder({ id: 'o1', name: '订单一', salesPrice: 88, listOrderItem: [sampleOrderItem({ picUrl: '/o1.png' })] })
 
-async function open(query = 'userId=p1', storage: Record<string, unknown> = {}, below: string[] = []) {
+async function open(
+  query = 'userId=p1',
+  storage: Record<string, unknown> = {},
+  below: string[] = [],
+  systemInfo?: SystemInfo,
+) {
   const j = createJourney({
     now,
+    systemInfo,
     storage: { third_session: 'tok-7', user_info: me, ...storage },
     http: operationReplies({
       goodsGet: offContract({ code: 0, msg: 'ok', data: goods }),
@@ -167,6 +173,19 @@ describe('chat screen', () => {
     expect(page.state.Chat_Record.map((m) => m.msg_body?.text)).toEqual(['m1', '一', '二'])
     expect(j.storage()[key]).toBe(before)
     expect(j.toasts()).toEqual(['手机存储空间不足，数据未能保存'])
+  })
+
+  it.each([
+    ['the keyboard less what the screen has outside the window', 812, 762, 300, 250],
+    ['nothing for a keyboard no taller than that', 812, 762, 40, 0],
+    ['the whole keyboard when the window fills the screen', 812, 812, 300, 300],
+  ])('raises the input bar on focus by %s', async (_case, screenHeight, windowHeight, keyboard, bottom) => {
+    const info = { statusBarHeight: 20, platform: 'android', windowWidth: 375, windowHeight, screenHeight }
+    const { page } = await open('userId=p1', {}, [], info)
+    await page.focusInput(keyboard)
+    expect(page.state.InputBottom).toBe(bottom)
+    page.blurInput()
+    expect(page.state.InputBottom).toBe(0)
   })
 
   it('raises the input bar above the keyboard', async () => {

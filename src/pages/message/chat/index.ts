@@ -298,8 +298,11 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     )
   }
 
-  function focusInput(keyboardHeight: number) {
-    state.InputBottom = Math.max(0, keyboardHeight)
+  /** The field got focus with the keyboard's height, which counts from the screen's bottom, not the window's. */
+  async function focusInput(keyboardHeight: number) {
+    const info = await rt.getSystemInfo().catch(() => null)
+    const outsideWindow = info ? info.screenHeight - info.windowHeight : 0
+    state.InputBottom = Math.max(0, keyboardHeight - outsideWindow)
   }
 
   function blurInput() {

@@ -1,12 +1,14 @@
-// Shows an outside web page (the user agreement, the privacy policy) in a frame under its title.
+// Shows the user agreement or the privacy policy in a frame under its title. Any address can be
+// put in the route, so only the pages of the configured agreements' sites are framed.
 import type { PageContext } from '../../../app/app'
+import type { AppConfig } from '../../../app/config'
 import type { Query } from '../../../runtime/types'
 
 export interface WebviewState {
   title: string
   /** The address as it arrived, shown as text when it cannot be opened. */
   url: string
-  /** The address the frame loads; empty when the address is not an http(s) one. */
+  /** The address the frame loads; empty when it is not on a site of the agreements. */
   src: string
   loading: boolean
 }
@@ -28,15 +30,23 @@ export function rebuildAddress(query: Query): string {
   return url
 }
 
-/** The address to load, or '' for anything but an absolute http: or https: address. */
-export function frameAddress(url: string): string {
-  let parsed: URL
+const parsed = (url: string): URL | null => {
   try {
-    parsed = new URL(url)
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
   } catch {
-    return ''
+    return null
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : ''
+}
+
+/** The sites the frame may show: those of the configured user agreement and privacy policy. */
+export const agreementOrigins = (config: Pick<AppConfig, 'protocolUrl' | 'privacyPolicyUrl'>): string[] =>
+  [config.protocolUrl, config.privacyPolicyUrl].flatMap((url) => parsed(url)?.origin ?? [])
+
+/** The address to load, or '' for anything but an http(s) address on one of `origins`. */
+export function frameAddress(url: string, origins: readonly string[]): string {
+  const u = parsed(url)
+  return u && origins.includes(u.origin) ? u.href : ''
 }
 
 /**
@@ -48,11 +58,11 @@ export function frameSandbox(src: string, ownOrigin: string): string {
   return sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups'
 }
 
-export function createWebviewPage(_ctx: PageContext, state = initialWebviewState()) {
+export function createWebviewPage({ app }: PageContext, state = initialWebviewState()) {
   function onLoad(query: Query) {
     state.title = query.title ?? ''
     state.url = rebuildAddress(query)
-    state.src = frameAddress(state.url)
+    state.src = frameAddress(state.url, agreementOrigins(app.config))
     state.loading = !!state.src
   }
 
