@@ -10,6 +10,7 @@ import { seedGoods } from './areas/catalogue/seed'
 import { seedShops } from './areas/shops/seed'
 import { seedPromotions } from './areas/promotions/seed'
 import { seedDesign } from './areas/design/seed'
+import { seedShopDesign } from './areas/design/shop-seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
@@ -125,6 +126,7 @@ export function seedMall(db: Db, now = Date.now()) {
     seedGoodsDetail(db, now)
     seedPromotions(db, now)
     seedDesign(db, createCatalogue(db), now)
+    seedShopDesign(db, now)
   })()
 }
 
