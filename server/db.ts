@@ -14,7 +14,7 @@ import { shellSchema } from './areas/shell/schema'
 import { filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
-import { catalogueSchema } from './areas/catalogue/schema'
+import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema } from './areas/qualification/schema'
@@ -48,6 +48,7 @@ export const migrations: Migration[] = [
   { area: 'cart', sql: cartLineShownSchema },
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
+  { area: 'catalogue', sql: skuVirtualFlagSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -10,6 +10,7 @@ import { seedGoods } from './areas/catalogue/seed'
 import { seedShops } from './areas/shops/seed'
 import { seedPromotions } from './areas/promotions/seed'
 import { seedDesign } from './areas/design/seed'
+import { seedShopDesign } from './areas/design/shop-seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
@@ -41,7 +42,6 @@ export interface SeedUser {
   nickName: string
   userCode: string
   userGrade?: string
-  couponNum?: number
   sex?: string
   pointsCurrent?: number
   storename?: string
@@ -52,9 +52,9 @@ export interface SeedUser {
 /** Inserts one account of tenant "1" and answers its id; the password is hashed here. */
 export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
   const insert = db.prepare(
-    `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, coupon_num,
-       sex, points_current, storename, name, province_name, city_name, county_name, created_at)
-     VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, sex,
+       points_current, storename, name, province_name, city_name, county_name, created_at)
+     VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   return Number(
     insert.run(
@@ -65,7 +65,6 @@ export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
       u.nickName,
       u.userCode,
       u.userGrade ?? '0',
-      u.couponNum ?? 0,
       u.sex ?? '',
       u.pointsCurrent ?? 0,
       u.storename ?? '',
@@ -82,7 +81,6 @@ export const demoBuyerProfile = {
   nickName: '康宁大药房',
   userCode: 'KN0001',
   userGrade: '1',
-  couponNum: 3,
   sex: '1',
   pointsCurrent: 520,
   storename: '康宁大药房',
@@ -128,6 +126,7 @@ export function seedMall(db: Db, now = Date.now()) {
     seedGoodsDetail(db, now)
     seedPromotions(db, now)
     seedDesign(db, createCatalogue(db), now)
+    seedShopDesign(db, now)
   })()
 }
 

@@ -102,6 +102,7 @@ export const goodsSku = z.strictObject({
   enable: flag, // "0" not for sale
   weight: z.number().nonnegative(), // kg
   volume: z.number().nonnegative(), // m³
+  virtualFlag: z.union([z.literal(0), z.literal(1)]), // 1: sold as a favour
 })
 export type GoodsSku = z.infer<typeof goodsSku>
 

@@ -13,6 +13,7 @@ export const sampleSku = (fields: Partial<GoodsSku> = {}): GoodsSku => ({
   enable: '1',
   weight: 0.2,
   volume: 0.001,
+  virtualFlag: 0,
   ...fields,
 })
 

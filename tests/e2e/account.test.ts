@@ -36,9 +36,9 @@ async function openUserInfo(page: Page) {
 describe('user centre', () => {
   it('shows the signed-in buyer: "头" without avatar, name, phone, member number and coupons', async () => {
     const { page, buyer } = await signedInCentre()
-    // the member number is the one the backend gave this buyer at sign-in
+    // the member number is the one the backend gave this buyer at sign-in; it holds two coupons
     const { userCode } = (await storedValue(page, 'user_info')) as { userCode: string }
-    for (const text of ['头', buyer.phone, '会员编号', userCode, '3', '优惠券', '我的订单', '待确认', '已确认', '退出登录'])
+    for (const text of ['头', buyer.phone, '会员编号', userCode, '2', '优惠券', '我的订单', '待确认', '已确认', '退出登录'])
       expect(await visible(page, text), text).toBe(true)
     expect(await visible(page, '用户协议')).toBe(true)
   })

@@ -33,7 +33,7 @@ describe('password sign-in', () => {
       headimgUrl: '',
       userCode: 'KN0001',
       userGrade: '1',
-      couponNum: 3,
+      couponNum: 2,
       phone: demoPhone,
       sex: '1',
       pointsCurrent: 520,

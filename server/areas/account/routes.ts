@@ -5,10 +5,11 @@ import { codeRefusedText } from '../../../src/shared/inputs'
 import { fail, operation, type Caller, type ServerContext } from '../../http'
 import { hashPassword, verifyPassword } from '../../security'
 import { isAvatarUrl } from '../files/service'
+import { createPromotions } from '../promotions/service'
 import { createAddressLimit } from './address-limit'
 import { isRegion } from './regions'
 import { createSms, type Purpose } from './sms'
-import { guestInfo, toUserInfo } from './users'
+import { guestInfo, toUserInfo, type UserRow } from './users'
 
 const loginWindow = 10 * 60_000
 const badLogin = '账号或密码错误'
@@ -25,6 +26,7 @@ const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, users, now } = ctx
   const { settings } = ctx
+  const promotions = createPromotions(db, now)
   const sms = createSms(db, now, (line) => app.log.info(line), {
     codesPerDay: settings.smsCodesPerPhoneDaily,
     wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
@@ -70,11 +72,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const checkCode = (phoneNumber: string, purpose: Purpose, given: string) => {
     if (!sms.check(phoneNumber, purpose, given)) fail(codeRefusedText)
   }
-  const signIn = (userId: number) => {
-    const token = users.startSession(userId)
-    return toUserInfo(users.byId(userId)!, token)
-  }
-  const freshInfo = (userId: number, token: string) => toUserInfo(users.byId(userId)!, token)
+  // The coupon figure is counted on every read, so taking or spending one shows at once.
+  const infoOf = (user: UserRow, token: string) => toUserInfo(user, token, promotions.usableCouponCount(user.id))
+  const signIn = (userId: number) => infoOf(users.byId(userId)!, users.startSession(userId))
+  const freshInfo = (userId: number, token: string) => infoOf(users.byId(userId)!, token)
 
   // Failures are counted per account name, known or not, so the reply never tells whether an
   // account exists. The low ceiling is per name and client address: a stranger typing wrong
@@ -157,7 +158,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     return guestInfo()
   })
 
-  operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => toUserInfo(caller.user, caller.token))
+  operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => infoOf(caller.user, caller.token))
 
   operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller }) => {
     if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')

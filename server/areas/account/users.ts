@@ -15,7 +15,6 @@ export interface UserRow {
   headimg_url: string
   user_code: string
   user_grade: string
-  coupon_num: number
   sex: UserSex // the account's own writes keep it to these
   points_current: number
   storename: string
@@ -28,7 +27,7 @@ export interface UserRow {
 }
 
 /** The record the app stores under `user_info`; never carries the password hash. */
-export function toUserInfo(u: UserRow, thirdSession: string): UserInfo {
+export function toUserInfo(u: UserRow, thirdSession: string, couponNum: number): UserInfo {
   return {
     id: String(u.id),
     tenantId: u.tenant_id,
@@ -37,7 +36,7 @@ export function toUserInfo(u: UserRow, thirdSession: string): UserInfo {
     headimgUrl: u.headimg_url,
     userCode: u.user_code,
     userGrade: u.user_grade,
-    couponNum: u.coupon_num,
+    couponNum,
     phone: u.phone,
     sex: u.sex,
     pointsCurrent: u.points_current,

@@ -182,6 +182,16 @@ describe('cart page and delete', () => {
     expect(+(cheaper.addPrice - cheaper.goodsSku!.salesPrice).toFixed(2)).toBe(0.7)
   })
 
+  it('marks the line of a SKU sold as a favour, as the demo cart shows it', async () => {
+    const lines = (await s.call('GET', '/mallapi/shoppingcart/page', { headers: s.session(await s.login('demo')) }))
+      .data as { skuId: string; goodsSku: { virtualFlag: number } }[]
+    expect(lines.map((l) => [l.skuId, l.goodsSku.virtualFlag])).toEqual([
+      ['100301', 1],
+      ['100201', 0],
+      ['100101', 0],
+    ])
+  })
+
   it('keeps today’s price with a line added through the app', async () => {
     const token = await s.login('renhe')
     await add(token, line({ addPrice: 0.01 }))

@@ -98,3 +98,8 @@ export const catalogueSchema = `
     PRIMARY KEY (term, spu_id)
   ) WITHOUT ROWID;
 `
+
+// A SKU sold as a favour: the cart marks its line with a small icon after the name.
+export const skuVirtualFlagSchema = `
+  ALTER TABLE goods_sku ADD COLUMN virtual_flag INTEGER NOT NULL DEFAULT 0 CHECK (virtual_flag IN (0, 1));
+`

@@ -294,6 +294,8 @@ export function goodsAt(
     marketPrice: round2(s.salesPrice * 1.2),
     weight: round2(0.05 + rng.next() * 0.4),
     volume: 0.001,
+    // every thirteenth goods from the third is sold as a favour: the demo cart shows one
+    virtualFlag: n % 13 === 2 ? (1 as const) : (0 as const),
   }))
   const tagIds = [kind === 'H' || kind === 'Z' ? (n % 3 === 0 ? 4 : 3) : 5, 1 + ((n * 7) % 2)]
   if (n % 11 === 0) tagIds.push(6)

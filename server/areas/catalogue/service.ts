@@ -34,6 +34,7 @@ export interface NewSku {
   marketPrice: number
   weight: number
   volume: number
+  virtualFlag?: 0 | 1
 }
 
 export interface NewGoods {
@@ -96,6 +97,7 @@ interface SkuRow {
   enable: '0' | '1'
   weight: number
   volume: number
+  virtual_flag: 0 | 1
 }
 
 interface FreightRow {
@@ -132,8 +134,9 @@ export function createCatalogue(db: Db) {
        @pointsGiveNum, @pointsDeductSwitch, @pointsDeductScale, @pointsDeductAmount, @freightTemplateId, @createdAt)`,
   )
   const insertSku = db.prepare(
-    `INSERT INTO goods_sku (id, spu_id, specs, stock, sales_price, market_price, pic_url, weight, volume, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO goods_sku (id, spu_id, specs, stock, sales_price, market_price, pic_url, weight, volume, sort,
+       virtual_flag)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertTag = db.prepare('INSERT INTO goods_spu_tags (spu_id, tag_id) VALUES (?, ?)')
   const insertSearch = db.prepare(
@@ -185,6 +188,7 @@ export function createCatalogue(db: Db) {
         s.weight,
         s.volume,
         i,
+        s.virtualFlag ?? 0,
       ),
     )
     for (const tag of g.tagIds) insertTag.run(id, tag)
@@ -233,6 +237,7 @@ export function createCatalogue(db: Db) {
         enable: s.enable,
         weight: s.weight,
         volume: s.volume,
+        virtualFlag: s.virtual_flag,
       }
       skus.set(s.spu_id, [...(skus.get(s.spu_id) ?? []), sku])
     }

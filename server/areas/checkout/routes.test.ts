@@ -273,3 +273,36 @@ describe('submitting an order', () => {
     expect(footprint()).toEqual(before)
   })
 })
+
+describe('the coupon figure of the user’s record', () => {
+  const couponNum = async (who = token) =>
+    (await s.call('GET', '/mallapi/userinfo', { headers: s.session(who) })).data.couponNum
+  const notHeldBy = (username: string) =>
+    count(
+      `SELECT id AS n FROM coupon_info WHERE stock > 0 AND id NOT IN
+       (SELECT coupon_id FROM coupon_users WHERE user_id = ?) ORDER BY id LIMIT 1`,
+      s.userId(username),
+    )
+
+  it('counts the caller’s unused coupons valid now, after taking one, spending one and their end', async () => {
+    expect(await couponNum()).toBe(2)
+    const taken = await s.call('POST', '/mallapi/couponuser', {
+      body: { couponId: String(notHeldBy('demo')) },
+      headers: s.session(token),
+    })
+    expect(taken.code).toBe(0)
+    expect(await couponNum()).toBe(3)
+
+    const coupon = heldCoupon('demo', '感冒灵颗粒立减2元')
+    const r = await submit({ deliveryWay: '2', skus: confirmed([['100101', 1]], { coupons: [coldCoupon(coupon)] }) })
+    expect(r.code).toBe(0)
+    expect(await couponNum()).toBe(2)
+
+    s.advance(61 * 24 * 3600_000)
+    expect(await couponNum(await s.login('demo'))).toBe(0)
+  })
+
+  it('counts none of another buyer’s coupons', async () => {
+    expect(await couponNum(await s.login('renhe'))).toBe(0)
+  })
+})

@@ -15,3 +15,12 @@ export const designBanner = (n: number) => `/static/design/banner/${n}.svg`
 
 export const designIcons = ['感冒', '肠胃', '维矿', '器械', '皮肤', '五官', '心脑', '滋补']
 export const designIcon = (n: number) => `/static/design/icon/${n}.svg`
+
+/** The shop page's buttons: a dosage form, and the word its goods' names are searched by. */
+export const shopNavIcons = [
+  { label: '颗粒', search: '颗粒' },
+  { label: '片剂', search: '片' },
+  { label: '胶囊', search: '胶囊' },
+  { label: '丸剂', search: '丸' },
+]
+export const shopNavIcon = (n: number) => `/static/design/shop-icon/${n}.svg`

@@ -35,9 +35,29 @@ describe('home page design', () => {
 
   it('answers no design for a shop without one and for another tenant', async () => {
     s = await startTestServer()
-    expect((await design({ pageType: '2', shopId: '1' })).data).toBeNull()
+    expect((await design({ pageType: '2', shopId: '2' })).data).toBeNull()
     const other = await s.call('GET', '/mallapi/pagedevise', { headers: { 'tenant-id': '7' } })
     expect(other.data).toBeNull()
+  })
+
+  it('answers the designed shop’s page: blocks a shop’s page draws, readable, its goods its own', async () => {
+    s = await startTestServer()
+    const r = await design({ pageType: '2', shopId: '1' })
+    expect([r.data.pageType, r.data.shopId]).toEqual(['2', '1'])
+    const entries: { componentName: DesignBlockName; data: Record<string, unknown> }[] = r.data.pageComponent.componentsList
+    expect(entries.map((e) => e.componentName)).toEqual([
+      'swiperComponent',
+      'navButtonComponent',
+      'goodsRowComponent',
+      'grouponComponent',
+      'seckillComponent',
+    ])
+    for (const e of entries) expect(designBlocks[e.componentName].safeParse(e.data).success).toBe(true)
+    const ids = entries.find((e) => e.componentName === 'goodsRowComponent')!.data.goodsIds as string[]
+    const found = await s.call('GET', '/mallapi/goodsspu/listbyids', { query: { ids: JSON.stringify(ids) } })
+    expect(found.data.map((g: { shopId: string }) => g.shopId)).toEqual(ids.map(() => '1'))
+    const icon = await s.app.inject({ method: 'GET', url: '/static/design/shop-icon/0.svg' })
+    expect([icon.statusCode, icon.body]).toEqual([200, expect.stringContaining('颗粒')])
   })
 
   it('draws the design’s banners and refuses a number it has none for', async () => {

@@ -1,5 +1,6 @@
 // Coupons and the bargain, group-buy and seckill offers: what the home blocks and the shop screens
-// list. Only offers still valid at the server's clock are listed.
+// list, and how many taken coupons a user may still spend. Only offers still valid at the server's
+// clock are listed.
 import type { z } from 'zod'
 import type { Db } from '../../db'
 import type { couponPageInput, promotionPageInput } from '../../../src/shared/inputs'
@@ -120,6 +121,9 @@ export function createPromotions(db: Db, now: () => number) {
      VALUES (@kind, @name, @picUrl, @shopId, @spuId, @skuId, @price, @launchNum, @grouponNum, @seckillNum, @limitNum,
        @hallTime, @validBegin, @validEnd, @sort, @createdAt)`,
   )
+  const usableCount = db.prepare<[number, number, number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM coupon_users WHERE user_id = ? AND status = '0' AND valid_begin <= ? AND valid_end >= ?",
+  )
 
   function coupons(f: CouponFilter): Paged<CouponInfo> {
     const clauses = ['valid_end >= ?']
@@ -186,6 +190,11 @@ export function createPromotions(db: Db, now: () => number) {
     addOffer: (o: NewOffer) =>
       insertOffer.run({ launchNum: 0, grouponNum: 0, seckillNum: 0, limitNum: 0, hallTime: 0, ...o }),
     coupons,
+    /** The coupons the user holds unused and may spend now. */
+    usableCouponCount: (userId: number) => {
+      const at = now()
+      return usableCount.get(userId, at, at)!.n
+    },
     bargains: (f: OfferFilter) =>
       offers('bargain', f, (r): BargainInfo => ({ ...base(r), bargainPrice: r.price, launchNum: r.launch_num })),
     groupons: (f: OfferFilter) =>

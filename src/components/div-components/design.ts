@@ -48,6 +48,12 @@ export interface BlockProps<S> {
   value?: Partial<S>
 }
 
+/** What a block that loads receives; `loadAlways` makes it the variant a shop's page uses. */
+export interface LoadedBlockProps<S> extends BlockProps<S> {
+  /** Loads whatever the home page's flag. */
+  loadAlways?: boolean
+}
+
 export interface BlockState<S> {
   newData: S
 }
@@ -67,16 +73,16 @@ export interface LoadedBlockState<S, T> extends BlockState<S> {
 }
 
 /**
- * A block that loads what it shows (coupons, offers, new goods). Like the goods blocks it waits for
- * a fresh design: a cached one is replaced by it anyway, and would load twice.
+ * A block that loads what it shows (coupons, offers, new goods). On the home page it waits for a
+ * fresh design, as the goods blocks do: a cached one is replaced by it anyway, and would load twice.
  */
 export function loadedBlock<S, T>(
-  { app }: { app: App },
+  { app, props }: { app: App; props: { loadAlways?: boolean } },
   state: LoadedBlockState<S, T>,
   load: (settings: S) => Promise<T[] | undefined>,
 ) {
   async function created() {
-    if (!homeDivPageLoad(app)) return
+    if (!props.loadAlways && !homeDivPageLoad(app)) return
     const list = await load(state.newData)
     if (list) state.list = list
     state.loading = false

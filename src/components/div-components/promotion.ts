@@ -3,10 +3,13 @@
 import type { ComponentContext } from '../../app/app'
 import { routeUrl, type RoutePath } from '../../app/routes'
 import type { DesignBlockData } from '../../shared/records'
-import { loadedBlock, loadedState, openDesignedRoute, type BlockProps, type LoadedBlockState } from './design'
+import { loadedBlock, loadedState, openDesignedRoute, type LoadedBlockProps, type LoadedBlockState } from './design'
 
 export type PromotionSettings = DesignBlockData<'seckillComponent'>
-export type PromotionProps = BlockProps<PromotionSettings>
+export interface PromotionProps extends LoadedBlockProps<PromotionSettings> {
+  /** On a shop's page: the offers of that shop alone. */
+  shopId?: string
+}
 
 /** An offer as the banner's row shows it. */
 export interface PromotionOffer {
@@ -22,7 +25,7 @@ export interface PromotionOffer {
 export interface Promotion {
   list: RoutePath
   detail: RoutePath
-  load(settings: PromotionSettings): Promise<PromotionOffer[] | undefined>
+  load(settings: PromotionSettings, shopId: string | undefined): Promise<PromotionOffer[] | undefined>
 }
 
 export const initialPromotionState = (title: string, value?: Partial<PromotionSettings>) =>
@@ -36,7 +39,7 @@ export function createPromotionBlock(
   const { rt } = ctx
   return {
     state,
-    ...loadedBlock(ctx, state, promotion.load),
+    ...loadedBlock(ctx, state, (settings) => promotion.load(settings, ctx.props.shopId || undefined)),
     openMore: () => openDesignedRoute(rt, state.newData.moreUrl || routeUrl(promotion.list)),
     openOffer: (offer: PromotionOffer) => rt.navigateTo(routeUrl(promotion.detail, { id: offer.id })),
   }

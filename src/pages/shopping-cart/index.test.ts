@@ -3,7 +3,7 @@ import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import type { CartLine, ShopInfo } from '../../shared/records'
 import { createJourney } from '../../testing/journey'
 import { sampleGoods, sampleSku } from '../../testing/goods'
-import { createShoppingCartPage, priceFall } from '.'
+import { createShoppingCartPage, favourMark, priceFall, priceFallNote } from '.'
 
 const shop = (id: string): ShopInfo => ({
   id,
@@ -71,6 +71,30 @@ async function open(lines: CartLine[] = threeLines(), over: ReplyTable = {}) {
   return { j, page: j.page(createShoppingCartPage) }
 }
 
+/** A cart kept by the scripted backend: deleting lines takes them out of the next page. */
+function keptCart(lines: CartLine[]): ReplyTable {
+  let kept = lines
+  return {
+    shoppingCartPage: () => ({ code: 0, data: kept }),
+    shoppingCartDel: (req) => {
+      const ids = (req.data as { ids: string[] }).ids
+      kept = kept.filter((l) => !ids.includes(l.id))
+      return { code: 0, data: null }
+    },
+  }
+}
+
+const optionGroups = [
+  {
+    id: 'g1',
+    value: '包装',
+    leaf: [
+      { id: 'v1', value: '盒装' },
+      { id: 'v2', value: '瓶装' },
+    ],
+  },
+]
+
 const asked = (j: Awaited<ReturnType<typeof open>>['j'], path: string) =>
   j
     .requests()
@@ -135,6 +159,26 @@ describe('cart tab', () => {
     expect(priceFall(page.state.shoppingCartData[0])).toBe(fall)
   })
 
+  it.each([
+    [12.5, 11.8, '比加入时降¥0.70'],
+    [12.5, 12.49, '比加入时降¥0.01'],
+    [11.8, 12.5, ''],
+    [12.5, 12.5, ''],
+  ])('a line added at %s that sells at %s now notes %j, in the form of its price', async (addPrice, price, note) => {
+    const { page } = await open([cartLine('1', '11', 'A', { addPrice, price })])
+    expect(priceFallNote(page.state.shoppingCartData[0])).toBe(note)
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+  ] as const)('a line whose SKU has virtualFlag %s carries the favour mark: %s', async (virtualFlag, marked) => {
+    const line = cartLine('1', '11', 'A')
+    line.goodsSku = { ...line.goodsSku!, virtualFlag }
+    const { page } = await open([line])
+    expect(favourMark(page.state.shoppingCartData[0])).toBe(marked)
+  })
+
   it('saves a changed quantity, the total follows and the badge is read again', async () => {
     const { j, page } = await open()
     page.checkboxChange(page.state.shoppingCartData[0])
@@ -156,6 +200,23 @@ describe('cart tab', () => {
     expect(j.badge(2)).toBe('2')
   })
 
+  it.each([
+    ['我再想想', false, [], ['1', '2', '3']],
+    ['the red confirm', true, [{ ids: ['2'] }], ['1', '3']],
+  ])('asks before deleting; %s leaves the cart with %j deleted', async (_answer, confirm, deleted, left) => {
+    const { j, page } = await open(threeLines(), keptCart(threeLines()))
+    j.setModal(() => confirm)
+    page.operationFun()
+    page.checkboxChange(page.state.shoppingCartData[1])
+    await page.shoppingCartDel()
+    await j.flush()
+    expect(j.modalLog()).toEqual([
+      expect.objectContaining({ content: '确认删除选中的商品吗？', cancelText: '我再想想', confirmColor: '#ff0000' }),
+    ])
+    expect(asked(j, '/mallapi/shoppingcart/del')).toEqual(deleted)
+    expect(page.state.shoppingCartData.map((l) => l.id)).toEqual(left)
+  })
+
   it('clears the invalid lines', async () => {
     const gone = (id: string) => cartLine(id, '1' + id, 'A', { state: 'noSku', goodsSku: null })
     const { j, page } = await open([cartLine('1', '11', 'A'), gone('5'), gone('6')])
@@ -169,6 +230,35 @@ describe('cart tab', () => {
     page.checkboxAllChange()
     await page.userCollectAdd()
     expect(asked(j, '/mallapi/usercollect')).toEqual([{ type: '1', relationIds: ['11', '12', '13'] }])
+  })
+
+  it('takes the lines moved to the favourites out of the cart, so a later delete leaves them alone', async () => {
+    const { j, page } = await open(threeLines(), keptCart(threeLines()))
+    page.operationFun()
+    page.checkboxChange(page.state.shoppingCartData[0])
+    await page.userCollectAdd()
+    await j.flush()
+    expect(j.toasts()).toContain('收藏成功')
+    expect(asked(j, '/mallapi/shoppingcart/del')).toEqual([{ ids: ['1'] }])
+    expect(page.state.shoppingCartData.map((l) => [l.id, l.checked])).toEqual([
+      ['2', false],
+      ['3', false],
+    ])
+    expect(page.state.showShoppingCartDel).toBe(true)
+    expect(j.badge(2)).toBe('2')
+
+    page.checkboxChange(page.state.shoppingCartData[1])
+    await page.shoppingCartDel()
+    expect(asked(j, '/mallapi/shoppingcart/del')).toEqual([{ ids: ['1'] }, { ids: ['3'] }])
+  })
+
+  it('keeps the lines when the favourites refuse them', async () => {
+    const { j, page } = await open(threeLines(), { userCollectAdd: { code: 1, msg: '商品不存在' } })
+    page.operationFun()
+    page.checkboxChange(page.state.shoppingCartData[0])
+    await page.userCollectAdd()
+    expect(asked(j, '/mallapi/shoppingcart/del')).toEqual([])
+    expect(page.state.selectValue).toEqual(['1'])
   })
 
   it('settles the selected lines into the order hand-over and opens the order confirmation', async () => {
@@ -218,6 +308,39 @@ describe('cart tab', () => {
     await page.operateCartEvent()
     expect(asked(j, '/mallapi/shoppingcart/page')).toHaveLength(2)
     expect(j.badge(2)).toBe('2')
+  })
+
+  it('opens the SKU selector on an invalid line with nothing chosen, to save that line', async () => {
+    const gone = cartLine('5', '15', 'A', { state: 'noSku', goodsSku: null, quantity: 2, specInfo: '旧规格' })
+    gone.goodsSpu = { ...gone.goodsSpu!, specType: '1' }
+    const { page } = await open([cartLine('1', '11', 'A'), gone], { goodsSpecGet: { code: 0, data: optionGroups } })
+    const invalid = page.state.shoppingCartDataInvalid[0]
+    await page.changeSpecs(invalid)
+    expect(page.state).toMatchObject({
+      modalSku: true,
+      modalSkuType: '1',
+      cartNum: 2,
+      goodsSku: {},
+      goodsSpecData: [{ id: 'g1', checked: '' }],
+    })
+    expect(page.state.goodsSpu?.id).toBe('15')
+    expect(page.state.shoppingCartSelect?.id).toBe('5')
+  })
+
+  it('offers the one SKU for sale of goods without options when the line’s SKU is gone', async () => {
+    const gone = cartLine('5', '15', 'A', { state: 'noSku', goodsSku: null })
+    gone.goodsSpu = { ...gone.goodsSpu!, skus: [sampleSku({ id: '1599', spuId: '15', enable: '1' })] }
+    const { page } = await open([gone], { goodsSpecGet: { code: 0, data: [] } })
+    await page.changeSpecs(page.state.shoppingCartDataInvalid[0])
+    expect([page.state.modalSku, page.state.goodsSku.id]).toEqual([true, '1599'])
+  })
+
+  it('opens nothing from a line whose goods is gone', async () => {
+    const gone = cartLine('5', '15', 'A', { state: 'offShelf', goodsSpu: null, goodsSku: null })
+    const { j, page } = await open([gone])
+    await page.changeSpecs(page.state.shoppingCartDataInvalid[0])
+    expect(page.state.modalSku).toBe(false)
+    expect(asked(j, '/mallapi/goodsspec/tree')).toEqual([])
   })
 
   it('an empty cart offers 去逛逛, which opens the goods list', async () => {

@@ -6,7 +6,9 @@ import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
+import { twoDecimals } from '../../utils/money'
 import { reported } from '../../utils/reported'
+import { confirmDestructive } from '../../utils/sign-out'
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../shared/records'
 import type { ChosenSku, SkuAction, SpecGroup } from '../../components/goods-sku'
 
@@ -41,7 +43,7 @@ export interface ShoppingCartState {
   loadmore: boolean
   goodsListRecom: GoodsSpu[]
   // the line whose options are being changed, and the SKU selector's inputs
-  shoppingCartSelect: CartItem | null
+  shoppingCartSelect: CartLine | null
   goodsSpu: GoodsSpu | null
   goodsSku: ChosenSku
   goodsSpecData: SpecGroup[]
@@ -83,6 +85,18 @@ export function priceFall(line: CartItem): number {
   const fall = new Decimal(line.addPrice).minus(line.goodsSku.salesPrice)
   return fall.isPositive() && !fall.isZero() ? fall.toNumber() : 0
 }
+
+/** The red note of a line whose price fell since it was added, in the line's own price form. */
+export function priceFallNote(line: CartItem): string {
+  const fall = priceFall(line)
+  return fall ? '比加入时降¥' + twoDecimals(fall) : ''
+}
+
+/** A line whose SKU is sold as a favour carries a small icon after its name. */
+export const favourMark = (line: CartItem) => line.goodsSku.virtualFlag === 1
+
+export const deleteQuestion = '确认删除选中的商品吗？'
+export const collectedText = '收藏成功'
 
 export const overStock = (line: CartItem) => line.quantity > line.goodsSku.stock
 
@@ -196,22 +210,43 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     if (await reported(api.shoppingCartDel(rt, { ids }))) await changed()
   }
 
-  async function userCollectAdd() {
-    if (state.showUserCollectAdd) return
-    const relationIds = [...new Set(state.shoppingCartData.filter((l) => l.checked).map((l) => l.spuId))]
-    if (await reported(api.userCollectAdd(rt, { type: '1', relationIds })))
-      rt.toast({ title: '收藏成功', icon: 'success', duration: 2000 })
+  async function shoppingCartDel() {
+    if (state.showShoppingCartDel) return
+    const ids = [...state.selectValue]
+    if (await confirmDestructive(rt, deleteQuestion)) await remove(ids)
   }
 
-  /** Opens the SKU selector on a line, its current values chosen. */
-  async function changeSpecs(line: CartItem) {
+  // A line moved to the favourites leaves the cart, so a later delete cannot take it too.
+  async function userCollectAdd() {
+    if (state.showUserCollectAdd) return
+    const selected = state.shoppingCartData.filter((l) => l.checked)
+    const relationIds = [...new Set(selected.map((l) => l.spuId))]
+    if (!(await reported(api.userCollectAdd(rt, { type: '1', relationIds })))) return
+    rt.toast({ title: collectedText, icon: 'success', duration: 2000 })
+    await remove(selected.map((l) => l.id))
+  }
+
+  /**
+   * Opens the SKU selector on a line to save it: a valid line with its values chosen, an invalid
+   * one (its SKU gone or no longer sold) with none, so a SKU for sale is chosen afresh; goods
+   * without options offer their one SKU for sale.
+   */
+  async function changeSpecs(line: CartLine) {
+    const goods = line.goodsSpu
+    if (!goods) return
     const res = await reported(api.goodsSpecGet(rt, { spuId: line.spuId }))
     if (!res) return
-    const chosen = new Map(line.goodsSku.specs.map((v) => [v.specId, v.specValueId]))
+    const current =
+      line.state === 'valid'
+        ? line.goodsSku
+        : goods.specType === '0'
+          ? goods.skus.find((k) => k.enable === '1')
+          : undefined
+    const chosen = new Map((current?.specs ?? []).map((v) => [v.specId, v.specValueId]))
     state.goodsSpecData = res.data.map((g) => ({ ...g, checked: chosen.get(g.id) ?? '' }))
     state.shoppingCartSelect = line
-    state.goodsSpu = line.goodsSpu
-    state.goodsSku = line.goodsSku
+    state.goodsSpu = goods
+    state.goodsSku = current ?? {}
     state.cartNum = line.quantity
     state.modalSku = true
   }
@@ -244,7 +279,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     },
     cartNumChang,
     clearInvalid: () => remove(state.shoppingCartDataInvalid.map((l) => l.id)),
-    shoppingCartDel: () => (state.showShoppingCartDel ? Promise.resolve() : remove([...state.selectValue])),
+    shoppingCartDel,
     userCollectAdd,
     orderConfirm,
     changeSpecs,

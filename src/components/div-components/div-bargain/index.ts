@@ -13,8 +13,8 @@ export function createDivBargainComponent(ctx: ComponentContext<DivBargainProps>
   return createPromotionBlock(ctx, state, {
     list: 'pages/bargain/bargain-list/index',
     detail: 'pages/bargain/bargain-detail/index',
-    load: (s) =>
-      reported(api.bargainInfoPage(rt, { current: 1, size: s.size, descs: 'sort' }))
+    load: (s, shopId) =>
+      reported(api.bargainInfoPage(rt, { current: 1, size: s.size, descs: 'sort', ...(shopId && { shopId }) }))
         .then(recordsOf)
         .then((list) => list?.map((o) => ({ id: o.id, name: o.name, picUrl: o.picUrl, price: o.bargainPrice, salesPrice: o.salesPrice }))),
   })

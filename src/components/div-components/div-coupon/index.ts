@@ -5,10 +5,10 @@ import { routeUrl } from '../../../app/routes'
 import type { CouponInfo, DesignBlockData } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { reported } from '../../../utils/reported'
-import { designBlock, loadedBlock, loadedState, recordsOf, type BlockProps } from '../design'
+import { designBlock, loadedBlock, loadedState, recordsOf, type LoadedBlockProps } from '../design'
 
 export type DivCouponSettings = DesignBlockData<'couponComponent'>
-export type DivCouponProps = BlockProps<DivCouponSettings>
+export type DivCouponProps = LoadedBlockProps<DivCouponSettings>
 export const divCouponDefaults = (): DivCouponSettings => ({ title: '', shopId: '', size: 10, pageSpacing: 0 })
 export const initialDivCouponState = (value?: Partial<DivCouponSettings>) =>
   loadedState<DivCouponSettings, CouponInfo>(divCouponDefaults(), value)

@@ -4,10 +4,10 @@ import { routeUrl } from '../../../app/routes'
 import type { DesignBlockData, GoodsSpu } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { reported } from '../../../utils/reported'
-import { designBlock, firstPicture, loadedBlock, loadedState, recordsOf, type BlockProps } from '../design'
+import { designBlock, firstPicture, loadedBlock, loadedState, recordsOf, type LoadedBlockProps } from '../design'
 
 export type DivGoodsNewSettings = DesignBlockData<'goodsNewComponent'>
-export type DivGoodsNewProps = BlockProps<DivGoodsNewSettings>
+export type DivGoodsNewProps = LoadedBlockProps<DivGoodsNewSettings>
 export const initialDivGoodsNewState = (value?: Partial<DivGoodsNewSettings>) =>
   loadedState<DivGoodsNewSettings, GoodsSpu>({ title: '新品首发', size: 6, pageSpacing: 0 }, value)
 

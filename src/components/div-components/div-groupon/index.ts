@@ -13,8 +13,8 @@ export function createDivGrouponComponent(ctx: ComponentContext<DivGrouponProps>
   return createPromotionBlock(ctx, state, {
     list: 'pages/groupon/groupon-list/index',
     detail: 'pages/groupon/groupon-detail/index',
-    load: (s) =>
-      reported(api.grouponInfoPage(rt, { current: 1, size: s.size, descs: 'sort' }))
+    load: (s, shopId) =>
+      reported(api.grouponInfoPage(rt, { current: 1, size: s.size, descs: 'sort', ...(shopId && { shopId }) }))
         .then(recordsOf)
         .then((list) => list?.map((o) => ({ id: o.id, name: o.name, picUrl: o.picUrl, price: o.grouponPrice, salesPrice: o.salesPrice }))),
   })

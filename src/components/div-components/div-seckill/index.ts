@@ -13,8 +13,8 @@ export function createDivSeckillComponent(ctx: ComponentContext<DivSeckillProps>
   return createPromotionBlock(ctx, state, {
     list: 'pages/seckill/seckill-list/index',
     detail: 'pages/seckill/seckill-detail/index',
-    load: (s) =>
-      reported(api.seckillInfoPage(rt, { current: 1, size: s.size, descs: 'sort' }))
+    load: (s, shopId) =>
+      reported(api.seckillInfoPage(rt, { current: 1, size: s.size, descs: 'sort', ...(shopId && { shopId }) }))
         .then(recordsOf)
         .then((list) => list?.map((o) => ({ id: o.id, name: o.name, picUrl: o.picUrl, price: o.seckillPrice, salesPrice: o.salesPrice }))),
   })

@@ -54,6 +54,13 @@ describe('shop list', () => {
     ])
   })
 
+  it('ends the list at once on an empty result, asking for no further page', async () => {
+    const { j, page } = await open('pages/shop/shop-list/index?name=' + encodeURIComponent('无此店'), { 1: [] })
+    expect([page.state.shopInfoList, page.state.loadmore]).toEqual([[], false])
+    await page.onReachBottom()
+    expect(j.requests()).toHaveLength(1)
+  })
+
   it('asks for a failed page again on the next scroll', async () => {
     const { j, page } = await open('pages/shop/shop-list/index', { 1: ten(1) })
     await page.onReachBottom()

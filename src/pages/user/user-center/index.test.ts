@@ -111,6 +111,22 @@ describe('user centre', () => {
     expect(s.page.couponCount()).toBe(text)
   })
 
+  it('shows the coupon count the backend answers on each show, not the stored record’s', async () => {
+    let held = 2
+    const s = setup({
+      storage: { ...signedIn, user_info: { ...signedIn.user_info, couponNum: 9 } },
+      http: operationReplies({
+        userInfoGet: () => ({ code: 0, data: user({ couponNum: held }) }),
+        orderCountAll: { code: 0, data: [0, 0] },
+      }),
+    })
+    await shown(s)
+    expect(s.page.couponCount()).toBe('2')
+    held = 1
+    await shown(s)
+    expect(s.page.couponCount()).toBe('1')
+  })
+
   it('sets the messages badge from the stored unread counts', async () => {
     const s = setup({ storage: { ...signedIn, conversation_unread_count_data7: JSON.stringify({ a: 2, b: 3 }) } })
     await shown(s)

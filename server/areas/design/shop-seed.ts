@@ -1,0 +1,71 @@
+// The demo page design of the wholesaler's own shop: a carousel, buttons into its goods by dosage
+// form, a row of its best sellers, and its group buys and seckills (its coupons the page shows itself).
+import type { Db } from '../../db'
+import type { DesignBlockData, DesignBlockName, PageDesignEntry } from '../../../src/shared/records'
+import { designBanner, shopNavIcon, shopNavIcons } from './pictures'
+import { createDesigns } from './service'
+
+export const designedShopId = 1
+
+export function shopDesignEntries(shopId: number, bestSellers: string[]): PageDesignEntry[] {
+  let n = 0
+  const entry = <N extends DesignBlockName>(componentName: N, data: DesignBlockData<N>): PageDesignEntry => ({
+    id: String(++n),
+    componentName,
+    data,
+  })
+  const goodsList = '/pages/goods/goods-list/index?shopId=' + shopId
+  return [
+    entry('swiperComponent', {
+      swiperList: [0, 1].map((i) => ({ imageUrl: designBanner(i), pageUrl: goodsList + '&type=2' })),
+      height: 160,
+      interval: 4000,
+      pageSpacing: 8,
+    }),
+    entry('navButtonComponent', {
+      rowNum: 4,
+      textColor: '#333333',
+      pageSpacing: 8,
+      navButtons: shopNavIcons.map((icon, i) => ({
+        imageUrl: shopNavIcon(i),
+        navName: icon.label,
+        pageUrl: goodsList + '&name=' + icon.search,
+      })),
+    }),
+    entry('goodsRowComponent', {
+      title: '本店热销',
+      titleColor: '#E54D42',
+      titleIcon: 'cuIcon-hotfill',
+      pageSpacing: 8,
+      goodsIds: bestSellers,
+      goodsList: [],
+    }),
+    entry('grouponComponent', {
+      title: '拼团专区',
+      subtitle: '两人成团更实惠',
+      bgImage: designBanner(7),
+      moreUrl: '/pages/groupon/groupon-list/index',
+      size: 4,
+      pageSpacing: 8,
+    }),
+    entry('seckillComponent', {
+      title: '限时秒杀',
+      subtitle: '整点开抢',
+      bgImage: designBanner(8),
+      moreUrl: '/pages/seckill/seckill-list/index',
+      size: 4,
+      pageSpacing: 8,
+    }),
+  ]
+}
+
+export function seedShopDesign(db: Db, now: number) {
+  const best = db
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM goods_spu WHERE shop_id = ? AND shelf = '1' ORDER BY sale_num DESC, id LIMIT 6",
+    )
+    .all(designedShopId)
+    .map((g) => String(g.id))
+  const entries = shopDesignEntries(designedShopId, best)
+  createDesigns(db).save('1', '2', designedShopId, { pageComponent: { componentsList: entries, topNavComponent: {} } }, now)
+}
