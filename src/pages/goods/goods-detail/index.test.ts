@@ -160,6 +160,30 @@ describe('goods detail', () => {
     expect(page.state.modalSkuType).toBe('2')
   })
 
+  const twoGroups = [
+    { id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }] },
+    { id: 's', value: '尺码', leaf: [{ id: 'm', value: 'M' }] },
+  ]
+  const specGoods = { goodsGet: { code: 0 as const, data: detail({ specType: '1' }) }, goodsSpecGet: { code: 0 as const, data: twoGroups } }
+  it.each([
+    ['nothing is chosen yet', {}, () => {}],
+    ['one value of two groups is chosen', {}, (p: { changeGoodsSku: (s: object) => void }) => p.changeGoodsSku({})],
+    ['the ERP could not be asked', { goodsErpStockGet: { code: 1, msg: 'ERP暂不可用' } }, () => {}],
+  ])('says nothing of the stock while %s', async (_, over, step) => {
+    const { j, page } = await open({ ...specGoods, ...over, goodsErpStockGet: over.goodsErpStockGet ?? { code: 0, data: { ok: true, stock: 92 } } })
+    step(page)
+    page.openSku('1')
+    expect(j.toasts()).not.toContain('该商品库存不足')
+    expect(page.state.modalSku).toBe(true)
+  })
+
+  it('warns of low stock once the chosen SKU has none', async () => {
+    const { j, page } = await open(specGoods)
+    page.changeGoodsSku(sampleSku({ id: 'rm', stock: 0 }))
+    page.openSku('')
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', duration: 2000 }])
+  })
+
   it('opens the selector without a word when the SKU has stock', async () => {
     const { j, page } = await open()
     page.openSku('')
