@@ -210,7 +210,7 @@ describe('goods sku: acting', () => {
         picUrl: '/p/red.png',
       },
     })
-    expect(rt.toastLog()).toEqual([{ title: '添加成功', duration: 5000 }])
+    expect(rt.toastLog()).toEqual([{ title: '添加成功', icon: 'success', duration: 5000 }])
     expect(host.modalSku).toBe(false)
     expect(named(events, 'operateCartEvent')).toHaveLength(1)
     expect([app.globalData.shoppingCartCount, rt.badge(2)]).toEqual(['4', '4'])
@@ -231,7 +231,7 @@ describe('goods sku: acting', () => {
       specInfo: '红色;S码',
       picUrl: '/p/red.png',
     })
-    expect(rt.toastLog()).toEqual([{ title: '修改成功', duration: 5000 }])
+    expect(rt.toastLog()).toEqual([{ title: '修改成功', icon: 'success', duration: 5000 }])
     expect(named(events, 'operateCartEvent')).toHaveLength(1)
   })
 

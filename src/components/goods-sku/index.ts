@@ -188,7 +188,7 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
 
   async function saved(call: Promise<unknown>, text: string) {
     if (!(await reported(call))) return
-    rt.toast({ title: text, duration: doneMs })
+    rt.toast({ title: text, icon: 'success', duration: doneMs })
     emit('changeModalSku', false)
     emit('operateCartEvent')
     void app.shoppingCartCount() // the cart tab's badge

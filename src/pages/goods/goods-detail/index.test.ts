@@ -154,7 +154,7 @@ describe('goods detail', () => {
   it('warns of low stock and still opens the selector for the action', async () => {
     const { j, page } = await open({ goodsErpStockGet: { code: 0, data: { ok: true, stock: 0 } } })
     page.openSku('1')
-    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', duration: 2000 }])
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', icon: 'success', duration: 2000 }])
     expect(page.state).toMatchObject({ modalSku: true, modalSkuType: '1' })
     page.openSku('2')
     expect(page.state.modalSkuType).toBe('2')
@@ -181,7 +181,7 @@ describe('goods detail', () => {
     const { j, page } = await open(specGoods)
     page.changeGoodsSku(sampleSku({ id: 'rm', stock: 0 }))
     page.openSku('')
-    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', duration: 2000 }])
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', icon: 'success', duration: 2000 }])
   })
 
   it('opens the selector without a word when the SKU has stock', async () => {

@@ -177,7 +177,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   function openSku(action: SkuAction) {
     // only a chosen SKU has a stock of its own: before that the record carries the goods' count, or nothing
     const sku = state.goodsSku
-    if (sku.id && (sku.stock ?? 0) <= 0) rt.toast({ title: lowStockText, duration: 2000 })
+    if (sku.id && (sku.stock ?? 0) <= 0) rt.toast({ title: lowStockText, icon: 'success', duration: 2000 })
     state.modalSkuType = action
     state.modalSku = true
   }
