@@ -195,6 +195,14 @@ describe('catalogue list: sorting', () => {
     ])
   })
 
+  it.each([['1'], ['2']])('opens with type %s sorted without lighting a header, so "销量" starts its own cycle', async (type) => {
+    const { rt, page } = await loaded({ type })
+    expect(page.state).toMatchObject({ price: '', sales: '', createTime: '' })
+    await page.sortBySales()
+    expect(page.state.sales).toBe('desc')
+    expect(lastGoodsQuery(rt)).toMatchObject({ ascs: '', descs: 'sale_num' })
+  })
+
   it('clears the price order when sorting by sales', async () => {
     const { rt, page } = await loaded()
     await page.chooseSortItem(1)

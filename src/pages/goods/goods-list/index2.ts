@@ -94,7 +94,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
   })
 
   async function onLoad(query: Query) {
-    readRouteKeys(state, query)
+    readRouteKeys(state, query, { lightHeader: false })
     if (query.viewType) [state.viewType, state.operation] = [false, true]
     if (query.name) state.searchKey = query.name
     if (query.barcode) state.barcode = query.barcode

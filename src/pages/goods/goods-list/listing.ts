@@ -79,12 +79,19 @@ export function nextSort(state: ListingState, header: SortHeader): SortState {
 
 const copiedKeys = ['categorySecond', 'categoryShopFirst', 'categoryShopSecond', 'couponUserId', 'shopId'] as const
 
-/** Reads the route keys both lists take; "type" starts a list newest or best-selling first. */
-export function readRouteKeys(state: ListingState, query: Query) {
+const typeSorts: Record<string, SortHeader> = { '1': 'createTime', '2': 'sales' }
+
+/**
+ * Reads the route keys both lists take; "type" starts a list newest or best-selling first. With
+ * `lightHeader` false only the column is sent, and the header keeps its state for its own cycle.
+ */
+export function readRouteKeys(state: ListingState, query: Query, { lightHeader = true } = {}) {
   for (const key of copiedKeys) if (query[key]) state.parameter[key] = query[key]
   if (query.name) state.parameter.name = query.name
-  if (query.type === '1') setSort(state, 'createTime', 'desc')
-  if (query.type === '2') setSort(state, 'sales', 'desc')
+  const header = typeSorts[query.type ?? '']
+  if (!header) return
+  if (lightHeader) setSort(state, header, 'desc')
+  else state.page.descs = columns[header]
 }
 
 /** The search screen, searching within the list's shop when it has one. */
