@@ -45,6 +45,24 @@ describe('designed home', () => {
     })
   })
 
+  it('opens the goods of one category from its category block', async () => {
+    const tree = (await api<{ id: string; name: string }[]>('GET', '/mallapi/goodscategory/tree')).data
+    const category = tree.find((c) => c.name === '消化肠胃')!
+    const query = 'searchCount=false&current=1&size=10&categoryFirst=' + category.id
+    const inCategory = (await api<{ records: { name: string }[] }>('GET', '/mallapi/goodsspu/page?' + query)).data.records
+    const all = (await api<{ records: { name: string }[] }>('GET', '/mallapi/goodsspu/page?current=1&size=10')).data.records
+    expect(inCategory.map((g) => g.name)).not.toEqual(all.map((g) => g.name))
+
+    const page = await openApp()
+    const cell = page.locator('.div-category').getByText(category.name, { exact: true })
+    await cell.scrollIntoViewIfNeeded()
+    await cell.click()
+    await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-list/index2?categoryFirst=' + category.id)
+    await expect.poll(() => page.getByRole('button', { name: category.name, exact: true }).isVisible()).toBe(true)
+    const tiles = page.locator('.goods-tile__name').filter({ visible: true })
+    await expect.poll(() => tiles.allInnerTexts()).toEqual(inCategory.map((g) => g.name))
+  })
+
   it('asks for the pictures below the screen only as they come near it, and they move nothing', async () => {
     const page = await openApp()
     const asked: string[] = []
