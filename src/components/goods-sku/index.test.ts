@@ -144,12 +144,12 @@ describe('goods sku: choosing values', () => {
 
   it('shows the goods before a SKU is chosen and the SKU after', () => {
     const { sku } = setup()
-    expect([sku.picture(), sku.priceText(), sku.stockLine()]).toEqual(['/mallapi/goods/7.svg', '10-12', ''])
+    expect([sku.picture(), sku.priceText(), sku.stockLine()]).toEqual(['/mallapi/goods/7.svg', '¥10.00-¥12.00', ''])
     sku.choose(0, 0)
     sku.choose(1, 0)
     expect([sku.picture(), sku.priceText(), sku.stockLine(), sku.maxQuantity()]).toEqual([
       '/p/red.png',
-      '10',
+      '¥10.00',
       '库存3件',
       3,
     ])
