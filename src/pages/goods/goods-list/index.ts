@@ -4,7 +4,7 @@ import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import { goNavigatePage, saveSharerUserCode } from '../../../utils/common'
-import { createPaging, initialListingState, readRouteKeys, searchUrl, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, type ListingState } from './listing'
 
 export interface GoodsListState extends ListingState {
   title: string
@@ -39,6 +39,7 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
     sortByCreateTime: () => paging.sort('createTime'),
     switchView: () => void (state.viewType = !state.viewType),
     showsTabs,
+    loadLine: () => loadLineText(state),
     openShops: () => rt.redirectTo(routeUrl('pages/shop/shop-list/index', { name: state.parameter.name })),
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }

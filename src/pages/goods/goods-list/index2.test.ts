@@ -89,6 +89,14 @@ describe('catalogue list: loading', () => {
     expect(page.state.searchKey).toBe('感冒')
   })
 
+  it.each([
+    ['no goods at all', [], '暂无相关商品'],
+    ['a short page', [sampleGoods()], '没有更多了'],
+  ])('ends a list of %s with "%s"', async (_, records, text) => {
+    const { page } = await loaded({ barcode: '6900000000000' }, { replies: { goodsPage: paged(records) } })
+    expect(page.loadLine()).toBe(text)
+  })
+
   it('keeps asking after a full page and stops after the following empty one', async () => {
     const pages = [tenGoods(1), []]
     const { rt, page } = await loaded({}, { replies: { goodsPage: (req) => paged(pages[pageOf(req) - 1] ?? []) } })

@@ -24,7 +24,7 @@ import {
   type FilterItem,
   type SortMenuItem,
 } from './filters'
-import { createPaging, initialListingState, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
 
 /** A listed goods with the number its stepper holds. */
 export type ListedGoods = GoodsSpu & { quantity: number }
@@ -221,6 +221,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
     switchView,
     changeQuantity,
     settle,
+    loadLine: () => loadLineText(state),
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }
 }

@@ -94,6 +94,13 @@ export function readRouteKeys(state: ListingState, query: Query, { lightHeader =
   else state.page.descs = columns[header]
 }
 
+export const noGoodsText = '暂无相关商品'
+export const noMoreText = '没有更多了'
+
+/** What the line under the list says: nothing while a page may follow, then whether any goods came. */
+export const loadLineText = (state: Pick<ListingState, 'loadmore' | 'goodsList'>) =>
+  state.loadmore ? '' : state.goodsList.length ? noMoreText : noGoodsText
+
 /** The search screen, searching within the list's shop when it has one. */
 export const searchUrl = (shopId: string) => routeUrl('pages/base/search/index', { shopId })
 
