@@ -165,13 +165,16 @@ describe('goods detail', () => {
     { id: 's', value: '尺码', leaf: [{ id: 'm', value: 'M' }] },
   ]
   const specGoods = { goodsGet: { code: 0 as const, data: detail({ specType: '1' }) }, goodsSpecGet: { code: 0 as const, data: twoGroups } }
+  const stock92: ReplyTable['goodsErpStockGet'] = { code: 0, data: { ok: true, stock: 92 } }
+  const erpDown: ReplyTable['goodsErpStockGet'] = { code: 1, msg: 'ERP暂不可用' }
   it.each([
-    ['nothing is chosen yet', {}, () => {}],
-    ['one value of two groups is chosen', {}, (p: { changeGoodsSku: (s: object) => void }) => p.changeGoodsSku({})],
-    ['the ERP could not be asked', { goodsErpStockGet: { code: 1, msg: 'ERP暂不可用' } }, () => {}],
-  ])('says nothing of the stock while %s', async (_, over, step) => {
-    const { j, page } = await open({ ...specGoods, ...over, goodsErpStockGet: over.goodsErpStockGet ?? { code: 0, data: { ok: true, stock: 92 } } })
-    step(page)
+    ['nothing is chosen yet', stock92, false],
+    ['one value of two groups is chosen', stock92, true],
+    ['the ERP could not be asked', erpDown, false],
+  ])('says nothing of the stock while %s', async (_, erp, chooseOne) => {
+    const { j, page } = await open({ ...specGoods, goodsErpStockGet: erp })
+    // the selector reports an empty record until every group has a value
+    if (chooseOne) page.changeGoodsSku({})
     page.openSku('1')
     expect(j.toasts()).not.toContain('该商品库存不足')
     expect(page.state.modalSku).toBe(true)
