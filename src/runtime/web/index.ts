@@ -117,6 +117,13 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     removeTabBarBadge: (index) => shell.tabBar.setBadge(index, null),
 
     toast,
+    hideToast() {
+      // nothing was ever shown: nothing to load just to hide it
+      vantUi?.then(
+        (m) => m.hideToast(),
+        () => {},
+      )
+    },
     modal,
     showLoading(o) {
       ui().then(

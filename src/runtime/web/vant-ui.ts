@@ -24,6 +24,10 @@ export function toast(o: ToastOptions) {
   })
 }
 
+export function hideToast() {
+  if (!loadingOpen) closeToast()
+}
+
 export function showLoading(title: string | undefined, mask: boolean) {
   loadingOpen = true
   showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
