@@ -51,11 +51,15 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '单盒', exact: true }).click()
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => visible(page, '添加成功')).toBe(true)
+    // the phone's default toast icon
+    expect(await page.locator('.van-toast', { hasText: '添加成功' }).locator('.van-icon-success').isVisible()).toBe(true)
     expect(await count()).toBe(before + 1)
     await expect.poll(() => page.locator('.detail-bar__badge').innerText()).toBe(String(before + 1))
     await page.getByRole('button', { name: /购物车/ }).filter({ hasNot: page.getByText('加入购物车') }).first().click()
     await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
     await expect.poll(() => tabText(page, '购物车')).toBe(before + 1 + ' 购物车')
+    // the 5 s toast stayed with the goods
+    await expect.poll(() => visible(page, '添加成功'), { timeout: 2000 }).toBe(false)
   })
 
   it('buys a chosen SKU at once: one order line for the order confirmation', async () => {

@@ -5,6 +5,7 @@ import type { CouponInfo, GoodsDetail, ShopInfo } from '../../../shared/records'
 import { sampleGoods, sampleSku } from '../../../testing/goods'
 import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine } from '.'
 import { createCustomerServiceListPage } from '../../customer-service/customer-service-list'
+import { createGoodsSku } from '../../../components/goods-sku'
 
 const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
   ...sampleGoods({ id: '5', shopId: '3' }),
@@ -192,6 +193,23 @@ describe('goods detail', () => {
     page.openSku('')
     expect(j.toasts()).toEqual([])
     expect(page.state.modalSku).toBe(true)
+  })
+
+  it.each([
+    ['opens the cart', (p: { openCart: () => void }) => p.openCart()],
+    ['goes back', (_: unknown, j: { navigateBack: () => void }) => j.navigateBack()],
+  ])('takes "添加成功" away when the buyer %s', async (_, leave) => {
+    const j = createJourney({ http: replies({ shoppingCartAdd: { code: 0, data: null } }), storage: signedIn })
+    await j.open('pages/home/index', 'pages/goods/goods-detail/index?id=5')
+    await j.flush()
+    const page = j.page(createGoodsDetailPage)
+    const s = page.state
+    const props = { goodsSpu: detail(), goodsSpecData: [], goodsSku: s.goodsSku, shopInfo: s.shopInfo, modalSku: true, modalSkuType: '1' as const }
+    await createGoodsSku({ rt: j, app: j.app, props, emit: () => {} }).act('1')
+    expect(j.shownToast()).toBe('添加成功')
+    leave(page, j)
+    await j.flush()
+    expect(j.shownToast()).toBeNull()
   })
 
   it('toggles the favourite with its toasts', async () => {

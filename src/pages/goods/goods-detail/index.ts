@@ -108,6 +108,10 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     await Promise.all([loadGoods(), loadCoupons(), loadCartCount(), loadAppraises(), loadEnsures()])
   }
 
+  // a toast of this screen ("添加成功" stays 5 s) must not follow the buyer onto the next one
+  const onHide = () => rt.hideToast()
+  const onUnload = () => rt.hideToast()
+
   async function loadGoods() {
     const res = await reported(api.goodsGet(rt, { id: state.id }))
     if (!res) return
@@ -242,6 +246,8 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   return {
     state,
     onLoad,
+    onHide,
+    onUnload,
     onShareAppMessage,
     openSku,
     toggleCollect,
