@@ -132,6 +132,15 @@ describe('home without a design', () => {
     await page.getByText('加载中...', { exact: true }).last().scrollIntoViewIfNeeded()
     await expect.poll(() => rows.count()).toBe(20)
 
+    // the strip brings the tab before the chosen one to its left end
+    const strip = page.getByRole('button', { name: '首页', exact: true }).locator('..')
+    await page.getByRole('button', { name: tree[3].name, exact: true }).click()
+    const room = await strip.evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(room).toBeGreaterThan(0)
+    await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.min(60 * 3, room))
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0)
+
     const nine = tree.find((c) => c.children?.length === 9)!
     await page.getByRole('button', { name: nine.name, exact: true }).click()
     await expect.poll(() => visible(page, '更多热卖')).toBe(true)
