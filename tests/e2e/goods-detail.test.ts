@@ -101,6 +101,29 @@ describe('goods detail', () => {
     expect(policyViolations(page)).toEqual([])
   })
 
+  it('offers saving the previewed poster on a long press', async () => {
+    const { page } = await signedIn('/pages/goods/goods-detail/index?id=1297')
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    await page.getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '生成海报' }).click()
+    await page.locator('.poster-image').click()
+    const previewed = page.locator('.van-image-preview img').filter({ visible: true }).first()
+    await expect.poll(() => previewed.isVisible()).toBe(true)
+    const box = (await previewed.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // the finger stays on the picture past the preview's long-press time, on the page's own clock
+    await page.clock.install()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.clock.fastForward(1000)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => page.getByRole('button', { name: '保存图片' }).isVisible()).toBe(true)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    expect((await download).suggestedFilename()).toMatch(/^taloren-\d+\.png$/)
+    expect(policyViolations(page)).toEqual([])
+  })
+
   it.each([
     ['1301', '抱歉，该商品已下架'],
     ['1300', '抱歉，该商品所属店铺已下架'],

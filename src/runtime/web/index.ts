@@ -196,7 +196,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
       const urls = o.urls.filter(isPictureAddress)
       if (!urls.length) return
       ui().then(
-        (m) => m.preview({ ...o, urls }),
+        (m) => m.preview({ ...o, urls }, (message) => log(message, 'runtime/web/picture-actions.ts')),
         () => log('preview unavailable'),
       )
     },
