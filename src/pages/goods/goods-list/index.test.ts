@@ -25,6 +25,7 @@ describe('goods list', () => {
     [{ type: '1' }, { descs: 'create_time' }, { createTime: 'desc' }],
     [{ type: '2' }, { descs: 'sale_num' }, { sales: 'desc' }],
     [{ name: '板蓝根' }, { name: '板蓝根' }, { parameter: { name: '板蓝根', shopId: '' } }],
+    [{ categoryFirst: '11' }, { categoryFirst: '11' }, { parameter: { name: '', shopId: '', categoryFirst: '11' } }],
   ])('opens with %j in pages of 10', async (query, sent, state) => {
     const l = await loaded(query)
     expect(l.sent()).toMatchObject({ current: 1, size: 10, ...sent })

@@ -21,6 +21,8 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
 
   async function onLoad(query: Query) {
     readRouteKeys(state, query)
+    // designs saved before their category block opened the catalogue list still name this list
+    if (query.categoryFirst) state.parameter.categoryFirst = query.categoryFirst
     if (query.title) state.title = query.title
     saveSharerUserCode(rt, query)
     await app.initPage()
