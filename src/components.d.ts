@@ -53,6 +53,7 @@ declare module 'vue' {
     ShopInfo: typeof import('./components/shop-info/index.vue')['default']
     Upload: typeof import('./components/login-register/upload.vue')['default']
     UserLogin: typeof import('./components/user-login/index.vue')['default']
+    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -35,7 +35,12 @@ export const config: AppConfig = {
   protocolUrl: developmentOrigin + legalPages.protocol,
 }
 
-/** The configuration of an app served from `origin` ("http://host:port"): its legal pages are that origin's. */
+/** The configuration of an app served from `origin` ("http://host:port"): its share links and legal pages are that origin's. */
 export function configFor(origin: string, base: AppConfig = config): AppConfig {
-  return { ...base, privacyPolicyUrl: origin + legalPages.privacy, protocolUrl: origin + legalPages.protocol }
+  return {
+    ...base,
+    h5HostUrl: origin,
+    privacyPolicyUrl: origin + legalPages.privacy,
+    protocolUrl: origin + legalPages.protocol,
+  }
 }

@@ -5,6 +5,8 @@ import Decimal from 'decimal.js'
 /** A money amount as it arrives: a number, its text, or a decimal already. */
 export type Amount = Decimal.Value
 
+export { centsText } from './money-text'
+
 const Exact = Decimal.clone({ precision: 24, rounding: Decimal.ROUND_HALF_UP })
 export type Exact = Decimal
 

@@ -10,7 +10,6 @@ import {
   setAppPlusShareUrl,
   validateMobile,
 } from './common'
-import { config } from '../app/config'
 
 describe('validateMobile', () => {
   it.each([
@@ -81,15 +80,17 @@ describe('store-account mode and sharer code', () => {
 })
 
 describe('share addresses', () => {
+  const host = 'http://10.0.0.5:5173'
+
   it('names the screen on top and the sharer, in the web edition', () => {
     const rt = createMemoryRuntime({ stack: ['pages/goods/goods-detail/index?id=5'], storage: { user_info: { userCode: 'KN0001' } } })
-    expect(setAppPlusShareUrl(rt)).toBe(config.h5HostUrl + '/#/pages/goods/goods-detail/index?id=5&sharer_user_code=KN0001')
-    expect(setAppPlusHomeShareUrl(rt)).toBe(config.h5HostUrl + '/#/pages/home/index?sharer_user_code=KN0001')
+    expect(setAppPlusShareUrl(rt, host)).toBe(host + '/#/pages/goods/goods-detail/index?id=5&sharer_user_code=KN0001')
+    expect(setAppPlusHomeShareUrl(rt, host)).toBe(host + '/#/pages/home/index?sharer_user_code=KN0001')
   })
 
   it('replaces a sharer code the screen was opened with by the current user', () => {
     const rt = createMemoryRuntime({ stack: ['pages/goods/goods-detail/index?id=5&sharer_user_code=OLD'] })
-    expect(setAppPlusShareUrl(rt)).toBe(config.h5HostUrl + '/#/pages/goods/goods-detail/index?id=5')
+    expect(setAppPlusShareUrl(rt, host)).toBe(host + '/#/pages/goods/goods-detail/index?id=5')
   })
 })
 

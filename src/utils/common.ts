@@ -1,6 +1,5 @@
 // Small helpers shared by many screens.
 import type { Query, Runtime } from '../runtime/types'
-import { config } from '../app/config'
 import { findRoute, queryString, routeUrl } from '../app/routes'
 import { storeAccount, storedUserField, storeStoreAccount } from './session'
 
@@ -85,25 +84,25 @@ export interface ShareConfig {
   appId?: string
 }
 
-function shareAddress(rt: Runtime, route: string, query: Query, cfg?: ShareConfig) {
+function shareAddress(rt: Runtime, hostUrl: string, route: string, query: Query, cfg?: ShareConfig) {
   const params = new URLSearchParams(query)
   params.delete(sharerCodeKey)
   const code = storedUserField(rt, 'userCode')
   if (code) params.set(sharerCodeKey, code)
   if (cfg?.isComponent === '1' && cfg.appId) params.set('component_appid', cfg.appId)
   const qs = params.toString()
-  return config.h5HostUrl + '/#/' + route + (qs ? '?' + qs : '')
+  return hostUrl + '/#/' + route + (qs ? '?' + qs : '')
 }
 
-/** The web address a share poster's QR code encodes for the screen on top. */
-export function setAppPlusShareUrl(rt: Runtime, cfg?: ShareConfig): string {
+/** The web address a share poster's QR code encodes for the screen on top, under the app's `h5HostUrl`. */
+export function setAppPlusShareUrl(rt: Runtime, hostUrl: string, cfg?: ShareConfig): string {
   const pages = rt.pages()
   const top = pages[pages.length - 1]
-  return shareAddress(rt, top?.route ?? 'pages/home/index', top?.query ?? {}, cfg)
+  return shareAddress(rt, hostUrl, top?.route ?? 'pages/home/index', top?.query ?? {}, cfg)
 }
 
-export function setAppPlusHomeShareUrl(rt: Runtime, cfg?: ShareConfig): string {
-  return shareAddress(rt, 'pages/home/index', {}, cfg)
+export function setAppPlusHomeShareUrl(rt: Runtime, hostUrl: string, cfg?: ShareConfig): string {
+  return shareAddress(rt, hostUrl, 'pages/home/index', {}, cfg)
 }
 
 /** Keeps the filter fields that hold a value, lists joined by ",". */

@@ -35,6 +35,22 @@ async function signedIn(route = '') {
 }
 
 describe('category screen', () => {
+  it('highlights the chosen entry of the menu in the theme colour', async () => {
+    const { page } = await signedIn('/pages/goods/goods-category/index')
+    const current = page.locator('[role=tab][aria-selected=true]').filter({ visible: true })
+    await expect.poll(() => current.count()).toBe(1)
+    const [entry, theme, other] = await current.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = 'var(--theme-color)'
+      document.body.append(probe)
+      const colours = [el, probe, el.parentElement!.querySelector('[aria-selected=false]')!].map((e) => getComputedStyle(e).color)
+      probe.remove()
+      return colours
+    })
+    expect(entry).toBe(theme)
+    expect(other).not.toBe(theme)
+  })
+
   it('follows the right panel with the left highlight and opens the catalogue list of a second-level cell', async () => {
     const { page } = await signedIn('/pages/goods/goods-category/index')
     await expect.poll(() => visible(page, '商品分类')).toBe(true)

@@ -51,11 +51,15 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '单盒', exact: true }).click()
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => visible(page, '添加成功')).toBe(true)
+    // the phone's default toast icon
+    expect(await page.locator('.van-toast', { hasText: '添加成功' }).locator('.van-icon-success').isVisible()).toBe(true)
     expect(await count()).toBe(before + 1)
     await expect.poll(() => page.locator('.detail-bar__badge').innerText()).toBe(String(before + 1))
     await page.getByRole('button', { name: /购物车/ }).filter({ hasNot: page.getByText('加入购物车') }).first().click()
     await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
     await expect.poll(() => tabText(page, '购物车')).toBe(before + 1 + ' 购物车')
+    // the 5 s toast stayed with the goods
+    await expect.poll(() => visible(page, '添加成功'), { timeout: 2000 }).toBe(false)
   })
 
   it('buys a chosen SKU at once: one order line for the order confirmation', async () => {
@@ -94,6 +98,29 @@ describe('goods detail', () => {
     expect(drawn.qr[0]).toBeLessThan(100)
     await page.getByRole('button', { name: '保存到相册' }).click()
     await expect.poll(() => visible(page, '图片已保存到相册，赶紧晒一下吧~')).toBe(true)
+    expect(policyViolations(page)).toEqual([])
+  })
+
+  it('offers saving the previewed poster on a long press', async () => {
+    const { page } = await signedIn('/pages/goods/goods-detail/index?id=1297')
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    await page.getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '生成海报' }).click()
+    await page.locator('.poster-image').click()
+    const previewed = page.locator('.van-image-preview img').filter({ visible: true }).first()
+    await expect.poll(() => previewed.isVisible()).toBe(true)
+    const box = (await previewed.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // the finger stays on the picture past the preview's long-press time, on the page's own clock
+    await page.clock.install()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.clock.fastForward(1000)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => page.getByRole('button', { name: '保存图片' }).isVisible()).toBe(true)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    expect((await download).suggestedFilename()).toMatch(/^taloren-\d+\.png$/)
     expect(policyViolations(page)).toEqual([])
   })
 

@@ -45,6 +45,24 @@ describe('designed home', () => {
     })
   })
 
+  it('opens the goods of one category from its category block', async () => {
+    const tree = (await api<{ id: string; name: string }[]>('GET', '/mallapi/goodscategory/tree')).data
+    const category = tree.find((c) => c.name === '消化肠胃')!
+    const query = 'searchCount=false&current=1&size=10&categoryFirst=' + category.id
+    const inCategory = (await api<{ records: { name: string }[] }>('GET', '/mallapi/goodsspu/page?' + query)).data.records
+    const all = (await api<{ records: { name: string }[] }>('GET', '/mallapi/goodsspu/page?current=1&size=10')).data.records
+    expect(inCategory.map((g) => g.name)).not.toEqual(all.map((g) => g.name))
+
+    const page = await openApp()
+    const cell = page.locator('.div-category').getByText(category.name, { exact: true })
+    await cell.scrollIntoViewIfNeeded()
+    await cell.click()
+    await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-list/index2?categoryFirst=' + category.id)
+    await expect.poll(() => page.getByRole('button', { name: category.name, exact: true }).isVisible()).toBe(true)
+    const tiles = page.locator('.goods-tile__name').filter({ visible: true })
+    await expect.poll(() => tiles.allInnerTexts()).toEqual(inCategory.map((g) => g.name))
+  })
+
   it('asks for the pictures below the screen only as they come near it, and they move nothing', async () => {
     const page = await openApp()
     const asked: string[] = []
@@ -113,6 +131,15 @@ describe('home without a design', () => {
     await expect.poll(() => rows.count()).toBe(10)
     await page.getByText('加载中...', { exact: true }).last().scrollIntoViewIfNeeded()
     await expect.poll(() => rows.count()).toBe(20)
+
+    // the strip brings the tab before the chosen one to its left end
+    const strip = page.getByRole('button', { name: '首页', exact: true }).locator('..')
+    await page.getByRole('button', { name: tree[3].name, exact: true }).click()
+    const room = await strip.evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(room).toBeGreaterThan(0)
+    await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.min(60 * 3, room))
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0)
 
     const nine = tree.find((c) => c.children?.length === 9)!
     await page.getByRole('button', { name: nine.name, exact: true }).click()

@@ -35,6 +35,28 @@ describe('search', () => {
     await expect.poll(() => page.getByText('历史搜索').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
   })
+
+  it('takes typing at once on every visit, opened anew or come back to', async () => {
+    const page = await openSignedIn(await freshBuyer())
+    const input = page.getByPlaceholder('请输入关键字').filter({ visible: true })
+    for (const word of ['gml', 'bdl']) {
+      await page.getByRole('button', { name: '搜索药品名称 / 助记码 / 条码' }).click()
+      await expect.poll(() => hash(page)).toContain('/pages/base/search/index')
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+      await page.keyboard.type(word)
+      await expect.poll(() => input.inputValue()).toBe(word)
+      await page.goBack()
+    }
+    await page.getByRole('button', { name: '搜索药品名称 / 助记码 / 条码' }).click()
+    await input.fill('')
+    await page.keyboard.type('gmlkl')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => hash(page)).toContain('/pages/goods/goods-list/index?name=gmlkl')
+    await page.goBack()
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.type('x')
+    await expect.poll(() => input.inputValue()).toBe('gmlklx')
+  })
 })
 
 describe('shops', () => {

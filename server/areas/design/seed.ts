@@ -8,6 +8,8 @@ import { designBanner, designIcon, designIcons } from './pictures'
 import { createDesigns } from './service'
 
 const goodsList = '/pages/goods/goods-list/index'
+// the catalogue list is the list that filters by a top-level category
+const catalogueList = '/pages/goods/goods-list/index2'
 
 interface Named {
   id: number
@@ -108,7 +110,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
         id: String(c.id),
         name: c.name,
         picUrl: categoryPicture(c.id),
-        pageUrl: goodsList + '?categoryFirst=' + c.id,
+        pageUrl: catalogueList + '?categoryFirst=' + c.id,
       })),
     }),
     entry('couponComponent', { title: '领券中心', shopId: '', size: 6, pageSpacing: 8 }),

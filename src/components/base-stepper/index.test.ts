@@ -37,7 +37,7 @@ describe('base stepper', () => {
   it('warns for 5000 ms about a typed number over the stock and sets the stock 10 ms later', async () => {
     const { rt, stepper, events } = setup({ stNum: 1, min: 1, max: 20 })
     stepper.input('999')
-    expect(rt.toastLog()).toEqual([{ title: '已超过最大库存', duration: 5000 }])
+    expect(rt.toastLog()).toEqual([{ title: '已超过最大库存', icon: 'success', duration: 5000 }])
     await rt.advance(9)
     expect(events).toEqual([])
     expect(stepper.state.num).toBe('999')

@@ -62,7 +62,7 @@ export function createBaseStepper(
     state.num = text
     const typed = Number(text)
     if (text.trim() !== '' && typed > max()) {
-      rt.toast({ title: overStockText, duration: overStockToastMs })
+      rt.toast({ title: overStockText, icon: 'success', duration: overStockToastMs })
       correctLater(max())
     } else if (typed < 0) {
       correctLater(0)

@@ -3,7 +3,7 @@ import { createMemoryRuntime } from '../../runtime/memory'
 import { createApp } from '../../app/app'
 import { createGoodsRow } from '../goods-row'
 import { sampleGoods } from '../../testing/goods'
-import { createGoodsCard } from '.'
+import { createGoodsCard, priceRangeText } from '.'
 
 const goods = sampleGoods
 
@@ -34,8 +34,18 @@ describe.each([
   it.each([
     [12.5, '12.50'],
     ['3', '3.00'],
+    [1.005, '1.01'],
     [undefined, '0'],
   ])('shows the price %j as %s', (price, text) => {
     expect(setup(factory).list.price(price)).toBe(text)
+  })
+
+  it.each([
+    [16.8, 330, '¥16.80-¥330.00'],
+    [12.5, 12.5, '¥12.50'],
+    ['12.50', 12.5, '¥12.50'],
+    [2.675, 3, '¥2.68-¥3.00'],
+  ])('shows the prices from %j to %j as %s', (down, up, text) => {
+    expect(priceRangeText(down, up)).toBe(text)
   })
 })

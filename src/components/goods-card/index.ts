@@ -3,6 +3,8 @@ import type { ComponentContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
 import type { GoodsSpu } from '../../shared/records'
+// the light half of the money helper: the goods tiles are on the first screen
+import { centsText } from '../../shared/money-text'
 
 export type { GoodsSpu }
 
@@ -21,10 +23,17 @@ export const goodsDetailUrl = (id: string) => routeUrl('pages/goods/goods-detail
 
 export const openGoodsDetail = (rt: Runtime, goods: Pick<GoodsSpu, 'id'>) => rt.navigateTo(goodsDetailUrl(goods.id))
 
-/** A price as the tiles show it: two decimals, "0" standing in for none. */
+/** A price as the screens show it: two decimals rounded half up, "0" standing in for none. */
 export function priceText(price: number | string | undefined): string {
   const n = Number(price)
-  return price === undefined || price === '' || !Number.isFinite(n) ? '0' : n.toFixed(2)
+  return price === undefined || price === '' || !Number.isFinite(n) ? '0' : centsText(price)
+}
+
+/** "¥16.80", or "¥16.80-¥330.00" when the highest price is another. */
+export function priceRangeText(down: number | string | undefined, up: number | string | undefined): string {
+  const low = priceText(down)
+  const high = up === undefined ? low : priceText(up)
+  return '¥' + low + (high === low ? '' : '-¥' + high)
 }
 
 export function createGoodsCard({ rt }: ComponentContext<GoodsListProps>) {

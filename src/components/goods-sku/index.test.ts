@@ -144,12 +144,12 @@ describe('goods sku: choosing values', () => {
 
   it('shows the goods before a SKU is chosen and the SKU after', () => {
     const { sku } = setup()
-    expect([sku.picture(), sku.priceText(), sku.stockLine()]).toEqual(['/mallapi/goods/7.svg', '10-12', ''])
+    expect([sku.picture(), sku.priceText(), sku.stockLine()]).toEqual(['/mallapi/goods/7.svg', '¥10.00-¥12.00', ''])
     sku.choose(0, 0)
     sku.choose(1, 0)
     expect([sku.picture(), sku.priceText(), sku.stockLine(), sku.maxQuantity()]).toEqual([
       '/p/red.png',
-      '10',
+      '¥10.00',
       '库存3件',
       3,
     ])
@@ -210,7 +210,7 @@ describe('goods sku: acting', () => {
         picUrl: '/p/red.png',
       },
     })
-    expect(rt.toastLog()).toEqual([{ title: '添加成功', duration: 5000 }])
+    expect(rt.toastLog()).toEqual([{ title: '添加成功', icon: 'success', duration: 5000 }])
     expect(host.modalSku).toBe(false)
     expect(named(events, 'operateCartEvent')).toHaveLength(1)
     expect([app.globalData.shoppingCartCount, rt.badge(2)]).toEqual(['4', '4'])
@@ -231,7 +231,7 @@ describe('goods sku: acting', () => {
       specInfo: '红色;S码',
       picUrl: '/p/red.png',
     })
-    expect(rt.toastLog()).toEqual([{ title: '修改成功', duration: 5000 }])
+    expect(rt.toastLog()).toEqual([{ title: '修改成功', icon: 'success', duration: 5000 }])
     expect(named(events, 'operateCartEvent')).toHaveLength(1)
   })
 

@@ -7,6 +7,7 @@ import type { GoodsSku, GoodsSpu, SpecGroupRecord, SpecLeaf } from '../../shared
 import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { reported } from '../../utils/reported'
+import { priceRangeText, priceText as amountText } from '../goods-card'
 import { combinationIndex, type CombinationIndex } from './combinations'
 
 /** A value of a group, with the selector's flags. */
@@ -188,7 +189,7 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
 
   async function saved(call: Promise<unknown>, text: string) {
     if (!(await reported(call))) return
-    rt.toast({ title: text, duration: doneMs })
+    rt.toast({ title: text, icon: 'success', duration: doneMs })
     emit('changeModalSku', false)
     emit('operateCartEvent')
     void app.shoppingCartCount() // the cart tab's badge
@@ -243,11 +244,10 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
 
   // ── what the sheet shows ──
   const picture = () => (isChosen(props.goodsSku) ? skuPicture(props.goodsSku) : firstPicture()) || noPicture
-  function priceText() {
-    if (isChosen(props.goodsSku)) return String(props.goodsSku.salesPrice)
-    const { priceDown, priceUp } = props.goodsSpu
-    return priceDown === priceUp ? String(priceDown) : `${priceDown}-${priceUp}`
-  }
+  const priceText = () =>
+    isChosen(props.goodsSku)
+      ? '¥' + amountText(props.goodsSku.salesPrice)
+      : priceRangeText(props.goodsSpu.priceDown, props.goodsSpu.priceUp)
   const stockLine = () => (props.goodsSku.stock !== undefined ? `库存${props.goodsSku.stock}件` : '')
   const chosenLine = () =>
     groups()

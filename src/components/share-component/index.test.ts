@@ -3,6 +3,7 @@ import { createMemoryRuntime, type HttpHandler } from '../../runtime/memory'
 import { offContract, operationReplies } from '../../runtime/memory/replies'
 import type { ShareConfig } from '../../shared/records'
 import { createApp } from '../../app/app'
+import { configFor } from '../../app/config'
 import type { PosterLayout } from '../../runtime/types'
 import { createShareComponent, type ShareParams } from '.'
 
@@ -28,9 +29,9 @@ const layout = (images: PosterLayout['images']): PosterLayout => ({
 const goodsPicture = { x: 59, y: 210, width: 634, height: 634, url: '/static/public/img/no_pic.png' }
 const qrSlot = { x: 92, y: 1020, width: 230, height: 230, qrCodeName: 'qrCode' }
 
-function setup(opts: { http?: HttpHandler; shareParams?: ShareParams } = {}) {
+function setup(opts: { http?: HttpHandler; shareParams?: ShareParams; origin?: string } = {}) {
   const rt = createMemoryRuntime({ http: opts.http ?? wxApp({ appId: 'wxa1', isComponent: '0' }), stack: [goodsPage] })
-  const app = createApp(rt)
+  const app = opts.origin ? createApp(rt, undefined, configFor(opts.origin)) : createApp(rt)
   const events: [string, unknown][] = []
   const props = { value: true, shareParams: opts.shareParams ?? { title: '发现一个好物，推荐给你呀', posterConfig: layout([goodsPicture, qrSlot]) } }
   const share = createShareComponent({ rt, app, props, emit: (name, payload) => events.push([name, payload]) })
@@ -58,6 +59,15 @@ describe('share panel', () => {
     expect(rt.posters()).toHaveLength(1)
     expect(rt.posters()[0].images).toEqual([goodsPicture, { ...qrSlot, url: 'qr:' + goodsAddress }])
     expect(share.state).toMatchObject({ posterUrl: 'poster:1', posterShow: true })
+  })
+
+  it('encodes the origin the app is served from in the share address and the poster', async () => {
+    const { rt, share } = setup({ origin: 'http://192.168.1.20:3000' })
+    await share.created()
+    await share.onCreatePoster()
+    const address = 'http://192.168.1.20:3000/#/pages/goods/goods-detail/index?id=7'
+    expect(share.state.curLocalUrl).toBe(address)
+    expect(rt.posters()[0].images).toContainEqual({ ...qrSlot, url: 'qr:' + address })
   })
 
   it('keeps the caller layout with its empty QR slot for the next poster', async () => {

@@ -55,7 +55,8 @@ export function createShareComponent(ctx: ComponentContext<ShareProps, ShareEven
     const res = await reported(api.wxAppConfig(rt, app.config.wxAppId))
     if (!res) return ''
     const record = res.data?.data
-    return record && record.isComponent === '1' ? setAppPlusShareUrl(rt, record) : setAppPlusShareUrl(rt)
+    const host = app.config.h5HostUrl
+    return record && record.isComponent === '1' ? setAppPlusShareUrl(rt, host, record) : setAppPlusShareUrl(rt, host)
   }
 
   async function created() {

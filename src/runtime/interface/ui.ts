@@ -61,6 +61,8 @@ export interface InterfaceFacility {
 
   // messages
   toast(opts: ToastOptions): void
+  /** Takes a toast still showing away; the loading indicator stays. */
+  hideToast(): void
   modal(opts: ModalOptions): Promise<ModalResult>
   showLoading(opts?: LoadingOptions): void
   hideLoading(): void

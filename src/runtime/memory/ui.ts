@@ -34,6 +34,7 @@ export function createMemoryInterface(opts: MemoryInterfaceOptions) {
   const dates: (string | null)[] = []
   const regions: (string[] | null)[] = []
   let loadingShown = false
+  let toastShown: ToastOptions | null = null
   let pullDownStops = 0
   let modalAnswer = opts.modal ?? (() => true)
 
@@ -57,6 +58,10 @@ export function createMemoryInterface(opts: MemoryInterfaceOptions) {
 
     toast(o) {
       toastLog.push({ ...o })
+      toastShown = { ...o }
+    },
+    hideToast() {
+      toastShown = null
     },
     modal(o) {
       modalLog.push({ ...o })
@@ -65,6 +70,7 @@ export function createMemoryInterface(opts: MemoryInterfaceOptions) {
     },
     showLoading(o?: LoadingOptions) {
       loadingShown = true
+      toastShown = null // one place on screen, as on the phone
       loadingLog.push({ shown: true, title: o?.title, mask: o?.mask })
     },
     hideLoading() {
@@ -87,6 +93,8 @@ export function createMemoryInterface(opts: MemoryInterfaceOptions) {
     /** Texts of every toast shown, in order. */
     toasts: () => toastLog.map((t) => t.title),
     toastLog: () => toastLog,
+    /** The text of the last toast unless it was taken away (its duration is not kept). */
+    shownToast: () => toastShown?.title ?? null,
     /** Texts of every dialog shown, in order. */
     modals: () => modalLog.map((m) => m.content),
     modalLog: () => modalLog,

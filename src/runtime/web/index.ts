@@ -117,6 +117,13 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     removeTabBarBadge: (index) => shell.tabBar.setBadge(index, null),
 
     toast,
+    hideToast() {
+      // nothing was ever shown: nothing to load just to hide it
+      vantUi?.then(
+        (m) => m.hideToast(),
+        () => {},
+      )
+    },
     modal,
     showLoading(o) {
       ui().then(
@@ -189,7 +196,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
       const urls = o.urls.filter(isPictureAddress)
       if (!urls.length) return
       ui().then(
-        (m) => m.preview({ ...o, urls }),
+        (m) => m.preview({ ...o, urls }, (message) => log(message, 'runtime/web/picture-actions.ts')),
         () => log('preview unavailable'),
       )
     },

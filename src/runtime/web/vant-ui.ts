@@ -2,7 +2,7 @@
 // (their styles carry the icon font).
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
-import { showImagePreview } from 'vant/es/image-preview'
+import { showImagePreview, type ImagePreviewOptions } from 'vant/es/image-preview'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -22,6 +22,10 @@ export function toast(o: ToastOptions) {
     duration: o.duration ?? 3000,
     forbidClick: false,
   })
+}
+
+export function hideToast() {
+  if (!loadingOpen) closeToast()
 }
 
 export function showLoading(title: string | undefined, mask: boolean) {
@@ -54,7 +58,21 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   }
 }
 
-export function preview(o: PreviewImageOptions) {
+export function preview(o: PreviewImageOptions, log: (message: string) => void) {
   const index = typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-  showImagePreview({ images: o.urls, startPosition: index, closeable: true, closeOnPopstate: false })
+  // the preview keeps its last options: a preview without actions must clear the handler
+  const onLongPress = o.longPressActions
+    ? ({ index: pressed }: { index: number }) =>
+        void import('./picture-actions').then(
+          (m) => m.offerPictureActions(o.urls[pressed], log),
+          () => log('the picture actions could not be loaded'),
+        )
+    : undefined
+  showImagePreview({
+    images: o.urls,
+    startPosition: index,
+    closeable: true,
+    closeOnPopstate: false,
+    onLongPress,
+  } as ImagePreviewOptions)
 }

@@ -41,6 +41,18 @@ describe('search screen', () => {
     expect(j.stack().at(-1)).toBe(opened)
   })
 
+  it('asks for the input to be focused each time the screen is shown', async () => {
+    const { j, page } = await open()
+    expect(page.state.inputFocus).toBe(true)
+    page.state.searchKeyword = '感冒'
+    page.searchClick()
+    expect(page.state.inputFocus).toBe(false)
+    j.navigateBack()
+    await j.flush()
+    expect(j.stack().at(-1)).toBe('pages/base/search/index')
+    expect(page.state.inputFocus).toBe(true)
+  })
+
   it('keeps searches newest first, once each, and opens a tapped one', async () => {
     const { j, page } = await open()
     for (const keyword of ['感冒', '阿莫西林', '感冒']) page.searchHandle(keyword)

@@ -17,9 +17,17 @@ export interface SearchState {
   searchHistory: SearchEntry[]
   /** The hot list, in rank order; null until it has been loaded. */
   goodsList: Pick<GoodsSpu, 'id' | 'name'>[] | null
+  /** The input takes the focus whenever this turns true: on every arrival at the screen. */
+  inputFocus: boolean
 }
 
-export const initialSearchState = (): SearchState => ({ searchKeyword: '', shopId: '', searchHistory: [], goodsList: null })
+export const initialSearchState = (): SearchState => ({
+  searchKeyword: '',
+  shopId: '',
+  searchHistory: [],
+  goodsList: null,
+  inputFocus: false,
+})
 
 export const searchHistoryKey = 'search_history'
 /** How many earlier searches the phone keeps. */
@@ -74,5 +82,8 @@ export function createSearchPage({ rt }: PageContext, state = initialSearchState
     rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
   }
 
-  return { state, onLoad, searchHandle, searchClick, clearSearchHistory, openGoods }
+  const onShow = () => void (state.inputFocus = true)
+  const onHide = () => void (state.inputFocus = false)
+
+  return { state, onLoad, onShow, onHide, searchHandle, searchClick, clearSearchHistory, openGoods }
 }

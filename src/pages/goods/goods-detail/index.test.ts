@@ -5,6 +5,7 @@ import type { CouponInfo, GoodsDetail, ShopInfo } from '../../../shared/records'
 import { sampleGoods, sampleSku } from '../../../testing/goods'
 import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine } from '.'
 import { createCustomerServiceListPage } from '../../customer-service/customer-service-list'
+import { createGoodsSku } from '../../../components/goods-sku'
 
 const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
   ...sampleGoods({ id: '5', shopId: '3' }),
@@ -154,10 +155,37 @@ describe('goods detail', () => {
   it('warns of low stock and still opens the selector for the action', async () => {
     const { j, page } = await open({ goodsErpStockGet: { code: 0, data: { ok: true, stock: 0 } } })
     page.openSku('1')
-    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', duration: 2000 }])
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', icon: 'success', duration: 2000 }])
     expect(page.state).toMatchObject({ modalSku: true, modalSkuType: '1' })
     page.openSku('2')
     expect(page.state.modalSkuType).toBe('2')
+  })
+
+  const twoGroups = [
+    { id: 'c', value: '颜色', leaf: [{ id: 'r', value: '红' }] },
+    { id: 's', value: '尺码', leaf: [{ id: 'm', value: 'M' }] },
+  ]
+  const specGoods = { goodsGet: { code: 0 as const, data: detail({ specType: '1' }) }, goodsSpecGet: { code: 0 as const, data: twoGroups } }
+  const stock92: ReplyTable['goodsErpStockGet'] = { code: 0, data: { ok: true, stock: 92 } }
+  const erpDown: ReplyTable['goodsErpStockGet'] = { code: 1, msg: 'ERP暂不可用' }
+  it.each([
+    ['nothing is chosen yet', stock92, false],
+    ['one value of two groups is chosen', stock92, true],
+    ['the ERP could not be asked', erpDown, false],
+  ])('says nothing of the stock while %s', async (_, erp, chooseOne) => {
+    const { j, page } = await open({ ...specGoods, goodsErpStockGet: erp })
+    // the selector reports an empty record until every group has a value
+    if (chooseOne) page.changeGoodsSku({})
+    page.openSku('1')
+    expect(j.toasts()).not.toContain('该商品库存不足')
+    expect(page.state.modalSku).toBe(true)
+  })
+
+  it('warns of low stock once the chosen SKU has none', async () => {
+    const { j, page } = await open(specGoods)
+    page.changeGoodsSku(sampleSku({ id: 'rm', stock: 0 }))
+    page.openSku('')
+    expect(j.toastLog()).toEqual([{ title: '该商品库存不足', icon: 'success', duration: 2000 }])
   })
 
   it('opens the selector without a word when the SKU has stock', async () => {
@@ -165,6 +193,23 @@ describe('goods detail', () => {
     page.openSku('')
     expect(j.toasts()).toEqual([])
     expect(page.state.modalSku).toBe(true)
+  })
+
+  it.each([
+    ['opens the cart', (p: { openCart: () => void }) => p.openCart()],
+    ['goes back', (_: unknown, j: { navigateBack: () => void }) => j.navigateBack()],
+  ])('takes "添加成功" away when the buyer %s', async (_, leave) => {
+    const j = createJourney({ http: replies({ shoppingCartAdd: { code: 0, data: null } }), storage: signedIn })
+    await j.open('pages/home/index', 'pages/goods/goods-detail/index?id=5')
+    await j.flush()
+    const page = j.page(createGoodsDetailPage)
+    const s = page.state
+    const props = { goodsSpu: detail(), goodsSpecData: [], goodsSku: s.goodsSku, shopInfo: s.shopInfo, modalSku: true, modalSkuType: '1' as const }
+    await createGoodsSku({ rt: j, app: j.app, props, emit: () => {} }).act('1')
+    expect(j.shownToast()).toBe('添加成功')
+    leave(page, j)
+    await j.flush()
+    expect(j.shownToast()).toBeNull()
   })
 
   it('toggles the favourite with its toasts', async () => {
@@ -238,7 +283,7 @@ describe('goods detail', () => {
       '发现一个好物，推荐给你呀',
       '感冒灵颗粒',
       '只需',
-      '¥12.5',
+      '¥12.50',
       '已售30',
       '解热镇痛',
       '长按识别二维码',

@@ -108,6 +108,10 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     await Promise.all([loadGoods(), loadCoupons(), loadCartCount(), loadAppraises(), loadEnsures()])
   }
 
+  // a toast of this screen ("添加成功" stays 5 s) must not follow the buyer onto the next one
+  const onHide = () => rt.hideToast()
+  const onUnload = () => rt.hideToast()
+
   async function loadGoods() {
     const res = await reported(api.goodsGet(rt, { id: state.id }))
     if (!res) return
@@ -175,7 +179,9 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   }
 
   function openSku(action: SkuAction) {
-    if ((state.goodsSku.stock ?? 0) <= 0) rt.toast({ title: lowStockText, duration: 2000 })
+    // only a chosen SKU has a stock of its own: before that the record carries the goods' count, or nothing
+    const sku = state.goodsSku
+    if (sku.id && (sku.stock ?? 0) <= 0) rt.toast({ title: lowStockText, icon: 'success', duration: 2000 })
     state.modalSkuType = action
     state.modalSku = true
   }
@@ -240,6 +246,8 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   return {
     state,
     onLoad,
+    onHide,
+    onUnload,
     onShareAppMessage,
     openSku,
     toggleCollect,

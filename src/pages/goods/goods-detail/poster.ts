@@ -1,6 +1,7 @@
 // The goods poster: 750 × 1280, the goods picture in a frame under a half-clear band with its name,
 // the price and sales, and an empty slot that the share panel fills with the QR code.
 import type { PosterLayout } from '../../../runtime/types'
+import { priceText } from '../../../components/goods-card'
 
 export const posterTitle = '发现一个好物，推荐给你呀'
 const ink = '#080808'
@@ -35,7 +36,7 @@ export function goodsPoster(goods: PosterGoods, picture: string, buyer: PosterBu
       { x: 92, y: 810, baseLine: 'middle', text: goods.name, fontSize: 38, color: ink, width: 570, lineNum: 1, zIndex: 200 },
       { x: 59, y: 895, baseLine: 'middle', text: '只需', fontSize: 28, color: red },
       // 30 px after "只需" (two characters of 28 px)
-      { x: 59 + 56 + 30, y: 895, baseLine: 'middle', text: '¥' + goods.priceDown, fontSize: 36, color: red },
+      { x: 59 + 56 + 30, y: 895, baseLine: 'middle', text: '¥' + priceText(goods.priceDown), fontSize: 36, color: red },
       { x: 522, y: 895, baseLine: 'middle', text: '已售' + goods.saleNum, fontSize: 28, color: note },
       { x: 59, y: 945, baseLine: 'middle', text: goods.sellPoint, fontSize: 28, color: note, width: 570, lineNum: 1 },
       { x: 360, y: 1065, baseLine: 'top', text: '长按识别二维码', fontSize: 38, color: ink },

@@ -8,10 +8,10 @@ import { createGoodsListPage } from '.'
 
 const paged = (records: GoodsSpu[]) => ({ code: 0 as const, data: { records, total: 1, size: 10, current: 1 } })
 
-async function loaded(query: Record<string, string> = {}) {
+async function loaded(query: Record<string, string> = {}, records = [sampleGoods()]) {
   const rt = createMemoryRuntime({
     stack: ['pages/home/index', 'pages/goods/goods-list/index'],
-    http: operationReplies({ goodsPage: paged([sampleGoods()]) }),
+    http: operationReplies({ goodsPage: paged(records) }),
   })
   const page = createGoodsListPage({ rt, app: createApp(rt) })
   await page.onLoad(query)
@@ -25,6 +25,7 @@ describe('goods list', () => {
     [{ type: '1' }, { descs: 'create_time' }, { createTime: 'desc' }],
     [{ type: '2' }, { descs: 'sale_num' }, { sales: 'desc' }],
     [{ name: '板蓝根' }, { name: '板蓝根' }, { parameter: { name: '板蓝根', shopId: '' } }],
+    [{ categoryFirst: '11' }, { categoryFirst: '11' }, { parameter: { name: '', shopId: '', categoryFirst: '11' } }],
   ])('opens with %j in pages of 10', async (query, sent, state) => {
     const l = await loaded(query)
     expect(l.sent()).toMatchObject({ current: 1, size: 10, ...sent })
@@ -91,6 +92,19 @@ describe('goods list', () => {
       'pages/home/index',
       'pages/shop/shop-list/index?name=' + encodeURIComponent('板蓝根'),
     ])
+  })
+
+  it.each([
+    ['a search that finds nothing', [], '暂无相关商品'],
+    ['a short last page', [sampleGoods()], '没有更多了'],
+  ])('ends %s with "%s"', async (_, records, text) => {
+    const l = await loaded({ name: '不存在的药' }, records)
+    expect(l.page.loadLine()).toBe(text)
+  })
+
+  it('says nothing under the list while more goods may follow', async () => {
+    const l = await loaded({}, Array.from({ length: 10 }, (_, i) => sampleGoods({ id: String(i + 1) })))
+    expect(l.page.loadLine()).toBe('')
   })
 
   it('switches between cards and rows', async () => {

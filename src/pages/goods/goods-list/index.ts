@@ -4,7 +4,7 @@ import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import { goNavigatePage, saveSharerUserCode } from '../../../utils/common'
-import { createPaging, initialListingState, readRouteKeys, searchUrl, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, type ListingState } from './listing'
 
 export interface GoodsListState extends ListingState {
   title: string
@@ -21,6 +21,8 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
 
   async function onLoad(query: Query) {
     readRouteKeys(state, query)
+    // designs saved before their category block opened the catalogue list still name this list
+    if (query.categoryFirst) state.parameter.categoryFirst = query.categoryFirst
     if (query.title) state.title = query.title
     saveSharerUserCode(rt, query)
     await app.initPage()
@@ -39,6 +41,7 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
     sortByCreateTime: () => paging.sort('createTime'),
     switchView: () => void (state.viewType = !state.viewType),
     showsTabs,
+    loadLine: () => loadLineText(state),
     openShops: () => rt.redirectTo(routeUrl('pages/shop/shop-list/index', { name: state.parameter.name })),
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }

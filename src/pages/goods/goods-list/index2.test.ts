@@ -89,6 +89,14 @@ describe('catalogue list: loading', () => {
     expect(page.state.searchKey).toBe('感冒')
   })
 
+  it.each([
+    ['no goods at all', [], '暂无相关商品'],
+    ['a short page', [sampleGoods()], '没有更多了'],
+  ])('ends a list of %s with "%s"', async (_, records, text) => {
+    const { page } = await loaded({ barcode: '6900000000000' }, { replies: { goodsPage: paged(records) } })
+    expect(page.loadLine()).toBe(text)
+  })
+
   it('keeps asking after a full page and stops after the following empty one', async () => {
     const pages = [tenGoods(1), []]
     const { rt, page } = await loaded({}, { replies: { goodsPage: (req) => paged(pages[pageOf(req) - 1] ?? []) } })
@@ -193,6 +201,14 @@ describe('catalogue list: sorting', () => {
       ['asc', 'sale_num', ''],
       ['', '', ''],
     ])
+  })
+
+  it.each([['1'], ['2']])('opens with type %s sorted without lighting a header, so "销量" starts its own cycle', async (type) => {
+    const { rt, page } = await loaded({ type })
+    expect(page.state).toMatchObject({ price: '', sales: '', createTime: '' })
+    await page.sortBySales()
+    expect(page.state.sales).toBe('desc')
+    expect(lastGoodsQuery(rt)).toMatchObject({ ascs: '', descs: 'sale_num' })
   })
 
   it('clears the price order when sorting by sales', async () => {

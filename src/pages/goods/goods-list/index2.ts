@@ -24,7 +24,7 @@ import {
   type FilterItem,
   type SortMenuItem,
 } from './filters'
-import { createPaging, initialListingState, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
 
 /** A listed goods with the number its stepper holds. */
 export type ListedGoods = GoodsSpu & { quantity: number }
@@ -94,7 +94,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
   })
 
   async function onLoad(query: Query) {
-    readRouteKeys(state, query)
+    readRouteKeys(state, query, { lightHeader: false })
     if (query.viewType) [state.viewType, state.operation] = [false, true]
     if (query.name) state.searchKey = query.name
     if (query.barcode) state.barcode = query.barcode
@@ -221,6 +221,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
     switchView,
     changeQuantity,
     settle,
+    loadLine: () => loadLineText(state),
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }
 }

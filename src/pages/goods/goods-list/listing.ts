@@ -79,13 +79,27 @@ export function nextSort(state: ListingState, header: SortHeader): SortState {
 
 const copiedKeys = ['categorySecond', 'categoryShopFirst', 'categoryShopSecond', 'couponUserId', 'shopId'] as const
 
-/** Reads the route keys both lists take; "type" starts a list newest or best-selling first. */
-export function readRouteKeys(state: ListingState, query: Query) {
+const typeSorts: Record<string, SortHeader> = { '1': 'createTime', '2': 'sales' }
+
+/**
+ * Reads the route keys both lists take; "type" starts a list newest or best-selling first. With
+ * `lightHeader` false only the column is sent, and the header keeps its state for its own cycle.
+ */
+export function readRouteKeys(state: ListingState, query: Query, { lightHeader = true } = {}) {
   for (const key of copiedKeys) if (query[key]) state.parameter[key] = query[key]
   if (query.name) state.parameter.name = query.name
-  if (query.type === '1') setSort(state, 'createTime', 'desc')
-  if (query.type === '2') setSort(state, 'sales', 'desc')
+  const header = typeSorts[query.type ?? '']
+  if (!header) return
+  if (lightHeader) setSort(state, header, 'desc')
+  else state.page.descs = columns[header]
 }
+
+export const noGoodsText = '暂无相关商品'
+export const noMoreText = '没有更多了'
+
+/** What the line under the list says: nothing while a page may follow, then whether any goods came. */
+export const loadLineText = (state: Pick<ListingState, 'loadmore' | 'goodsList'>) =>
+  state.loadmore ? '' : state.goodsList.length ? noMoreText : noGoodsText
 
 /** The search screen, searching within the list's shop when it has one. */
 export const searchUrl = (shopId: string) => routeUrl('pages/base/search/index', { shopId })
