@@ -46,9 +46,15 @@ export const notSignedIn = () => new ApiError(ResultCode.notSignedIn, notSignedI
 export const sessionExpired = () => new ApiError(ResultCode.sessionExpired, sessionExpiredText)
 export const proxyRefused = () => new ApiError(1, '无权代理该药店账号')
 
+/** A problem its schema has no Chinese text for: which field, never the rule behind it. */
+const badField = (issue: { path?: PropertyKey[] }) => {
+  const field = (issue.path ?? []).map(String).join('.')
+  return field ? `参数格式不正确：${field}` : '参数格式不正确'
+}
+
 /** Validates input; the first problem's own Chinese message is the reply. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
-  const result = schema.safeParse(input)
+  const result = schema.safeParse(input, { error: badField })
   if (!result.success) fail(result.error.issues[0]?.message || '请求参数错误')
   return (result as { data: z.infer<T> }).data
 }

@@ -391,7 +391,10 @@ export const noOrderLinesText = '请选择要下单的商品'
 
 /** An amount the confirmation sends, as a number or its two-decimal text, kept as text for exact comparison. */
 const sentAmount = z
-  .union([z.number().finite().nonnegative(), z.string().regex(/^\d{1,9}(\.\d{1,2})?$/)], { error: badOrderLineText })
+  .union(
+    [z.number().finite().nonnegative(badOrderLineText), z.string().regex(/^\d{1,9}(\.\d{1,2})?$/, badOrderLineText)],
+    { error: badOrderLineText },
+  )
   .transform(String)
 const count = z.number({ error: badOrderLineText }).int().nonnegative().max(1e9)
 const lineText = (max: number) => z.string({ error: badOrderLineText }).max(max)

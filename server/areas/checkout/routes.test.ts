@@ -264,10 +264,12 @@ describe('submitting an order', () => {
     ['a line without its amounts', [{ spuId: '1001', skuId: '100101', quantity: 1 }], '订单商品信息有误，请重新下单'],
     ['a line with a field of its own', 'extra', '订单商品信息有误，请重新下单'],
     ['a fractional quantity', 'fraction', '订单商品信息有误，请重新下单'],
+    ['an amount that is no amount', 'amount', '订单商品信息有误，请重新下单'],
   ])('refuses %s with a clear message and creates nothing', async (_, lines, msg) => {
     const [line] = confirmed([['100101', 1]])
+    const changed = { extra: { price: 0 }, fraction: { quantity: 0.5 }, amount: { paymentPrice: '13.9.3' } }
     const skus =
-      lines === 'extra' ? [{ ...line, price: 0 }] : lines === 'fraction' ? [{ ...line, quantity: 0.5 }] : lines
+      typeof lines === 'string' && lines in changed ? [{ ...line, ...changed[lines as keyof typeof changed] }] : lines
     const before = footprint()
     expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
     expect(footprint()).toEqual(before)
