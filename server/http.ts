@@ -136,7 +136,7 @@ export function operation<N extends OperationName, A extends Access>(
     app.route({
       method,
       url: (proxied ? zuvudiraPrefix : '') + path,
-      handler: async (req) => {
+      handler: async (req, reply) => {
         let caller: Caller | null = null
         if (access.access === 'session') {
           caller = resolveCaller(ctx, req, proxied)
@@ -150,6 +150,8 @@ export function operation<N extends OperationName, A extends Access>(
         }
         const input = parse(schema, inputOf(req)) as z.output<Operations[N]['input']>
         const data = await handler({ input, req, proxied, caller: caller as Caller })
+        // a session token must never be kept by the browser's or a proxy's cache
+        if (data && typeof data === 'object' && 'thirdSession' in data) reply.header('cache-control', 'no-store')
         return { code: ResultCode.ok, msg: 'ok', data: data ?? null }
       },
     })
