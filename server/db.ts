@@ -17,7 +17,7 @@ import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
-import { qualificationSchema } from './areas/qualification/schema'
+import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema } from './areas/cart/schema'
@@ -48,6 +48,7 @@ export const migrations: Migration[] = [
   { area: 'cart', sql: cartLineShownSchema },
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
+  { area: 'qualification', sql: templateRequestsPhoneSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>
