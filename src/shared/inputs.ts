@@ -267,6 +267,9 @@ export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopI
 
 const cartId = (msg: string) => text(msg).regex(/^\d{1,15}$/, msg)
 const maxCartQuantity = 9999
+/** Lines (SKUs) one cart holds; an order is at most one cart. */
+export const maxCartLines = 200
+export const cartFullText = `购物车最多放${maxCartLines}种商品`
 
 /** One goods put in the caller's cart; the line's other fields are what the app shows until it reloads. */
 export const cartAddInput = z.object({
@@ -445,5 +448,5 @@ export const orderSubInput = z.object({
   skus: z
     .array(orderSubLine, { error: noOrderLinesText })
     .min(1, noOrderLinesText)
-    .max(500, '一次最多下单500种商品'),
+    .max(maxCartLines, `一次最多下单${maxCartLines}种商品`),
 })

@@ -265,8 +265,10 @@ describe('submitting an order', () => {
     ['a line with a field of its own', 'extra', '订单商品信息有误，请重新下单'],
     ['a fractional quantity', 'fraction', '订单商品信息有误，请重新下单'],
     ['an amount that is no amount', 'amount', '订单商品信息有误，请重新下单'],
+    ['more lines than a cart holds', 'many', '一次最多下单200种商品'],
   ])('refuses %s with a clear message and creates nothing', async (_, lines, msg) => {
     const [line] = confirmed([['100101', 1]])
+    if (lines === 'many') lines = Array.from({ length: 201 }, () => line)
     const changed = { extra: { price: 0 }, fraction: { quantity: 0.5 }, amount: { paymentPrice: '13.9.3' } }
     const skus =
       typeof lines === 'string' && lines in changed ? [{ ...line, ...changed[lines as keyof typeof changed] }] : lines
