@@ -103,10 +103,17 @@ export interface OperationCall<N extends OperationName> {
   proxied: boolean
 }
 
+/**
+ * Lets a caller's request start, before its body is read, or refuses it by throwing; answers what
+ * to call once the request is over.
+ */
+export type Admission = (caller: Caller) => () => void
+
 export type Access =
   | { access: 'none' } // the operation does not depend on who asks
   | { access: 'optional' } // uses the caller when the request proves one
-  | { access: 'session'; ownerOnly?: string } // ownerOnly: refused with this message to a salesman acting for a store
+  // ownerOnly: refused with this message to a salesman acting for a store; admit: see Admission
+  | { access: 'session'; ownerOnly?: string; admit?: Admission }
 
 type Handler<N extends OperationName, A extends Access> = (
   call: OperationCall<N> & { caller: A['access'] extends 'session' ? Caller : Caller | null },
@@ -132,14 +139,39 @@ export function operation<N extends OperationName, A extends Access>(
   const { method, path, input: schema } = operations[name]
   if (ctx.served.has(name)) throw new Error(`operation ${name} has two routes`)
   ctx.served.set(name, access)
+  const admit = access.access === 'session' ? access.admit : undefined
+  // the caller an admission was given to, so the handler serves that one
+  const admitted = new WeakMap<FastifyRequest, Caller>()
   for (const proxied of [false, true]) {
     app.route({
       method,
       url: (proxied ? zuvudiraPrefix : '') + path,
+      // before the body is read: a refused request must cost next to nothing
+      ...(admit && {
+        onRequest: async (req, reply) => {
+          const caller = resolveCaller(ctx, req, proxied)
+          let release: (() => void) | null
+          try {
+            release = admit(caller)
+          } catch (err) {
+            // the body the client is still sending is not read: the connection ends with the reply
+            reply.header('connection', 'close')
+            throw err
+          }
+          const end = () => {
+            release?.()
+            release = null
+          }
+          // 'close' also comes when the client went away before its reply was sent
+          reply.raw.once('finish', end)
+          reply.raw.once('close', end)
+          admitted.set(req, caller)
+        },
+      }),
       handler: async (req, reply) => {
         let caller: Caller | null = null
         if (access.access === 'session') {
-          caller = resolveCaller(ctx, req, proxied)
+          caller = admitted.get(req) ?? resolveCaller(ctx, req, proxied)
           if (access.ownerOnly && caller.proxied) fail(access.ownerOnly)
         } else if (access.access === 'optional') {
           try {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../test-support'
 import { createCatalogue } from '../catalogue/service'
 import { priceOrder, type CouponTerms, type PricingLine } from '../../../src/shared/order-pricing'
+import { amountsChangedText } from './service'
 
 let s: TestServer
 let token: string
@@ -275,5 +276,58 @@ describe('submitting an order', () => {
     const before = footprint()
     expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
     expect(footprint()).toEqual(before)
+  })
+})
+
+describe('order submissions of one buyer', () => {
+  const busy = '下单太频繁，请稍后再试'
+  const tampered = () => confirmed([['100101', 1]]).map((l) => ({ ...l, paymentPrice: '0.01' }))
+
+  it.each([
+    [{}, 1],
+    [{ TALOREN_ORDER_SUBMITS_AT_ONCE: '2' }, 2],
+  ])('handles as many of a buyer’s parallel submissions as %j lets run at once', async (env, atOnce) => {
+    await s.close()
+    s = await startTestServer(env)
+    token = await s.login('demo')
+    const other = await s.login('renhe')
+    const before = footprint()
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    const replies = await Promise.all([submit(body), submit(body), submit(body), submit(body, other)])
+    expect(replies.map((r) => (r.code === 0 ? 'placed' : r.msg))).toEqual([
+      ...[0, 1, 2].map((i) => (i < atOnce ? 'placed' : busy)),
+      'placed',
+    ])
+    expect(footprint().orders).toBe(before.orders + atOnce + 1)
+    // once answered, the next one is taken
+    expect((await submit(body)).code).toBe(0)
+  })
+
+  it.each([
+    [{}, 10],
+    [{ TALOREN_ORDER_SUBMITS_PER_MINUTE: '3' }, 3],
+  ])('lets a buyer start as many submissions in a minute as %j allows, refused ones too', async (env, perMinute) => {
+    await s.close()
+    s = await startTestServer(env)
+    token = await s.login('demo')
+    for (let i = 0; i < perMinute; i++)
+      expect((await submit({ deliveryWay: '2', skus: tampered() })).msg).toBe(amountsChangedText)
+    const before = footprint()
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    expect(await submit(body)).toMatchObject({ code: 1, msg: busy })
+    // refused before its body is read: a body that is not even JSON gets the same answer
+    const unread = await s.app.inject({
+      method: 'POST',
+      url: '/mallapi/orderinfo',
+      headers: { ...s.session(token), 'content-type': 'application/json' },
+      payload: '{"skus":',
+    })
+    expect(unread.json()).toMatchObject({ code: 1, msg: busy })
+    expect(footprint()).toEqual(before)
+    expect((await submit(body, await s.login('renhe'))).code).toBe(0)
+    s.advance(59_999)
+    expect((await submit(body)).msg).toBe(busy)
+    s.advance(1)
+    expect((await submit(body)).code).toBe(0)
   })
 })
