@@ -21,6 +21,7 @@ import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualif
 import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema } from './areas/cart/schema'
+import { orderSubmissionsSchema } from './areas/checkout/schema'
 
 export type Db = Database.Database
 
@@ -49,6 +50,7 @@ export const migrations: Migration[] = [
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
   { area: 'qualification', sql: templateRequestsPhoneSchema },
+  { area: 'checkout', sql: orderSubmissionsSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -440,8 +440,12 @@ export const orderSubLine = z.strictObject(
   { error: badOrderLineText },
 )
 
-/** A submitted order: its lines, how it is delivered, the address for express, one remark. */
+/**
+ * A submitted order: its lines, how it is delivered, the address for express, one remark, and the
+ * key the confirmation made once for it, so that sending it again places nothing twice.
+ */
 export const orderSubInput = z.object({
+  submissionKey: text('下单标识无效').regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效').optional(),
   deliveryWay: z.enum(['1', '2'], { error: '配送方式无效' }),
   userAddressId: optionalId('收货地址无效'),
   userMessage: z.string({ error: '备注无效' }).max(200, '备注最多200字').optional(),

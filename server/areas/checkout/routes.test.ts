@@ -331,3 +331,53 @@ describe('order submissions of one buyer', () => {
     expect((await submit(body)).code).toBe(0)
   })
 })
+
+describe('a submission sent again', () => {
+  const key = 'k7Hq2mXb9LwT4rYc'
+  const withCoupon = () =>
+    confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('demo', '感冒灵颗粒立减2元'))], points: true })
+  const ids = (r: { data: { id: string }[] }) => r.data.map((o) => o.id)
+
+  it('is answered with the orders its key placed, taking stock, points and coupon once', async () => {
+    const first = await submit({ submissionKey: key, deliveryWay: '2', skus: withCoupon() })
+    expect(first.code).toBe(0)
+    const after = footprint()
+    const again = await submit({ submissionKey: key, deliveryWay: '2', skus: withCoupon() })
+    expect(again.data).toEqual(first.data)
+    // a repeat whose lines changed meanwhile still names what was placed
+    const changed = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100301', 1]]) })
+    expect(ids(changed)).toEqual(ids(first))
+    expect(footprint()).toEqual(after)
+  })
+
+  it.each<[string, () => Promise<string>, Record<string, unknown>]>([
+    ['another buyer', () => s.login('renhe'), { submissionKey: key }],
+    ['the same buyer without a key', async () => token, {}],
+    ['the same buyer with another key', async () => token, { submissionKey: key + 'x' }],
+  ])('places new orders for %s, showing none of the first', async (_, who, fields) => {
+    const first = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100301', 1]]) })
+    const caller = await who()
+    const orders = footprint().orders
+    const next = await submit({ ...fields, deliveryWay: '2', skus: confirmed([['100301', 1]]) }, caller)
+    expect(next.code).toBe(0)
+    expect(ids(next)).not.toContain(ids(first)[0])
+    expect(footprint().orders).toBe(orders + 1)
+  })
+
+  it('leaves the key of a refused submission free for the corrected one', async () => {
+    const refused = confirmed([['100101', 1]]).map((l) => ({ ...l, paymentPrice: '0.01' }))
+    expect((await submit({ submissionKey: key, deliveryWay: '2', skus: refused })).msg).toBe(amountsChangedText)
+    const placed = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
+    expect(placed.code).toBe(0)
+    expect(s.db.prepare('SELECT user_id, order_ids FROM order_submissions').all()).toEqual([
+      { user_id: s.userId('demo'), order_ids: JSON.stringify(ids(placed).map(Number)) },
+    ])
+  })
+
+  it.each(['short-key', 'with a space in it!', 'x'.repeat(65), 42])('refuses the key %j', async (submissionKey) => {
+    const before = footprint()
+    const r = await submit({ submissionKey, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
+    expect([r.code, r.msg]).toEqual([1, '下单标识无效'])
+    expect(footprint()).toEqual(before)
+  })
+})
