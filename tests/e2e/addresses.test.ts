@@ -73,6 +73,7 @@ describe('delivery addresses', () => {
       await expect.poll(() => hash(page)).toBe(formRoute)
       await page.getByRole('button', { name: '删除' }).click()
       await expect.poll(() => visible(page, '确认将这个地址删除吗？')).toBe(true)
+      expect(await dialog(page).innerText()).toContain('提示')
       await dialog(page).getByRole('button', { name: '我再想想' }).click()
       expect(hash(page)).toBe(formRoute)
       await page.getByRole('button', { name: '删除' }).click()
