@@ -29,6 +29,8 @@ const settings = loadSettings({
   TALOREN_DB: path.join(dir, 'orders.db'),
   TALOREN_UPLOAD_DIR: path.join(dir, 'uploads'),
   TALOREN_LOG: '0',
+  // one buyer submits back to back here, far beyond what a buyer may in a minute
+  TALOREN_ORDER_SUBMITS_PER_MINUTE: '1000000',
 })
 const db = openDb(settings)
 const goodsIds = Array.from({ length: lineCount }, (_, i) => 1001 + i)

@@ -17,10 +17,11 @@ import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
-import { qualificationSchema } from './areas/qualification/schema'
+import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema } from './areas/cart/schema'
+import { orderSubmissionsSchema } from './areas/checkout/schema'
 
 export type Db = Database.Database
 
@@ -49,6 +50,8 @@ export const migrations: Migration[] = [
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
   { area: 'catalogue', sql: skuVirtualFlagSchema },
+  { area: 'qualification', sql: templateRequestsPhoneSchema },
+  { area: 'checkout', sql: orderSubmissionsSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { zuvudiraPrefix } from '../src/shared/http'
 import { isPending, operationNames, operations } from '../src/shared/operations'
+import { parse } from './http'
 import { startTestServer, type TestServer } from './test-support'
 
 let s: TestServer
@@ -201,5 +203,51 @@ describe('routes', () => {
       payload: '',
     })
     expect(res.json()).toEqual({ code: 0, msg: 'ok', data: { thirdSession: '' } })
+  })
+})
+
+describe('refusals of malformed input', () => {
+  it.each([
+    [
+      'a paging flag that is not one',
+      'GET',
+      '/mallapi/goodsspu/page',
+      { searchCount: 'maybe' },
+      '参数格式不正确：searchCount',
+    ],
+    ['a name that is not a text', 'POST', '/mallapi/drugstore/sendnote', { username: 7 }, '参数格式不正确：username'],
+    ['a typed field with its own text', 'POST', '/mallapi/useraddress', { userName: '' }, '请填写收货人姓名'],
+  ] as const)('answers %s in Chinese, naming the field', async (_, method, url, input, msg) => {
+    const token = await s.login('demo')
+    const r = await s.call(method, url, {
+      headers: s.session(token),
+      ...(method === 'GET' ? { query: input as Record<string, string> } : { body: input }),
+    })
+    expect([r.code, r.msg]).toEqual([1, msg])
+  })
+
+  // What a caller might send instead of a field: a record, a long text, a fraction, a flag, nothing.
+  const malformed: unknown[] = [{ a: [1] }, 'x'.repeat(3000), -1.5, true, '']
+  const inputCases = operationNames
+    .filter((name) => !isPending(name))
+    .flatMap((name) => {
+      const schema = operations[name].input as z.ZodType
+      const fields = schema instanceof z.ZodObject ? Object.keys(schema.shape) : []
+      return [{}, ...fields.flatMap((f) => malformed.map((v) => ({ [f]: v })))].map((input) => [name, input] as const)
+    })
+
+  it('answers every malformed field of every operation in Chinese, never with the rule behind it', () => {
+    const refusals = new Set<string>()
+    for (const [name, input] of inputCases)
+      try {
+        parse(operations[name].input, input)
+      } catch (err) {
+        refusals.add((err as Error).message)
+      }
+    expect(refusals.size).toBeGreaterThan(20)
+    for (const msg of refusals) {
+      expect(msg).toMatch(/^[\u4e00-\u9fff]/)
+      expect(msg).not.toMatch(/invalid|expected|pattern|too (big|small)|\/\^/i)
+    }
   })
 })

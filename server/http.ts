@@ -46,9 +46,15 @@ export const notSignedIn = () => new ApiError(ResultCode.notSignedIn, notSignedI
 export const sessionExpired = () => new ApiError(ResultCode.sessionExpired, sessionExpiredText)
 export const proxyRefused = () => new ApiError(1, '无权代理该药店账号')
 
+/** A problem its schema has no Chinese text for: which field, never the rule behind it. */
+const badField = (issue: { path?: PropertyKey[] }) => {
+  const field = (issue.path ?? []).map(String).join('.')
+  return field ? `参数格式不正确：${field}` : '参数格式不正确'
+}
+
 /** Validates input; the first problem's own Chinese message is the reply. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
-  const result = schema.safeParse(input)
+  const result = schema.safeParse(input, { error: badField })
   if (!result.success) fail(result.error.issues[0]?.message || '请求参数错误')
   return (result as { data: z.infer<T> }).data
 }
@@ -97,10 +103,17 @@ export interface OperationCall<N extends OperationName> {
   proxied: boolean
 }
 
+/**
+ * Lets a caller's request start, before its body is read, or refuses it by throwing; answers what
+ * to call once the request is over.
+ */
+export type Admission = (caller: Caller) => () => void
+
 export type Access =
   | { access: 'none' } // the operation does not depend on who asks
   | { access: 'optional' } // uses the caller when the request proves one
-  | { access: 'session'; ownerOnly?: string } // ownerOnly: refused with this message to a salesman acting for a store
+  // ownerOnly: refused with this message to a salesman acting for a store; admit: see Admission
+  | { access: 'session'; ownerOnly?: string; admit?: Admission }
 
 type Handler<N extends OperationName, A extends Access> = (
   call: OperationCall<N> & { caller: A['access'] extends 'session' ? Caller : Caller | null },
@@ -126,14 +139,39 @@ export function operation<N extends OperationName, A extends Access>(
   const { method, path, input: schema } = operations[name]
   if (ctx.served.has(name)) throw new Error(`operation ${name} has two routes`)
   ctx.served.set(name, access)
+  const admit = access.access === 'session' ? access.admit : undefined
+  // the caller an admission was given to, so the handler serves that one
+  const admitted = new WeakMap<FastifyRequest, Caller>()
   for (const proxied of [false, true]) {
     app.route({
       method,
       url: (proxied ? zuvudiraPrefix : '') + path,
-      handler: async (req) => {
+      // before the body is read: a refused request must cost next to nothing
+      ...(admit && {
+        onRequest: async (req, reply) => {
+          const caller = resolveCaller(ctx, req, proxied)
+          let release: (() => void) | null
+          try {
+            release = admit(caller)
+          } catch (err) {
+            // the body the client is still sending is not read: the connection ends with the reply
+            reply.header('connection', 'close')
+            throw err
+          }
+          const end = () => {
+            release?.()
+            release = null
+          }
+          // 'close' also comes when the client went away before its reply was sent
+          reply.raw.once('finish', end)
+          reply.raw.once('close', end)
+          admitted.set(req, caller)
+        },
+      }),
+      handler: async (req, reply) => {
         let caller: Caller | null = null
         if (access.access === 'session') {
-          caller = resolveCaller(ctx, req, proxied)
+          caller = admitted.get(req) ?? resolveCaller(ctx, req, proxied)
           if (access.ownerOnly && caller.proxied) fail(access.ownerOnly)
         } else if (access.access === 'optional') {
           try {
@@ -144,6 +182,8 @@ export function operation<N extends OperationName, A extends Access>(
         }
         const input = parse(schema, inputOf(req)) as z.output<Operations[N]['input']>
         const data = await handler({ input, req, proxied, caller: caller as Caller })
+        // a session token must never be kept by the browser's or a proxy's cache
+        if (data && typeof data === 'object' && 'thirdSession' in data) reply.header('cache-control', 'no-store')
         return { code: ResultCode.ok, msg: 'ok', data: data ?? null }
       },
     })

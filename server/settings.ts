@@ -35,6 +35,8 @@ export interface Settings {
   orderPayMinutes: number // an order not paid within this time is cancelled and its stock released
   paymentSecret: string // signs prepared payments; empty: a secret made once for the database
   pointsPremiseAmount: number // the order amount (yuan) from which points may pay part of it
+  orderSubmitsAtOnce: number // order submissions of one buyer handled at the same time
+  orderSubmitsPerMinute: number // order submissions one buyer may start in any minute
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -95,5 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderPayMinutes: integer(env, 'TALOREN_ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60),
     paymentSecret: text(env, 'TALOREN_PAYMENT_SECRET', ''),
     pointsPremiseAmount: integer(env, 'TALOREN_POINTS_PREMISE_AMOUNT', 0, 0, 1_000_000),
+    orderSubmitsAtOnce: integer(env, 'TALOREN_ORDER_SUBMITS_AT_ONCE', 1, 1, 100),
+    orderSubmitsPerMinute: integer(env, 'TALOREN_ORDER_SUBMITS_PER_MINUTE', 10, 1, 1_000_000),
   }
 }

@@ -267,6 +267,9 @@ export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopI
 
 const cartId = (msg: string) => text(msg).regex(/^\d{1,15}$/, msg)
 const maxCartQuantity = 9999
+/** Lines (SKUs) one cart holds; an order is at most one cart. */
+export const maxCartLines = 200
+export const cartFullText = `购物车最多放${maxCartLines}种商品`
 
 /** One goods put in the caller's cart; the line's other fields are what the app shows until it reloads. */
 export const cartAddInput = z.object({
@@ -391,7 +394,10 @@ export const noOrderLinesText = '请选择要下单的商品'
 
 /** An amount the confirmation sends, as a number or its two-decimal text, kept as text for exact comparison. */
 const sentAmount = z
-  .union([z.number().finite().nonnegative(), z.string().regex(/^\d{1,9}(\.\d{1,2})?$/)], { error: badOrderLineText })
+  .union(
+    [z.number().finite().nonnegative(badOrderLineText), z.string().regex(/^\d{1,9}(\.\d{1,2})?$/, badOrderLineText)],
+    { error: badOrderLineText },
+  )
   .transform(String)
 const count = z.number({ error: badOrderLineText }).int().nonnegative().max(1e9)
 const lineText = (max: number) => z.string({ error: badOrderLineText }).max(max)
@@ -434,13 +440,17 @@ export const orderSubLine = z.strictObject(
   { error: badOrderLineText },
 )
 
-/** A submitted order: its lines, how it is delivered, the address for express, one remark. */
+/**
+ * A submitted order: its lines, how it is delivered, the address for express, one remark, and the
+ * key the confirmation made once for it, so that sending it again places nothing twice.
+ */
 export const orderSubInput = z.object({
+  submissionKey: text('下单标识无效').regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效').optional(),
   deliveryWay: z.enum(['1', '2'], { error: '配送方式无效' }),
   userAddressId: optionalId('收货地址无效'),
   userMessage: z.string({ error: '备注无效' }).max(200, '备注最多200字').optional(),
   skus: z
     .array(orderSubLine, { error: noOrderLinesText })
     .min(1, noOrderLinesText)
-    .max(500, '一次最多下单500种商品'),
+    .max(maxCartLines, `一次最多下单${maxCartLines}种商品`),
 })

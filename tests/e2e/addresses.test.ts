@@ -1,5 +1,5 @@
 // Delivery addresses in a real browser: from the user centre to the list, a new address refused
-// until it is complete, saved as the default, edited and deleted after the question.
+// until it is complete, saved, edited into the default and deleted after the question.
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser,
@@ -20,7 +20,7 @@ const formRoute = '#/pages/user/user-address/form/index'
 
 describe('delivery addresses', () => {
   it(
-    'adds an address after the form’s checks, lists it as the default, edits it and deletes it',
+    'adds an address after the form’s checks, edits it into the default and deletes it',
     { timeout: 90_000 },
     async () => {
       const page = await openSignedIn(await freshBuyer())
@@ -46,7 +46,9 @@ describe('delivery addresses', () => {
       await expect.poll(() => hash(page)).toBe(listRoute)
       const row = page.locator('[data-address]')
       await expect.poll(() => row.count()).toBe(1)
-      await expect.poll(() => row.innerText()).toMatch(/林晓雯\s+13900001111\s+默认\s+北京市 北京市 东城区 文三路88号/)
+      await expect.poll(() => row.innerText()).toMatch(/林晓雯\s+13900001111\s+北京市 北京市 东城区 文三路88号/)
+      // the switch was left off, so the first address is not the default either
+      expect(await row.innerText()).not.toContain('默认')
 
       // the phone's back button while the region picker is open leaves with the picker closed
       await row.getByRole('button', { name: '编辑' }).click()
@@ -62,14 +64,16 @@ describe('delivery addresses', () => {
       await expect.poll(() => hash(page)).toBe(formRoute)
       await expect.poll(() => page.getByPlaceholder('请填写收货人姓名').inputValue()).toBe('林晓雯')
       await page.getByPlaceholder('请填写详细地址').fill('文三路99号')
+      await page.getByRole('switch', { name: '设为默认地址' }).click()
       await page.getByRole('button', { name: '保存' }).click()
       await expect.poll(() => hash(page)).toBe(listRoute)
-      await expect.poll(() => row.innerText()).toContain('北京市 北京市 东城区 文三路99号')
+      await expect.poll(() => row.innerText()).toMatch(/林晓雯\s+13900001111\s+默认\s+北京市 北京市 东城区 文三路99号/)
 
       await row.getByRole('button', { name: '编辑' }).click()
       await expect.poll(() => hash(page)).toBe(formRoute)
       await page.getByRole('button', { name: '删除' }).click()
       await expect.poll(() => visible(page, '确认将这个地址删除吗？')).toBe(true)
+      expect(await dialog(page).innerText()).toContain('提示')
       await dialog(page).getByRole('button', { name: '我再想想' }).click()
       expect(hash(page)).toBe(formRoute)
       await page.getByRole('button', { name: '删除' }).click()

@@ -17,6 +17,8 @@ const cards = (page: Page) => page.locator('[data-order]').filter({ visible: tru
 
 async function answer(page: Page, question: string) {
   await expect.poll(() => dialog(page).innerText()).toContain(question)
+  // the way back reads "我再想想", not a "取消" that could also mean cancelling the order
+  expect(await dialog(page).getByRole('button', { name: '我再想想' }).count()).toBe(1)
   await dialog(page).getByRole('button', { name: '确定' }).click()
 }
 
@@ -48,6 +50,10 @@ describe('orders', () => {
     await cards(page).filter({ hasText: cancelledName }).getByRole('link').first().click()
     await expect.poll(() => visible(page, '订单详情')).toBe(true)
     await expect.poll(async () => (await page.getByText(/^剩余\d+分\d+秒$/).filter({ visible: true }).count()) > 0).toBe(true)
+    await page.getByRole('button', { name: '取消订单' }).click()
+    await expect.poll(() => dialog(page).innerText()).toContain('确认取消该订单吗？')
+    await dialog(page).getByRole('button', { name: '我再想想' }).click()
+    await expect.poll(() => dialog(page).count()).toBe(0)
     await page.getByRole('button', { name: '取消订单' }).click()
     await answer(page, '确认取消该订单吗？')
     await expect.poll(() => visible(page, '已取消')).toBe(true)

@@ -1,6 +1,7 @@
 // The purchase in a real browser: two cart lines of one shop settled and confirmed with a coupon
-// and points, the total exact to the cent, the created order offered for payment at once, paid
-// through the sandbox cashier, and the paid order waiting for confirmation.
+// and points, the remark typed kept across a reload, the total exact to the cent, the created order
+// offered for payment at once, paid through the sandbox cashier, and the paid order waiting for
+// confirmation.
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   api,
@@ -34,6 +35,13 @@ describe('order confirmation', () => {
     const foot = page.locator('.confirm-foot')
     await expect.poll(() => foot.innerText()).toContain('合计：¥42.33') // 27.86 + 14.47
 
+    const remark = page.getByPlaceholder('给卖家留言')
+    await remark.fill('下午自提')
+    await page.reload()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+    await expect.poll(() => remark.inputValue()).toBe('下午自提')
+    await expect.poll(() => foot.innerText()).toContain('合计：¥42.33')
+
     await page.getByText('选择券', { exact: true }).click()
     await page.getByRole('checkbox', { name: '感冒灵颗粒立减2元' }).check()
     await page.getByRole('button', { name: '确定' }).click()
@@ -51,12 +59,13 @@ describe('order confirmation', () => {
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => passed.find((h) => detail.test(h))).toBeDefined()
     const id = detail.exec(passed.find((h) => detail.test(h))!)![1]
-    const order = await api<{ paymentPrice: number; paymentPoints: number; listOrderItem: unknown[] }>(
-      'GET',
-      `/mallapi/orderinfo/${id}`,
-      as,
-    )
-    expect(order.data).toMatchObject({ paymentPrice: 38.33, paymentPoints: 200 })
+    const order = await api<{
+      paymentPrice: number
+      paymentPoints: number
+      userMessage: string
+      listOrderItem: unknown[]
+    }>('GET', `/mallapi/orderinfo/${id}`, as)
+    expect(order.data).toMatchObject({ paymentPrice: 38.33, paymentPoints: 200, userMessage: '下午自提' })
     expect(order.data.listOrderItem).toHaveLength(2)
     const cart = await api<{ skuId: string }[]>('GET', '/mallapi/shoppingcart/page', as)
     expect(cart.data.map((l) => l.skuId).sort()).toEqual(['100201', '100301'])

@@ -400,6 +400,37 @@ describe('own record', () => {
   })
 })
 
+describe('replies that carry a session', () => {
+  const profile = { storename: '康宁大药房', name: '王康宁' }
+  it.each<[string, (token: string) => Promise<{ code: number; headers: Record<string, unknown> }>]>([
+    ['sign-in', () => login('demo', demoPassword)],
+    ['SMS sign-in', async () => loginByPhone(demoPhone, await s.sendCode(demoPhone, '1'))],
+    ['the user record', (token) => s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })],
+    [
+      'a changed user record',
+      (token) => s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body: { nickName: '康宁' } }),
+    ],
+    [
+      'a changed phone',
+      async (token) =>
+        s.call('PUT', '/mallapi/userinfo/phone', {
+          headers: s.session(token),
+          body: { phone: freePhone, code: await s.sendCode(freePhone, '3') },
+        }),
+    ],
+    [
+      'a saved profile',
+      (token) => s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body: profile }),
+    ],
+    ['logout', (token) => s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })],
+    ['logoff', (token) => s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })],
+  ])('are never cached: %s', async (_, call) => {
+    const r = await call(await s.login('demo'))
+    expect(r.code).toBe(0)
+    expect(r.headers['cache-control']).toBe('no-store')
+  })
+})
+
 describe('log lines', () => {
   it('never hold passwords or tokens', async () => {
     const token = await s.login('demo')

@@ -46,18 +46,33 @@ async function saveAll(token: string, ...names: string[]) {
   return ids
 }
 
+/** Makes one of the caller's saved addresses the default, as the form's switch does. */
+async function makeDefault(token: string, id: string, userName: string) {
+  expect((await save(token, address({ id, userName, isDefault: '1' }))).code).toBe(0)
+}
+
 describe('addresses', () => {
-  it('keeps the first address as the default and lists the default first, then the newest', async () => {
+  it.each([
+    ['0', '0'],
+    [undefined, '0'],
+    ['1', '1'],
+  ])('saves a first address sent with default mark %s as %s', async (sent, stored) => {
     const token = await s.login('demo')
-    const first = await save(token, address({ userName: '甲', isDefault: '0' }))
+    const first = await save(token, address({ userName: '甲', isDefault: sent }))
     expect(first.data).toMatchObject({
       userName: '甲',
-      isDefault: '1',
+      isDefault: stored,
       provinceName: '浙江省',
       detailInfo: '文三路90号',
     })
-    s.advance(1000)
-    await saveAll(token, '乙', '丙')
+    expect(await shown(token)).toEqual(['甲:' + stored])
+    expect((await list(token, { isDefault: '1' })).total).toBe(Number(stored))
+  })
+
+  it('lists the default first, then the newest', async () => {
+    const token = await s.login('demo')
+    const [first] = await saveAll(token, '甲', '乙', '丙')
+    await makeDefault(token, first, '甲')
     expect(await shown(token)).toEqual(['甲:1', '丙:0', '乙:0'])
   })
 
@@ -70,7 +85,8 @@ describe('addresses', () => {
 
   it('moves the default when another address is saved as default', async () => {
     const token = await s.login('demo')
-    const [, second] = await saveAll(token, '甲', '乙')
+    const [first, second] = await saveAll(token, '甲', '乙')
+    await makeDefault(token, first, '甲')
     await save(token, address({ id: second, userName: '乙', isDefault: '1' }))
     expect(await shown(token)).toEqual(['乙:1', '甲:0'])
     expect((await list(token, { isDefault: '1' })).records.map((a) => a.userName)).toEqual(['乙'])
@@ -84,16 +100,19 @@ describe('addresses', () => {
     expect((await list(token)).total).toBe(1)
   })
 
-  it('passes the default to the newest remaining address when the default is deleted', async () => {
+  it('leaves the buyer without a default when the default is deleted', async () => {
     const token = await s.login('demo')
     const [first] = await saveAll(token, '甲', '乙', '丙')
+    await makeDefault(token, first, '甲')
     expect((await del(token, first)).code).toBe(0)
-    expect(await shown(token)).toEqual(['丙:1', '乙:0'])
+    expect(await shown(token)).toEqual(['丙:0', '乙:0'])
+    expect((await list(token, { isDefault: '1' })).records).toEqual([])
   })
 
   it('leaves the default where it is when another address is deleted', async () => {
     const token = await s.login('demo')
-    const [, second] = await saveAll(token, '甲', '乙')
+    const [first, second] = await saveAll(token, '甲', '乙')
+    await makeDefault(token, first, '甲')
     await del(token, second)
     expect(await shown(token)).toEqual(['甲:1'])
   })
@@ -101,8 +120,9 @@ describe('addresses', () => {
   it('pages the addresses', async () => {
     const token = await s.login('demo')
     await saveAll(token, '甲', '乙', '丙')
+    // no default: the newest first
     const page = await list(token, { current: '2', size: '2' })
-    expect(page.records.map((a) => a.userName)).toEqual(['乙'])
+    expect(page.records.map((a) => a.userName)).toEqual(['甲'])
     expect(page.total).toBe(3)
   })
 
@@ -113,7 +133,7 @@ describe('addresses', () => {
     expect((await save(other, address({ id, userName: '窃' }))).msg).toBe('地址不存在')
     expect((await del(other, id)).msg).toBe('地址不存在')
     expect((await list(other)).records).toEqual([])
-    expect(await shown(owner)).toEqual(['甲:1'])
+    expect(await shown(owner)).toEqual(['甲:0'])
   })
 
   it('refuses a caller without a session', async () => {

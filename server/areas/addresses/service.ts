@@ -1,5 +1,5 @@
-// The caller's delivery addresses. One of them at most is the default: the first one saved becomes
-// it, choosing another clears the old one, and deleting it passes the mark to the newest left.
+// The caller's delivery addresses. One of them at most is the default, and only one the buyer made
+// so: choosing another clears the old one, and deleting it leaves the buyer without a default.
 import type { Db } from '../../db'
 import { fail } from '../../http'
 import type { Paged, UserAddress } from '../../../src/shared/records'
@@ -57,14 +57,10 @@ export function createAddresses(db: Db, now: () => number) {
     "UPDATE user_addresses SET is_default = '0' WHERE user_id = ? AND id != ? AND is_default = '1'",
   )
   const remove = db.prepare<[number, number]>('DELETE FROM user_addresses WHERE id = ? AND user_id = ?')
-  const newest = db.prepare<[number], { id: number }>(
-    'SELECT id FROM user_addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  )
-  const makeDefault = db.prepare<[number]>("UPDATE user_addresses SET is_default = '1' WHERE id = ?")
 
   const save = db.transaction((userId: number, a: UserAddressSaveInput): UserAddress => {
     let id: number
-    let isDefault = a.isDefault ?? '0'
+    const isDefault = a.isDefault ?? '0'
     const fields = [a.userName, a.telNum, a.provinceName, a.cityName, a.countyName, a.detailInfo] as const
     if (a.id) {
       id = Number(a.id)
@@ -73,19 +69,15 @@ export function createAddresses(db: Db, now: () => number) {
     } else {
       const count = countOf.get(userId, '*', '')!.n
       if (count >= maxAddressesPerUser) fail(tooManyAddressesText)
-      if (count === 0) isDefault = '1'
       id = Number(insert.run(userId, ...fields, isDefault, now()).lastInsertRowid)
     }
     if (isDefault === '1') clearDefault.run(userId, id)
     return toAddress(one.get(id, userId)!)
   })
 
-  const del = db.transaction((userId: number, id: number) => {
-    const address = one.get(id, userId) ?? fail(noSuchAddressText)
-    remove.run(id, userId)
-    const next = address.is_default === '1' ? newest.get(userId) : undefined
-    if (next) makeDefault.run(next.id)
-  })
+  const del = (userId: number, id: number) => {
+    if (remove.run(id, userId).changes === 0) fail(noSuchAddressText)
+  }
 
   return {
     page(userId: number, isDefault: '0' | '1' | '' | undefined, current: number, size: number): Paged<UserAddress> {

@@ -39,6 +39,21 @@ describe('cart add', () => {
     expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(1)
   })
 
+  it('holds at most 200 lines: a further goods is refused, one already in the cart still adds up', async () => {
+    const token = await s.login('renhe')
+    expect((await add(token, line())).code).toBe(0)
+    const put = s.db.prepare(
+      'INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
+    )
+    for (let i = 1; i < 200; i++) put.run(s.userId('renhe'), String(9000 + i), String(9000 + i) + '01')
+    const refused = await add(token, line({ spuId: '1001', skuId: '100101', quantity: 1 }))
+    expect([refused.code, refused.msg]).toEqual([1, '购物车最多放200种商品'])
+    expect((await add(token, line())).code).toBe(0)
+    const lines = linesOf('renhe')
+    expect(lines).toHaveLength(200)
+    expect(lines[0]).toEqual({ spu_id: '1004', sku_id: '100401', quantity: 4 })
+  })
+
   it('increases the line of a goods already in the cart', async () => {
     const token = await s.login('demo')
     await add(token, line({ spuId: '1001', skuId: '100101', quantity: 3 }))

@@ -1,6 +1,7 @@
 // The caller's cart lines: a goods put in again adds to its line instead of making a second one.
 // A line holds an enabled SKU of its goods, and never more units than the SKU has in stock.
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../../src/shared/records'
+import { cartFullText, maxCartLines } from '../../../src/shared/inputs'
 import type { Db } from '../../db'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
@@ -46,6 +47,7 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
   const lineOf = db.prepare<[number, string], { id: number; quantity: number }>(
     'SELECT id, quantity FROM shopping_cart WHERE user_id = ? AND sku_id = ?',
   )
+  const lineCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?')
   const lineOfId = db.prepare<[number], { sku_id: string }>('SELECT sku_id FROM shopping_cart WHERE id = ?')
   const ownLine = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM shopping_cart WHERE id = ? AND user_id = ?',
@@ -95,6 +97,7 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
   const add = db.transaction((userId: number, line: CartAdd) => {
     const at = now()
     const existing = lineOf.get(userId, line.skuId)
+    if (!existing && lineCount.get(userId)!.n >= maxCartLines) fail(cartFullText)
     const quantity = Math.min(maxLineQuantity, (existing?.quantity ?? 0) + line.quantity)
     checkSku(line, quantity)
     if (existing) increase.run(quantity, at, existing.id)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../test-support'
 import { createCatalogue } from '../catalogue/service'
 import { priceOrder, type CouponTerms, type PricingLine } from '../../../src/shared/order-pricing'
+import { amountsChangedText } from './service'
 
 let s: TestServer
 let token: string
@@ -264,10 +265,14 @@ describe('submitting an order', () => {
     ['a line without its amounts', [{ spuId: '1001', skuId: '100101', quantity: 1 }], '订单商品信息有误，请重新下单'],
     ['a line with a field of its own', 'extra', '订单商品信息有误，请重新下单'],
     ['a fractional quantity', 'fraction', '订单商品信息有误，请重新下单'],
+    ['an amount that is no amount', 'amount', '订单商品信息有误，请重新下单'],
+    ['more lines than a cart holds', 'many', '一次最多下单200种商品'],
   ])('refuses %s with a clear message and creates nothing', async (_, lines, msg) => {
     const [line] = confirmed([['100101', 1]])
+    if (lines === 'many') lines = Array.from({ length: 201 }, () => line)
+    const changed = { extra: { price: 0 }, fraction: { quantity: 0.5 }, amount: { paymentPrice: '13.9.3' } }
     const skus =
-      lines === 'extra' ? [{ ...line, price: 0 }] : lines === 'fraction' ? [{ ...line, quantity: 0.5 }] : lines
+      typeof lines === 'string' && lines in changed ? [{ ...line, ...changed[lines as keyof typeof changed] }] : lines
     const before = footprint()
     expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
     expect(footprint()).toEqual(before)
@@ -304,5 +309,108 @@ describe('the coupon figure of the user’s record', () => {
 
   it('counts none of another buyer’s coupons', async () => {
     expect(await couponNum(await s.login('renhe'))).toBe(0)
+  })
+})
+
+describe('order submissions of one buyer', () => {
+  const busy = '下单太频繁，请稍后再试'
+  const tampered = () => confirmed([['100101', 1]]).map((l) => ({ ...l, paymentPrice: '0.01' }))
+
+  it.each([
+    [{}, 1],
+    [{ TALOREN_ORDER_SUBMITS_AT_ONCE: '2' }, 2],
+  ])('handles as many of a buyer’s parallel submissions as %j lets run at once', async (env, atOnce) => {
+    await s.close()
+    s = await startTestServer(env)
+    token = await s.login('demo')
+    const other = await s.login('renhe')
+    const before = footprint()
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    const replies = await Promise.all([submit(body), submit(body), submit(body), submit(body, other)])
+    expect(replies.map((r) => (r.code === 0 ? 'placed' : r.msg))).toEqual([
+      ...[0, 1, 2].map((i) => (i < atOnce ? 'placed' : busy)),
+      'placed',
+    ])
+    expect(footprint().orders).toBe(before.orders + atOnce + 1)
+    // once answered, the next one is taken
+    expect((await submit(body)).code).toBe(0)
+  })
+
+  it.each([
+    [{}, 10],
+    [{ TALOREN_ORDER_SUBMITS_PER_MINUTE: '3' }, 3],
+  ])('lets a buyer start as many submissions in a minute as %j allows, refused ones too', async (env, perMinute) => {
+    await s.close()
+    s = await startTestServer(env)
+    token = await s.login('demo')
+    for (let i = 0; i < perMinute; i++)
+      expect((await submit({ deliveryWay: '2', skus: tampered() })).msg).toBe(amountsChangedText)
+    const before = footprint()
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    expect(await submit(body)).toMatchObject({ code: 1, msg: busy })
+    // refused before its body is read: a body that is not even JSON gets the same answer
+    const unread = await s.app.inject({
+      method: 'POST',
+      url: '/mallapi/orderinfo',
+      headers: { ...s.session(token), 'content-type': 'application/json' },
+      payload: '{"skus":',
+    })
+    expect(unread.json()).toMatchObject({ code: 1, msg: busy })
+    expect(footprint()).toEqual(before)
+    expect((await submit(body, await s.login('renhe'))).code).toBe(0)
+    s.advance(59_999)
+    expect((await submit(body)).msg).toBe(busy)
+    s.advance(1)
+    expect((await submit(body)).code).toBe(0)
+  })
+})
+
+describe('a submission sent again', () => {
+  const key = 'k7Hq2mXb9LwT4rYc'
+  const withCoupon = () =>
+    confirmed([['100101', 2]], { coupons: [coldCoupon(heldCoupon('demo', '感冒灵颗粒立减2元'))], points: true })
+  const ids = (r: { data: { id: string }[] }) => r.data.map((o) => o.id)
+
+  it('is answered with the orders its key placed, taking stock, points and coupon once', async () => {
+    const first = await submit({ submissionKey: key, deliveryWay: '2', skus: withCoupon() })
+    expect(first.code).toBe(0)
+    const after = footprint()
+    const again = await submit({ submissionKey: key, deliveryWay: '2', skus: withCoupon() })
+    expect(again.data).toEqual(first.data)
+    // a repeat whose lines changed meanwhile still names what was placed
+    const changed = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100301', 1]]) })
+    expect(ids(changed)).toEqual(ids(first))
+    expect(footprint()).toEqual(after)
+  })
+
+  it.each<[string, () => Promise<string>, Record<string, unknown>]>([
+    ['another buyer', () => s.login('renhe'), { submissionKey: key }],
+    ['the same buyer without a key', async () => token, {}],
+    ['the same buyer with another key', async () => token, { submissionKey: key + 'x' }],
+  ])('places new orders for %s, showing none of the first', async (_, who, fields) => {
+    const first = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100301', 1]]) })
+    const caller = await who()
+    const orders = footprint().orders
+    const next = await submit({ ...fields, deliveryWay: '2', skus: confirmed([['100301', 1]]) }, caller)
+    expect(next.code).toBe(0)
+    expect(ids(next)).not.toContain(ids(first)[0])
+    expect(footprint().orders).toBe(orders + 1)
+  })
+
+  it('leaves the key of a refused submission free for the corrected one', async () => {
+    const refused = confirmed([['100101', 1]]).map((l) => ({ ...l, paymentPrice: '0.01' }))
+    expect((await submit({ submissionKey: key, deliveryWay: '2', skus: refused })).msg).toBe(amountsChangedText)
+    const placed = await submit({ submissionKey: key, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
+    expect(placed.code).toBe(0)
+    expect(s.db.prepare('SELECT user_id, order_ids FROM order_submissions').all()).toEqual([
+      { user_id: s.userId('demo'), order_ids: JSON.stringify(ids(placed).map(Number)) },
+    ])
+  })
+
+  it.each(['short-key', 'with a space in it!', 'x'.repeat(65), 42])('refuses the key %j', async (submissionKey) => {
+    const before = footprint()
+    const r = await submit({ submissionKey, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
+    expect([r.code, r.msg]).toEqual([1, '下单标识无效'])
+    expect(footprint()).toEqual(before)
   })
 })

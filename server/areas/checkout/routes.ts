@@ -5,6 +5,7 @@ import { operation, type ServerContext } from '../../http'
 import { createCatalogue } from '../catalogue/service'
 import { ordersOf } from '../orders/routes'
 import { createAddresses } from '../addresses/service'
+import { createOrderAdmission } from './admission'
 import { createCheckout } from './service'
 
 export function checkoutOf(ctx: ServerContext) {
@@ -25,6 +26,11 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'pointsConfigGet', { access: 'session' }, () => ({
     premiseAmount: ctx.settings.pointsPremiseAmount,
   }))
-  operation(app, ctx, 'orderSub', { access: 'session' }, ({ caller, input }) => checkout.submit(caller.user.id, input))
-
+  const admit = createOrderAdmission(
+    { atOnce: ctx.settings.orderSubmitsAtOnce, perMinute: ctx.settings.orderSubmitsPerMinute },
+    ctx.now,
+  )
+  operation(app, ctx, 'orderSub', { access: 'session', admit }, ({ caller, input }) =>
+    checkout.submit(caller.user.id, input),
+  )
 }

@@ -90,6 +90,12 @@ export function createCheckout(
   const clearCart = db.prepare<[number, string]>(
     'DELETE FROM shopping_cart WHERE user_id = ? AND sku_id IN (SELECT value FROM json_each(?))',
   )
+  const placedBefore = db.prepare<[number, string], { order_ids: string }>(
+    'SELECT order_ids FROM order_submissions WHERE user_id = ? AND submission_key = ?',
+  )
+  const keepPlaced = db.prepare<[number, string, string, number]>(
+    'INSERT INTO order_submissions (user_id, submission_key, order_ids, created_at) VALUES (?, ?, ?, ?)',
+  )
 
   /** The caller's unused, valid coupons of the shops of `spuIds` (all of them without). */
   function coupons(userId: number, spuIds: string[] | undefined, current: number, size: number): Paged<UserCoupon> {
@@ -114,8 +120,17 @@ export function createCheckout(
     return c
   }
 
-  /** Places the orders of a submission; answers them as the order screens read them. */
+  const ordersOf = (userId: number, ids: number[]) =>
+    ids.map((id) => orders.get(userId, id)).filter((o): o is OrderInfo => o !== null)
+
+  /**
+   * Places the orders of a submission; answers them as the order screens read them. A key the
+   * buyer sent before answers the orders placed then: a reply lost on the way is asked for again.
+   */
   const submit = db.transaction((userId: number, input: OrderSubmission): OrderInfo[] => {
+    const key = input.submissionKey
+    const before = key ? placedBefore.get(userId, key) : undefined
+    if (before) return ordersOf(userId, JSON.parse(before.order_ids) as number[])
     const goods = new Map(catalogue.byIds([...new Set(input.skus.map((l) => l.spuId))]).map((g) => [g.id, g]))
     const known = input.skus.map((sent) => {
       const spu = goods.get(sent.spuId) ?? fail(`${sent.spuName || '商品'}已下架`)
@@ -230,7 +245,8 @@ export function createCheckout(
     for (const c of chosen) if (c && spendCoupon.run(c.id).changes === 0) fail('优惠券已使用')
     const ids = orders.place(userId, newOrders)
     clearCart.run(userId, JSON.stringify(known.map((k) => k.sku.id)))
-    return ids.map((id) => orders.get(userId, id)!)
+    if (key) keepPlaced.run(userId, key, JSON.stringify(ids), now())
+    return ordersOf(userId, ids)
   })
 
   return { coupons, submit }

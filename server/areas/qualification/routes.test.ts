@@ -184,6 +184,30 @@ describe('the buyer records', () => {
       { user_id: null, phone: '13900000123', drugstore_type: '1' },
     ])
   })
+
+  const hour = 3600_000
+  const byAddress = (i: number) => ({ phone: '1390000' + String(i).padStart(4, '0'), address: '203.0.113.7' })
+  const byPhone = (i: number) => ({ phone: '13900000123', address: `203.0.113.${i + 1}` })
+  it.each([
+    ['client address in any hour', byAddress, '操作过于频繁，请稍后再试', hour],
+    ['phone in any 24 hours', byPhone, '通知发送次数已达今日上限', 24 * hour],
+  ])('limits the notify request before sign-in per %s, as the SMS codes', async (_, nth, refusal, window) => {
+    const send = (i: number) => {
+      const { phone, address } = nth(i)
+      const body = { phone, appDrugstoreInfo: { drugstoretype: '1' } }
+      return s.call('POST', '/mallapi/drugstore/sendnote', { body, address })
+    }
+    const budget = s.settings.smsCodesPerAddressHourly
+    expect(s.settings.smsCodesPerPhoneDaily).toBe(budget)
+    for (let i = 0; i < budget; i++) expect((await send(i)).code).toBe(0)
+    expect(await send(budget)).toMatchObject({ code: 1, msg: refusal })
+    expect(count('template_requests')).toBe(budget)
+    s.advance(window - 1)
+    expect((await send(budget)).msg).toBe(refusal)
+    s.advance(1)
+    expect((await send(budget)).code).toBe(0)
+    expect(count('template_requests')).toBe(budget + 1)
+  })
 })
 
 describe('recognition stand-in', () => {

@@ -19,6 +19,7 @@ import { fail, header, operation, type Caller, type ServerContext } from '../../
 import { rootDir } from '../../settings'
 import { hashPassword, maskPhone } from '../../security'
 import { createAccounts } from '../account/accounts'
+import { createAddressLimit } from '../account/address-limit'
 import { createSms } from '../account/sms'
 import { createRecognition, notRecognisedText } from './recognition'
 import type { SampleKind } from './samples'
@@ -27,6 +28,9 @@ import { createQualification } from './service'
 export const samplesDir = path.join(rootDir, 'docs', 'samples')
 
 const mobile = /^1[3-9]\d{9}$/
+const day = 24 * 3600_000
+export const notifyBusyText = '操作过于频繁，请稍后再试'
+export const tooManyNotifiesText = '通知发送次数已达今日上限'
 
 export async function qualificationRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, now } = ctx
@@ -98,7 +102,13 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
     app.log.info(`template request for the salesman from ${maskPhone(phone)} (buyer type ${t ?? 'none'})`)
   }
 
-  operation(app, ctx, 'sendnote', { access: 'none' }, ({ input: form }) => {
+  // Anyone may ask before signing in, so the request has the budgets of an SMS code: per client
+  // address in any hour and per phone in any 24 hours.
+  const notifyAddressLimit = createAddressLimit(ctx.settings.smsCodesPerAddressHourly, now)
+  operation(app, ctx, 'sendnote', { access: 'none' }, ({ input: form, req }) => {
+    if (!notifyAddressLimit.take(req.ip)) fail(notifyBusyText)
+    if (records.anonymousRequestsSince(form.phone, now() - day) >= ctx.settings.smsCodesPerPhoneDaily)
+      fail(tooManyNotifiesText)
     notify(null, form.phone, form.appDrugstoreInfo.drugstoretype)
     return null
   })

@@ -32,3 +32,8 @@ export const qualificationSchema = `
     created_at INTEGER NOT NULL
   );
 `
+
+// The notify requests sent before sign-in are counted per phone, for their daily limit.
+export const templateRequestsPhoneSchema = `
+  CREATE INDEX template_requests_phone ON template_requests (phone, created_at) WHERE user_id IS NULL;
+`

@@ -73,6 +73,9 @@ export function createQualification(db: Db, now: () => number) {
   const addRequest = db.prepare(
     'INSERT INTO template_requests (user_id, phone, drugstore_type, created_at) VALUES (?, ?, ?, ?)',
   )
+  const anonymousSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM template_requests WHERE phone = ? AND user_id IS NULL AND created_at > ?',
+  )
 
   return {
     /** Files a new record of the account and answers its document number. */
@@ -130,6 +133,9 @@ export function createQualification(db: Db, now: () => number) {
 
     requestTemplates: (userId: number | null, phone: string, type: BuyerType | undefined) =>
       void addRequest.run(userId, phone, type ?? null, now()),
+
+    /** Template requests for `phone` sent before sign-in since `at`. */
+    anonymousRequestsSince: (phone: string, at: number) => anonymousSince.get(phone, at)!.n,
   }
 }
 

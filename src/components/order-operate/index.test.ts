@@ -47,7 +47,9 @@ describe('order actions', () => {
   ])('asks before %s, then tells the backend and the screen', async (action, order, question, request, toast, event) => {
     const { rt, operate, events, sent } = setup(order)
     await operate.run(action)
-    expect(rt.modals()).toEqual([question])
+    expect(rt.modalLog()).toEqual([
+      expect.objectContaining({ title: '提示', content: question, cancelText: '我再想想', confirmColor: '#ff0000' }),
+    ])
     expect(sent()).toEqual([request])
     expect(rt.toasts()).toEqual([toast])
     expect(events).toEqual([[event, '7']])

@@ -6,6 +6,7 @@ import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { payable, payUrl } from '../../utils/orders'
 import { reported } from '../../utils/reported'
+import { confirmDestructive } from '../../utils/sign-out'
 
 export type OrderAction = 'cancel' | 'pay' | 'receive' | 'del'
 
@@ -71,8 +72,8 @@ export function createOrderOperate(
     const order = props.orderInfo
     if (!order || !orderActions(order).includes(action)) return
     if (action === 'pay') return rt.navigateTo(payUrl(order.id))
-    const { confirm } = await rt.modal({ title: '提示', content: confirmTexts[action] })
-    if (!confirm) return
+    // beside "取消订单" a plain "取消" would read both ways: "我再想想" keeps the order
+    if (!(await confirmDestructive(rt, confirmTexts[action]))) return
     const done = await whileBusy(state, 'busy', () => reported(calls[action](rt, order.id)))
     if (!done) return
     rt.toast({ title: doneTexts[action], icon: 'success' })

@@ -73,9 +73,18 @@ interface OpenOptions {
   points?: number
   premiseAmount?: number
   replies?: ReplyTable
+  /** What the phone has stored, for a screen opened again (a reload); the record is then left as stored. */
+  stored?: Record<string, unknown>
 }
 
-async function open({ record, coupons = [], points = 1000, premiseAmount = 0, replies = {} }: OpenOptions = {}) {
+async function open({
+  record,
+  coupons = [],
+  points = 1000,
+  premiseAmount = 0,
+  replies = {},
+  stored,
+}: OpenOptions = {}) {
   const j = createJourney({
     http: operationReplies({
       userAddressPage: { code: 0, data: { records: [], total: 0, size: 1, current: 1 } },
@@ -85,7 +94,7 @@ async function open({ record, coupons = [], points = 1000, premiseAmount = 0, re
       orderSub: { code: 0, data: [createdOrder('501')] },
       ...replies,
     }),
-    storage: {
+    storage: stored ?? {
       third_session: 'tok-7',
       user_info: { id: '7', thirdSession: 'tok-7' },
       ...(record === undefined ? {} : { [handOverKeys.orderConfirm]: record }),
@@ -317,5 +326,55 @@ describe('order confirmation', () => {
     await j.flush()
     j.events.emit(handBackEvents.setUserAddress, address)
     expect(s.userAddress).toBeNull()
+  })
+})
+
+describe('order confirmation across a lost reply and a reload', () => {
+  const keysSent = (j: Awaited<ReturnType<typeof open>>['j']) => sent(j, '/orderinfo').map((b) => b.submissionKey)
+  const cutOff = () => Promise.reject({ errMsg: 'request:fail timeout' })
+  const draftKey = 'order_confirm_draft_7'
+
+  it('sends the key made for the confirmation again on another tap, and after a reload', async () => {
+    const { j, page } = await open({ record: [line('1')], replies: { orderSub: cutOff } })
+    await page.orderSub()
+    await page.orderSub()
+    const reloaded = await open({ stored: j.storage() })
+    await reloaded.page.orderSub()
+    const keys = [...keysSent(j), ...keysSent(reloaded.j)]
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(keys).size).toBe(1)
+    expect(reloaded.j.stack().at(-1)).toBe('pages/order/order-detail/index?callPay=true&id=501')
+  })
+
+  it('keeps the typed remark across a reload, and forgets it with the key once the order is placed', async () => {
+    const { j, page } = await open({ record: [line('1')] })
+    page.userMessageInput('下午自提')
+    const reloaded = await open({ stored: j.storage() })
+    expect(reloaded.s.orderSubParm.userMessage).toBe('下午自提')
+    await reloaded.page.orderSub()
+    expect(sent(reloaded.j, '/orderinfo')[0]).toMatchObject({ userMessage: '下午自提' })
+    expect(reloaded.j.storage()[draftKey]).toBeUndefined()
+
+    // the same lines bought again are a new confirmation
+    const again = await open({ stored: { ...reloaded.j.storage(), [handOverKeys.orderConfirm]: [line('1')] } })
+    expect(again.s.orderSubParm.userMessage).toBe('')
+    await again.page.orderSub()
+    expect(keysSent(again.j)[0]).not.toBe(keysSent(reloaded.j)[0])
+  })
+
+  it.each([
+    ['another quantity', line('1', 'A', { quantity: 2 })],
+    ['another goods', line('2')],
+    ['another price', line('1', 'A', { salesPrice: 9.5 })],
+  ])('starts afresh, without the remark, for lines of %s', async (_, other) => {
+    const { j, page } = await open({ record: [line('1')], replies: { orderSub: cutOff } })
+    page.userMessageInput('上午送')
+    await page.orderSub()
+    const next = await open({ stored: { ...j.storage(), [handOverKeys.orderConfirm]: [other] } })
+    expect(next.s.orderSubParm.userMessage).toBe('')
+    await next.page.orderSub()
+    expect(keysSent(next.j)[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keysSent(next.j)[0]).not.toBe(keysSent(j)[0])
   })
 })

@@ -10,6 +10,7 @@ import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
 import { reported } from '../../../utils/reported'
+import { dropDraft, keepDraft, takeDraft, type ConfirmDraft } from './draft'
 import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
 import { couponUsable } from './shown'
 
@@ -77,6 +78,8 @@ export const initialOrderConfirmState = (): OrderConfirmState => ({
   loading: false,
 })
 
+export const maxUserMessage = 200
+
 export const orderConfirmTexts = {
   couponFailed: '选择优惠券失败，商品金额小于优惠券金额',
   chooseAddress: '请选择收货地址',
@@ -93,6 +96,7 @@ export const orderDetailRoute = (id: string) => routeUrl('pages/order/order-deta
 export function createOrderConfirmPage({ rt }: PageContext, state = initialOrderConfirmState()) {
   // the lines never change once read, only the choices do
   let pricing: PricingLine[] = []
+  let draft: ConfirmDraft | null = null
 
   /** Every amount again, from the lines and the choices of coupons and points. */
   function recompute() {
@@ -157,7 +161,12 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
 
   async function readRecord() {
     const value = await rt.getStorage(handOverKeys.orderConfirm).catch(() => '')
-    takeLines(readOrderLines(value))
+    const lines = readOrderLines(value)
+    takeLines(lines)
+    if (lines.length) {
+      draft = takeDraft(rt, lines)
+      state.orderSubParm.userMessage = draft.userMessage.slice(0, maxUserMessage)
+    }
     await loadCoupons()
   }
 
@@ -235,6 +244,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       async () => {
         const res = await reported(api.orderSub(rt, submission()))
         if (!res) return undefined
+        dropDraft(rt)
         const orders = res.data
         rt.redirectTo(orders.length > 1 ? orderListRoute : orderDetailRoute(orders[0]?.id ?? ''))
         return orders
@@ -246,6 +256,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   function submission(): InputOf<'orderSub'> {
     const { deliveryWay, userMessage } = state.orderSubParm
     return {
+      ...(draft ? { submissionKey: draft.submissionKey } : {}),
       ...(deliveryWay === '1' && state.userAddress ? { userAddressId: state.userAddress.id } : {}),
       deliveryWay,
       ...(userMessage ? { userMessage } : {}),
@@ -295,6 +306,9 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     },
     closeCoupons: () => void (state.modalCoupon = ''),
     chooseAddress: () => rt.navigateTo(addressListRoute),
-    userMessageInput: (text: string) => void (state.orderSubParm.userMessage = text),
+    userMessageInput(text: string) {
+      state.orderSubParm.userMessage = text
+      if (draft) keepDraft(rt, (draft = { ...draft, userMessage: text }))
+    },
   }
 }

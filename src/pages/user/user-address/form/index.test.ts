@@ -146,7 +146,12 @@ describe('address form', () => {
     const { rt, page } = setup(saved())
     await page.userAddressDelete()
     expect(rt.modalLog()).toEqual([
-      expect.objectContaining({ content: '确认将这个地址删除吗？', cancelText: '我再想想', confirmColor: '#ff0000' }),
+      expect.objectContaining({
+        title: '提示',
+        content: '确认将这个地址删除吗？',
+        cancelText: '我再想想',
+        confirmColor: '#ff0000',
+      }),
     ])
     expect(writes(rt)).toEqual([['DELETE', '/useraddress/5', {}]])
     expect(rt.stack()).toEqual([list])

@@ -8,6 +8,7 @@ import { saveSharerUserCode, validateMobile } from '../../../../utils/common'
 import { handOverKeys } from '../../../../utils/hand-overs'
 import { reported } from '../../../../utils/reported'
 import { whileBusy } from '../../../../utils/busy'
+import { confirmDestructive } from '../../../../utils/sign-out'
 
 /** The address as the form edits it: without `id` while new. */
 export type AddressForm = Omit<UserAddress, 'id'> & { id?: string }
@@ -112,8 +113,7 @@ export function createUserAddressFormPage({ rt }: PageContext, state = initialUs
   async function userAddressDelete() {
     const id = state.userAddress.id
     if (!id) return
-    const answer = await rt.modal({ content: deleteQuestion, cancelText: '我再想想', confirmColor: '#ff0000' })
-    if (!answer.confirm) return
+    if (!(await confirmDestructive(rt, deleteQuestion))) return
     if (await whileBusy(state, 'saving', () => reported(api.userAddressDel(rt, id)))) rt.navigateBack()
   }
 
