@@ -20,7 +20,7 @@ export const demoTheme = {
   themeColor: 'green',
   tabbarBackgroundColor: '#F4FBF7',
   tabbarColor: '#5F6B66',
-  tabbarSelectedColor: '#0E9F6E',
+  tabbarSelectedColor: '#0B8159',
   tabbarBorderStyle: 'white',
   tabbarItem: {
     info: [

@@ -27,8 +27,11 @@ import {
 afterAll(closeBrowser)
 
 const tabTexts = ['首页', '消息', '购物车', '我的']
-// the names the tabs are read out by (their visible label, without the badge)
-const tabNames = (page: Page) => page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))
+// the names the tabs are read out by (their visible label, without the badge), from the accessibility tree
+const tabNames = async (page: Page) => {
+  const tree = await page.getByRole('tablist').filter({ has: tab(page, '首页') }).ariaSnapshot()
+  return [...tree.matchAll(/- tab "([^"]*)"/g)].map((m) => m[1])
+}
 const selectedTabColour = (page: Page) =>
   tab(page, '首页')
     .getByText('首页', { exact: true })

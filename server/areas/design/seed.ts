@@ -30,7 +30,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
       color: '#F5F5F5',
       placeholder: '搜索药品名称 / 助记码 / 条码',
       radius: 38,
-      textColor: '#999999',
+      textColor: '#6E6E6E',
       textPosition: 'left',
     }),
     entry('swiperComponent', {
@@ -55,7 +55,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
         { content: '资质审核通过后即可下单，工作日 16:00 前付款当日发货', pageUrl: '' },
         { content: '春季流感用药备货专场进行中', pageUrl: goodsList + '?type=2' },
       ],
-      textColor: '#E6A23C',
+      textColor: '#9C6514',
       background: '#FFF8E6',
       pageSpacing: 8,
     }),
@@ -71,7 +71,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
     }),
     entry('goodsComponent', {
       title: '本周精选',
-      titleColor: '#E54D42',
+      titleColor: '#D52A1D',
       titleIcon: 'cuIcon-hotfill',
       showType: 'card',
       pageSpacing: 8,
@@ -80,7 +80,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
     }),
     entry('goodsRowComponent', {
       title: '商品甄选',
-      titleColor: 'red',
+      titleColor: '#D91F25',
       titleIcon: 'cuIcon-message',
       pageSpacing: 8,
       goodsIds: ['1003', '1021', '1045', '1058', '1090', '1102'],
@@ -88,7 +88,7 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
     }),
     entry('goodsComponent', {
       title: '常备好药',
-      titleColor: '#39B54A',
+      titleColor: '#2A8637',
       titleIcon: 'cuIcon-goodsfill',
       showType: 'row',
       pageSpacing: 8,

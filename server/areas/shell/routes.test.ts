@@ -17,7 +17,7 @@ describe('app shell operations', () => {
       themeColor: 'green',
       tabbarBackgroundColor: '#F4FBF7',
       tabbarColor: '#5F6B66',
-      tabbarSelectedColor: '#0E9F6E',
+      tabbarSelectedColor: '#0B8159',
       tabbarBorderStyle: 'white',
     })
     expect(r.data.tabbarItem.info.map((i: { text: string }) => i.text)).toEqual([

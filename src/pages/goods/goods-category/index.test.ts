@@ -71,6 +71,26 @@ describe('category screen', () => {
     expect(page.state).toMatchObject({ TabCur: 2, MainCur: 2 })
   })
 
+  it.each([
+    [0, 1, 1, 0, 1],
+    [2, -1, 1, 0, 1],
+    [3, 1, 0, -50, 0],
+    [0, -1, 3, 100, 3],
+  ])('steps from entry %i by %i to entry %i of the left menu, and the right panel follows', async (from, by, to, navTop, main) => {
+    const { page } = setup()
+    await page.onLoad({})
+    page.tabSelect(from)
+    page.tabStep(by)
+    expect(page.state).toMatchObject({ TabCur: to, MainCur: main, VerticalNavTop: navTop })
+  })
+
+  it('steps nowhere before the tree has come', () => {
+    const { page } = setup({ http: () => new Promise(() => {}) })
+    void page.onLoad({})
+    page.tabStep(1)
+    expect(page.state).toMatchObject({ TabCur: 0, MainCur: 0, VerticalNavTop: 0 })
+  })
+
   it('shows the cart count on the cart tab when shown', async () => {
     const { rt, app, page } = setup()
     app.globalData.shoppingCartCount = '4'

@@ -68,6 +68,12 @@ export function createGoodsCategoryPage({ rt, app }: PageContext, state = initia
     state.VerticalNavTop = entryHeight * (index - 1)
   }
 
+  /** The next (1) or previous (−1) entry of the left menu, round from the last to the first. */
+  function tabStep(by: number) {
+    const count = state.goodsCategory.length
+    if (count) tabSelect((((state.TabCur + by) % count) + count) % count)
+  }
+
   function VerticalMain(scrollTop: number, measure: MeasureSections) {
     if (state.load) {
       state.load = false
@@ -107,6 +113,7 @@ export function createGoodsCategoryPage({ rt, app }: PageContext, state = initia
     onLoad,
     onShow,
     tabSelect,
+    tabStep,
     VerticalMain,
     openSearch: () => rt.navigateTo(searchRoute),
     openBanner,

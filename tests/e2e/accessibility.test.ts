@@ -1,0 +1,198 @@
+// The main screens for people who do not tap and look: no critical or serious finding of the axe
+// checker on any of them, the SKU selector and the category menu worked with the keyboard alone,
+// the registration's document tiles reached by keyboard, and the small links big enough for a finger.
+import { AxeBuilder } from '@axe-core/playwright'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { FileChooser, Page } from 'playwright-core'
+import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, sessionStorageEntries, visible } from './harness'
+
+afterAll(closeBrowser)
+
+async function signedIn(route: string) {
+  const session = await apiSignIn(await freshBuyer())
+  return { page: await openApp(route, { storage: sessionStorageEntries(session) }), session }
+}
+
+const open = async (route: string, who: 'buyer' | 'guest') =>
+  who === 'buyer' ? (await signedIn(route)).page : openApp(route)
+
+/** The critical and serious findings of axe on what the page shows, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`))
+}
+
+const shows = (text: string) => async (page: Page) => {
+  await expect.poll(() => visible(page, text)).toBe(true)
+}
+
+const goodsName = async (id: string) => (await api<{ name: string }>('GET', `/mallapi/goodsspu/${id}`)).data.name
+
+async function openSkuSheet(page: Page) {
+  await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+  await page.getByRole('button', { name: '加入购物车' }).click()
+  const name = await goodsName('1297')
+  await expect.poll(() => page.getByRole('dialog', { name, exact: true }).isVisible()).toBe(true)
+}
+
+async function settleOneLine(page: Page) {
+  const line = page.locator('[data-cart-line]').first()
+  await expect.poll(() => line.isVisible()).toBe(true)
+  await line.getByRole('checkbox').check()
+  await page.getByText('结算(1)', { exact: true }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+  await expect.poll(() => visible(page, '提交订单')).toBe(true)
+}
+
+async function chooseDrugstore(page: Page) {
+  await page.getByText('单体药店', { exact: true }).click()
+  await expect.poll(() => page.getByRole('button', { name: '上传图片' }).count()).toBeGreaterThan(1)
+}
+
+describe('axe on the main screens', () => {
+  it.each([
+    ['home', '/pages/home/index', 'buyer', shows('领券中心')],
+    ['category', '/pages/goods/goods-category/index', 'buyer', shows('感冒发烧')],
+    ['goods detail with the SKU sheet open', '/pages/goods/goods-detail/index?id=1297', 'buyer', openSkuSheet],
+    ['cart', '/pages/shopping-cart/index', 'buyer', shows('管理')],
+    ['order confirmation', '/pages/shopping-cart/index', 'buyer', settleOneLine],
+    ['我的', '/pages/user/user-center/index', 'buyer', shows('退出登录')],
+    ['login', '/pages/login/index', 'guest', shows('立即登录')],
+    ['registration with its documents', '/pages/login/register', 'guest', chooseDrugstore],
+    ['messages', '/pages/message/list/index', 'buyer', shows('没有更多了')],
+  ] as const)('finds nothing critical or serious on the %s screen', async (_screen, route, who, ready) => {
+    const page = await open(route, who)
+    await ready(page)
+    // pictures and lists arrive after the first paint: asked again until the screen has settled
+    await expect.poll(() => findings(page), { timeout: 20_000, interval: 500 }).toEqual([])
+  })
+})
+
+describe('SKU sheet with the keyboard', () => {
+  it('takes the focus, keeps Tab inside, tells the chosen value and gives the focus back on Escape', async () => {
+    const { page } = await signedIn('/pages/goods/goods-detail/index?id=1297')
+    const name = await goodsName('1297')
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    const opener = page.getByRole('button', { name: '加入购物车' })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+
+    const sheet = page.getByRole('dialog', { name, exact: true })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    const focusedInSheet = () => sheet.evaluate((el) => el.contains(document.activeElement))
+    await expect.poll(focusedInSheet).toBe(true)
+
+    const reached = new Set<string>()
+    for (const key of [...Array(14).fill('Tab'), ...Array(14).fill('Shift+Tab')]) {
+      await page.keyboard.press(key)
+      expect(await focusedInSheet()).toBe(true)
+      reached.add(
+        await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || '',
+        ),
+      )
+    }
+    for (const control of ['关闭', '0.25g*24粒', '单盒', '数量', '确定']) expect(reached).toContain(control)
+
+    const single = sheet.getByRole('group', { name: '包装' }).getByRole('button', { name: '单盒', exact: true })
+    expect(await single.getAttribute('aria-pressed')).toBe('false')
+    await single.focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => single.getAttribute('aria-pressed')).toBe('true')
+    expect(await sheet.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['单盒'])
+
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+})
+
+describe('category menu with the keyboard', () => {
+  const current = (page: Page) => page.locator('[role=tab][aria-selected=true]').filter({ visible: true })
+
+  it('is reached with Tab from the search box and moved along with the arrows, Enter and Space', async () => {
+    const { page } = await signedIn('/pages/goods/goods-category/index')
+    await expect.poll(() => current(page).innerText()).toBe('感冒发烧')
+    await page.getByRole('button', { name: '请输入关键字' }).focus()
+    await page.keyboard.press('Tab')
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim())
+    expect(await focused()).toBe('感冒发烧')
+
+    const tabs = await page.getByRole('tablist').filter({ hasText: '感冒发烧' }).getByRole('tab').allInnerTexts()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => current(page).innerText()).toBe(tabs[2])
+    expect(await focused()).toBe(tabs[2])
+    await page.keyboard.press('ArrowUp')
+    await expect.poll(() => current(page).innerText()).toBe(tabs[1])
+
+    // the chosen category's section, below the screen's end before, comes into view
+    const bottom = page.viewportSize()!.height
+    const top = async (index: number) =>
+      (await page.getByRole('heading', { name: tabs[index], exact: true }).boundingBox())!.y
+    for (const [key, index] of [
+      ['Enter', 4],
+      ['Space', 7],
+    ] as const) {
+      expect(await top(index)).toBeGreaterThan(bottom)
+      await page.getByRole('tab', { name: tabs[index], exact: true }).focus()
+      await page.keyboard.press(key)
+      await expect.poll(() => current(page).innerText()).toBe(tabs[index])
+      await expect.poll(() => top(index)).toBeLessThan(bottom)
+    }
+  })
+})
+
+describe('registration documents with the keyboard', () => {
+  it.each(['Enter', 'Space'])(
+    'every document tile takes the focus and opens the picture chooser with %s',
+    async (key) => {
+      const page = await openApp('/pages/login/register')
+      await chooseDrugstore(page)
+      const tiles = page.getByRole('button', { name: '上传图片' })
+      const count = await tiles.count()
+      expect(count).toBe(await page.getByRole('region').count())
+      // one listener for the whole run: the browser is told to hand over choosers only while one listens
+      const choosers: FileChooser[] = []
+      page.on('filechooser', (chooser) => void choosers.push(chooser))
+      for (let i = 0; i < count; i++) {
+        const tile = tiles.nth(i)
+        await tile.focus()
+        expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true)
+        await page.keyboard.press(key)
+        await expect.poll(() => choosers.length).toBe(i + 1)
+        await choosers[i].setFiles([]) // nothing chosen
+      }
+    },
+  )
+})
+
+describe('tap targets', () => {
+  it.each([
+    [
+      '/pages/login/index',
+      'guest',
+      [
+        ['link', '立即注册'],
+        ['link', '短信验证码登录'],
+        ['link', '用户协议'],
+        ['link', '隐私政策'],
+        ['link', '忘记密码'],
+        ['checkbox', '已阅读并同意'],
+      ],
+    ],
+    ['/pages/login/register', 'guest', [['link', '立即登录']]],
+    ['/pages/shopping-cart/index', 'buyer', [['button', '管理']]],
+  ] as const)('on %s reach 24 × 24 px', async (route, who, targets) => {
+    const page = await open(route, who)
+    await expect.poll(() => page.getByRole(targets[0][0], { name: targets[0][1] }).isVisible()).toBe(true)
+    const small: string[] = []
+    for (const [role, name] of targets) {
+      const box = await page.getByRole(role, { name }).boundingBox()
+      if (!box || box.width < 24 || box.height < 24) small.push(`${name}: ${box?.width} × ${box?.height}`)
+    }
+    expect(small).toEqual([])
+  })
+})
