@@ -168,4 +168,31 @@ describe('document pictures the app cannot use', () => {
     expect(await licence.getByPlaceholder('请输入营业执照药店执照名称').inputValue()).toBe('康宁大药房')
     expect(pageErrors(page)).toEqual([])
   })
+
+  it('offers the retry and another photo after a failed upload, keeping the form', async () => {
+    const page = await openApp('/pages/login/register')
+    await fill(page, '请输入用户名', 'retry-keeps-form')
+    await page.getByText('单体药店', { exact: true }).click()
+    const licence = section(page, '营业执照')
+    let refused = 0
+    await page.route('**/mallapi/file/upload', (route) =>
+      refused++
+        ? route.fallback()
+        : route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"msg":"服务器内部错误"}' }),
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await licence.getByRole('button', { name: '上传图片' }).click()
+    await (await chooser).setFiles(sample('food-licence.jpg'))
+    await confirmDialog(page, '上传失败：服务器内部错误')
+    await expect.poll(() => licence.getByText('上传失败，点击重试').isVisible()).toBe(true)
+    expect(await licence.getByRole('button', { name: '上传图片' }).isVisible()).toBe(true)
+
+    await upload(page, '营业执照', sample('business-licence.jpg'))
+    await expect
+      .poll(() => licence.getByPlaceholder('请输入营业执照药店执照名称').inputValue())
+      .toBe('杭州安康大药房有限公司')
+    expect(await licence.getByText('上传失败，点击重试').count()).toBe(0)
+    expect(await page.getByPlaceholder('请输入用户名').inputValue()).toBe('retry-keeps-form')
+    expect(pageErrors(page)).toEqual([])
+  })
 })
