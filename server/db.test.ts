@@ -88,3 +88,26 @@ describe('a database made before the schema was split by area', () => {
     db.close()
   })
 })
+
+describe('a database whose accounts were opened without user numbers', () => {
+  it('gives each account without a number, or with an older account’s, a number of its own', () => {
+    const file = dbFile()
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    const old = new Database(file)
+    for (const step of migrations.slice(0, -1)) old.exec(step.sql)
+    const add = old.prepare("INSERT INTO users (username, phone, password_hash, user_code, created_at) VALUES (?, ?, 'x', ?, 0)")
+    for (const [name, code] of [['kn', 'KN0001'], ['registered', ''], ['copy', 'KN0001'], ['another', '']])
+      add.run(name, '137' + name.length + '0000000', code)
+    old.pragma(`user_version = ${migrations.length - 1}`)
+    old.close()
+    const db = openDb(settings(file))
+    expect(db.prepare('SELECT username, user_code FROM users ORDER BY id').all()).toEqual([
+      { username: 'kn', user_code: 'KN0001' },
+      { username: 'registered', user_code: 'HY0002' },
+      { username: 'copy', user_code: 'HY0003' },
+      { username: 'another', user_code: 'HY0004' },
+    ])
+    expect(() => db.prepare("UPDATE users SET user_code = 'KN0001' WHERE username = 'copy'").run()).toThrow(/UNIQUE/)
+    db.close()
+  })
+})

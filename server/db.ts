@@ -9,7 +9,7 @@ import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
-import { accountLoginAddressSchema, accountSchema, smsWrongTriesSchema } from './areas/account/schema'
+import { accountLoginAddressSchema, accountSchema, accountUserCodeSchema, smsWrongTriesSchema } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
 import { filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
@@ -48,6 +48,7 @@ export const migrations: Migration[] = [
   { area: 'cart', sql: cartLineShownSchema },
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
+  { area: 'account', sql: accountUserCodeSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -41,12 +41,12 @@ const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${tabl
 
 describe('register', () => {
   const phone = '13900000123'
-  async function form(fields: Record<string, unknown> = {}) {
+  async function form(fields: Record<string, unknown> = {}, number = phone) {
     const link = await upload()
     return {
       username: 'anshop',
-      phone,
-      code: await s.sendCode(phone, '2'),
+      phone: number,
+      code: await s.sendCode(number, '2'),
       password: 'secret12',
       userDrugstore: { drugstoreName: '安康大药房', inchargeName: '陈安康', address: '文三路88号', inchargePhone: '13700000001' },
       appDrugstoreInfo: record(link, '2'),
@@ -63,6 +63,18 @@ describe('register', () => {
     expect(filed.data).toMatchObject({ drugstoretype: '2', busicardname: 'busicardname value', gspissue: null, purchasepaperurlList: [{ name: '采购与收货委托书' }] })
     expect(filed.data).not.toHaveProperty('shenhzt')
     expect((await op('erpDrugstoreInfo', {}, s.session(token))).data).toEqual({ drugstoreType: '2', drugstoreName: '安康大药房' })
+  })
+
+  it('gives each new account a user number of its own', async () => {
+    const codes = []
+    for (const [username, number] of [['anshop', phone], ['beishop', '13900000124']]) {
+      const f = await form({ username }, number)
+      expect((await op('register', f)).code).toBe(0)
+      const token = await s.login(username, 'secret12')
+      codes.push((await op('userInfoGet', {}, s.session(token))).data.userCode)
+    }
+    expect(codes).toEqual([expect.stringMatching(/^HY\d{4,}$/), expect.stringMatching(/^HY\d{4,}$/)])
+    expect(codes[0]).not.toBe(codes[1])
   })
 
   it.each([
