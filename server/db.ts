@@ -9,9 +9,14 @@ import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
-import { accountLoginAddressSchema, accountSchema, accountUserCodeSchema, smsWrongTriesSchema } from './areas/account/schema'
+import {
+  accountLoginAddressSchema,
+  accountSchema,
+  accountUserCodeSchema,
+  smsWrongTriesSchema,
+} from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
-import { filesClaimSchema, filesSchema } from './areas/files/schema'
+import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema } from './areas/catalogue/schema'
@@ -49,6 +54,7 @@ export const migrations: Migration[] = [
   { area: 'orders', sql: ordersSchema },
   { area: 'payment', sql: paymentSchema },
   { area: 'account', sql: accountUserCodeSchema },
+  { area: 'files', sql: filesAccessSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

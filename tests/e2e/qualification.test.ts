@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notRecognisedText } from '../../server/areas/qualification/recognition'
 import {
   api,
+  baseUrl,
   closeBrowser,
   dialog,
   hash,
@@ -140,6 +141,14 @@ describe('drugstore qualification', () => {
       expect(await visible(page, '营业执照发证机关有误')).toBe(true)
       const examLicence = section(page, '营业执照')
       await expect.poll(() => examLicence.getByRole('img').count()).toBe(1)
+      // the buyer's own picture shows, while its stored address alone shows nothing to anyone
+      const picture = examLicence.getByRole('img')
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
+      const stored = (await picture.getAttribute('src'))!.split('?')[0]
+      expect(stored).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.jpg$/)
+      expect((await fetch(baseUrl() + stored)).status).toBe(404)
       await examLicence.locator('input').last().fill('杭州市市场监督管理局')
       await page.getByRole('button', { name: '重新提交审核' }).click()
       await confirmDialog(page, '恭喜您提交成功')
