@@ -186,7 +186,10 @@ describe('examination detail', () => {
     })
     await page.resubmit()
     expect(rt.toasts()).toEqual(['请输入采购与收货委托书姓名'])
-    const rows = sectionOn(documentSections.find((s) => s.key === 'purchasepaper')!, 'exam').rows
+    const rows = sectionOn(
+      documentSections.find((s) => s.key === 'purchasepaper')!,
+      'exam',
+    ).rows
     const row = (field: string) => rows.find((r) => r.field === field)
     expect([row('salesmanname')?.label, row('salesmanphone')?.label]).toEqual(['姓名:', '电话:'])
     page.form.setField('salesmanname', '林晓雯')
