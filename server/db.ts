@@ -9,9 +9,14 @@ import type { Settings } from './settings'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
-import { accountLoginAddressSchema, accountSchema, smsWrongTriesSchema } from './areas/account/schema'
+import {
+  accountLoginAddressSchema,
+  accountSchema,
+  accountUserCodeSchema,
+  smsWrongTriesSchema,
+} from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
-import { filesClaimSchema, filesSchema } from './areas/files/schema'
+import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
@@ -52,6 +57,8 @@ export const migrations: Migration[] = [
   { area: 'catalogue', sql: skuVirtualFlagSchema },
   { area: 'qualification', sql: templateRequestsPhoneSchema },
   { area: 'checkout', sql: orderSubmissionsSchema },
+  { area: 'account', sql: accountUserCodeSchema },
+  { area: 'files', sql: filesAccessSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

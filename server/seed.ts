@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
 import { hashPasswordSync } from './security'
+import { newUserCode } from './areas/account/accounts'
 import { createCatalogue } from './areas/catalogue/service'
 import { seedGoods } from './areas/catalogue/seed'
 import { seedShops } from './areas/shops/seed'
@@ -40,7 +41,7 @@ export interface SeedUser {
   password: string
   role: 'buyer' | 'salesman'
   nickName: string
-  userCode: string
+  userCode?: string // a new account's number when absent
   userGrade?: string
   sex?: string
   pointsCurrent?: number
@@ -49,21 +50,21 @@ export interface SeedUser {
   region?: readonly [string, string, string]
 }
 
-/** Inserts one account of tenant "1" and answers its id; the password is hashed here. */
+/** Inserts one account of tenant "1" and answers its id; the password is hashed here. Run in a transaction. */
 export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
   const insert = db.prepare(
     `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, sex,
        points_current, storename, name, province_name, city_name, county_name, created_at)
      VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  return Number(
+  const id = Number(
     insert.run(
       u.username,
       u.phone,
       hashPasswordSync(u.password),
       u.role,
       u.nickName,
-      u.userCode,
+      u.userCode ?? '',
       u.userGrade ?? '0',
       u.sex ?? '',
       u.pointsCurrent ?? 0,
@@ -73,6 +74,8 @@ export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
       now,
     ).lastInsertRowid,
   )
+  if (u.userCode === undefined) db.prepare('UPDATE users SET user_code = ? WHERE id = ?').run(newUserCode(id), id)
+  return id
 }
 
 /** The demo buyer's drugstore, without its name, phone and password. */

@@ -42,6 +42,19 @@ describe('fresh accounts for end-to-end journeys', () => {
     expect(new Set(accounts.map((a) => a.phone)).size).toBe(accounts.length)
   })
 
+  it('gives every fresh account a user number of its own, in the style of the demo ones', async () => {
+    const buyers = await Promise.all([1, 2].map(async () => (await s.call('POST', '/__test/buyer')).data))
+    const { salesman, store } = (await s.call('POST', '/__test/salesman')).data
+    const codes = []
+    for (const a of [...buyers, salesman, store]) {
+      const token = await s.login(a.username, a.password)
+      codes.push((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data.userCode)
+    }
+    for (const code of codes) expect(code).toMatch(/^[A-Z]{2}\d{4,}$/)
+    const seeded = s.db.prepare("SELECT user_code FROM users WHERE username IN ('demo', 'salesman')").pluck().all()
+    expect(new Set([...codes, ...seeded]).size).toBe(codes.length + seeded.length)
+  })
+
   it('creates a salesman who acts for his freshly bound store, and that store alone', async () => {
     const { salesman, store } = (await s.call('POST', '/__test/salesman')).data
     expect(salesman.password).toBe(s.settings.salesmanPassword)

@@ -31,15 +31,15 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
+  // fresh accounts get new numbers of their own, not the demo accounts'
+  const { userCode: _buyerCode, ...buyerProfile } = demoBuyerProfile
+  const { userCode: _salesmanCode, ...salesmanProfile } = demoSalesmanProfile
+
   function freshBuyer(): FreshAccount {
     const { username, phone } = unused('buyer')
     const password = settings.demoPassword
     const id = db.transaction(() => {
-      const userId = insertUser(
-        db,
-        { ...demoBuyerProfile, username, phone, password, userCode: 'T' + phone.slice(-6) },
-        now(),
-      )
+      const userId = insertUser(db, { ...buyerProfile, username, phone, password }, now())
       fillDemoCart(db, userId, now())
       takeDemoCoupons(db, userId, now())
       return userId
@@ -50,7 +50,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   function freshSalesman(): FreshAccount {
     const { username, phone } = unused('salesman')
     const password = settings.salesmanPassword
-    const id = insertUser(db, { ...demoSalesmanProfile, username, phone, password }, now())
+    const id = insertUser(db, { ...salesmanProfile, username, phone, password }, now())
     return { id: String(id), username, password, phone }
   }
 

@@ -104,10 +104,22 @@ export async function startTestServer(env: Record<string, string> = {}) {
     return (await call('GET', '/__test/sms', { query: { phone, type } })).data
   }
 
-  /** Uploads a picture to the file store as the app does and answers its link. */
-  async function upload(content: Buffer, headers: Record<string, string> = {}, type = 'image/png'): Promise<string> {
+  /**
+   * Uploads a picture to the file store as the app does, with the upload token of earlier uploads
+   * before sign-in when given, and answers the reply: the link and, before sign-in, the token.
+   */
+  async function uploadReply(
+    content: Buffer,
+    headers: Record<string, string> = {},
+    type = 'image/png',
+    uploadToken?: string,
+  ): Promise<{ link: string; uploadToken?: string }> {
     const boundary = '----taloren' + Math.random().toString(16).slice(2)
+    const field = uploadToken
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="uploadToken"\r\n\r\n${uploadToken}\r\n`
+      : ''
     const payload = Buffer.concat([
+      Buffer.from(field),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: ${type}\r\n\r\n`),
       content,
       Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -118,8 +130,12 @@ export async function startTestServer(env: Record<string, string> = {}) {
       payload,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
     })
-    return res.json().link
+    return res.json()
   }
+
+  /** Uploads a picture to the file store as the app does and answers its link. */
+  const upload = async (content: Buffer, headers: Record<string, string> = {}, type = 'image/png'): Promise<string> =>
+    (await uploadReply(content, headers, type)).link
 
   const session = (token: string) => ({ 'third-session': token })
   const userId = (username: string) =>
@@ -137,6 +153,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
     login,
     sendCode,
     upload,
+    uploadReply,
     session,
     userId,
     now: () => clock,

@@ -30,9 +30,22 @@ export const storedPictureExtensions = ['jpg', 'png', 'gif', 'webp'] as const
 /** The name the file store gives a picture: random hex digits and the kind found in its content. */
 export const storedPictureName = new RegExp(`^[a-f0-9]+\\.(${storedPictureExtensions.join('|')})$`)
 
-/** Whether the address points at a picture of our file store. */
-export const isStoredPictureUrl = (url: string) =>
-  url.startsWith(fileUrlPrefix) && storedPictureName.test(url.slice(fileUrlPrefix.length))
+/** The query of an address the file store signed for viewing: until when (in seconds) and the signature. */
+export const signedPictureQuery = /^e=\d{1,12}&s=[0-9a-f]{32}$/
+
+/** Whether the address points at a picture of our file store, as stored or signed for viewing. */
+export function isStoredPictureUrl(url: string): boolean {
+  const at = url.indexOf('?')
+  const stored = at < 0 ? url : url.slice(0, at)
+  return (
+    stored.startsWith(fileUrlPrefix) &&
+    storedPictureName.test(stored.slice(fileUrlPrefix.length)) &&
+    (at < 0 || signedPictureQuery.test(url.slice(at + 1)))
+  )
+}
+
+/** A picture's address as records keep it: without the signature of a viewing address. */
+export const plainPictureUrl = (url: string) => (isStoredPictureUrl(url) ? url.split('?')[0] : url)
 
 /** The development backend's sandbox cashier, which stands in for the payment apps. */
 export const sandboxCashierPath = '/sandbox/cashier'

@@ -101,16 +101,21 @@ export const registrationForm = z.object({
 })
 export type RegistrationForm = z.input<typeof registrationForm>
 
+/** The token the file store gave the pictures uploaded before sign-in. */
+const uploadToken = z.string({ error: '图片地址无效' }).max(64, '图片地址无效').optional()
+
 export const registerInput = registrationForm.extend({
   username: required('请输入用户名').max(64, '用户名最长64个字符'),
   code: required('请输入验证码').max(8, '验证码错误或已过期'),
   password: required('请输入密码').max(128, passwordRule),
+  uploadToken,
 })
 
 export const danjbhInput = z.object({ danjbh: danjbhValue })
 export const resubmitInput = drugstoreInfoInput.extend({ danjbh: danjbhValue })
 export const recognitionInput = z.object({
   url: z.string({ error: '图片地址无效' }).max(200, '图片地址无效').refine(isStoredPictureUrl, '图片地址无效'),
+  uploadToken,
 })
 
 // What the five recognitions read, as the recognition service answers it.

@@ -8,6 +8,21 @@ import { sessionToken } from './session'
 
 const where = 'utils/upload.ts'
 
+/**
+ * Where the phone keeps the token the file store gives pictures uploaded before sign-in: later
+ * uploads bring it back, and the registration sends it to name those pictures as its own.
+ */
+export const uploadTokenKey = 'upload_token'
+
+/** The stored upload token, '' when there is none. */
+export function uploadToken(rt: Runtime): string {
+  const token = rt.getStorageSync(uploadTokenKey)
+  return typeof token === 'string' ? token : ''
+}
+
+/** Forgets the token once a registration has named its pictures. */
+export const forgetUploadToken = (rt: Runtime) => rt.removeStorageSync(uploadTokenKey)
+
 const refuseUpload = (rt: Runtime, detail: string) =>
   rt.modal({ title: '提示', content: '上传失败：' + detail, showCancel: false })
 
@@ -76,6 +91,7 @@ export async function sendPicture(
   onProgress?: (percent: number) => void,
 ): Promise<UploadOutcome> {
   rt.showLoading({ title: '上传中', mask: true })
+  const token = uploadToken(rt)
   let res
   try {
     res = await rt.uploadFile({
@@ -87,7 +103,7 @@ export async function sendPicture(
         'tenant-id': app.globalData.tenantId,
         'third-session': sessionToken(rt),
       },
-      formData: { fileType: 'image', dir: 'headimg/' },
+      formData: { fileType: 'image', dir: 'headimg/', ...(token && { uploadToken: token }) },
       timeout: 60000,
       ...(onProgress && { onProgress }),
     })
@@ -99,8 +115,10 @@ export async function sendPicture(
   }
   const body = bodyOf(res.data)
   const link = body?.link
-  if (String(res.statusCode) === '200' && typeof link === 'string' && link)
+  if (String(res.statusCode) === '200' && typeof link === 'string' && link) {
+    if (typeof body?.uploadToken === 'string' && body.uploadToken) rt.setStorageSync(uploadTokenKey, body.uploadToken)
     return { kind: 'stored', link, statusCode: res.statusCode, data: res.data }
+  }
   const detail =
     typeof body?.msg === 'string' && body.msg
       ? body.msg

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { notRecognisedText } from '../../server/areas/qualification/recognition'
 import {
   api,
+  baseUrl,
   closeBrowser,
   dialog,
   hash,
@@ -140,6 +141,14 @@ describe('drugstore qualification', () => {
       expect(await visible(page, '营业执照发证机关有误')).toBe(true)
       const examLicence = section(page, '营业执照')
       await expect.poll(() => examLicence.getByRole('img').count()).toBe(1)
+      // the buyer's own picture shows, while its stored address alone shows nothing to anyone
+      const picture = examLicence.getByRole('img')
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
+      const stored = (await picture.getAttribute('src'))!.split('?')[0]
+      expect(stored).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.jpg$/)
+      expect((await fetch(baseUrl() + stored)).status).toBe(404)
       await examLicence.locator('input').last().fill('杭州市市场监督管理局')
       await page.getByRole('button', { name: '重新提交审核' }).click()
       await confirmDialog(page, '恭喜您提交成功')
@@ -166,6 +175,33 @@ describe('document pictures the app cannot use', () => {
     await upload(page, '营业执照', path.resolve(samples, '../../src/static/public/logo.png'))
     await confirmDialog(page, notRecognisedText)
     expect(await licence.getByPlaceholder('请输入营业执照药店执照名称').inputValue()).toBe('康宁大药房')
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('offers the retry and another photo after a failed upload, keeping the form', async () => {
+    const page = await openApp('/pages/login/register')
+    await fill(page, '请输入用户名', 'retry-keeps-form')
+    await page.getByText('单体药店', { exact: true }).click()
+    const licence = section(page, '营业执照')
+    let refused = 0
+    await page.route('**/mallapi/file/upload', (route) =>
+      refused++
+        ? route.fallback()
+        : route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"msg":"服务器内部错误"}' }),
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await licence.getByRole('button', { name: '上传图片' }).click()
+    await (await chooser).setFiles(sample('food-licence.jpg'))
+    await confirmDialog(page, '上传失败：服务器内部错误')
+    await expect.poll(() => licence.getByText('上传失败，点击重试').isVisible()).toBe(true)
+    expect(await licence.getByRole('button', { name: '上传图片' }).isVisible()).toBe(true)
+
+    await upload(page, '营业执照', sample('business-licence.jpg'))
+    await expect
+      .poll(() => licence.getByPlaceholder('请输入营业执照药店执照名称').inputValue())
+      .toBe('杭州安康大药房有限公司')
+    expect(await licence.getByText('上传失败，点击重试').count()).toBe(0)
+    expect(await page.getByPlaceholder('请输入用户名').inputValue()).toBe('retry-keeps-form')
     expect(pageErrors(page)).toEqual([])
   })
 })

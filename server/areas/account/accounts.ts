@@ -13,6 +13,12 @@ export interface NewBuyer {
   region: readonly [string, string, string]
 }
 
+/**
+ * The user number of a new account, in the style of the seeded ones ("KN0001"): two letters and
+ * at least four digits. Taken from the account's id, so no two accounts share one.
+ */
+export const newUserCode = (id: number) => 'HY' + String(id).padStart(4, '0')
+
 export function createAccounts(db: Db, now: () => number) {
   const nameTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
   const phoneTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ? AND closed_at IS NULL')
@@ -21,6 +27,7 @@ export function createAccounts(db: Db, now: () => number) {
        province_name, city_name, county_name, created_at)
      VALUES ('1', ?, ?, ?, 'buyer', ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const setCode = db.prepare('UPDATE users SET user_code = ? WHERE id = ?')
 
   return {
     /** Refuses an account name ever used (closed accounts keep theirs) or a phone of an open account. */
@@ -32,7 +39,9 @@ export function createAccounts(db: Db, now: () => number) {
     openBuyer(b: NewBuyer): number {
       const [province, city, county] = b.region
       const info = insert.run(b.username, b.phone, b.passwordHash, b.storename, b.storename, b.name, province, city, county, now())
-      return Number(info.lastInsertRowid)
+      const id = Number(info.lastInsertRowid)
+      setCode.run(newUserCode(id), id)
+      return id
     },
   }
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { plainPictureUrl } from '../../../src/shared/http'
 import { demoPassword, minutes, startTestServer, type TestServer } from '../../test-support'
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
 
 let s: TestServer
 beforeEach(async () => {
@@ -326,11 +329,27 @@ describe('own record', () => {
     return { r, after: after.data }
   }
 
-  it('userInfoUpdate saves a trimmed nickname, the sex and an avatar from the file store', async () => {
-    const avatar = '/mallapi/file/' + 'ab'.repeat(16) + '.png'
-    const { r, after } = await update({ nickName: '  康宁 ', sex: '2', headimgUrl: avatar })
+  it('userInfoUpdate saves a trimmed nickname, the sex and an avatar from the file store, which everyone may then see', async () => {
+    const token = await s.login('demo')
+    const link = await s.upload(png, s.session(token))
+    const avatar = plainPictureUrl(link)
+    expect((await s.app.inject({ method: 'GET', url: avatar })).statusCode).toBe(404)
+    const { r, after } = await update({ nickName: '  康宁 ', sex: '2', headimgUrl: link })
     expect(r.code).toBe(0)
     expect(after).toMatchObject({ nickName: '康宁', sex: '2', headimgUrl: avatar })
+    expect((await s.app.inject({ method: 'GET', url: avatar })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a picture the store never handed out', async () => '/mallapi/file/' + 'ab'.repeat(16) + '.png'],
+    ['a picture another user uploaded', async () => s.upload(png, s.session(await s.login('renhe')))],
+    ['a picture uploaded before sign-in', async () => s.upload(png)],
+  ])('userInfoUpdate refuses as avatar %s, which stays unseen', async (_case, picture) => {
+    const url = await picture()
+    const { r, after } = await update({ nickName: '新名字', headimgUrl: url })
+    expect([r.code, r.msg]).toEqual([1, '头像地址无效'])
+    expect(after).toMatchObject({ nickName: '康宁大药房', headimgUrl: '' })
+    expect((await s.app.inject({ method: 'GET', url: plainPictureUrl(url) })).statusCode).toBe(404)
   })
 
   it.each([

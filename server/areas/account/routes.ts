@@ -1,10 +1,11 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { normalizeIP } from '@fastify/rate-limit'
+import { isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText } from '../../../src/shared/inputs'
 import { fail, operation, type Caller, type ServerContext } from '../../http'
 import { hashPassword, verifyPassword } from '../../security'
-import { isAvatarUrl } from '../files/service'
+import { isAvatarUrl, pictureUser } from '../files/service'
 import { createPromotions } from '../promotions/service'
 import { createAddressLimit } from './address-limit'
 import { isRegion } from './regions'
@@ -160,10 +161,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => infoOf(caller.user, caller.token))
 
-  operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller }) => {
+  operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller, req }) => {
     if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')
-    updateInfo.run(form.nickName ?? null, form.sex || null, form.headimgUrl ?? null, caller.user.id)
-    if (form.headimgUrl) ctx.files.claim(form.headimgUrl)
+    // an avatar is shown to everyone, so a picture of the store must be the caller's own to become one
+    const avatar = form.headimgUrl === undefined ? undefined : plainPictureUrl(form.headimgUrl)
+    if (avatar && isStoredPictureUrl(avatar) && !ctx.files.mayUse(avatar, pictureUser(caller, req)))
+      fail('头像地址无效')
+    updateInfo.run(form.nickName ?? null, form.sex || null, avatar ?? null, caller.user.id)
+    if (avatar) ctx.files.claimAvatar(caller.user.id, avatar)
     return freshInfo(caller.user.id, caller.token)
   })
 

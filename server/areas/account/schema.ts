@@ -79,3 +79,12 @@ export const accountLoginAddressSchema = `
   ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
   CREATE INDEX login_failures_address ON login_failures (address, at);
 `
+
+// Every account has a user number of its own: one opened without a number, or with the number of
+// an older account, gets the number of its id (as newUserCode makes it), and none is shared again.
+export const accountUserCodeSchema = `
+  UPDATE users SET user_code = 'HY' || printf('%04d', id)
+    WHERE user_code = ''
+      OR EXISTS (SELECT 1 FROM users older WHERE older.user_code = users.user_code AND older.id < users.id);
+  CREATE UNIQUE INDEX users_user_code ON users (user_code);
+`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { zuvudiraPrefix } from '../../../src/shared/http'
+import { plainPictureUrl, zuvudiraPrefix } from '../../../src/shared/http'
 import { operations } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 
@@ -21,18 +21,23 @@ const save = (body: unknown, headers: Record<string, string>, prefix = '') =>
 const storedDocuments = () => s.db.prepare('SELECT * FROM user_documents').all()
 
 describe('userDocumentsSave', () => {
-  it('stores both pictures on the caller and replaces them on a second submit', async () => {
+  it('stores both pictures on the caller, as addresses without their signature, and replaces them on a second submit', async () => {
     const token = await s.login('demo')
     const [a, b, c] = [
       await uploadPicture(s.session(token)),
       await uploadPicture(s.session(token)),
-      await uploadPicture(),
+      await uploadPicture(s.session(token)),
     ]
     expect((await save({ medicalDeviceLicense: a, authorizationLetter: b }, s.session(token))).code).toBe(0)
     expect((await save({ medicalDeviceLicense: c, authorizationLetter: b }, s.session(token))).code).toBe(0)
     expect(storedDocuments()).toEqual([
-      expect.objectContaining({ user_id: s.userId('demo'), medical_device_license: c, authorization_letter: b }),
+      expect.objectContaining({
+        user_id: s.userId('demo'),
+        medical_device_license: plainPictureUrl(c),
+        authorization_letter: plainPictureUrl(b),
+      }),
     ])
+    expect(plainPictureUrl(c)).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.png$/)
   })
 
   it.each([
@@ -62,13 +67,29 @@ describe('userDocumentsSave', () => {
     expect(storedDocuments()).toEqual([])
   })
 
-  it('refuses a picture another signed-in user uploaded', async () => {
-    const theirs = await uploadPicture(s.session(await s.login('renhe')))
+  it.each([
+    ['another signed-in user uploaded', true],
+    ['someone uploaded before sign-in', false],
+  ])('refuses a picture %s', async (_case, signedIn) => {
+    const theirs = await uploadPicture(signedIn ? s.session(await s.login('renhe')) : {})
     const token = await s.login('demo')
     const mine = await uploadPicture(s.session(token))
     const r = await save({ medicalDeviceLicense: theirs, authorizationLetter: mine }, s.session(token))
     expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
     expect(storedDocuments()).toEqual([])
+  })
+
+  it("refuses a picture another account's documents hold", async () => {
+    const other = s.session(await s.login('renhe'))
+    const [theirs, letter] = [await uploadPicture(other), await uploadPicture(other)]
+    expect((await save({ medicalDeviceLicense: theirs, authorizationLetter: letter }, other)).code).toBe(0)
+    const token = await s.login('demo')
+    const r = await save(
+      { medicalDeviceLicense: theirs, authorizationLetter: await uploadPicture(s.session(token)) },
+      s.session(token),
+    )
+    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
+    expect(storedDocuments()).toEqual([expect.objectContaining({ user_id: s.userId('renhe') })])
   })
 
   it('needs a session', async () => {
@@ -84,7 +105,7 @@ describe('userDocumentsSave', () => {
     const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
     expect(r.code).toBe(0)
     expect(storedDocuments()).toEqual([
-      expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: link }),
+      expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: plainPictureUrl(link) }),
     ])
   })
 })

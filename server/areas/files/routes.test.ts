@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hours, startTestServer, type TestServer } from '../../test-support'
+import { plainPictureUrl, zuvudiraPrefix } from '../../../src/shared/http'
 import { createFiles } from './service'
 
 let s: TestServer
@@ -53,18 +54,18 @@ describe('picture upload', () => {
     ['jpg', jpeg, 'image/jpeg'],
     ['gif', gif, 'image/gif'],
     ['webp', webp, 'image/webp'],
-  ])('stores a %s under a random name and serves it back', async (ext, content, mime) => {
+  ])('stores a %s under a random name and serves it back to the uploader', async (ext, content, mime) => {
     const res = await upload(content, '../../evil name.exe')
     expect(res.statusCode).toBe(200)
     const body = res.json()
     expect(body).toEqual({
       code: 0,
       msg: 'ok',
-      link: expect.stringMatching(new RegExp(`^/mallapi/file/[a-f0-9]{32}\\.${ext}$`)),
-      data: { link: body.link },
+      link: expect.stringMatching(new RegExp(`^/mallapi/file/[a-f0-9]{32}\\.${ext}\\?e=\\d+&s=[0-9a-f]{32}$`)),
+      uploadToken: expect.stringMatching(/^[0-9a-f]{32}$/),
+      data: { link: body.link, uploadToken: body.uploadToken },
     })
-    expect(stored()).toEqual([body.link.split('/').pop()])
-
+    expect(stored()).toEqual([plainPictureUrl(body.link).split('/').pop()])
     const back = await s.app.inject({ method: 'GET', url: body.link })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe(mime)
@@ -163,11 +164,17 @@ describe('unclaimed uploads', () => {
     (await upload(png, 'a.png', headers)).json().link as string
   const sweep = () =>
     createFiles(s.db, { dir: s.settings.uploadDir, claimHours: s.settings.uploadClaimHours }, s.now).sweep()
-  const served = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode
+  const served = async (url: string, headers: Record<string, string>) =>
+    (await s.app.inject({ method: 'GET', url: plainPictureUrl(url), headers })).statusCode
 
   it('deletes a day later the uploads that neither a profile nor the documents name', async () => {
     const demo = s.session(await s.login('demo'))
-    const [avatar, licence, letter, forgotten] = [await link(demo), await link(), await link(), await link()]
+    const [avatar, licence, letter, forgotten] = [
+      await link(demo),
+      await link(demo),
+      await link(demo),
+      await link(demo),
+    ]
     await s.call('PUT', '/mallapi/userinfo', { body: { headimgUrl: avatar }, headers: demo })
     await s.call('PUT', '/mallapi/userinfo/documents', {
       body: { medicalDeviceLicense: licence, authorizationLetter: letter },
@@ -177,17 +184,93 @@ describe('unclaimed uploads', () => {
     expect(await sweep()).toBe(0)
     s.advance(1)
     expect(await sweep()).toBe(1)
-    expect(await served(forgotten)).toBe(404)
+    expect(await served(forgotten, demo)).toBe(404)
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 3 })
-    for (const url of [avatar, licence, letter]) expect(await served(url)).toBe(200)
-    expect(stored().sort()).toEqual([avatar, licence, letter].map((u) => u.split('/').pop()).sort())
+    for (const url of [avatar, licence, letter]) expect(await served(url, demo)).toBe(200)
+    expect(stored().sort()).toEqual([avatar, licence, letter].map((u) => plainPictureUrl(u).split('/').pop()).sort())
   })
 
   it('removes partial uploads a stopped server left, and keeps the stored pictures', async () => {
-    const kept = (await link()).split('/').pop()!
+    const kept = plainPictureUrl(await link())
+      .split('/')
+      .pop()!
     fs.writeFileSync(path.join(s.settings.uploadDir, 'ab12.png.part'), 'half a picture')
     const again = await startTestServer({ TALOREN_UPLOAD_DIR: s.settings.uploadDir })
     await again.close()
     expect(stored()).toEqual([kept])
+  })
+})
+
+describe('who sees a picture', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
+
+  /** Renhe's account-opening documents, filed by the salesman acting for the store; answers the stored address. */
+  async function storeDocument() {
+    const salesman = await s.login('salesman')
+    const acting = {
+      Authorization: salesman,
+      salesmanId: String(s.userId('salesman')),
+      userId: String(s.userId('renhe')),
+    }
+    const link = (await upload(png, 'a.png', s.session(salesman))).json().link
+    const saved = await s.call('PUT', zuvudiraPrefix + '/mallapi/userinfo/documents', {
+      body: { medicalDeviceLicense: link, authorizationLetter: link },
+      headers: acting,
+    })
+    expect(saved.code).toBe(0)
+    return { url: plainPictureUrl(link), salesman, acting }
+  }
+
+  it.each([
+    ['the owner, with its session', 'owner', 200],
+    ['the salesman acting for the store', 'acting', 200],
+    ['the salesman, with his own session', 'salesman', 404],
+    ['another buyer', 'other', 404],
+    ['anyone without a session', 'none', 404],
+    ["a buyer's session in the salesman's place", 'forged', 404],
+  ] as const)('serves a document picture to %s: %i', async (_case, who, status) => {
+    const { url, salesman, acting } = await storeDocument()
+    const asking = {
+      owner: ['', s.session(await s.login('renhe'))],
+      acting: [zuvudiraPrefix, acting],
+      salesman: ['', s.session(salesman)],
+      other: ['', s.session(await s.login('demo'))],
+      none: ['', {}],
+      forged: [zuvudiraPrefix, { ...acting, Authorization: await s.login('demo') }],
+    }[who] as [string, Record<string, string>]
+    const res = await get(asking[0] + url, asking[1])
+    expect(res.statusCode).toBe(status)
+    if (status === 200) expect(res.rawPayload.equals(png)).toBe(true)
+    else expect(res.json()).toEqual({ code: 1, msg: '文件不存在', data: null })
+  })
+
+  it('shows the owner its documents through signed addresses, which hold for about an hour and for that picture only', async () => {
+    const { url } = await storeDocument()
+    const other = plainPictureUrl((await upload(png, 'b.png', s.session(await s.login('demo')))).json().link)
+    const read = await s.call('GET', '/mallapi/userinfo/documents', { headers: s.session(await s.login('renhe')) })
+    const signed: string = read.data.medicalDeviceLicense
+    expect(signed).toMatch(new RegExp(`^${url.replaceAll('.', '\\.')}\\?e=\\d+&s=[0-9a-f]{32}$`))
+    const shown = await get(signed)
+    expect([shown.statusCode, shown.headers['cache-control']]).toEqual([
+      200,
+      expect.stringMatching(/^private, max-age=\d+$/),
+    ])
+    const signature = signed.slice(signed.indexOf('?'))
+    expect((await get(other + signature)).statusCode).toBe(404)
+    expect((await get(signed.replace(/s=[0-9a-f]/, (m) => (m.endsWith('0') ? 's=1' : 's=0')))).statusCode).toBe(404)
+    expect((await get(signed.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 3600}`))).statusCode).toBe(404)
+    s.advance(hours(1) + 10 * 60_000)
+    expect((await get(signed)).statusCode).toBe(404)
+  })
+
+  it('serves an upload nothing names yet to its uploader only, and one before sign-in only at its signed address', async () => {
+    const demo = s.session(await s.login('demo'))
+    const mine = plainPictureUrl((await upload(png, 'a.png', demo)).json().link)
+    expect((await get(mine, demo)).statusCode).toBe(200)
+    expect((await get(mine, s.session(await s.login('renhe')))).statusCode).toBe(404)
+    const early = (await upload(png, 'b.png')).json().link
+    expect((await get(early)).statusCode).toBe(200)
+    expect((await get(plainPictureUrl(early))).statusCode).toBe(404)
+    expect((await get(plainPictureUrl(early), demo)).statusCode).toBe(404)
   })
 })

@@ -10,10 +10,10 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
-import { fileUrlPrefix, storedPictureName, uploadPath } from '../../../src/shared/http'
+import { fileUrlPrefix, storedPictureName, uploadPath, zuvudiraPrefix } from '../../../src/shared/http'
 import { maxPictureBytes as maxBytes, pictureRefusedText as refusedText } from '../../../src/shared/uploads'
 import { ApiError, header, resolveCaller, type ServerContext } from '../../http'
-import { imageKind, mimeOf, partialSuffix, type Extension } from './service'
+import { imageKind, mimeOf, partialSuffix, pictureUser, type Extension } from './service'
 import { createByteQuota } from './quota'
 
 const tooOftenText = '上传过于频繁，请稍后再试'
@@ -158,11 +158,14 @@ export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
     }
 
     const name = path.basename(received.partial, partialSuffix) + '.' + kind
+    // before sign-in the picture belongs to the registration that holds this token
+    const uploadToken = uploaderOf(req) === null ? files.uploadTokenFor(fields.uploadToken) : null
     // recorded before it appears under its name, so a stored picture always has its row (and so
     // its claim or its sweep)
     files.record({
       name,
       userId: uploaderOf(req),
+      uploadToken,
       mime: mimeOf[kind],
       size: received.size,
       fileType: fields.fileType ?? '',
@@ -177,21 +180,43 @@ export async function filesRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw err
     }
     req.log.info({ fileType: fields.fileType, dir: fields.dir, size: received.size, kind }, 'picture stored')
-    const link = fileUrlPrefix + name
-    return { code: 0, msg: 'ok', link, data: { link } }
+    // the uploader's own address for showing it; records keep it without the signature
+    const link = files.signed(fileUrlPrefix + name)
+    const token = uploadToken ? { uploadToken } : {}
+    return { code: 0, msg: 'ok', link, ...token, data: { link, ...token } }
   })
 
-  app.get(fileUrlPrefix + ':name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    if (!storedPictureName.test(name)) return reply.code(404).send({ code: 1, msg: '文件不存在', data: null })
-    let content: Buffer
-    try {
-      content = await fs.readFile(path.join(dir, name))
-    } catch {
-      return reply.code(404).send({ code: 1, msg: '文件不存在', data: null })
-    }
-    // stored names are random and never reused, so a picture never changes
-    reply.header('cache-control', 'public, max-age=31536000, immutable')
-    return reply.type(mimeOf[name.split('.')[1] as Extension]).send(content)
-  })
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 1, msg: '文件不存在', data: null })
+
+  // A picture nobody else may see reads as missing. The owner's app asks with a signed address; a
+  // request with the owner's session, or the salesman's acting for the store, is served too.
+  for (const proxied of [false, true])
+    app.get((proxied ? zuvudiraPrefix : '') + fileUrlPrefix + ':name', async (req, reply) => {
+      const { name } = req.params as { name: string }
+      if (!storedPictureName.test(name)) return notFound(reply)
+      const access = files.access(name, req.query as Record<string, unknown>, () => {
+        try {
+          return pictureUser(resolveCaller(ctx, req, proxied), req)
+        } catch {
+          return null
+        }
+      })
+      if (!access) return notFound(reply)
+      let content: Buffer
+      try {
+        content = await fs.readFile(path.join(dir, name))
+      } catch {
+        return notFound(reply)
+      }
+      // stored names are random and never reused, so a picture never changes
+      reply.header(
+        'cache-control',
+        access.kind === 'public'
+          ? 'public, max-age=31536000, immutable'
+          : access.kind === 'signed'
+            ? `private, max-age=${access.seconds}`
+            : 'private, no-cache',
+      )
+      return reply.type(mimeOf[name.split('.')[1] as Extension]).send(content)
+    })
 }

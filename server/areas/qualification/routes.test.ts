@@ -41,15 +41,17 @@ const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${tabl
 
 describe('register', () => {
   const phone = '13900000123'
-  async function form(fields: Record<string, unknown> = {}) {
-    const link = await upload()
+  // before sign-in, as the registration screen uploads and sends them
+  async function form(fields: Record<string, unknown> = {}, number = phone) {
+    const { link, uploadToken } = await s.uploadReply(png)
     return {
       username: 'anshop',
-      phone,
-      code: await s.sendCode(phone, '2'),
+      phone: number,
+      code: await s.sendCode(number, '2'),
       password: 'secret12',
       userDrugstore: { drugstoreName: '安康大药房', inchargeName: '陈安康', address: '文三路88号', inchargePhone: '13700000001' },
       appDrugstoreInfo: record(link, '2'),
+      uploadToken,
       ...fields,
     }
   }
@@ -63,6 +65,18 @@ describe('register', () => {
     expect(filed.data).toMatchObject({ drugstoretype: '2', busicardname: 'busicardname value', gspissue: null, purchasepaperurlList: [{ name: '采购与收货委托书' }] })
     expect(filed.data).not.toHaveProperty('shenhzt')
     expect((await op('erpDrugstoreInfo', {}, s.session(token))).data).toEqual({ drugstoreType: '2', drugstoreName: '安康大药房' })
+  })
+
+  it('gives each new account a user number of its own', async () => {
+    const codes = []
+    for (const [username, number] of [['anshop', phone], ['beishop', '13900000124']]) {
+      const f = await form({ username }, number)
+      expect((await op('register', f)).code).toBe(0)
+      const token = await s.login(username, 'secret12')
+      codes.push((await op('userInfoGet', {}, s.session(token))).data.userCode)
+    }
+    expect(codes).toEqual([expect.stringMatching(/^HY\d{4,}$/), expect.stringMatching(/^HY\d{4,}$/)])
+    expect(codes[0]).not.toBe(codes[1])
   })
 
   it.each([
@@ -92,6 +106,28 @@ describe('register', () => {
     expect([count('users'), count('drugstores')]).toEqual([users, 0])
   })
 
+  it.each([
+    ['without the upload token', async () => undefined],
+    ["with another registration's token", async () => (await s.uploadReply(png)).uploadToken],
+    ['with a made-up token', async () => 'ab'.repeat(16)],
+  ])('refuses pictures uploaded before sign-in %s, keeping nothing', async (_case, token) => {
+    const users = count('users')
+    const r = await op('register', await form({ uploadToken: await token() }))
+    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
+    expect([count('users'), count('erp_drugstore_records')]).toEqual([users, 0])
+  })
+
+  it("refuses the pictures of an account already registered, even with the token they were uploaded with", async () => {
+    const first = await form()
+    expect((await op('register', first)).code).toBe(0)
+    const { link } = await s.uploadReply(png, {}, 'image/png', first.uploadToken)
+    const second = await form({ username: 'beishop', uploadToken: first.uploadToken }, '13900000124')
+    second.appDrugstoreInfo = { ...record(link, '2'), busicardurl: first.appDrugstoreInfo.busicardurl }
+    expect((await op('register', second)).msg).toBe('图片地址无效')
+    second.appDrugstoreInfo.busicardurl = link
+    expect((await op('register', second)).code).toBe(0)
+  })
+
   it('refuses a picture a signed-in buyer uploaded', async () => {
     const theirs = await upload(png, s.session(await s.login('renhe')))
     const f = await form()
@@ -110,6 +146,26 @@ describe('the buyer records', () => {
   }
   const examine = (danjbh: string, verdict: string, reason?: string) =>
     s.call('POST', '/__test/examine', { body: { danjbh, verdict, reason } })
+
+  it('refuses a picture uploaded before sign-in', async () => {
+    const token = await s.login('demo')
+    const { link, uploadToken } = await s.uploadReply(png)
+    const r = await op('erpDrugstoreInfoAdd', { ...record(link), uploadToken }, s.session(token))
+    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
+    expect(count('erp_drugstore_records')).toBe(0)
+  })
+
+  it('keeps the addresses of the pictures and answers them to the owner signed, for its screen to show', async () => {
+    const { token, danjbh } = await filed()
+    const stored = JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record)
+    expect(stored.busicardurl).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.png$/)
+    expect(stored.purchasepaperurlList).toEqual([{ name: '采购与收货委托书', picUrl: stored.busicardurl }])
+    const shown = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    expect(shown.busicardurl).toMatch(new RegExp(`^${stored.busicardurl.replaceAll('.', '\\.')}\\?e=\\d+&s=[0-9a-f]{32}$`))
+    expect(shown.purchasepaperurlList).toEqual([{ name: '采购与收货委托书', picUrl: shown.busicardurl }])
+    expect((await s.app.inject({ method: 'GET', url: shown.busicardurl })).statusCode).toBe(200)
+    expect((await s.app.inject({ method: 'GET', url: stored.busicardurl })).statusCode).toBe(404)
+  })
 
   it("reads only the buyer's own records: another buyer's number is refused", async () => {
     const { danjbh } = await filed('demo')
@@ -234,19 +290,22 @@ describe('recognition stand-in', () => {
     ['recognizeMedicalDeviceManageLicenseWithOptions', 'medicalDeviceLicense'],
     ['recognizeCtwoMedicalDeviceManageLicense', 'classTwoRecord'],
   ] as const)('%s reads its sample document, also scaled down by the phone', async (name, kind) => {
-    const original = await upload(sample(sampleFiles[kind].file), {}, 'image/jpeg')
-    const scaled = await upload(asPhoneSends(sample(sampleFiles[kind].file)), {}, 'image/jpeg')
-    expect((await op(name, { url: original })).data).toEqual(sampleReadings[kind])
-    expect((await op(name, { url: scaled })).data).toEqual(sampleReadings[kind])
+    // before sign-in, the second upload bringing the token of the first
+    const original = await s.uploadReply(sample(sampleFiles[kind].file), {}, 'image/jpeg')
+    const { uploadToken } = original
+    const scaled = await s.uploadReply(asPhoneSends(sample(sampleFiles[kind].file)), {}, 'image/jpeg', uploadToken)
+    expect((await op(name, { url: original.link, uploadToken })).data).toEqual(sampleReadings[kind])
+    expect((await op(name, { url: scaled.link, uploadToken })).data).toEqual(sampleReadings[kind])
     // decoding and scaling full-size photos in pure JavaScript is slow on a busy machine
   }, 30_000)
 
   it.each([
-    ['any other picture', () => upload()],
-    ['a photo of something else', () => upload(Buffer.from(jpeg.encode({ data: Buffer.alloc(400 * 300 * 4, 90), width: 400, height: 300 }, 85).data), {}, 'image/jpeg')],
-    ['another sample document', () => upload(sample(sampleFiles.idCard.file), {}, 'image/jpeg')],
+    ['any other picture', () => s.uploadReply(png)],
+    ['a photo of something else', () => s.uploadReply(Buffer.from(jpeg.encode({ data: Buffer.alloc(400 * 300 * 4, 90), width: 400, height: 300 }, 85).data), {}, 'image/jpeg')],
+    ['another sample document', () => s.uploadReply(sample(sampleFiles.idCard.file), {}, 'image/jpeg')],
   ])('refuses %s with a message to type the fields', async (_case, picture) => {
-    const r = await op('recognizeBusinessLicenseWithOptions', { url: await picture() })
+    const { link, uploadToken } = await picture()
+    const r = await op('recognizeBusinessLicenseWithOptions', { url: link, uploadToken })
     expect([r.code, r.msg]).toEqual([1, notRecognisedText])
   })
 
@@ -255,6 +314,15 @@ describe('recognition stand-in', () => {
     ['a name the store never handed out', '/mallapi/file/abcdef.jpg'],
   ])('refuses %s', async (_case, url) => {
     expect((await op('recognizeIdcardWithOptions', { url })).msg).toBe('图片地址无效')
+  })
+
+  it.each([
+    ['without its token', async () => undefined],
+    ["with another registration's token", async () => (await s.uploadReply(png)).uploadToken],
+  ])('refuses to read a picture uploaded before sign-in %s', async (_case, token) => {
+    const { link } = await s.uploadReply(sample(sampleFiles.idCard.file), {}, 'image/jpeg')
+    const r = await op('recognizeIdcardWithOptions', { url: link, uploadToken: await token() })
+    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
   })
 
   it("refuses to read a picture another buyer uploaded", async () => {

@@ -2,20 +2,22 @@
 // salesman's template requests and the five recognitions of document pictures.
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { fileUrlPrefix } from '../../../src/shared/http'
+import { fileUrlPrefix, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText, passwordProblem, passwordRule } from '../../../src/shared/inputs'
 import {
   buyerGroup,
   firstProblem,
   pictureFields,
   recordChecks,
+  type AppDrugstoreInfo,
   type BuyerType,
   type DrugstoreInfoInput,
   type Screen,
 } from '../../../src/shared/qualification'
-import { fail, header, operation, type Caller, type ServerContext } from '../../http'
+import { fail, operation, type Caller, type ServerContext } from '../../http'
+import { pictureUser, type PictureUser } from '../files/service'
 import { rootDir } from '../../settings'
 import { hashPassword, maskPhone } from '../../security'
 import { createAccounts } from '../account/accounts'
@@ -42,37 +44,38 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
   })
   const recognition = createRecognition(samplesDir)
 
-  /** Who may have uploaded the pictures a record names: before sign-in anyone, then the caller. */
-  function uploaders(caller: Caller | null, req: Parameters<typeof header>[0]) {
-    const allowed = new Set<number>()
-    if (caller) allowed.add(caller.user.id)
-    if (caller?.proxied) allowed.add(Number(header(req, 'salesmanId')))
-    return allowed
+  /** The record with every picture address passed through `f`. */
+  function withPictures<T extends DrugstoreInfoInput | AppDrugstoreInfo>(record: T, f: (url: string) => string): T {
+    const r: Record<string, unknown> = { ...record }
+    for (const field of pictureFields) if (typeof r[field] === 'string') r[field] = f(r[field])
+    if (record.purchasepaperurlList)
+      r.purchasepaperurlList = record.purchasepaperurlList.map((e) => ({ ...e, picUrl: f(e.picUrl) }))
+    return r as T
   }
-  const ownPicture = (url: string, allowed: Set<number>) => {
-    const file = ctx.files.byUrl(url)
-    return !!file && (file.uploader === null || allowed.has(file.uploader))
-  }
+  // records keep the addresses without the signature the app shows them with
+  const plainRecord = (record: DrugstoreInfoInput) => withPictures(record, plainPictureUrl)
 
   const recordPictures = (record: DrugstoreInfoInput) =>
     [...pictureFields.map((f) => record[f]), ...(record.purchasepaperurlList ?? []).map((e) => e.picUrl)].filter(
       (u): u is string => typeof u === 'string',
     )
 
-  /** The record's own checks, as its screen ran them, and pictures only of our store and its sender. */
-  function checkRecord(screen: Screen, record: DrugstoreInfoInput, allowed: Set<number>): BuyerType {
+  /** The record's own checks, as its screen ran them, and pictures only of our store that `who` may name. */
+  function checkRecord(screen: Screen, record: DrugstoreInfoInput, who: PictureUser): BuyerType {
     const group = buyerGroup(record.drugstoretype)
     if (!group) fail('请选择购货单位类型')
     const problem = firstProblem(record, recordChecks(screen, group))
     if (problem) fail(problem)
-    if (!recordPictures(record).every((u) => ownPicture(u, allowed))) fail('图片地址无效')
+    if (!recordPictures(record).every((u) => ctx.files.mayUse(u, who))) fail('图片地址无效')
     return String(record.drugstoretype) as BuyerType
   }
 
   operation(app, ctx, 'register', { access: 'optional' }, async ({ input: form, caller, req }) => {
     if (passwordProblem(form.password)) fail(passwordRule)
-    const record = form.appDrugstoreInfo
-    const type = checkRecord('reg', record, uploaders(caller, req))
+    const record = plainRecord(form.appDrugstoreInfo)
+    // the new account owns nothing yet: only pictures uploaded for this registration, with its token
+    // before sign-in or by the caller after it
+    const type = checkRecord('reg', record, { ...pictureUser(caller, req, form.uploadToken), userId: null })
     accounts.checkFree(form.username, form.phone)
     // checked before the transaction, so a wrong code still counts against the code when it fails
     if (!sms.check(form.phone, '2', form.code)) fail(codeRefusedText)
@@ -89,9 +92,10 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
       })
       records.saveDrugstore(userId, store, type)
       records.file(userId, record)
+      // a record names its pictures from now on: the sweep of unclaimed uploads keeps them, and
+      // they are the new account's
+      ctx.files.claim(userId, ...recordPictures(record))
     })()
-    // a record names its pictures from now on, so the sweep of unclaimed uploads keeps them
-    ctx.files.claim(...recordPictures(record))
     return null
   })
 
@@ -123,43 +127,51 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
 
   operation(app, ctx, 'erpDrugstoreInfoByDrugstoreId', { access: 'session' }, ({ caller }) => records.list(caller.user.id))
 
+  // the owner's app shows the pictures through signed addresses
   operation(app, ctx, 'erpDrugstoreInfoByDanjbh', { access: 'session' }, ({ input, caller }) =>
-    records.get(caller.user.id, input.danjbh),
+    withPictures(records.get(caller.user.id, input.danjbh), ctx.files.signed),
   )
 
-  operation(app, ctx, 'erpDrugstoreInfoAdd', { access: 'session' }, ({ input: record, caller, req }) => {
-    checkRecord('add', record, uploaders(caller, req))
-    const danjbh = records.file(caller.user.id, record)
-    ctx.files.claim(...recordPictures(record))
-    return { danjbh }
+  operation(app, ctx, 'erpDrugstoreInfoAdd', { access: 'session' }, ({ input, caller, req }) => {
+    const record = plainRecord(input)
+    checkRecord('add', record, pictureUser(caller, req))
+    return db.transaction(() => {
+      const danjbh = records.file(caller.user.id, record)
+      ctx.files.claim(caller.user.id, ...recordPictures(record))
+      return { danjbh }
+    })()
   })
 
-  operation(app, ctx, 'erpDrugstoreInfoByShenhzt', { access: 'session' }, ({ input: record, caller, req }) => {
-    checkRecord('exam', record, uploaders(caller, req))
-    records.resubmit(caller.user.id, record.danjbh, record)
-    ctx.files.claim(...recordPictures(record))
+  operation(app, ctx, 'erpDrugstoreInfoByShenhzt', { access: 'session' }, ({ input, caller, req }) => {
+    const record = plainRecord(input)
+    checkRecord('exam', record, pictureUser(caller, req))
+    db.transaction(() => {
+      records.resubmit(caller.user.id, input.danjbh, record)
+      ctx.files.claim(caller.user.id, ...recordPictures(record))
+    })()
     return null
   })
 
-  const recognise = async <K extends SampleKind>(kind: K, url: string, caller: Caller | null, req: Parameters<typeof header>[0]) => {
-    if (!ownPicture(url, uploaders(caller, req))) fail('图片地址无效')
-    const content = await fs.readFile(path.join(ctx.settings.uploadDir, url.slice(fileUrlPrefix.length))).catch(() => null)
+  // A picture is read for whoever may name it: before sign-in only with its registration's token.
+  type Recognition = { input: { url: string; uploadToken?: string }; caller: Caller | null; req: FastifyRequest }
+  const recognise = async <K extends SampleKind>(kind: K, { input, caller, req }: Recognition) => {
+    if (!ctx.files.mayUse(input.url, pictureUser(caller, req, input.uploadToken))) fail('图片地址无效')
+    const name = plainPictureUrl(input.url).slice(fileUrlPrefix.length)
+    const content = await fs.readFile(path.join(ctx.settings.uploadDir, name)).catch(() => null)
     return (content && recognition.read(kind, content)) ?? fail(notRecognisedText)
   }
-  operation(app, ctx, 'recognizeBusinessLicenseWithOptions', { access: 'optional' }, ({ input, caller, req }) =>
-    recognise('businessLicense', input.url, caller, req),
+  operation(app, ctx, 'recognizeBusinessLicenseWithOptions', { access: 'optional' }, (call) =>
+    recognise('businessLicense', call),
   )
-  operation(app, ctx, 'recognizeFoodManageLicenseWithOptions', { access: 'optional' }, ({ input, caller, req }) =>
-    recognise('foodLicense', input.url, caller, req),
+  operation(app, ctx, 'recognizeFoodManageLicenseWithOptions', { access: 'optional' }, (call) =>
+    recognise('foodLicense', call),
   )
-  operation(app, ctx, 'recognizeIdcardWithOptions', { access: 'optional' }, ({ input, caller, req }) =>
-    recognise('idCard', input.url, caller, req),
+  operation(app, ctx, 'recognizeIdcardWithOptions', { access: 'optional' }, (call) => recognise('idCard', call))
+  operation(app, ctx, 'recognizeMedicalDeviceManageLicenseWithOptions', { access: 'optional' }, (call) =>
+    recognise('medicalDeviceLicense', call),
   )
-  operation(app, ctx, 'recognizeMedicalDeviceManageLicenseWithOptions', { access: 'optional' }, ({ input, caller, req }) =>
-    recognise('medicalDeviceLicense', input.url, caller, req),
-  )
-  operation(app, ctx, 'recognizeCtwoMedicalDeviceManageLicense', { access: 'optional' }, ({ input, caller, req }) =>
-    recognise('classTwoRecord', input.url, caller, req),
+  operation(app, ctx, 'recognizeCtwoMedicalDeviceManageLicense', { access: 'optional' }, (call) =>
+    recognise('classTwoRecord', call),
   )
 
   if (ctx.settings.testRoutes) {

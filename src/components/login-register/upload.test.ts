@@ -106,6 +106,25 @@ describe('picture control', () => {
     expect(events.success).toHaveLength(1)
   })
 
+  it('keeps the add tile beside the retry after a failed upload, so another photo can be chosen instead', async () => {
+    let calls = 0
+    const { rt, control, events } = setup(
+      {},
+      { upload: () => (calls++ ? stored('/mallapi/file/other.jpg') : { statusCode: 500, data: '' }) },
+    )
+    rt.queueImages(['blob:blurred'], [300 * 1024])
+    rt.queueScale({ path: 'blob:blurred-s', size: 200 * 1024 })
+    await control.add()
+    expect([control.canRetry(), control.canAdd()]).toEqual([true, true])
+    rt.queueImages(['blob:sharp'], [300 * 1024])
+    rt.queueScale({ path: 'blob:sharp-s', size: 200 * 1024 })
+    await control.add()
+    expect(rt.uploads().map((u) => u.filePath)).toEqual(['blob:blurred-s', 'blob:sharp-s'])
+    expect(control.state.imgList).toEqual([{ name: '营业执照', picUrl: '/mallapi/file/other.jpg' }])
+    expect(events.success).toHaveLength(1)
+    expect([control.canRetry(), control.canAdd()]).toEqual([false, false])
+  })
+
   it('previews every picture from the tapped one', () => {
     const { rt, control } = setup({ imgList: letter(3), ImgLength: 6 })
     control.preview(1)

@@ -62,6 +62,8 @@ export function createUpload(ctx: ComponentContext<UploadProps, UploadEvents>, s
   follow(props.imgList)
 
   const canAdd = () => state.imgList.length < most() && state.progress === null
+  /** A photo that did not get through is offered again beside the add tile, never instead of it. */
+  const canRetry = () => !!state.failedPath && canAdd()
 
   async function send(path: string) {
     state.failedPath = null
@@ -83,7 +85,7 @@ export function createUpload(ctx: ComponentContext<UploadProps, UploadEvents>, s
   }
 
   async function retry() {
-    if (state.failedPath && state.progress === null) await send(state.failedPath)
+    if (canRetry()) await send(state.failedPath!)
   }
 
   function preview(index: number) {
@@ -103,5 +105,5 @@ export function createUpload(ctx: ComponentContext<UploadProps, UploadEvents>, s
     emit('del', { index })
   }
 
-  return { state, follow, canAdd, add, retry, preview, remove }
+  return { state, follow, canAdd, canRetry, add, retry, preview, remove }
 }

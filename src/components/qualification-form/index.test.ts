@@ -250,7 +250,12 @@ describe('qualification form', () => {
       ],
       7,
     ],
-    ['exam', 'purchasepaper', ['purchasepaperno', 'purchasepaperissue', 'purchasepapervalid'], 3],
+    [
+      'exam',
+      'purchasepaper',
+      ['purchasepaperno', 'salesmanname', 'salesmanphone', 'purchasepaperissue', 'purchasepapervalid'],
+      5,
+    ],
     ['exam', 'foodbusi', ['foodbusino', 'foodbusiissue', 'foodbusivalid', 'foodbusitcardno'], 0],
   ] as const)('orders the rows of %s %s and marks as many red', (screen, key, fields, reds) => {
     const shown = sectionOn(

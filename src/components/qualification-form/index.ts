@@ -23,6 +23,7 @@ import {
   type RegionPickerState,
 } from '../../utils/drugstore/region'
 import { reported } from '../../utils/reported'
+import { uploadToken } from '../../utils/upload'
 import type { UploadSuccess } from '../login-register/upload'
 import { documentSections, letterSection, type DocumentSection, type FormScreen } from './layout'
 
@@ -149,8 +150,10 @@ export function createQualificationForm(
 
   async function recognize(name: RecognitionName, url: string) {
     // the five answer different readings; each is looked at field by field below
-    const read = api[name] as (r: typeof rt, input: { url: string }) => Promise<{ data: unknown }>
-    const res = await reported(read(rt, { url }))
+    const read = api[name] as (r: typeof rt, input: { url: string; uploadToken?: string }) => Promise<{ data: unknown }>
+    // a picture uploaded before sign-in is read only for the holder of its token
+    const token = uploadToken(rt)
+    const res = await reported(read(rt, { url, ...(token && { uploadToken: token }) }))
     if (!res) return
     const reading = readingOf(name, res.data)
     // the reply wins over what was typed meanwhile

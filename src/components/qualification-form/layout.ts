@@ -33,8 +33,6 @@ export interface DocumentSection {
   rows: FormRow[]
   /** Exam's order of the rows, by field, where it differs. */
   examOrder?: string[]
-  /** Rows Exam does not show. */
-  examHides?: string[]
   /** Labels Exam writes otherwise. */
   examLabels?: Record<string, string>
 }
@@ -211,12 +209,12 @@ export const documentSections: DocumentSection[] = [
     requiredOnReg: true,
     rows: [
       text('purchasepaperno', '委托书证件编号:', '请输入委托书证件编号', addExam),
-      text('salesmanname', '姓名:', '请输入姓名', ['add']),
-      text('salesmanphone', '电话:', '请输入电话', ['add']),
+      // Exam checks them too, so a rejected record without them must be able to get them
+      text('salesmanname', '姓名:', '请输入姓名', addExam),
+      text('salesmanphone', '电话:', '请输入电话', addExam),
       date('purchasepaperissue', '委托书发证时间:', addExam),
       date('purchasepapervalid', '委托书有效期:', addExam),
     ],
-    examHides: ['salesmanname', 'salesmanphone'],
   },
   {
     key: 'selidentity',
@@ -259,13 +257,11 @@ export function sectionOn(section: DocumentSection, screen: FormScreen) {
   if (screen === 'exam') {
     const order = section.examOrder
     if (order) rows = order.map((f) => rows.find((r) => r.field === f)!)
-    rows = rows
-      .filter((r) => !section.examHides?.includes(r.field))
-      .map((r) => ({
-        ...r,
-        label: section.examLabels?.[r.field] ?? r.label,
-        placeholder: r.kind === 'text' ? '' : undefined,
-      }))
+    rows = rows.map((r) => ({
+      ...r,
+      label: section.examLabels?.[r.field] ?? r.label,
+      placeholder: r.kind === 'text' ? '' : undefined,
+    }))
   }
   return {
     name: screen === 'exam' ? (section.examName ?? section.name) : section.name,

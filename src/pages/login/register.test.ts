@@ -3,6 +3,8 @@ import { createMemoryRuntime } from '../../runtime/memory'
 import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { letterUploaded, practiceLicence } from '../../testing/drugstore'
+import { createUpload, type UploadSuccess } from '../../components/login-register/upload'
+import { uploadTokenKey } from '../../utils/upload'
 import { createRegisterPage } from './register'
 
 async function open(replies: ReplyTable = {}, query: Record<string, string> = {}) {
@@ -77,6 +79,72 @@ describe('registration', () => {
     expect(rt.modals()).toEqual(['恭喜您注册成功'])
     expect(rt.navigations().at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/index' })
   })
+
+  it.each([
+    ['registered', { code: 0 as const, data: null }, null],
+    ['refused', { code: 1 as const, msg: '用户名已存在' }, 'token-1'],
+  ])(
+    'names the pictures uploaded before sign-in with the file store’s token; once %s the token is %s',
+    async (_, registerReply, kept) => {
+      const { rt, page } = await open({
+        register: registerReply,
+        recognizeIdcardWithOptions: {
+          code: 0,
+          data: {
+            face: { idNumber: '330106199001011234', name: '李采购' },
+            back: { validPeriod: '2015.06.01-2035.06.01' },
+          },
+        },
+      })
+      let n = 0
+      rt.setUpload(() => {
+        n++
+        return { statusCode: 200, data: JSON.stringify({ link: `/mallapi/file/p${n}.jpg`, uploadToken: 'token-1' }) }
+      })
+      const card = createUpload({
+        rt,
+        app: createApp(rt),
+        props: { fileTypeName: '采购人员身份证' },
+        emit: (name, reply) => void (name === 'success' && page.form.uploaded('selidentity', reply as UploadSuccess)),
+      })
+      const letter = createUpload({
+        rt,
+        app: createApp(rt),
+        props: { fileTypeName: '采购与收货委托书', ImgLength: 6 },
+        emit: (name, reply) => void (name === 'success' && page.form.uploaded('purchasepaper', reply as UploadSuccess)),
+      })
+      rt.queueImages(['blob:card'])
+      await card.add()
+      rt.queueImages(['blob:letter'])
+      await letter.add()
+      await rt.flush()
+      expect(rt.uploads().map((u) => u.formData)).toEqual([
+        { fileType: 'image', dir: 'headimg/' },
+        { fileType: 'image', dir: 'headimg/', uploadToken: 'token-1' },
+      ])
+      expect(rt.requests().find((r) => r.url.includes('/ocr/'))?.data).toEqual({
+        url: '/mallapi/file/p1.jpg',
+        uploadToken: 'token-1',
+      })
+      Object.assign(page.state.form, account)
+      page.form.chooseType('4')
+      Object.assign(page.state.form.appDrugstoreInfo, delivery, practiceLicence(), {
+        ghdwzlgltxpjUrl: '/mallapi/file/g.jpg',
+      })
+      await page.submit()
+      expect(rt.requests().at(-1)).toMatchObject({
+        url: expect.stringContaining('/mallapi/userinfo/register'),
+        data: {
+          uploadToken: 'token-1',
+          appDrugstoreInfo: {
+            selidentityurl: '/mallapi/file/p1.jpg',
+            purchasepaperurlList: [{ picUrl: '/mallapi/file/p2.jpg' }],
+          },
+        },
+      })
+      expect(rt.getStorageSync(uploadTokenKey) || null).toBe(kept)
+    },
+  )
 
   it('keeps the form filled when register fails', async () => {
     const { rt, page } = await open({ register: { code: 1, msg: '用户名已存在' } })

@@ -20,6 +20,7 @@ import { saveSharerUserCode } from '../../utils/common'
 import { formToast, notifyRequest } from '../../utils/drugstore/notify'
 import { newDrugstoreInfo, prepareReg, type RegistrationState } from '../../utils/drugstore/record'
 import { reported } from '../../utils/reported'
+import { forgetUploadToken, uploadToken } from '../../utils/upload'
 
 export interface RegisterState extends CodeSenderState, QualificationFormState {
   type: CodePurpose
@@ -76,9 +77,12 @@ export function createRegisterPage(ctx: PageContext, state = initialRegisterStat
     const done = await whileBusy(state, 'submitting', async () => {
       const problem = prepareReg(state, state.form)
       if (problem) return void formToast(rt, problem)
-      return reported(api.register(rt, state.form))
+      // the pictures uploaded before sign-in are named with the token they were uploaded with
+      const token = uploadToken(rt)
+      return reported(api.register(rt, { ...state.form, ...(token && { uploadToken: token }) }))
     })
     if (!done) return
+    forgetUploadToken(rt)
     await rt.modal({ title: '提示', content: '恭喜您' + state.typeName + '成功' })
     rt.reLaunch(loginRoute)
   }

@@ -4,6 +4,7 @@ import { offContract, operationReplies, type ReplyTable } from '../../../runtime
 import { createApp } from '../../../app/app'
 import { dateFields, type AppDrugstoreInfo } from '../../../shared/qualification'
 import { commonDocuments } from '../../../testing/drugstore'
+import { documentSections, sectionOn } from '../../../components/qualification-form/layout'
 import { createExamineDetailPage } from './index'
 
 const danjbh = 'ZZ20260001'
@@ -176,6 +177,30 @@ describe('examination detail', () => {
     await page.resubmit()
     expect(rt.toasts()).toEqual(['请输入采购与收货委托书姓名'])
     expect(rt.requests()).toHaveLength(1)
+  })
+
+  it('offers the letter’s name and phone rows, so a record filed without them can be completed and resubmitted', async () => {
+    const { rt, page } = await open({
+      erpDrugstoreInfoByDanjbh: { code: 0, data: filed({ salesmanname: undefined, salesmanphone: undefined }) },
+      erpDrugstoreInfoByShenhzt: { code: 0, data: null },
+    })
+    await page.resubmit()
+    expect(rt.toasts()).toEqual(['请输入采购与收货委托书姓名'])
+    const rows = sectionOn(
+      documentSections.find((s) => s.key === 'purchasepaper')!,
+      'exam',
+    ).rows
+    const row = (field: string) => rows.find((r) => r.field === field)
+    expect([row('salesmanname')?.label, row('salesmanphone')?.label]).toEqual(['姓名:', '电话:'])
+    page.form.setField('salesmanname', '林晓雯')
+    page.form.setField('salesmanphone', '13900001111')
+    await page.resubmit()
+    expect(rt.toasts()).toEqual(['请输入采购与收货委托书姓名'])
+    expect(rt.requests().at(-1)).toMatchObject({
+      method: 'PUT',
+      data: { danjbh, salesmanname: '林晓雯', salesmanphone: '13900001111' },
+    })
+    expect(rt.modals()).toEqual(['恭喜您提交成功'])
   })
 
   it('opens a new list after the notify request', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../../runtime/memory'
 import { offContract, operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
-import { createMyExaminePage, examineStatusText } from './myExamine'
+import { createMyExaminePage, examineStatusText, examineTimeText } from './myExamine'
 
 async function open(replies: ReplyTable) {
   const rt = createMemoryRuntime({
@@ -29,6 +29,16 @@ describe('my examinations', () => {
     [0, '审核中'],
   ])('reads shenhzt %j as %s', (shenhzt, text) => {
     expect(examineStatusText(shenhzt)).toBe(text)
+  })
+
+  it.each([
+    [1, '2026-12-01 10:00:00', '2026-12-01 10:00:00'],
+    ['2', '2026-12-01 10:00:00', '2026-12-01 10:00:00'],
+    [undefined, '2026-12-02 11:00:00', ''],
+    [0, '2026-12-02 11:00:00', ''],
+    [2, undefined, ''],
+  ])('shows the examination time of a record with shenhzt %j and time %j as %j', (shenhzt, updatetime, shown) => {
+    expect(examineTimeText({ danjbh: 'ZZ20260001', shenhzt, updatetime })).toBe(shown)
   })
 
   it('lists the records in the order received and opens one by its document number', async () => {

@@ -22,6 +22,15 @@ export function examineStatusText(shenhzt: unknown) {
   return s === '1' ? '通过审核' : s === '2' ? '驳回审核' : '审核中'
 }
 
+/**
+ * The time shown after "审核时间: ", none while the record waits for an examiner: its time is then
+ * only that of the filing.
+ */
+export function examineTimeText(item: ExamineSummary) {
+  if (examineStatusText(item.shenhzt) === '审核中') return ''
+  return typeof item.updatetime === 'string' ? item.updatetime : ''
+}
+
 export const addExamineRoute = routeUrl('pages/shop/shop-examine/addExamine')
 // the document number goes into the address as it is, as the ERP writes it
 export const examineDetailUrl = (danjbh: unknown) =>
