@@ -21,13 +21,22 @@ beforeAll(() => {
 })
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-const examine = (...args: string[]) =>
-  run(process.execPath, ['--import', 'tsx', path.join(rootDir, 'server', 'examine.ts'), ...args], {
-    env: { ...process.env, TALOREN_DB: dbPath },
-  }).then(
-    (r) => ({ code: 0, out: r.stdout }),
-    (e: { code: number; stderr: string }) => ({ code: e.code, out: e.stderr }),
-  )
+const command =
+  (file: string) =>
+  (...args: string[]) =>
+    // a first argument "MISSING-DB" runs the command on a database that does not exist
+    run(
+      process.execPath,
+      ['--import', 'tsx', path.join(rootDir, 'server', file), ...args.filter((a) => a !== 'MISSING-DB')],
+      {
+        env: { ...process.env, TALOREN_DB: args[0] === 'MISSING-DB' ? path.join(dir, 'none.db') : dbPath },
+      },
+    ).then(
+      (r) => ({ code: 0, out: r.stdout }),
+      (e: { code: number; stderr: string }) => ({ code: e.code, out: e.stderr }),
+    )
+const examine = command('examine.ts')
+const confirm = command('confirm.ts')
 const verdictOf = () => {
   const db = openDb({ dbPath, demoPassword: '', salesmanPassword: '' })
   const row = db.prepare('SELECT shenhzt, shenhyy FROM erp_drugstore_records WHERE danjbh = ?').get(danjbh)
@@ -47,9 +56,49 @@ describe('the examiner command', () => {
     [['reject'], 2, 'usage'],
     [['DANJBH', 'reject'], 2, 'usage'],
     [['YS2026030299999', 'pass'], 1, 'no qualification record YS2026030299999'],
+    [['MISSING-DB', 'YS2026030299999', 'pass'], 2, 'no database at'],
   ])('refuses %j', async (args, code, message) => {
     const r = await examine(...args.map((a) => (a === 'DANJBH' ? danjbh : a)))
     expect(r.code).toBe(code)
     expect(r.out).toContain(message)
+  })
+})
+
+describe('the wholesaler’s confirmation command', () => {
+  const orderOf = (status: string) => {
+    const db = openDb({ dbPath, demoPassword: '', salesmanPassword: '' })
+    const row = db.prepare('SELECT id, order_no, status FROM order_info WHERE status = ? LIMIT 1').get(status)
+    db.close()
+    return row as { id: number; order_no: string; status: string }
+  }
+  const statusOf = (id: number) => {
+    const db = openDb({ dbPath, demoPassword: '', salesmanPassword: '' })
+    const row = db.prepare('SELECT status FROM order_info WHERE id = ?').get(id) as { status: string }
+    db.close()
+    return row.status
+  }
+
+  it('confirms a paid order by its number, and only once', async () => {
+    const paid = orderOf('0')
+    expect(await confirm(paid.order_no)).toEqual({ code: 0, out: `${paid.order_no}: confirmed\n` })
+    expect(statusOf(paid.id)).toBe('1')
+    expect((await confirm(String(paid.id))).code).toBe(1)
+  })
+
+  it.each([
+    [[], 2, 'usage'],
+    [['abc'], 2, 'usage'],
+    [['99999'], 1, 'no order 99999'],
+    [['MISSING-DB', '5'], 2, 'no database at'],
+  ])('refuses %j', async (args, code, message) => {
+    const r = await confirm(...args)
+    expect(r.code).toBe(code)
+    expect(r.out).toContain(message)
+  })
+
+  it('leaves an unpaid order waiting for its payment', async () => {
+    const unpaid = orderOf('')
+    expect((await confirm(unpaid.order_no)).out).toContain('is not waiting for confirmation')
+    expect(statusOf(unpaid.id)).toBe('')
   })
 })

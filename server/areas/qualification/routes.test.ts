@@ -147,6 +147,11 @@ describe('the buyer records', () => {
   const examine = (danjbh: string, verdict: string, reason?: string) =>
     s.call('POST', '/__test/examine', { body: { danjbh, verdict, reason } })
 
+  it('writes the filed record’s number to the log, for the examiner who has no screen', async () => {
+    const { danjbh } = await filed()
+    expect(s.logLines.join('')).toContain(`qualification record ${danjbh} waits for the examiner`)
+  })
+
   it('refuses a picture uploaded before sign-in', async () => {
     const token = await s.login('demo')
     const { link, uploadToken } = await s.uploadReply(png)

@@ -81,7 +81,7 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
     if (!sms.check(form.phone, '2', form.code)) fail(codeRefusedText)
     const store = form.userDrugstore ?? {}
     const passwordHash = await hashPassword(form.password)
-    db.transaction(() => {
+    const filed = db.transaction(() => {
       const userId = accounts.openBuyer({
         username: form.username,
         phone: form.phone,
@@ -91,13 +91,19 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
         region: [record.provincename ?? '', record.cityname ?? '', record.districtname ?? ''],
       })
       records.saveDrugstore(userId, store, type)
-      records.file(userId, record)
+      const danjbh = records.file(userId, record)
       // a record names its pictures from now on: the sweep of unclaimed uploads keeps them, and
       // they are the new account's
       ctx.files.claim(userId, ...recordPictures(record))
+      return danjbh
     })()
+    waiting(filed)
     return null
   })
+
+  // The examiner of the ERP stand-in has no screen: the log says which record waits for him.
+  const waiting = (danjbh: string) =>
+    app.log.info(`qualification record ${danjbh} waits for the examiner: npm run examine -- ${danjbh} pass`)
 
   // The salesman is told through the log (there is no message gateway here), as SMS codes are.
   const notify = (userId: number | null, phone: string, type: unknown) => {
@@ -135,11 +141,13 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
   operation(app, ctx, 'erpDrugstoreInfoAdd', { access: 'session' }, ({ input, caller, req }) => {
     const record = plainRecord(input)
     checkRecord('add', record, pictureUser(caller, req))
-    return db.transaction(() => {
-      const danjbh = records.file(caller.user.id, record)
+    const danjbh = db.transaction(() => {
+      const filed = records.file(caller.user.id, record)
       ctx.files.claim(caller.user.id, ...recordPictures(record))
-      return { danjbh }
+      return filed
     })()
+    waiting(danjbh)
+    return { danjbh }
   })
 
   operation(app, ctx, 'erpDrugstoreInfoByShenhzt', { access: 'session' }, ({ input, caller, req }) => {
@@ -149,6 +157,7 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
       records.resubmit(caller.user.id, input.danjbh, record)
       ctx.files.claim(caller.user.id, ...recordPictures(record))
     })()
+    waiting(input.danjbh)
     return null
   })
 
