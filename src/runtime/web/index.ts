@@ -49,6 +49,10 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     },
     (err, hook) => console.error('page ' + hook + ' failed', err),
     createRouteTable(settings),
+    {
+      timers: { setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) },
+      log,
+    },
   )
 
   let vantUi: Promise<typeof import('./vant-ui')> | undefined
