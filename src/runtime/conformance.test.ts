@@ -28,14 +28,16 @@ function recorder(route: string, events: string[]): PageHooks {
   }
 }
 
-function inBrowser(steps: Step[]) {
+// `slow`: a route whose screens' code never arrives
+function inBrowser(steps: Step[], slow?: string) {
   const events: string[] = []
   const browser = fakeBrowser()
   const shell = createShell(browser.win, (err) => events.push('error ' + String(err)), createRouteTable(sampleRoutes))
   const registered = new Set<number>()
-  // what the page host does: every live screen's view registers its model once
+  // what the page host does: every live screen's view registers its model once, when it has arrived
   const draw = () => {
-    for (const e of shell.view.alive) if (!registered.has(e.id) && registered.add(e.id)) shell.register(e.id, recorder(e.route, events))
+    for (const e of shell.view.alive)
+      if (e.route !== slow && !registered.has(e.id) && registered.add(e.id)) shell.register(e.id, recorder(e.route, events))
     browser.settle()
   }
   shell.start()
@@ -47,9 +49,12 @@ function inBrowser(steps: Step[]) {
   return { stack: shell.pages(), events }
 }
 
-async function inMemory(steps: Step[]) {
+async function inMemory(steps: Step[], slow?: string) {
   const events: string[] = []
-  const rt = createMemoryRuntime({ routeSettings: sampleRoutes, mount: (e) => recorder(e.route, events) })
+  const rt = createMemoryRuntime({
+    routeSettings: sampleRoutes,
+    mount: (e) => (e.route === slow ? new Promise<never>(() => {}) : recorder(e.route, events)),
+  })
   await rt.open(home)
   for (const step of steps) step(rt)
   expect(rt.pageErrors()).toEqual([])
@@ -91,5 +96,19 @@ describe('both runtimes navigate alike', () => {
     ]
     expect(inBrowser(steps).events).toEqual(expected)
     expect((await inMemory(steps)).events).toEqual(expected)
+  })
+
+  it.each<[string, Step[], string[]]>([
+    ['a second tap on the same screen', [(n) => n.navigateTo(detail(1)), (n) => n.navigateTo(detail(1))], ['home', 'goods/goods-detail?id=1']],
+    ['a tap on another screen', [(n) => n.navigateTo(detail(1)), (n) => n.navigateTo(about), (n) => n.switchTab(cart)], ['home', 'goods/goods-detail?id=1']],
+    ['back, then another screen', [(n) => n.navigateTo(detail(1)), (n) => n.navigateBack(), (n) => n.navigateTo(about)], ['home', 'user/about-app']],
+  ])('carry out one navigation at a time while a screen still loads: %s', async (_name, steps, expected) => {
+    const slow = 'pages/goods/goods-detail/index'
+    const web = inBrowser(steps, slow)
+    const memory = await inMemory(steps, slow)
+    const routes = (s: typeof web.stack) => s.map((e) => short(e.route) + (e.query.id ? '?id=' + e.query.id : ''))
+    expect(routes(web.stack)).toEqual(expected)
+    expect(memory.stack).toEqual(web.stack)
+    expect(memory.events).toEqual(web.events)
   })
 })

@@ -17,12 +17,12 @@ export const routes = [
   { path: 'pages/base/search/index', title: '搜索' },
   { path: 'pages/goods/goods-category/index', title: '商品分类' },
   { path: 'pages/goods/goods-list/index', title: '商品列表' },
-  { path: 'pages/goods/goods-list/index2', title: '目录下单' },
+  { path: 'pages/goods/goods-list/index2', title: '商品列表' },
   { path: 'pages/goods/goods-detail/index', title: '商品详情' },
   { path: 'pages/shopping-cart/index', title: '购物车' },
   { path: 'pages/shopping-quick/index', title: '快速补货' },
-  { path: 'pages/order/order-confirm/index', title: '确认订单' },
-  { path: 'pages/order/order-list/index', title: '我的订单' },
+  { path: 'pages/order/order-confirm/index', title: '订单确认' },
+  { path: 'pages/order/order-list/index', title: '订单列表' },
   { path: 'pages/order/order-detail/index', title: '订单详情' },
   { path: 'pages/order/order-logistics/index', title: '订单物流', further: true },
   { path: 'pages/order/order-pay-result/index', title: '支付结果' },
@@ -82,9 +82,9 @@ export const routes = [
   { path: 'pages/user/salesmen/myGoods', title: '我的商品' },
   { path: 'pages/user/gbooks/show', title: '反馈详情' },
   { path: 'pages/user/myStore/addStore', title: '添加药店' },
-  { path: 'pages/shop/shop-examine/index', title: '证件审核' },
+  { path: 'pages/shop/shop-examine/index', title: '审核详情' },
   { path: 'pages/shop/shop-examine/addExamine', title: '新增资质' },
-  { path: 'pages/shop/shop-examine/myExamine', title: '证件审核' },
+  { path: 'pages/shop/shop-examine/myExamine', title: '我的材料审核' },
 ] as const satisfies readonly RouteInfo[]
 
 /** A route of the table, without the leading slash: "pages/home/index". */

@@ -74,6 +74,21 @@ describe('goods detail', () => {
     expect(lines[0]).toMatchObject({ spuId: '1296', quantity: 1, salesPrice: 26, specInfo: '瓶装' })
   })
 
+  it('closes the SKU sheet as the order confirmation opens, whose 提交订单 then takes the tap', async () => {
+    const { page } = await signedIn('/pages/goods/goods-detail/index?id=1296')
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    await page.getByRole('button', { name: '立即下单' }).click()
+    await page.getByRole('button', { name: '瓶装', exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+    await expect.poll(() => visible(page, '数量')).toBe(false)
+    // the detail may hand over to the payment screen before a poll sees it: every screen is noted
+    const passed: string[] = []
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() && passed.push(new URL(frame.url()).hash)))
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => passed.some((h) => h.startsWith('#/pages/order/order-detail/index?callPay=true&id='))).toBe(true)
+  })
+
   it('draws the goods poster at 750 × 1280 with its frame and saves it', async () => {
     const { page } = await signedIn('/pages/goods/goods-detail/index?id=1297')
     await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   closeBrowser,
+  dialog,
   freshBuyer,
   freshService,
   hash,
@@ -52,6 +53,12 @@ describe('messages across a backend restart', () => {
     phone.on('framenavigated', (frame) => void (frame === phone.mainFrame() && shown.push(hash(phone))))
     await backend.stop()
     await expect.poll(() => phone.getByRole('status').innerText()).toBe(lost)
+    // signing in to the messages again could not reach the backend: each phone says so, and is answered
+    for (const page of [phone, other]) {
+      await expect.poll(() => dialog(page).innerText()).toContain('接口请求出错：request:fail ')
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => dialog(page).count()).toBe(0)
+    }
     expect(await stripSeen(phone)).toBe(true)
 
     await backend.start()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryRuntime } from '../../runtime/memory'
+import { createMemoryRuntime, type MountPage } from '../../runtime/memory'
 import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import type { GoodsSku, GoodsSpu } from '../../shared/records'
@@ -44,9 +44,10 @@ const shirt = sampleGoods({ id: '7', name: '护腰', skus: [redS, blueM], specTy
 const shop = { id: '3', name: '仁济医药自营店', enable: '1' }
 
 /** The selector inside a host that feeds every event back, as the goods detail does. */
-function setup(props: Partial<GoodsSkuProps> = {}, replies: ReplyTable = {}) {
+function setup(props: Partial<GoodsSkuProps> = {}, replies: ReplyTable = {}, mount?: MountPage) {
   const rt = createMemoryRuntime({
     stack: ['pages/goods/goods-detail/index'],
+    mount,
     storage: { third_session: 'tok-1' },
     http: operationReplies({
       shoppingCartAdd: { code: 0, data: null },
@@ -275,6 +276,18 @@ describe('goods sku: acting', () => {
     expect(rt.getStorageSync<{ quantity: number }[]>('param-orderConfirm')).toEqual([
       expect.objectContaining({ quantity: 1 }),
     ])
+  })
+
+  it('closes the sheet as the order confirmation opens; a second 确定 while it loads opens no second one', async () => {
+    // the confirmation's code is slow to come
+    const slow: MountPage = (e) => (e.route === 'pages/order/order-confirm/index' ? new Promise(() => {}) : undefined)
+    const { rt, host, sku, events } = setup({ modalSkuType: '2' }, {}, slow)
+    chooseRedS(sku)
+    await sku.act('2')
+    expect(named(events, 'changeModalSku')).toEqual([false])
+    expect(host.modalSku).toBe(false)
+    await sku.act('2')
+    expect(rt.stack()).toEqual(['pages/goods/goods-detail/index', 'pages/order/order-confirm/index'])
   })
 
   it('buys goods without groups at once, with an empty option text and the goods’ picture', async () => {

@@ -226,6 +226,8 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
     }
     rt.setStorageSync(handOverKeys.orderConfirm, [orderLine(sku)])
     rt.navigateTo(orderConfirmRoute)
+    // the sheet lies over every screen: left open, it would hide the confirmation
+    emit('changeModalSku', false)
   }
 
   // a second tap while the cart call is under way sends nothing

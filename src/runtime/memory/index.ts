@@ -40,6 +40,6 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
     ...createMemoryEvents(),
   }
   // Navigation last: a stack given at start may mount models that use the rest at once.
-  const rt = Object.assign(parts, createMemoryNavigation(opts, clock.flush))
+  const rt = Object.assign(parts, createMemoryNavigation(opts, clock))
   return rt satisfies Runtime
 }

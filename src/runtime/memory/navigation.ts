@@ -1,17 +1,20 @@
 // The memory runtime's navigation: the browser's navigation core, with every call recorded and,
 // when page models are handed in, each screen's model mounted as it opens and given its page events.
-import type { NavigationFacility, PageHooks } from '../types'
-import { createNavigator } from '../core/navigation'
+import type { ClockFacility, NavigationFacility, PageHooks } from '../types'
+import { createNavigator, type NavigationKind } from '../core/navigation'
 import { createRouteTable, type RouteSettings } from '../core/routes'
 import type { PageEntry } from '../core/stack'
 
 export interface Navigation {
-  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'
+  kind: NavigationKind
   url: string // for navigateBack: the delta as text
 }
 
-/** Makes the model of a screen that opened; undefined for a screen without one. */
-export type MountPage = (entry: PageEntry) => PageHooks | undefined
+/**
+ * Makes the model of a screen that opened; undefined for a screen without one; a promise stands
+ * for a screen whose code is still on its way (it rejects when the code cannot be had).
+ */
+export type MountPage = (entry: PageEntry) => PageHooks | undefined | Promise<PageHooks | undefined>
 
 export interface MemoryNavigationOptions {
   /** The open pages at start, bottom first ("pages/home/index" or "/pages/x?a=1"). */
@@ -29,7 +32,10 @@ export function configureMemoryRuntime(routes: RouteSettings) {
   defaultRoutes = routes
 }
 
-export function createMemoryNavigation(opts: MemoryNavigationOptions, flush: () => Promise<void>) {
+export function createMemoryNavigation(
+  opts: MemoryNavigationOptions,
+  clock: Pick<ClockFacility, 'setTimeout' | 'clearTimeout'> & { flush(): Promise<void> },
+) {
   const navigations: Navigation[] = []
   const pageErrors: string[] = []
   const models = new Map<number, { route: string; model: PageHooks }>()
@@ -40,13 +46,16 @@ export function createMemoryNavigation(opts: MemoryNavigationOptions, flush: () 
     onChange(alive) {
       for (const id of [...models.keys()]) if (!alive.some((e) => e.id === id)) models.delete(id)
     },
-    mount: opts.mount
-      ? (entry) => {
-          const model = opts.mount!(entry)
-          if (model) models.set(entry.id, { route: entry.route, model })
-          return model
-        }
-      : undefined,
+    // a screen without a model has nothing to wait for
+    mount: (entry) => {
+      const made = opts.mount?.(entry)
+      const keep = (model: PageHooks | undefined) => {
+        if (model) models.set(entry.id, { route: entry.route, model })
+        return model
+      }
+      return made instanceof Promise ? made.then(keep) : keep(made)
+    },
+    timers: clock,
   })
 
   const record = (kind: Navigation['kind'], url: string) => navigations.push({ kind, url })
@@ -88,7 +97,7 @@ export function createMemoryNavigation(opts: MemoryNavigationOptions, flush: () 
      */
     async open(...urls: string[]) {
       nav.open(urls)
-      await flush()
+      await clock.flush()
     },
     /** The mounted model of the top screen, or of the topmost open screen of `route`. */
     mounted(route?: string): PageHooks | undefined {

@@ -1,17 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { createShell } from './shell'
+import { watch } from 'vue'
+import { createShell, type Shell } from './shell'
 import { fakeBrowser, type FakeBrowser } from './fake-browser'
 import { createRouteTable } from '../core/routes'
 import { sampleRoutes } from '../core/sample-routes'
 
+/** What the page host does: the view of every screen that opens is there at once. */
+function drawn(shell: Shell) {
+  watch(
+    () => shell.view.alive,
+    (alive) => alive.forEach((e) => shell.arrived(e.id)),
+    { flush: 'sync', immediate: true },
+  )
+  return shell
+}
+
 function setup(hash = '', state: unknown = null) {
   const browser = fakeBrowser(hash, state)
-  const shell = createShell(
-    browser.win,
-    (err) => {
-      throw err
-    },
-    createRouteTable(sampleRoutes),
+  const shell = drawn(
+    createShell(
+      browser.win,
+      (err) => {
+        throw err
+      },
+      createRouteTable(sampleRoutes),
+    ),
   )
   shell.start()
   browser.settle()
@@ -77,7 +90,7 @@ describe('history of the page stack', () => {
     shell.navigateTo(detail)
     shell.navigateTo(about)
     // a reload of the third entry: the page is new, the history stays
-    const reloaded = createShell(browser.win, () => {}, createRouteTable(sampleRoutes))
+    const reloaded = drawn(createShell(browser.win, () => {}, createRouteTable(sampleRoutes)))
     reloaded.start()
     expect(reloaded.pages().map((p) => p.route)).toEqual([
       'pages/home/index',
@@ -105,7 +118,7 @@ describe('history of the page stack', () => {
     const { browser, shell } = setup('#/pages/goods/goods-detail/index?id=1')
     shell.navigateTo(about)
     browser.win.history.replaceState({ talorenSeq: 1 }, '')
-    const reloaded = createShell(browser.win, () => {}, createRouteTable(sampleRoutes))
+    const reloaded = drawn(createShell(browser.win, () => {}, createRouteTable(sampleRoutes)))
     reloaded.start()
     expect(reloaded.pages().map((p) => p.route)).toEqual(['pages/user/about-app/index'])
     browser.back()

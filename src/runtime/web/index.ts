@@ -1,6 +1,7 @@
 // The browser runtime: the app's H5 edition. Page stack and tab bar through the shell the page host
-// draws; messages through Vant (loaded on first use); storage on localStorage; fetch; the browser's
-// own stand-ins for phone facilities, and a plain "not available" where there is none.
+// draws; toasts and dialogs in Vant's look, part of the first load so that they show on a dead
+// network too; storage on localStorage; fetch; the browser's own stand-ins for phone facilities,
+// and a plain "not available" where there is none.
 import { sanitizeHtml } from './sanitize'
 import type { EventHandler, ModalOptions, ModalResult, Runtime, ToastOptions } from '../types'
 import { createShell, type Shell } from './shell'
@@ -10,6 +11,7 @@ import { createHttp } from './http'
 import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
+import * as messages from './messages'
 
 export type WebRuntime = Runtime & { shell: Shell }
 
@@ -49,17 +51,21 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     },
     (err, hook) => console.error('page ' + hook + ' failed', err),
     createRouteTable(settings),
+    {
+      timers: { setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) },
+      log,
+    },
   )
 
+  // a failed load is not kept: the next preview asks again
   let vantUi: Promise<typeof import('./vant-ui')> | undefined
-  const ui = () => (vantUi ??= import('./vant-ui'))
+  const ui = () =>
+    (vantUi ??= import('./vant-ui').catch((err: unknown) => {
+      vantUi = undefined
+      throw err
+    }))
 
-  function toast(o: ToastOptions) {
-    ui().then(
-      (m) => m.toast(o),
-      () => log('toast: ' + o.title),
-    )
-  }
+  const toast = (o: ToastOptions) => messages.toast(o)
 
   // One dialog at a time: a second waits for the first to close, and each caller gets its answer.
   // The same notice asked for again while it is still waiting or open is shown once.
@@ -69,21 +75,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     const notice = o.showCancel === false ? JSON.stringify([o.title, o.content, o.confirmText]) : ''
     const same = notice && notices.get(notice)
     if (same) return same
-    const answer = dialogs.then(() =>
-      ui().then(
-        (m) => m.modal(o),
-        // without the dialog chunk (offline on first use) the browser's own dialogs still answer
-        () => {
-          const text = (o.title ? o.title + '\n' : '') + o.content
-          if (o.showCancel === false) {
-            window.alert(text)
-            return { confirm: true, cancel: false }
-          }
-          const confirm = window.confirm(text)
-          return { confirm, cancel: !confirm }
-        },
-      ),
-    )
+    const answer = dialogs.then(() => messages.modal(o))
     dialogs = answer.catch(() => undefined)
     if (notice) {
       notices.set(notice, answer)
@@ -117,27 +109,10 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     removeTabBarBadge: (index) => shell.tabBar.setBadge(index, null),
 
     toast,
-    hideToast() {
-      // nothing was ever shown: nothing to load just to hide it
-      vantUi?.then(
-        (m) => m.hideToast(),
-        () => {},
-      )
-    },
+    hideToast: messages.hideToast,
     modal,
-    showLoading(o) {
-      ui().then(
-        (m) => m.showLoading(o?.title, !!o?.mask),
-        () => {},
-      )
-    },
-    hideLoading() {
-      // nothing was ever shown: nothing to load just to hide it
-      vantUi?.then(
-        (m) => m.hideLoading(),
-        () => {},
-      )
-    },
+    showLoading: (o) => messages.showLoading(o?.title, !!o?.mask),
+    hideLoading: messages.hideLoading,
     stopPullDownRefresh: shell.stopPullDownRefresh,
     pageScrollTo({ scrollTop, duration }) {
       shell.topContainer()?.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })

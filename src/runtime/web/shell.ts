@@ -1,9 +1,9 @@
 // The page-stack host's state: the stack, the page events, the history and what the host draws
 // (live screens, the one on top, pull-down state, scroll containers).
 import { reactive, shallowReactive } from 'vue'
-import type { PageHooks } from '../types'
+import type { ClockFacility, PageHooks } from '../types'
 import type { PageEntry } from '../core/stack'
-import { createNavigator } from '../core/navigation'
+import { createNavigator, type ScreenLoad } from '../core/navigation'
 import type { RouteTable } from '../core/routes'
 import { createHistorySync, type HistoryWindow } from './history'
 import { createTabBar } from './tabbar'
@@ -12,11 +12,23 @@ export interface PageUi {
   pullDown: boolean // the model handles pull-down refresh
   refreshing: boolean
   scrollTop: number
+  load: ScreenLoad // whether the screen's code has arrived
 }
 
 export type Shell = ReturnType<typeof createShell>
 
-export function createShell(win: HistoryWindow, report: (error: unknown, hook: string) => void, routes: RouteTable) {
+export interface ShellOptions {
+  /** The timers of the limit on a screen's code arriving. */
+  timers?: Pick<ClockFacility, 'setTimeout' | 'clearTimeout'>
+  log?(message: string): void
+}
+
+export function createShell(
+  win: HistoryWindow,
+  report: (error: unknown, hook: string) => void,
+  routes: RouteTable,
+  { timers, log }: ShellOptions = {},
+) {
   const tabBar = createTabBar(routes.settings)
   const view = shallowReactive({ alive: [] as PageEntry[], top: undefined as PageEntry | undefined })
   const ui = reactive<Record<number, PageUi>>({})
@@ -27,10 +39,15 @@ export function createShell(win: HistoryWindow, report: (error: unknown, hook: s
     report,
     onChange(alive, top) {
       for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
-      for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0 }
+      for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading' }
       view.alive = [...alive]
       view.top = top
     },
+    timers,
+    onLoadChange(id, load) {
+      if (ui[id]) ui[id].load = load
+    },
+    ignored: (kind, url) => log?.(kind + ' ' + url + ' ignored: a screen is still loading'),
   })
   const history = createHistorySync(win, nav.stack, nav.changed, routes.entryPage)
   nav.setAfterChange(history.sync)
@@ -57,6 +74,12 @@ export function createShell(win: HistoryWindow, report: (error: unknown, hook: s
       nav.register(id, hooks)
     },
     setForeground: nav.setForeground,
+    /** The view of a screen has arrived (or the screen has nothing to load). */
+    arrived: nav.arrived,
+    /** The view of a screen could not be loaded. */
+    loadFailed: nav.failed,
+    /** "重新加载": the screen waits for its view again, with a new limit. */
+    retry: nav.retry,
 
     attachContainer(id: number, el: HTMLElement | null) {
       if (el) containers.set(id, el)

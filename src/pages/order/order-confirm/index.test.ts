@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { operationReplies, sampleUserInfo, type ReplyTable } from '../../../runtime/memory/replies'
+import { operationReplies, sampleUserInfo, type ReplyBody, type ReplyTable } from '../../../runtime/memory/replies'
 import type { OrderInfo, UserAddress, UserCoupon } from '../../../shared/records'
 import { createJourney } from '../../../testing/journey'
 import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
@@ -239,12 +239,23 @@ describe('order confirmation', () => {
     ])
   })
 
-  it('leaves every shop without coupons when the coupon request fails', async () => {
-    const { s } = await open({
+  it('says on every shop that its coupons could not be loaded, not that it has none, and asks again on a tap', async () => {
+    const answers: ReplyBody<'couponUserPage'>[] = [
+      { code: 1, msg: '系统繁忙' },
+      { code: 0, data: { records: [coupon('6', 'A')], total: 1, size: 50, current: 1 } },
+    ]
+    const { j, page, s } = await open({
       record: [line('1', 'A'), line('2', 'B')],
-      replies: { couponUserPage: { code: 1, msg: '系统繁忙' } },
+      replies: { couponUserPage: () => answers.shift()! },
     })
-    expect(s.shopInfoShoppingCartData.map(couponRowText)).toEqual(['无可用优惠券', '无可用优惠券'])
+    expect(s.shopInfoShoppingCartData.map((g) => couponRowText(g))).toEqual([
+      '优惠券加载失败，点击重试',
+      '优惠券加载失败，点击重试',
+    ])
+    expect(j.modals()).toEqual(['系统繁忙'])
+    await page.retryCoupons()
+    expect(s.shopInfoShoppingCartData.map((g) => couponRowText(g))).toEqual(['选择券', '无可用优惠券'])
+    expect(sent(j, '/couponuser/page')).toHaveLength(2)
   })
 
   it.each([

@@ -31,6 +31,7 @@ export interface ConfirmGroup extends ConfirmShop {
   couponUserList: UserCoupon[]
   couponUserIndex: number
   couponUser: UserCoupon | null
+  couponsFailed: boolean // the coupon request failed: the row offers to ask again
   totalCouponDeductPrice: number
 }
 
@@ -142,20 +143,25 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       couponUserList: [],
       couponUserIndex: -1,
       couponUser: null,
+      couponsFailed: false,
       totalCouponDeductPrice: 0,
     }))
     state.spuIds = groups.flatMap((g) => g.lines.map((i) => lines[i].spuId)).join(',')
     recompute()
   }
 
+  let loadingCoupons = false
+
   async function loadCoupons() {
-    if (!state.spuIds) return
+    if (!state.spuIds || loadingCoupons) return
+    loadingCoupons = true
     const res = await reported(
       api.couponUserPage(rt, { searchCount: false, current: 1, size: 50, descs: 'create_time', spuIds: state.spuIds }),
-    )
+    ).finally(() => (loadingCoupons = false))
     for (const g of state.shopInfoShoppingCartData) {
       const seen = new Set<string>()
       g.couponUserList = (res?.data.records ?? []).filter((c) => c.shopId === g.id && !seen.has(c.id) && seen.add(c.id))
+      g.couponsFailed = !res
     }
   }
 
@@ -305,6 +311,8 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       state.modalCoupon = 'show'
     },
     closeCoupons: () => void (state.modalCoupon = ''),
+    /** A tap on a coupon row that could not be loaded asks for the coupons again. */
+    retryCoupons: () => loadCoupons(),
     chooseAddress: () => rt.navigateTo(addressListRoute),
     userMessageInput(text: string) {
       state.orderSubParm.userMessage = text

@@ -14,8 +14,9 @@ export const price = (v: number | string) => twoDecimals(v)
 /** The address block: province, city, county and street joined by single spaces. */
 export const addressText = (a: UserAddress) => [a.provinceName, a.cityName, a.countyName, a.detailInfo].join(' ')
 
-/** The group's coupon row: none usable, the deduction, or the invitation to choose. */
+/** The group's coupon row: not loaded, none usable, the deduction, or the invitation to choose. */
 export function couponRowText(g: ConfirmGroup): string {
+  if (g.couponsFailed) return '优惠券加载失败，点击重试'
   if (g.couponUserList.length === 0) return '无可用优惠券'
   if (!(g.totalCouponDeductPrice > 0)) return '选择券'
   // an amount off shows as the coupon states it, a discount's deduction with its cents

@@ -69,6 +69,17 @@ describe('order detail', () => {
     expect(j.stack().at(-1)).toBe('pages/order/order-detail/index?callPay=true&id=7')
   })
 
+  it('leaves the payment screen alone when a reload of it rebuilds the detail below it', async () => {
+    const j = createJourney({ http: operationReplies(orderBackend([sampleOrder()])), storage: signedIn })
+    j.app.setIMSignIn(async () => {})
+    await j.open('/pages/home/index', '/pages/order/order-detail/index?callPay=true&id=7', '/pages/pay/index?orderId=7')
+    await j.flush()
+    expect(j.stack()).toEqual(['pages/home/index', 'pages/order/order-detail/index?callPay=true&id=7', 'pages/pay/index?orderId=7'])
+    j.navigateBack()
+    await j.flush()
+    expect(j.stack().at(-1)).toBe('pages/order/order-detail/index?callPay=true&id=7')
+  })
+
   it.each<[string, Partial<OrderInfo>, 'cancel' | 'receive', string]>([
     ['cancels an unpaid order', {}, 'cancel', '已取消'],
     ['confirms receipt of a confirmed order', { status: '1', statusDesc: '已确认', ...paid }, 'receive', '已完成'],

@@ -35,6 +35,7 @@ export function amountRows(o: OrderInfo): [label: string, text: string][] {
 
 export function createOrderDetailPage({ rt, app }: PageContext, state = initialOrderDetailState()) {
   let shownBefore = false
+  let onScreen = false
   let payOffered = false
   let ticking: TimerId | null = null
 
@@ -69,8 +70,9 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
     state.callPay = query.callPay === 'true'
     await app.initPage()
     await load()
-    // offered once: coming back from the payment screen unpaid leaves the buyer here
-    if (state.callPay && !payOffered && state.orderInfo && payable(state.orderInfo)) {
+    // offered once: coming back from the payment screen unpaid leaves the buyer here; and only while
+    // the detail is on screen, not when a reload of the payment screen rebuilds the detail below it
+    if (state.callPay && !payOffered && onScreen && state.orderInfo && payable(state.orderInfo)) {
       payOffered = true
       rt.navigateTo(payUrl(state.id))
     }
@@ -78,8 +80,14 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
 
   // back from the payment or refund screens, where the order may have changed
   function onShow() {
+    onScreen = true
     if (shownBefore) void load()
     shownBefore = true
+  }
+
+  function onHide() {
+    onScreen = false
+    stopCountdown()
   }
 
   /** The order is gone: back to the list it came from, or to the list when opened directly. */
@@ -106,8 +114,8 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
     state,
     onLoad,
     onShow,
-    onHide: stopCountdown,
-    onUnload: stopCountdown,
+    onHide,
+    onUnload: onHide,
     refresh: load,
     leave,
     contactService,
