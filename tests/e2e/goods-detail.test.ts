@@ -2,7 +2,19 @@
 // favourite kept on the backend, customer service of the shop, adding to the cart and buying at
 // once through the SKU selector, the poster, and the blocking notices.
 import { afterAll, describe, expect, it } from 'vitest'
-import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, policyViolations, sessionStorageEntries, storedValue, tabText, visible } from './harness'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  policyViolations,
+  sessionStorageEntries,
+  storedValue,
+  tabText,
+  visible,
+} from './harness'
 
 afterAll(closeBrowser)
 
@@ -33,7 +45,9 @@ describe('goods detail', () => {
     expect(kept.collectId).not.toBe('')
 
     await page.getByRole('button', { name: '客服' }).click()
-    await expect.poll(() => hash(page)).toBe(`#/pages/customer-service/customer-service-list/index?shopId=${goods.shopId}&goodsSpuId=1296`)
+    await expect
+      .poll(() => hash(page))
+      .toBe(`#/pages/customer-service/customer-service-list/index?shopId=${goods.shopId}&goodsSpuId=1296`)
     const contact = page.locator('.service-contact').first()
     await expect.poll(() => contact.isVisible()).toBe(true)
     await contact.click()
@@ -43,7 +57,8 @@ describe('goods detail', () => {
 
   it('adds a chosen SKU to the cart, and the counts on the page and on the cart tab follow', async () => {
     const { page, session } = await signedIn('/pages/goods/goods-detail/index?id=1297')
-    const count = async () => (await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })).data
+    const count = async () =>
+      (await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })).data
     const before = await count()
     await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
     await page.getByRole('button', { name: '加入购物车' }).click()
@@ -52,10 +67,16 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => visible(page, '添加成功')).toBe(true)
     // the phone's default toast icon
-    expect(await page.locator('.van-toast', { hasText: '添加成功' }).locator('.van-icon-success').isVisible()).toBe(true)
+    expect(
+      await page.locator('.van-toast--success', { hasText: '添加成功' }).locator('.van-toast__icon').isVisible(),
+    ).toBe(true)
     expect(await count()).toBe(before + 1)
     await expect.poll(() => page.locator('.detail-bar__badge').innerText()).toBe(String(before + 1))
-    await page.getByRole('button', { name: /购物车/ }).filter({ hasNot: page.getByText('加入购物车') }).first().click()
+    await page
+      .getByRole('button', { name: /购物车/ })
+      .filter({ hasNot: page.getByText('加入购物车') })
+      .first()
+      .click()
     await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
     await expect.poll(() => tabText(page, '购物车')).toBe(before + 1 + ' 购物车')
     // the 5 s toast stayed with the goods
@@ -69,7 +90,12 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '瓶装', exact: true }).click()
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
-    const lines = (await storedValue(page, 'param-orderConfirm')) as { spuId: string; quantity: number; salesPrice: number; specInfo: string }[]
+    const lines = (await storedValue(page, 'param-orderConfirm')) as {
+      spuId: string
+      quantity: number
+      salesPrice: number
+      specInfo: string
+    }[]
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatchObject({ spuId: '1296', quantity: 1, salesPrice: 26, specInfo: '瓶装' })
   })
@@ -86,7 +112,9 @@ describe('goods detail', () => {
     const passed: string[] = []
     page.on('framenavigated', (frame) => void (frame === page.mainFrame() && passed.push(new URL(frame.url()).hash)))
     await page.getByRole('button', { name: '提交订单' }).click()
-    await expect.poll(() => passed.some((h) => h.startsWith('#/pages/order/order-detail/index?callPay=true&id='))).toBe(true)
+    await expect
+      .poll(() => passed.some((h) => h.startsWith('#/pages/order/order-detail/index?callPay=true&id=')))
+      .toBe(true)
   })
 
   it('draws the goods poster at 750 × 1280 with its frame and saves it', async () => {
@@ -105,7 +133,12 @@ describe('goods detail', () => {
       ctx.drawImage(img, 0, 0)
       const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3))
       // the frame's left edge, the page outside it, and the QR code's quiet corner and dark finder
-      return { size: [img.naturalWidth, img.naturalHeight], frame: at(30, 500), outside: at(10, 500), qr: at(92 + 12, 1020 + 12) }
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        frame: at(30, 500),
+        outside: at(10, 500),
+        qr: at(92 + 12, 1020 + 12),
+      }
     })
     expect(drawn.size).toEqual([750, 1280])
     expect(drawn.outside).toEqual([255, 255, 255])
