@@ -40,12 +40,12 @@ describe('orders', () => {
     await tab(page, '待付款').click()
     await expect.poll(() => cards(page).count()).toBe(2)
     expect(await cards(page).filter({ hasText: '待付款' }).count()).toBe(2)
-    // a line of two units shows what the two cost together beside "x2"
+    // a line of two units shows the price of one beside "x2", as a shop's receipt reads
     const unitPrice = (await api<{ skus: { id: string; salesPrice: number }[] }>('GET', '/mallapi/goodsspu/1002')).data.skus
       .find((k) => k.id === '100201')!.salesPrice
     const twoUnits = await cards(page).filter({ hasText: receivedName }).innerText()
-    expect(twoUnits).toContain('¥' + (unitPrice * 2).toFixed(2))
-    expect(twoUnits).toContain('x2')
+    expect(twoUnits).toMatch(new RegExp('¥' + unitPrice.toFixed(2).replace('.', '\\.') + '\\s*x2'))
+    expect(twoUnits).not.toContain('¥' + (unitPrice * 2).toFixed(2))
 
     await cards(page).filter({ hasText: cancelledName }).getByRole('link').first().click()
     await expect.poll(() => visible(page, '订单详情')).toBe(true)
