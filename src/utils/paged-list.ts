@@ -17,7 +17,7 @@ export interface PageOf<T> {
 }
 
 export interface PagedListOptions<T, L extends PropertyKey, P extends PropertyKey, M extends PropertyKey, S extends PropertyKey> {
-  state: Record<L, T[]> & Record<P, PageCursor> & Record<M, boolean> & Record<S, PagedStatus>
+  state: NoInfer<Record<L, T[]> & Record<P, PageCursor> & Record<M, boolean> & Record<S, PagedStatus>>
   /** Which fields of `state` hold the records shown, the query's page, the more-may-follow flag and the status. */
   fields: { list: L; page: P; loadmore: M; status: S }
   /** Asks for the page `state[page]` names; undefined when it failed (the user has been told). */
