@@ -7,7 +7,7 @@ import { createLoadLine, type LoadLineProps } from '.'
 function setup(props: LoadLineProps) {
   const rt = createMemoryRuntime()
   const emitted: string[] = []
-  const line = createLoadLine({ rt, app: createApp(rt), props, emit: (name) => void emitted.push(name) })
+  const line = createLoadLine({ rt, app: createApp(rt), props, emit: (name: string, ..._payload: unknown[]) => void emitted.push(name) })
   return { line, emitted }
 }
 
