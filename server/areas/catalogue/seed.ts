@@ -3,7 +3,7 @@
 // made from a table of common pharmacy products, each by several of the makers the filter lists.
 // The same generator fills the 50,000-goods benchmark database.
 import type { Db } from '../../db'
-import { categoryPicture, goodsPicture } from './routes'
+import { categoryPicture, goodsPicture } from './pictures'
 import { createCatalogue, type NewGoods } from './service'
 import { manufacturerNames } from '../../../src/shared/manufacturers'
 

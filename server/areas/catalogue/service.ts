@@ -358,7 +358,22 @@ export function createCatalogue(db: Db) {
     'SELECT name, category_first FROM goods_spu WHERE id = ?',
   )
 
-  return { store, page, byIds, one, categoryTree, tags, records, picture: (id: number) => pictureOf.get(id) }
+  const categoryOf = db.prepare<[number], { name: string; parent_id: number }>(
+    'SELECT name, parent_id FROM goods_categories WHERE id = ?',
+  )
+
+  return {
+    store,
+    page,
+    byIds,
+    one,
+    categoryTree,
+    tags,
+    records,
+    picture: (id: number) => pictureOf.get(id),
+    /** A category's name and parent, for its picture. */
+    category: (id: number) => categoryOf.get(id),
+  }
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>

@@ -2,8 +2,8 @@
 import type { Db } from '../../db'
 import type { DesignBlockData, DesignBlockName, PageDesignEntry } from '../../../src/shared/records'
 import type { Catalogue } from '../catalogue/service'
-import { categoryPicture } from '../catalogue/routes'
-import { shopPicture } from '../shops/routes'
+import { categoryPicture } from '../catalogue/pictures'
+import { shopPicture } from '../shops/pictures'
 import { designBanner, designIcon, designIcons } from './pictures'
 import { createDesigns } from './service'
 

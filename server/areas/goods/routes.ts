@@ -1,12 +1,10 @@
 // The goods detail's operations, and its drawn pictures: the description's and the appraisals'.
 import type { FastifyInstance } from 'fastify'
 import { operation, type ServerContext } from '../../http'
-import { colourOf, servePictures } from '../../pictures'
+import { servePictures } from '../../pictures'
 import { createCatalogue } from '../catalogue/service'
+import { goodsPictures } from './pictures'
 import { createGoodsDetail } from './service'
-
-export const descriptionPicture = (spuId: number, n: number) => `/static/goods/description/${spuId * 10 + n}.svg`
-export const appraisePicture = (appraiseId: number) => `/static/goods/appraise/${appraiseId}.svg`
 
 export async function goodsRoutes(app: FastifyInstance, ctx: ServerContext) {
   const catalogue = createCatalogue(ctx.db)
@@ -35,19 +33,5 @@ export async function goodsRoutes(app: FastifyInstance, ctx: ServerContext) {
     goods.customerServices(Number(input.shopId)),
   )
 
-  servePictures(app, 'goods', (kind, id) => {
-    if (kind === 'description') {
-      const g = catalogue.picture(Math.floor(id / 10))
-      const subtitle = ['产品说明', '用法用量', '包装展示'][id % 10]
-      return g && subtitle
-        ? { title: g.name, subtitle, colour: colourOf(g.category_first), width: 750, height: 500 }
-        : undefined
-    }
-    if (kind === 'appraise') {
-      const a = ctx.db.prepare<[number], { spu_id: number }>('SELECT spu_id FROM goods_appraises WHERE id = ?').get(id)
-      const g = a && catalogue.picture(a.spu_id)
-      return g && { title: '买家实拍', subtitle: g.name, colour: colourOf(g.category_first), width: 300, height: 300 }
-    }
-    return undefined
-  })
+  servePictures(app, 'goods', goodsPictures(catalogue, goods))
 }

@@ -4,9 +4,9 @@
 // with a missing combination and a disabled SKU, 1298 three groups; 1002 has no market price;
 // 1300 belongs to a closed shop and 1301 is off the shelf.
 import type { Db } from '../../db'
-import { goodsPicture } from '../catalogue/routes'
-import { shopPicture } from '../shops/routes'
-import { appraisePicture, descriptionPicture } from './routes'
+import { goodsPicture } from '../catalogue/pictures'
+import { shopPicture } from '../shops/pictures'
+import { appraisePicture, descriptionPicture } from './pictures'
 
 const day = 86_400_000
 

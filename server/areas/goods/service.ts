@@ -75,6 +75,7 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
   const insertCouponUser = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at) VALUES (?, ?, ?, ?, ?)',
   )
+  const appraisedGoods = db.prepare<[number], { spu_id: number }>('SELECT spu_id FROM goods_appraises WHERE id = ?')
   const services = db.prepare<
     [number],
     { id: number; shop_id: number; username: string; nick_name: string; headimg_url: string; duty: string }
@@ -188,5 +189,9 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
     removeCollect,
     takeCoupon: (userId: number, couponId: number) => takeCoupon(userId, couponId),
     customerServices,
+    /** The goods an appraisal is of, for its picture. */
+    appraisedGoods: (id: number) => appraisedGoods.get(id)?.spu_id,
   }
 }
+
+export type GoodsDetails = ReturnType<typeof createGoodsDetail>

@@ -1,6 +1,6 @@
 // The demo coupons and offers, on seeded goods.
 import type { Db } from '../../db'
-import { goodsPicture } from '../catalogue/routes'
+import { goodsPicture } from '../catalogue/pictures'
 import { createPromotions } from './service'
 
 const day = 86_400_000

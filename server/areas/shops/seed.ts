@@ -1,6 +1,6 @@
 // The demo shops: four wholesaler shops and a medical-device shop.
 import type { Db } from '../../db'
-import { shopPicture } from './routes'
+import { shopPicture } from './pictures'
 
 export const shopSeeds = [
   {
