@@ -1,13 +1,13 @@
 // The catalogue's operations, open to every caller (a guest browses the catalogue too), and its
 // drawn pictures: goods tiles and category banners and cells.
 import type { FastifyInstance } from 'fastify'
-import { operation, type ServerContext } from '../../http'
+import { operation } from '../../http'
 import { servePictures } from '../../pictures'
+import type { ServerContext } from '../../services'
 import { cataloguePictures } from './pictures'
-import { createCatalogue } from './service'
 
 export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const catalogue = createCatalogue(ctx.db)
+  const { catalogue } = ctx
 
   operation(app, ctx, 'goodsCategoryTree', { access: 'none' }, () => catalogue.categoryTree())
   operation(app, ctx, 'getProductTag', { access: 'none' }, () => catalogue.tags())

@@ -1,12 +1,12 @@
 // The page design of the home page or of a shop's page, and the design's drawn banners and icons.
 import type { FastifyInstance } from 'fastify'
-import { header, operation, type ServerContext } from '../../http'
+import { header, operation } from '../../http'
 import { servePictures } from '../../pictures'
+import type { ServerContext } from '../../services'
 import { designPictures } from './pictures'
-import { createDesigns } from './service'
 
 export async function designRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const designs = createDesigns(ctx.db)
+  const { designs } = ctx
 
   // With the home design switched off the app gets nothing and shows its own default home page.
   operation(app, ctx, 'pagedevise', { access: 'none' }, ({ input, req }) => {

@@ -41,3 +41,5 @@ export function createDesigns(db: Db) {
 
   return { save, current }
 }
+
+export type Designs = ReturnType<typeof createDesigns>

@@ -1,14 +1,12 @@
 // The goods detail's operations, and its drawn pictures: the description's and the appraisals'.
 import type { FastifyInstance } from 'fastify'
-import { operation, type ServerContext } from '../../http'
+import { operation } from '../../http'
 import { servePictures } from '../../pictures'
-import { createCatalogue } from '../catalogue/service'
+import type { ServerContext } from '../../services'
 import { goodsPictures } from './pictures'
-import { createGoodsDetail } from './service'
 
 export async function goodsRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const catalogue = createCatalogue(ctx.db)
-  const goods = createGoodsDetail(ctx.db, catalogue, ctx.now, () => ctx.settings.erpStock)
+  const { goods } = ctx
 
   operation(app, ctx, 'goodsGet', { access: 'optional' }, ({ input, caller }) =>
     goods.goods(Number(input.id), caller?.user.id ?? null),
@@ -26,12 +24,9 @@ export async function goodsRoutes(app: FastifyInstance, ctx: ServerContext) {
     goods.removeCollect(caller.user.id, Number(input.id))
     return null
   })
-  operation(app, ctx, 'couponUserSave', { access: 'session' }, ({ input, caller }) =>
-    goods.takeCoupon(caller.user.id, Number(input.couponId)),
-  )
   operation(app, ctx, 'customerServiceList', { access: 'none' }, ({ input }) =>
     goods.customerServices(Number(input.shopId)),
   )
 
-  servePictures(app, 'goods', goodsPictures(catalogue, goods))
+  servePictures(app, 'goods', goodsPictures(ctx.catalogue, goods))
 }

@@ -8,5 +8,7 @@ export const shopPictures =
   (shops: Shops) =>
   (kind: string, id: number): Tile | undefined => {
     const name = kind === 'logo' ? shops.name(id) : undefined
-    return name === undefined ? undefined : { title: name.slice(0, 2), colour: colourOf(id + 3), width: 160, height: 160 }
+    return name === undefined
+      ? undefined
+      : { title: name.slice(0, 2), colour: colourOf(id + 3), width: 160, height: 160 }
   }

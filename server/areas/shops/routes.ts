@@ -1,13 +1,12 @@
 // The shop list and one shop, open to every caller, and the shops' drawn logos.
 import type { FastifyInstance } from 'fastify'
-import { fail, operation, type ServerContext } from '../../http'
+import { fail, operation } from '../../http'
 import { servePictures } from '../../pictures'
-import { createCatalogue } from '../catalogue/service'
+import type { ServerContext } from '../../services'
 import { shopPictures } from './pictures'
-import { createShops } from './service'
 
 export async function shopsRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const shops = createShops(ctx.db, createCatalogue(ctx.db))
+  const { shops } = ctx
 
   operation(app, ctx, 'shopInfoPage', { access: 'none' }, ({ input }) => shops.page(input))
   operation(
