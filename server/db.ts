@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
+import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
@@ -30,7 +31,7 @@ import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 
-export type Db = Database.Database
+export type { Db }
 
 export interface Migration {
   area: string

@@ -5,8 +5,9 @@ import path from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 import { firstOwnedStep, migrations } from './db'
+import { rootDir } from './settings'
 
-const areasDir = path.join(import.meta.dirname, 'areas')
+const areasDir = path.join(rootDir, 'server', 'areas')
 const areas = fs.readdirSync(areasDir).filter((a) => fs.statSync(path.join(areasDir, a)).isDirectory())
 
 const sqlKeyword = /\b(SELECT|INSERT|UPDATE|DELETE|CREATE|ALTER|DROP)\b/

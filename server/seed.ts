@@ -1,7 +1,7 @@
 // Demo data for a new database: tenant "1" with its theme, a buyer, a salesman and a second store
 // bound to him, the mall, and the demo buyer's cart, orders and coupons. Each area seeds its own
 // tables. The passwords come from the settings (demo defaults), never from this file.
-import type { Db } from './db'
+import type { Db } from './sqlite'
 import type { Settings } from './settings'
 import { bindStore, demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
 import { createPoints } from './areas/account/points'

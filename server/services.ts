@@ -1,7 +1,7 @@
 // Every area's service, built once on the database. An area is handed the services of the areas it
 // asks or changes, and reaches their tables only through them; the route plugins take what they
 // serve from the context built here.
-import type { Db } from './db'
+import type { Db } from './sqlite'
 import type { Served } from './http'
 import type { Settings } from './settings'
 import { createAccounts } from './areas/account/accounts'

@@ -1,5 +1,5 @@
 // Failed sign-ins, per account name and client address, for the sign-in's three ceilings.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 
 export interface FailureCounts {
   pair: number // this name from this address

@@ -1,6 +1,6 @@
 // The buyers' points: a balance on the account, spent by an order and given back when it is cancelled.
 // Other areas change it only through here, inside their own transaction.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 
 export function createPoints(db: Db) {
   const spend = db.prepare<[number, number, number]>(

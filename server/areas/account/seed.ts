@@ -1,7 +1,7 @@
 // Demo accounts: opening one with its password hashed, the demo drugstore and salesman, and the
 // binding of a store to a salesman.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { hashPasswordSync } from '../../security'
 import { newUserCode } from './accounts'
 

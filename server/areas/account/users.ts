@@ -1,6 +1,6 @@
 // Accounts and their sessions. A session token is handed to the client once; the database keeps
 // only its SHA-256 digest, so a copy of the database opens no account.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { GuestInfo, UserInfo, UserRole, UserSex } from '../../../src/shared/records'
 import { newToken, tokenDigest } from '../../security'
 

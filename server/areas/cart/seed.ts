@@ -1,5 +1,5 @@
 // The demo buyer's cart.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { Catalogue } from '../catalogue/service'
 
 /** The demo buyer's cart lines: spu, sku, quantity (the first SKUs of the first three seeded goods). */

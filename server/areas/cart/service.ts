@@ -2,7 +2,7 @@
 // A line holds an enabled SKU of its goods, and never more units than the SKU has in stock.
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../../src/shared/records'
 import { cartFullText, maxCartLines } from '../../../src/shared/inputs'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Shops } from '../shops/service'

@@ -2,7 +2,7 @@
 // answered without "children", one with an empty list), product tags, freight templates, and goods
 // made from a table of common pharmacy products, each by several of the makers the filter lists.
 // The same generator fills the 50,000-goods benchmark database.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { categoryPicture, goodsPicture } from './pictures'
 import { createCatalogue, type NewGoods } from './service'
 import { manufacturerNames } from '../../../src/shared/manufacturers'

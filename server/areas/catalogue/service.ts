@@ -1,6 +1,6 @@
 // The catalogue: storing goods (with their initials and search pieces), the filtered and sorted
 // goods pages, goods by id, the category tree and the product tags.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { z } from 'zod'
 import type { goodsPageInput, GoodsSortColumn } from '../../../src/shared/inputs'
 import type {

@@ -1,6 +1,6 @@
 // The stock of the SKUs: taken by an order as it is placed, given back when it is cancelled. Other
 // areas change it only through here, inside their own transaction.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 
 export function createStock(db: Db) {
   const take = db.prepare<[number, number, number]>(

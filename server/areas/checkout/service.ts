@@ -3,7 +3,7 @@
 // shop, spends the coupons and points and clears the ordered lines from the cart, all or nothing.
 // Each of those changes goes through the service of the area that owns it.
 import type { z } from 'zod'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { Points } from '../account/points'
 import type { Addresses } from '../addresses/service'
 import type { Cart } from '../cart/service'

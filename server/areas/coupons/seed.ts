@@ -1,6 +1,6 @@
 // The demo coupons of the shops, and the ones a demo buyer already holds, so the confirmation shows
 // one it can use on the demo cart and one whose threshold the cart does not reach.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { Coupons } from './service'
 
 const day = 86_400_000

@@ -2,7 +2,7 @@
 // an order spends it and a cancelled order gives it back. Other areas change a held coupon only
 // through here, inside their own transaction.
 import type { z } from 'zod'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import { chinaTime } from '../../time'
 import type { Catalogue } from '../catalogue/service'

@@ -3,7 +3,7 @@
 // reshaped to show the SKU selector's cases: 1296 one group with a SKU at stock 0, 1297 two groups
 // with a missing combination and a disabled SKU, 1298 three groups; 1002 has no market price;
 // 1300 belongs to a closed shop and 1301 is off the shelf.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { reshapedGoods } from '../catalogue/seed'
 import type { Catalogue } from '../catalogue/service'
 import { shopPicture } from '../shops/pictures'

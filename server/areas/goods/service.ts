@@ -1,7 +1,7 @@
 // The goods detail: one goods with its description and the caller's favourite, its options
 // groups, the ERP stock stand-in, appraisals, guarantees, favourites and the shops'
 // customer-service contacts.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Stock } from '../catalogue/stock'

@@ -1,6 +1,6 @@
 // One customer-service account per shop: a mall user that signs in like any other and answers the
 // shop's buyers in the messages. Their password is the demo password.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { insertUser, type SeedUser } from '../account/seed'
 import { shopSeeds } from '../shops/seed'
 

@@ -1,7 +1,7 @@
 // The relay's store: signed configurations, IM accounts, messages and conversations. Everything a
 // socket asks ends here as prepared statements; the socket side only checks shapes and who asks.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { IMWireConversation, IMWireMessage } from '../../../src/shared/im'
 import type { JiguangConfig, JiguangHistoryMessage } from '../../../src/shared/records'
 import type { Users } from '../account/users'

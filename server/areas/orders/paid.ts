@@ -1,5 +1,5 @@
 // The payment's writes on orders: an unpaid order within its time becomes paid.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 
 export function createOrderPayment(db: Db, now: () => number) {
   const markPaid = db.prepare<{ at: number; paymentType: string; orderId: number; userId: number }>(

@@ -1,5 +1,5 @@
 // The demo buyer's orders, one in every state, so the order list is not empty in a demo.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { centsNumber, multiply, sum } from '../../../src/shared/money'
 import type { Catalogue } from '../catalogue/service'
 import { createOrders, type NewOrder, type NewOrderItem, type OrderDeps } from './service'

@@ -3,7 +3,7 @@
 // through their own areas' services, inside the order's transaction. Money is stored as the cents-exact
 // yuan amounts it was computed as. An unpaid order past its deadline is cancelled before anything
 // of its buyer is read or changed, so no reader ever sees one still waiting.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import { chinaTime } from '../../time'
 import type { Points } from '../account/points'

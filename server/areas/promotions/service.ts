@@ -1,7 +1,7 @@
 // The bargain, group-buy and seckill offers the home blocks and the shop screens list. Only offers
 // still valid at the server's clock are listed.
 import type { z } from 'zod'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { promotionPageInput } from '../../../src/shared/inputs'
 import type { BargainInfo, GrouponInfo, Paged, SeckillInfoItem } from '../../../src/shared/records'
 import { chinaTime } from '../../time'

@@ -1,5 +1,5 @@
 // A tenant's theme, as the backend's operators set it.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { MobileTheme } from '../../../src/shared/records'
 
 export function seedTheme(db: Db, tenantId: string, t: MobileTheme) {

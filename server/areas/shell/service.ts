@@ -1,5 +1,5 @@
 // The tenants' themes, which the app frame reads at start.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { MobileTheme } from '../../../src/shared/records'
 
 interface ThemeRow {

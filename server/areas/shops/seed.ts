@@ -1,5 +1,5 @@
 // The demo shops: four wholesaler shops and a medical-device shop.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { shopPicture } from './pictures'
 
 export const shopSeeds = [

@@ -1,6 +1,6 @@
 // The shops, with their sales and goods counts as the catalogue tells them.
 import type { z } from 'zod'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { shopPageInput } from '../../../src/shared/inputs'
 import type { Paged, ShopInfo, ShopWithGoods } from '../../../src/shared/records'
 import type { Catalogue, ShopFigures } from '../catalogue/service'
