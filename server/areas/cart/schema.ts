@@ -18,16 +18,16 @@ export const cartSchema = `
     spu_id TEXT NOT NULL,
     sku_id TEXT NOT NULL,
     quantity INTEGER NOT NULL CHECK (quantity > 0),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
     add_price REAL NOT NULL DEFAULT 0,
     spu_name TEXT NOT NULL DEFAULT '',
     spec_info TEXT NOT NULL DEFAULT '',
-    pic_url TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
+    pic_url TEXT NOT NULL DEFAULT ''
   );
-  INSERT INTO shopping_cart (id, user_id, spu_id, sku_id, quantity, add_price, spu_name, spec_info, pic_url,
-      created_at, updated_at)
-    SELECT id, user_id, spu_id, sku_id, quantity, add_price, spu_name, spec_info, pic_url, created_at, updated_at
+  INSERT INTO shopping_cart (id, user_id, spu_id, sku_id, quantity, created_at, updated_at, add_price, spu_name,
+      spec_info, pic_url)
+    SELECT id, user_id, spu_id, sku_id, quantity, created_at, updated_at, add_price, spu_name, spec_info, pic_url
     FROM shopping_cart_before;
 
   DROP TABLE shopping_cart_before;
