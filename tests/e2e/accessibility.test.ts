@@ -136,7 +136,8 @@ describe('category menu with the keyboard', () => {
       ['Enter', 4],
       ['Space', 7],
     ] as const) {
-      expect(await top(index)).toBeGreaterThan(bottom)
+      // the sections above fill in as their categories come, so the heading settles below the end
+      await expect.poll(() => top(index)).toBeGreaterThan(bottom)
       await page.getByRole('tab', { name: tabs[index], exact: true }).focus()
       await page.keyboard.press(key)
       await expect.poll(() => current(page).innerText()).toBe(tabs[index])
