@@ -2,7 +2,8 @@
 // `npm start`, then `npx tsx scripts/screenshot.ts [url]` (default http://127.0.0.1:8080).
 // With `--screens DIR` it takes the main screens instead, signed in as the demo buyer, one PNG each
 // in DIR, to be compared with `npx tsx scripts/compare-screens.ts BEFORE AFTER`; run both on freshly
-// seeded databases (`npm run db:reset`), so that the screens show the same data.
+// seeded databases (`npm run db:reset`), so that the screens show the same data. `--text 200` takes
+// them with the browser's text size at 200 %, `--zoom 200` at a page zoom of 200 %.
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,8 +12,14 @@ import { launchChromium } from './chromium'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
-const screensAt = args.indexOf('--screens')
-const screensDir = screensAt >= 0 ? path.resolve(args.splice(screensAt, 2)[1] ?? '') : undefined
+/** The value after `--name`, taken out of the arguments. */
+function option(name: string): string | undefined {
+  const at = args.indexOf(`--${name}`)
+  return at >= 0 ? (args.splice(at, 2)[1] ?? '') : undefined
+}
+const screensDir = option('screens')
+const textPercent = Number(option('text') ?? 100)
+const zoom = Number(option('zoom') ?? 100) / 100
 const url = (args[0] ?? process.env.TALOREN_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
 const target = path.join(root, 'docs', 'screenshot.png')
 
@@ -66,11 +73,12 @@ async function settled(page: Page) {
 
 const browser = await launchChromium()
 try {
+  // a page zoom leaves the screen's pixels and gives the page fewer, larger CSS pixels
   const phone = {
-    viewport: { width: 375, height: 812 },
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
     isMobile: true,
     hasTouch: true,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: zoom,
     locale: 'zh-CN',
   }
   if (!screensDir) {
@@ -91,6 +99,11 @@ try {
         storageState: { cookies: [], origins: [{ origin: url, localStorage: storage }] },
       })
       const page = await context.newPage()
+      if (textPercent !== 100) {
+        // the browser's text size is its default font size, 16 px at 100 %
+        const browserSide = await context.newCDPSession(page)
+        await browserSide.send('Page.setFontSizes', { fontSizes: { standard: (16 * textPercent) / 100 } })
+      }
       await page.goto(`${url}/#${route}`)
       await ready(page)
       await settled(page)
