@@ -2,7 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
-import viewStyle from './scripts/eslint-view-style.js'
+import viewStyle, { cssText } from './scripts/eslint-view-style.js'
 import taloren from './scripts/lint-rules.js'
 
 // Imports run one way: pages → components → utils, app → runtime → shared. Each layer names the
@@ -55,7 +55,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue'],
     plugins: { 'view-style': viewStyle },
-    rules: { 'view-style/no-hex-colour': 'error', 'view-style/no-icon-drawing': 'error' },
+    rules: { 'view-style/no-hex-colour': 'error', 'view-style/no-icon-drawing': 'error', 'view-style/no-raw-size': 'error' },
+  },
+  {
+    // a view's own style sheet (<style src>) is held to its view's rules; src/styles/ names the tokens
+    files: ['src/**/*.css'],
+    ignores: ['src/styles/**'],
+    languageOptions: { parser: cssText },
+    plugins: { 'view-style': viewStyle },
+    rules: { 'view-style/no-hex-colour': 'error', 'view-style/no-raw-size': 'error' },
   },
   { files: ['src/components/app-icon/index.vue'], rules: { 'view-style/no-icon-drawing': 'off' } },
   ...layerRules,

@@ -34,15 +34,22 @@ export interface OpenOptions {
   origin?: string
   /** A backend path whose requests fail as if the backend were out of reach. */
   block?: string
+  /** The browser's text size, in percent (100 unless given). */
+  textSize?: number
+  /** The page zoom, in percent (100 unless given): the same screen, fewer and larger CSS pixels. */
+  zoom?: number
 }
 
 /** A fresh phone (375×812, touch, 2× screen, zh-CN) showing the app at `route` ("/pages/…?…"). */
-export async function openApp(route = '', { storage, origin = baseUrl(), block }: OpenOptions = {}): Promise<Page> {
+export async function openApp(
+  route = '',
+  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100 }: OpenOptions = {},
+): Promise<Page> {
   const context = await (await openBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: Math.round((375 * 100) / zoom), height: Math.round((812 * 100) / zoom) },
     isMobile: true,
     hasTouch: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: (2 * zoom) / 100,
     locale: 'zh-CN',
     storageState: storage && {
       cookies: [],
@@ -57,6 +64,9 @@ export async function openApp(route = '', { storage, origin = baseUrl(), block }
     ),
   )
   const page = await context.newPage()
+  // the browser's text size is its default font size, 16 px at 100 %
+  if (textSize !== 100)
+    await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100 } })
   if (block) await page.route((url) => url.pathname.startsWith(block), (r) => r.abort('connectionrefused'))
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))

@@ -88,7 +88,7 @@ async function scanWithCamera(): Promise<string> {
   cancel.type = 'button'
   cancel.textContent = '取消'
   cancel.style.cssText =
-    'height:56px;border:0;background:#111;color:#fff;font-size:16px;padding-bottom:env(safe-area-inset-bottom)'
+    'height:56px;border:0;background:#111;color:#fff;font-size:var(--van-font-size-lg);padding-bottom:env(safe-area-inset-bottom)'
   view.append(video, cancel)
   document.body.appendChild(view)
   video.srcObject = stream
