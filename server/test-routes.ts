@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './http'
 import { ordersOf } from './areas/orders/routes'
+import { createFeedback } from './areas/feedback/service'
 import { plainOrder } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
 import { addServiceAccount } from './areas/messaging/seed'
@@ -119,5 +120,13 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     const id = Number(req.params.id)
     payNow.run(now(), id)
     return orders.confirm(id) ? ok(null) : { code: 1, msg: '只有待确认的订单可以确认', data: null }
+  })
+
+  const feedback = createFeedback(db, now)
+  /** The wholesaler answers a feedback record, as `npm run reply` does. */
+  app.post<{ Params: { id: string }; Body: { reply?: unknown } }>('/__test/feedback/:id/reply', async (req) => {
+    const reply = typeof req.body?.reply === 'string' ? req.body.reply.trim() : ''
+    if (!reply) return { code: 1, msg: '请输入回复', data: null }
+    return feedback.reply(Number(req.params.id), reply) ? ok(null) : { code: 1, msg: '反馈不存在', data: null }
   })
 }

@@ -454,3 +454,41 @@ export const orderSubInput = z.object({
     .min(1, noOrderLinesText)
     .max(maxCartLines, `一次最多下单${maxCartLines}种商品`),
 })
+
+// ── quick reordering ─────────────────────────────────────────────────────────────────────────────
+
+/** How the quick-order list ranks what the caller bought: how often, or how recently. */
+export const quickOrderSorts = ['often', 'recent'] as const
+export type QuickOrderSort = (typeof quickOrderSorts)[number]
+
+/** A page of the goods the caller bought in its paid orders. */
+export const quickOrderPageInput = pageQuery([] as const).extend({
+  sort: z.enum(quickOrderSorts, { error: '排序无效' }).optional().transform((s) => s ?? 'often'),
+})
+
+// ── feedback ─────────────────────────────────────────────────────────────────────────────────────
+
+export const maxFeedbackPictures = 4
+export const feedbackDetailMissing = '请输入问题或建议'
+export const feedbackContactMissing = '请输入联系方式'
+
+/** A typed field of the feedback form: present once trimmed, within `max` characters. */
+const feedbackField = (missing: string, max: number, tooLong: string) =>
+  text(missing)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', missing)
+    .refine((s) => chars(s) <= max, tooLong)
+
+/** A question or suggestion of the caller, with its contact and the addresses of its uploaded screenshots. */
+export const feedbackAddInput = z.object({
+  detail: feedbackField(feedbackDetailMissing, 1000, '问题和建议不能超过1000个字'),
+  contact: feedbackField(feedbackContactMissing, 60, '联系方式不能超过60个字'),
+  pic: z
+    .array(text('图片地址无效').max(300, '图片地址无效'), { error: '图片地址无效' })
+    .max(maxFeedbackPictures, `最多上传${maxFeedbackPictures}张图片`)
+    .optional()
+    .transform((p) => p ?? []),
+})
+
+/** A page of the caller's feedback, newest first. */
+export const feedbackPageInput = pageQuery([] as const)

@@ -96,6 +96,8 @@ const schemas = {
   orderItemGet: io(pending, pending),
   goodsAppraisesAdd: io(pending, pending),
   bindShop: io(pending, pending),
+  orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
+  orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
   userAddressSave: io(input.userAddressSaveInput, record.userAddress),
   userAddressDel: io(input.userAddressIdInput, nothing),
 
@@ -126,8 +128,8 @@ const schemas = {
   userBindRelation: io(pending, pending),
 
   // feedback
-  feedbackPage: io(pending, pending),
-  feedbackAdd: io(pending, pending),
+  feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),
+  feedbackAdd: io(input.feedbackAddInput, nothing),
 } satisfies { [N in OperationName]: Schemas }
 
 export type Operation<N extends OperationName = OperationName> = Endpoints[N] & (typeof schemas)[N]
