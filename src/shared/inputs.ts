@@ -445,7 +445,9 @@ export const orderSubLine = z.strictObject(
  * key the confirmation made once for it, so that sending it again places nothing twice.
  */
 export const orderSubInput = z.object({
-  submissionKey: text('下单标识无效').regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效').optional(),
+  submissionKey: text('下单标识无效')
+    .regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效')
+    .optional(),
   deliveryWay: z.enum(['1', '2'], { error: '配送方式无效' }),
   userAddressId: optionalId('收货地址无效'),
   userMessage: z.string({ error: '备注无效' }).max(200, '备注最多200字').optional(),
@@ -463,7 +465,10 @@ export type QuickOrderSort = (typeof quickOrderSorts)[number]
 
 /** A page of the goods the caller bought in its paid orders. */
 export const quickOrderPageInput = pageQuery([] as const).extend({
-  sort: z.enum(quickOrderSorts, { error: '排序无效' }).optional().transform((s) => s ?? 'often'),
+  sort: z
+    .enum(quickOrderSorts, { error: '排序无效' })
+    .optional()
+    .transform((s) => s ?? 'often'),
 })
 
 // ── feedback ─────────────────────────────────────────────────────────────────────────────────────

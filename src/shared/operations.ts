@@ -19,7 +19,10 @@ interface Schemas<I extends z.ZodType = z.ZodType, O extends z.ZodType = z.ZodTy
 /** The schema of an operation the development backend does not serve yet: anything goes, both ways. */
 export const pending = z.unknown()
 
-const io = <I extends z.ZodType, O extends z.ZodType>(inputSchema: I, output: O): Schemas<I, O> => ({ input: inputSchema, output })
+const io = <I extends z.ZodType, O extends z.ZodType>(inputSchema: I, output: O): Schemas<I, O> => ({
+  input: inputSchema,
+  output,
+})
 
 const none = input.noInput
 const nothing = z.null() // success without data

@@ -31,7 +31,9 @@ const buyAgain = (token: string, orderId: string) =>
   s.call('POST', operations.orderBuyAgain.path.replace(':id', orderId), { headers: s.session(token) })
 const cartOf = (userId: string) =>
   s.db
-    .prepare('SELECT sku_id AS skuId, quantity, add_price AS addPrice FROM shopping_cart WHERE user_id = ? ORDER BY sku_id')
+    .prepare(
+      'SELECT sku_id AS skuId, quantity, add_price AS addPrice FROM shopping_cart WHERE user_id = ? ORDER BY sku_id',
+    )
     .all(Number(userId))
 const setSku = (skuId: string, field: 'stock' | 'enable' | 'sales_price', value: number | string) =>
   s.db.prepare(`UPDATE goods_sku SET ${field} = ? WHERE id = ?`).run(value, Number(skuId))
@@ -68,7 +70,9 @@ describe('orderGoodsPage', () => {
     const first = await goodsPage(token, { sort: 'recent', current: '1', size: '1' })
     const second = await goodsPage(token, { sort: 'recent', current: '2', size: '1' })
     expect([first.data.total, first.data.records[0].goodsSku.id, second.data.records[0].goodsSku.id]).toEqual([
-      2, '100401', '100101',
+      2,
+      '100401',
+      '100101',
     ])
   })
 
