@@ -1,6 +1,7 @@
 // What each served operation takes, with the message the backend answers for the first problem.
 import { z } from 'zod'
 import { isStoredPictureUrl } from './http'
+import { feedbackContactMissing, feedbackDetailMissing, maxFeedbackPictures } from './feedback'
 
 /** A text field whose every problem (missing, wrong type, rule broken) reads as `msg`. */
 export const text = (msg: string) => z.string({ error: msg })
@@ -472,10 +473,6 @@ export const quickOrderPageInput = pageQuery([] as const).extend({
 })
 
 // ── feedback ─────────────────────────────────────────────────────────────────────────────────────
-
-export const maxFeedbackPictures = 4
-export const feedbackDetailMissing = '请输入问题或建议'
-export const feedbackContactMissing = '请输入联系方式'
 
 /** A typed field of the feedback form: present once trimmed, within `max` characters. */
 const feedbackField = (missing: string, max: number, tooLong: string) =>
