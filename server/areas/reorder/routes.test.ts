@@ -25,8 +25,12 @@ async function paidOrder(buyer: Fresh, lines: { skuId: string; quantity: number 
   return id
 }
 
-const goodsPage = (token: string, query: Record<string, string>, prefix = '', headers = s.session(token)) =>
-  s.call('GET', prefix + operations.orderGoodsPage.path, { query, headers })
+const goodsPage = (
+  token: string,
+  query: Record<string, string>,
+  prefix = '',
+  headers: Record<string, string> = s.session(token),
+) => s.call('GET', prefix + operations.orderGoodsPage.path, { query, headers })
 const buyAgain = (token: string, orderId: string) =>
   s.call('POST', operations.orderBuyAgain.path.replace(':id', orderId), { headers: s.session(token) })
 const cartOf = (userId: string) =>
