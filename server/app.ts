@@ -6,12 +6,11 @@ import zlib from 'node:zlib'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import type { Db } from './db'
+import type { Db } from './sqlite'
 import { routes } from '../src/shared/routes'
-import { ApiError, type ServerContext } from './http'
+import { ApiError } from './http'
+import { createServices, type ServerContext } from './services'
 import { staticAssetsDir, type Settings } from './settings'
-import { createUsers } from './areas/account/users'
-import { createFiles } from './areas/files/service'
 import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
@@ -28,6 +27,7 @@ import { ordersRoutes } from './areas/orders/routes'
 import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
+import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
 import { testRoutesPlugin } from './test-routes'
@@ -50,6 +50,7 @@ const areaRoutes = [
   catalogueRoutes,
   shopsRoutes,
   promotionsRoutes,
+  couponsRoutes,
   designRoutes,
   cartRoutes,
   goodsRoutes,
@@ -133,11 +134,10 @@ export async function buildServer({
   const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
   const ctx: ServerContext = {
+    ...createServices(db, settings, now, (line) => app.log.info(line)),
     db,
     settings,
     now,
-    users: createUsers(db, settings.sessionHours, now),
-    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
     served: new Map(),
   }
   app.decorate('served', ctx.served)

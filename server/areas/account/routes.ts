@@ -3,13 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { normalizeIP } from '@fastify/rate-limit'
 import { isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText } from '../../../src/shared/inputs'
-import { fail, operation, type Caller, type ServerContext } from '../../http'
+import { createAddressLimit } from '../../address-limit'
+import { fail, operation, type Caller } from '../../http'
 import { hashPassword, verifyPassword } from '../../security'
+import type { ServerContext } from '../../services'
 import { isAvatarUrl, pictureUser } from '../files/service'
-import { createPromotions } from '../promotions/service'
-import { createAddressLimit } from './address-limit'
 import { isRegion } from './regions'
-import { createSms, type Purpose } from './sms'
+import type { Purpose } from './sms'
 import { guestInfo, toUserInfo, type UserRow } from './users'
 
 const loginWindow = 10 * 60_000
@@ -25,13 +25,8 @@ const stalePhoneText = '为了账号安全，请重新登录后再更换手机�
 const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal }) as const
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, users, now } = ctx
+  const { db, users, now, sms, loginFailures, coupons } = ctx
   const { settings } = ctx
-  const promotions = createPromotions(db, now)
-  const sms = createSms(db, now, (line) => app.log.info(line), {
-    codesPerDay: settings.smsCodesPerPhoneDaily,
-    wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
-  })
   // Codes sent and every answer that tells whether a phone is registered, or whose it is, draw on
   // one budget per address, so nobody learns the registered phones faster than codes can be sent.
   const addressLimit = createAddressLimit(settings.smsCodesPerAddressHourly, now)
@@ -41,40 +36,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signedInRecently = (caller: Caller) =>
     now() - users.signedInAt(caller.token) < settings.recentSignInMinutes * 60_000
 
-  const recentFailures = db.prepare<{ username: string; address: string; since: number }, {
-    pair: number
-    address: number
-    account: number
-  }>(
-    `SELECT COUNT(CASE WHEN username = @username AND address = @address THEN 1 END) AS pair,
-       COUNT(CASE WHEN address = @address THEN 1 END) AS address,
-       COUNT(CASE WHEN username = @username THEN 1 END) AS account
-     FROM login_failures WHERE (username = @username OR address = @address) AND at > @since`,
-  )
-  const addFailure = db.prepare('INSERT INTO login_failures (username, address, at) VALUES (?, ?, ?)')
-  const withdrawFailure = db.prepare('DELETE FROM login_failures WHERE id = ?')
-  const forgetPairFailures = db.prepare(
-    'DELETE FROM login_failures WHERE (username = ? AND address = ?) OR at <= ?',
-  )
-  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE username = ? OR at <= ?')
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-  const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
-  const dropBindings = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? OR store_user_id = ?')
-  const updateInfo = db.prepare(
-    `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
-       headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
-  )
-  const updatePhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
-  const updateProfile = db.prepare(
-    `UPDATE users SET storename = ?, name = ?, province_name = COALESCE(?, province_name),
-       city_name = COALESCE(?, city_name), county_name = COALESCE(?, county_name) WHERE id = ?`,
-  )
-
   const checkCode = (phoneNumber: string, purpose: Purpose, given: string) => {
     if (!sms.check(phoneNumber, purpose, given)) fail(codeRefusedText)
   }
   // The coupon figure is counted on every read, so taking or spending one shows at once.
-  const infoOf = (user: UserRow, token: string) => toUserInfo(user, token, promotions.usableCouponCount(user.id))
+  const infoOf = (user: UserRow, token: string) => toUserInfo(user, token, coupons.usableCount(user.id))
   const signIn = (userId: number) => infoOf(users.byId(userId)!, users.startSession(userId))
   const freshInfo = (userId: number, token: string) => infoOf(users.byId(userId)!, token)
 
@@ -86,7 +52,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) => {
     const at = now()
     const address = normalizeIP(req.ip)
-    const count = recentFailures.get({ username: form.username, address, since: at - loginWindow })!
+    const count = loginFailures.recent(form.username, address, at - loginWindow)
     if (
       count.pair >= loginFailuresPerAccountAddress ||
       count.address >= loginFailuresPerAddress ||
@@ -94,11 +60,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     )
       fail('登录失败次数过多，请10分钟后再试')
     // Counted as failed while the hash is checked, so parallel guesses cannot pass the ceiling.
-    const attempt = addFailure.run(form.username, address, at).lastInsertRowid
+    const attempt = loginFailures.add(form.username, address, at)
     const user = users.openByName(form.username)
     if (!(await verifyPassword(form.password, user?.password_hash)) || !user) fail(badLogin)
-    withdrawFailure.run(attempt)
-    forgetPairFailures.run(form.username, address, now() - loginWindow)
+    loginFailures.withdraw(attempt)
+    loginFailures.forgetPair(form.username, address, now() - loginWindow)
     return signIn(user!.id)
   })
 
@@ -124,9 +90,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     checkCode(form.phone, '4', form.code)
     const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hash, user!.id)
+      users.setPassword(user!.id, hash)
       users.endAllSessions(user!.id)
-      forgetFailures.run(form.username, now() - loginWindow)
+      loginFailures.forget(form.username, now() - loginWindow)
     })()
     return null
   })
@@ -136,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     checkCode(form.phone, '4', form.code)
     const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hash, caller.user.id)
+      users.setPassword(caller.user.id, hash)
       users.endOtherSessions(caller.user.id, caller.token)
     })()
     return null
@@ -152,9 +118,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'logoff', ownerOnly(storeLogoffText), ({ caller }) => {
     const id = caller.user.id
     db.transaction(() => {
-      closeAccount.run(now(), id)
+      users.close(id)
       users.endAllSessions(id)
-      dropBindings.run(id, id)
     })()
     return guestInfo()
   })
@@ -167,7 +132,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     const avatar = form.headimgUrl === undefined ? undefined : plainPictureUrl(form.headimgUrl)
     if (avatar && isStoredPictureUrl(avatar) && !ctx.files.mayUse(avatar, pictureUser(caller, req)))
       fail('头像地址无效')
-    updateInfo.run(form.nickName ?? null, form.sex || null, avatar ?? null, caller.user.id)
+    users.updateInfo(caller.user.id, { nickName: form.nickName, sex: form.sex || undefined, headimgUrl: avatar })
     if (avatar) ctx.files.claimAvatar(caller.user.id, avatar)
     return freshInfo(caller.user.id, caller.token)
   })
@@ -177,7 +142,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     countAddress(req)
     if (users.openByPhone(form.phone)) fail('该手机号已注册')
     checkCode(form.phone, '3', form.code)
-    updatePhone.run(form.phone, caller.user.id)
+    users.updatePhone(caller.user.id, form.phone)
     return freshInfo(caller.user.id, caller.token)
   })
 
@@ -190,16 +155,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       fail('所属地无效')
     const hash = form.password ? await hashPassword(form.password) : null
     db.transaction(() => {
-      updateProfile.run(
-        form.storename,
-        form.name,
-        form.provinceName ?? null,
-        form.cityName ?? null,
-        form.countyName ?? null,
-        id,
-      )
+      users.updateProfile(id, form)
       if (hash) {
-        setPassword.run(hash, id)
+        users.setPassword(id, hash)
         users.endOtherSessions(id, caller.token)
       }
     })()

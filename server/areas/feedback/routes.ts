@@ -1,12 +1,12 @@
 // The caller's feedback: filing a question with its screenshots, and reading its own records.
 import type { FastifyInstance } from 'fastify'
 import { plainPictureUrl } from '../../../src/shared/http'
-import { fail, operation, type ServerContext } from '../../http'
+import { fail, operation } from '../../http'
+import type { ServerContext } from '../../services'
 import { pictureUser } from '../files/service'
-import { createFeedback } from './service'
 
 export async function feedbackRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const book = createFeedback(ctx.db, ctx.now)
+  const book = ctx.feedback
 
   operation(app, ctx, 'feedbackAdd', { access: 'session' }, ({ caller, input, req }) => {
     // only pictures the caller uploaded itself (or its acting salesman) may go into its record

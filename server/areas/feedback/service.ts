@@ -1,6 +1,6 @@
 // The feedback records: filed by a buyer, read only by it, answered by the wholesaler.
 import type { Feedback, Paged } from '../../../src/shared/records'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { chinaTime } from '../../time'
 
 interface FeedbackRow {

@@ -2,24 +2,23 @@
 // back into the cart. Orders are read through their area's service, the cart is filled through its own.
 import type { BuyAgainResult, BuyAgainRefusal, Paged, QuickOrderEntry, ShopInfo } from '../../../src/shared/records'
 import type { QuickOrderSort } from '../../../src/shared/inputs'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { ApiError, fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Orders } from '../orders/service'
-import type { createCart } from '../cart/service'
-
-type Cart = ReturnType<typeof createCart>
+import type { Cart } from '../cart/service'
 
 // a buyer's history beyond this many SKUs is not offered for reordering
 const maxBoughtSkus = 500
 
-export function createReorder(
-  db: Db,
-  orders: Orders,
-  catalogue: Catalogue,
-  cart: Cart,
-  shopOf: (id: number) => ShopInfo | undefined,
-) {
+export interface ReorderNeeds {
+  orders: Orders
+  catalogue: Catalogue
+  cart: Cart
+  shopOf: (id: number) => ShopInfo | undefined
+}
+
+export function createReorder(db: Db, { orders, catalogue, cart, shopOf }: ReorderNeeds) {
   /** A page of what the caller bought that can still be bought: on the shelf, the SKU for sale. */
   function page(userId: number, sort: QuickOrderSort, current: number, size: number): Paged<QuickOrderEntry> {
     const entries: QuickOrderEntry[] = []

@@ -127,7 +127,7 @@ describe('quick reordering', () => {
   it('shows the empty state and its way to the goods', async () => {
     const { rt, page } = setup(() => [])
     await page.onLoad()
-    expect([page.state.loaded, page.state.shoppingList]).toEqual([true, []])
+    expect([page.state.loadStatus, page.state.shoppingList]).toEqual(['done', []])
     page.goShopping()
     expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/pages/goods/goods-list/index' }])
   })

@@ -5,7 +5,9 @@ import { routeUrl } from '../../app/routes'
 import { orderConfirmRoute, quantityText, type ChosenSku, type SpecGroup } from '../../components/goods-sku'
 import type { QuickOrderSort } from '../../shared/inputs'
 import type { GoodsSku, QuickOrderEntry } from '../../shared/records'
+import type { LoadLineProps } from '../../components/load-line'
 import { api } from '../../utils/api'
+import { createPagedList, type PagedStatus } from '../../utils/paged-list'
 import { buyNowLine, handOverKeys } from '../../utils/hand-overs'
 import { reported } from '../../utils/reported'
 
@@ -26,7 +28,7 @@ export interface ShoppingQuickState {
   shoppingList: QuickOrderEntry[]
   page: { current: number; size: number }
   loadmore: boolean
-  loaded: boolean
+  loadStatus: PagedStatus
   // the SKU selector, for the entry at `skuEntry`
   skuEntry: number
   modalSku: boolean
@@ -39,7 +41,7 @@ export const initialShoppingQuickState = (): ShoppingQuickState => ({
   shoppingList: [],
   page: { current: 1, size: 10 },
   loadmore: true,
-  loaded: false,
+  loadStatus: 'idle',
   skuEntry: -1,
   modalSku: false,
   goodsSpecData: [],
@@ -59,29 +61,16 @@ export const entryPicture = (e: QuickOrderEntry) =>
 const isChosen = (sku: ChosenSku): sku is GoodsSku => sku.salesPrice !== undefined
 
 export function createShoppingQuickPage({ rt, app }: PageContext, state = initialShoppingQuickState()) {
-  let asked = 0
-  let loading = false
-
-  async function load(): Promise<boolean> {
-    const ticket = ++asked
-    loading = true
-    const { current, size } = state.page
-    const sort = state.tabList.find((t) => t.id === state.TabCur)?.sort ?? 'often'
-    const res = await reported(api.orderGoodsPage(rt, { sort, current, size }))
-    if (ticket !== asked) return false
-    loading = false
-    if (!res) return false
-    state.shoppingList = current === 1 ? res.data.records : [...state.shoppingList, ...res.data.records]
-    state.loadmore = res.data.records.length >= size && state.shoppingList.length < res.data.total
-    state.loaded = true
-    return true
-  }
-
-  function refresh() {
-    state.page.current = 1
-    state.loadmore = true
-    return load()
-  }
+  const entries = createPagedList({
+    state,
+    fields: { list: 'shoppingList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    end: 'total',
+    fetch() {
+      const sort = state.tabList.find((t) => t.id === state.TabCur)?.sort ?? 'often'
+      return reported(api.orderGoodsPage(rt, { sort, ...state.page })).then((res) => res?.data)
+    },
+  })
+  const refresh = () => entries.reload({ keep: true })
 
   async function onLoad() {
     await app.initPage()
@@ -93,18 +82,10 @@ export function createShoppingQuickPage({ rt, app }: PageContext, state = initia
     rt.stopPullDownRefresh()
   }
 
-  async function onReachBottom() {
-    if (!state.loadmore || loading) return
-    const next = ++state.page.current
-    if (!(await load()) && state.page.current === next) state.page.current = next - 1
-  }
-
   function tabSelect(id: number) {
     if (id === state.TabCur || !state.tabList.some((t) => t.id === id)) return
     state.TabCur = id
-    state.shoppingList = []
-    state.loaded = false
-    void refresh()
+    void entries.reload()
   }
 
   /** Buys the entry at once: one order line of the quantity on its stepper. */
@@ -144,7 +125,9 @@ export function createShoppingQuickPage({ rt, app }: PageContext, state = initia
     state,
     onLoad,
     onPullDownRefresh,
-    onReachBottom,
+    onReachBottom: entries.more,
+    retry: entries.more,
+    loadLine: (): LoadLineProps => ({ status: state.loadStatus, count: state.shoppingList.length }),
     tabSelect,
     buyNow,
     numChange,

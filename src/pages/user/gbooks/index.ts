@@ -3,7 +3,9 @@
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Feedback } from '../../../shared/records'
+import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
+import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface GbooksState {
@@ -12,7 +14,7 @@ export interface GbooksState {
   page: { current: number; size: number }
   /** More records than shown. */
   loadmore: boolean
-  loaded: boolean
+  loadStatus: PagedStatus
 }
 
 export const initialGbooksState = (): GbooksState => ({
@@ -20,36 +22,23 @@ export const initialGbooksState = (): GbooksState => ({
   records: [],
   page: { current: 1, size: 10 },
   loadmore: true,
-  loaded: false,
+  loadStatus: 'idle',
 })
+
+export const emptyText = '暂无反馈'
 
 export const recordUrl = (record: Feedback) => routeUrl('pages/user/gbooks/show', { data: JSON.stringify(record) })
 export const addUrl = routeUrl('pages/user/gbooks/gbookAdd')
 
 export function createGbooksPage({ rt, app }: PageContext, state = initialGbooksState()) {
-  let asked = 0
-  let loading = false
   let shownBefore = false
-
-  async function load(): Promise<boolean> {
-    const ticket = ++asked
-    loading = true
-    const { current, size } = state.page
-    const res = await reported(api.feedbackPage(rt, { current, size }))
-    if (ticket !== asked) return false
-    loading = false
-    if (!res) return false
-    state.records = current === 1 ? res.data.records : [...state.records, ...res.data.records]
-    state.loadmore = res.data.records.length >= size && state.records.length < res.data.total
-    state.loaded = true
-    return true
-  }
-
-  function refresh() {
-    state.page.current = 1
-    state.loadmore = true
-    return load()
-  }
+  const records = createPagedList({
+    state,
+    fields: { list: 'records', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    end: 'total',
+    fetch: () => reported(api.feedbackPage(rt, { ...state.page })).then((res) => res?.data),
+  })
+  const refresh = () => records.reload({ keep: true })
 
   async function onLoad() {
     state.servicePhone = app.config.servicePhone
@@ -68,18 +57,16 @@ export function createGbooksPage({ rt, app }: PageContext, state = initialGbooks
     rt.stopPullDownRefresh()
   }
 
-  async function onReachBottom() {
-    if (!state.loadmore || loading) return
-    const next = ++state.page.current
-    if (!(await load()) && state.page.current === next) state.page.current = next - 1
-  }
+  const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.records.length, empty: emptyText })
 
   return {
     state,
     onLoad,
     onShow,
     onPullDownRefresh,
-    onReachBottom,
+    onReachBottom: records.more,
+    retry: records.more,
+    loadLine,
     call: () => rt.makePhoneCall({ phoneNumber: state.servicePhone }),
     openRecord: (record: Feedback) => rt.navigateTo(recordUrl(record)),
     add: () => rt.navigateTo(addUrl),
