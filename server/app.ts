@@ -28,6 +28,8 @@ import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
 import { couponsRoutes } from './areas/coupons/routes'
+import { reorderRoutes } from './areas/reorder/routes'
+import { feedbackRoutes } from './areas/feedback/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -58,6 +60,8 @@ const areaRoutes = [
   addressesRoutes,
   paymentRoutes,
   checkoutRoutes,
+  reorderRoutes,
+  feedbackRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

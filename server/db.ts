@@ -30,6 +30,7 @@ import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
+import { feedbackSchema } from './areas/feedback/schema'
 
 export type { Db }
 
@@ -72,6 +73,7 @@ const ownedSteps: Migration[] = [
   { area: 'cart', sql: cartSchema },
   { area: 'addresses', sql: addressesSchema },
   { area: 'coupons', sql: couponsSchema },
+  { area: 'feedback', sql: feedbackSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -17,6 +17,7 @@ import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
 import { createDesigns } from './areas/design/service'
 import { createDocuments } from './areas/documents/service'
+import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
 import { createGoodsDetail } from './areas/goods/service'
 import { createMessaging } from './areas/messaging/service'
@@ -25,6 +26,7 @@ import { createOrders } from './areas/orders/service'
 import { createPayments } from './areas/payment/service'
 import { createPromotions } from './areas/promotions/service'
 import { createQualification } from './areas/qualification/service'
+import { createReorder } from './areas/reorder/service'
 import { createShell } from './areas/shell/service'
 import { createShops } from './areas/shops/service'
 
@@ -79,6 +81,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),
+    reorder: createReorder(db, { orders, catalogue, cart, shopOf: (id) => shops.get(id) }),
+    feedback: createFeedback(db, now),
   }
 }
 

@@ -116,4 +116,11 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     ctx.orderPayment.payAtOnce(id)
     return orders.confirm(id) ? ok(null) : { code: 1, msg: '只有待确认的订单可以确认', data: null }
   })
+
+  /** The wholesaler answers a feedback record, as `npm run reply` does. */
+  app.post<{ Params: { id: string }; Body: { reply?: unknown } }>('/__test/feedback/:id/reply', async (req) => {
+    const reply = typeof req.body?.reply === 'string' ? req.body.reply.trim() : ''
+    if (!reply) return { code: 1, msg: '请输入回复', data: null }
+    return ctx.feedback.reply(Number(req.params.id), reply) ? ok(null) : { code: 1, msg: '反馈不存在', data: null }
+  })
 }

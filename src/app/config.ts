@@ -4,6 +4,7 @@ export interface AppConfig {
   basePath: string
   android: string
   complaintCall: string
+  servicePhone: string // the feedback screen's number for questions
   tenantId: string
   h5HostUrl: string
   wxAppId: string
@@ -26,6 +27,7 @@ export const config: AppConfig = {
   basePath: '',
   android: '',
   complaintCall: '400-820-1919',
+  servicePhone: '400-820-1920',
   tenantId: '1',
   h5HostUrl: developmentOrigin,
   wxAppId: 'wxtaloren0000001',

@@ -91,6 +91,8 @@ export const endpoints = {
   orderItemGet: get('/mallapi/orderitem/:id'),
   goodsAppraisesAdd: post('/mallapi/goodsappraises'),
   bindShop: post('/mallapi/userbind/bindShop'),
+  orderGoodsPage: get('/mallapi/orderinfo/goods/page'),
+  orderBuyAgain: post('/mallapi/orderinfo/buyagain/:id'),
   userAddressSave: post('/mallapi/useraddress'),
   userAddressDel: del('/mallapi/useraddress/:id'),
 

@@ -1,6 +1,7 @@
 // What each served operation takes, with the message the backend answers for the first problem.
 import { z } from 'zod'
 import { isStoredPictureUrl } from './http'
+import { feedbackContactMissing, feedbackDetailMissing, maxFeedbackPictures } from './feedback'
 
 /** A text field whose every problem (missing, wrong type, rule broken) reads as `msg`. */
 export const text = (msg: string) => z.string({ error: msg })
@@ -445,7 +446,9 @@ export const orderSubLine = z.strictObject(
  * key the confirmation made once for it, so that sending it again places nothing twice.
  */
 export const orderSubInput = z.object({
-  submissionKey: text('下单标识无效').regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效').optional(),
+  submissionKey: text('下单标识无效')
+    .regex(/^[0-9A-Za-z_-]{16,64}$/, '下单标识无效')
+    .optional(),
   deliveryWay: z.enum(['1', '2'], { error: '配送方式无效' }),
   userAddressId: optionalId('收货地址无效'),
   userMessage: z.string({ error: '备注无效' }).max(200, '备注最多200字').optional(),
@@ -454,3 +457,40 @@ export const orderSubInput = z.object({
     .min(1, noOrderLinesText)
     .max(maxCartLines, `一次最多下单${maxCartLines}种商品`),
 })
+
+// ── quick reordering ─────────────────────────────────────────────────────────────────────────────
+
+/** How the quick-order list ranks what the caller bought: how often, or how recently. */
+export const quickOrderSorts = ['often', 'recent'] as const
+export type QuickOrderSort = (typeof quickOrderSorts)[number]
+
+/** A page of the goods the caller bought in its paid orders. */
+export const quickOrderPageInput = pageQuery([] as const).extend({
+  sort: z
+    .enum(quickOrderSorts, { error: '排序无效' })
+    .optional()
+    .transform((s) => s ?? 'often'),
+})
+
+// ── feedback ─────────────────────────────────────────────────────────────────────────────────────
+
+/** A typed field of the feedback form: present once trimmed, within `max` characters. */
+const feedbackField = (missing: string, max: number, tooLong: string) =>
+  text(missing)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', missing)
+    .refine((s) => chars(s) <= max, tooLong)
+
+/** A question or suggestion of the caller, with its contact and the addresses of its uploaded screenshots. */
+export const feedbackAddInput = z.object({
+  detail: feedbackField(feedbackDetailMissing, 1000, '问题和建议不能超过1000个字'),
+  contact: feedbackField(feedbackContactMissing, 60, '联系方式不能超过60个字'),
+  pic: z
+    .array(text('图片地址无效').max(300, '图片地址无效'), { error: '图片地址无效' })
+    .max(maxFeedbackPictures, `最多上传${maxFeedbackPictures}张图片`)
+    .optional()
+    .transform((p) => p ?? []),
+})
+
+/** A page of the caller's feedback, newest first. */
+export const feedbackPageInput = pageQuery([] as const)

@@ -19,7 +19,10 @@ interface Schemas<I extends z.ZodType = z.ZodType, O extends z.ZodType = z.ZodTy
 /** The schema of an operation the development backend does not serve yet: anything goes, both ways. */
 export const pending = z.unknown()
 
-const io = <I extends z.ZodType, O extends z.ZodType>(inputSchema: I, output: O): Schemas<I, O> => ({ input: inputSchema, output })
+const io = <I extends z.ZodType, O extends z.ZodType>(inputSchema: I, output: O): Schemas<I, O> => ({
+  input: inputSchema,
+  output,
+})
 
 const none = input.noInput
 const nothing = z.null() // success without data
@@ -96,6 +99,8 @@ const schemas = {
   orderItemGet: io(pending, pending),
   goodsAppraisesAdd: io(pending, pending),
   bindShop: io(pending, pending),
+  orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
+  orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
   userAddressSave: io(input.userAddressSaveInput, record.userAddress),
   userAddressDel: io(input.userAddressIdInput, nothing),
 
@@ -126,8 +131,8 @@ const schemas = {
   userBindRelation: io(pending, pending),
 
   // feedback
-  feedbackPage: io(pending, pending),
-  feedbackAdd: io(pending, pending),
+  feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),
+  feedbackAdd: io(input.feedbackAddInput, nothing),
 } satisfies { [N in OperationName]: Schemas }
 
 export type Operation<N extends OperationName = OperationName> = Endpoints[N] & (typeof schemas)[N]

@@ -625,3 +625,44 @@ export type AliPayment = z.infer<typeof aliPayment>
  */
 export const preparedPayment = z.union([wxPayment, aliPayment, z.null()])
 export type PreparedPayment = z.infer<typeof preparedPayment>
+
+// ── quick reordering ─────────────────────────────────────────────────────────────────────────────
+
+/** A SKU the caller bought, as the goods is now: the quantity of its last order, how often and when last. */
+export const quickOrderEntry = z.strictObject({
+  spuId: z.string(),
+  quantity: z.number().int().nonnegative(),
+  goodsSpu: goodsSpu,
+  goodsSku: goodsSku,
+  specs: z.array(specValue),
+  shopInfo: shopInfo.nullable(),
+  buyTimes: z.number().int().positive(), // paid orders it was in
+  lastBuyTime: z.string(), // "YYYY-MM-DD HH:mm:ss"
+})
+export type QuickOrderEntry = z.infer<typeof quickOrderEntry>
+
+/** Why a line of an order could not go into the cart again. */
+export const buyAgainRefusal = z.enum(['offShelf', 'noSku', 'noStock', 'cartFull'])
+export type BuyAgainRefusal = z.infer<typeof buyAgainRefusal>
+
+/** What putting an order's lines into the cart again did: how many went in, and those that did not. */
+export const buyAgainResult = z.strictObject({
+  added: z.number().int().nonnegative(),
+  refused: z.array(z.strictObject({ spuName: z.string(), specInfo: z.string(), reason: buyAgainRefusal })),
+})
+export type BuyAgainResult = z.infer<typeof buyAgainResult>
+
+// ── feedback ─────────────────────────────────────────────────────────────────────────────────────
+
+/** A question or suggestion the caller filed, with the wholesaler's reply once answered. */
+export const feedback = z.strictObject({
+  id: z.string(),
+  detail: z.string(),
+  contact: z.string(),
+  userId: z.string(),
+  pic: z.array(z.string()), // addresses of its pictures, each readable by the caller
+  reply: z.string(), // empty until answered
+  createTime: z.string(),
+  replyTime: z.string(),
+})
+export type Feedback = z.infer<typeof feedback>

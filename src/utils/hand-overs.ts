@@ -1,6 +1,6 @@
 // Records one screen leaves in storage for the next one, written just before it opens.
 import type { Runtime } from '../runtime/types'
-import type { FreightTemplat } from '../shared/records'
+import type { FreightTemplat, GoodsSku, GoodsSpu } from '../shared/records'
 
 export const handOverKeys = {
   /** The index (from 0) of the top-level category the category screen shows first. */
@@ -50,4 +50,31 @@ export interface OrderConfirmLine {
   freightTemplat: FreightTemplat | null
   weight: number
   volume: number
+}
+
+/** The order line of a buy-now of `quantity` units of a goods' SKU, as the order confirmation takes it. */
+export function buyNowLine(
+  spu: GoodsSpu,
+  sku: GoodsSku,
+  quantity: number,
+  shopInfo: Record<string, unknown>,
+): OrderConfirmLine {
+  return {
+    spuId: spu.id,
+    skuId: sku.id,
+    quantity,
+    salesPrice: sku.salesPrice,
+    spuName: spu.name,
+    specInfo: sku.specs.map((v) => v.specValueName).join(';'),
+    shopInfo,
+    picUrl: sku.picUrl || spu.picUrls[0] || '',
+    pointsDeductSwitch: spu.pointsDeductSwitch,
+    pointsDeductScale: spu.pointsDeductScale,
+    pointsDeductAmount: spu.pointsDeductAmount,
+    pointsGiveSwitch: spu.pointsGiveSwitch,
+    pointsGiveNum: spu.pointsGiveNum,
+    freightTemplat: spu.freightTemplat,
+    weight: sku.weight,
+    volume: sku.volume,
+  }
 }

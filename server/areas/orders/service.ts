@@ -105,6 +105,23 @@ export type OrderFilter = { status?: OrderStatus }
 const lineStatusDesc: Record<string, string> = { '0': '' }
 
 /** The title of an order: its first goods, and how many more there are. */
+interface BoughtRow {
+  spu_id: number
+  sku_id: number
+  times: number
+  last_at: number
+  last_quantity: number
+}
+
+/** A SKU the buyer paid for: in how many orders, the quantity and time of the last one. */
+export interface BoughtSku {
+  spuId: number
+  skuId: number
+  times: number
+  lastQuantity: number
+  lastTime: string
+}
+
 export function orderName(items: readonly { spuName: string }[]): string {
   const first = items[0]?.spuName ?? ''
   return items.length > 1 ? `${first}等${items.length}件商品` : first
@@ -151,6 +168,18 @@ export function createOrders(
     `SELECT * FROM order_info
      WHERE user_id = ? AND deleted_at IS NULL AND (? = '*' OR status = ?)
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+
+  // the SKUs of the caller's paid orders; a refund does not make them unbought
+  const boughtFrom = `FROM order_items i JOIN order_info o ON o.id = i.order_id WHERE o.user_id = ? AND o.is_pay = '1'`
+  const boughtRows = db.prepare<[number, string, number], BoughtRow>(
+    `SELECT i.spu_id, i.sku_id, COUNT(DISTINCT o.id) AS times, MAX(o.created_at) AS last_at,
+       (SELECT i2.quantity FROM order_items i2 JOIN order_info o2 ON o2.id = i2.order_id
+        WHERE o2.user_id = o.user_id AND o2.is_pay = '1' AND i2.sku_id = i.sku_id
+        ORDER BY o2.created_at DESC, i2.id DESC LIMIT 1) AS last_quantity
+     ${boughtFrom} GROUP BY i.sku_id
+     ORDER BY CASE WHEN ? = 'often' THEN COUNT(DISTINCT o.id) ELSE 0 END DESC, last_at DESC, i.sku_id DESC
+     LIMIT ?`,
   )
 
   const overdue = db.prepare<[number, number], { id: number }>(
@@ -354,6 +383,16 @@ export function createOrders(
       const total = countOf.get(userId, key, status)!.n
       const rows = pageOf.all(userId, key, status, size, (current - 1) * size)
       return { records: toOrders(rows), total, size, current }
+    },
+    /** The SKUs the caller bought (at most `max`), most often or most recently bought first. */
+    bought(userId: number, sort: 'often' | 'recent', max: number): BoughtSku[] {
+      return boughtRows.all(userId, sort, max).map((r) => ({
+        spuId: r.spu_id,
+        skuId: r.sku_id,
+        times: r.times,
+        lastQuantity: r.last_quantity,
+        lastTime: chinaTime(r.last_at),
+      }))
     },
     /** How many of the caller's orders have a status: the counts of the user centre. */
     count(userId: number, status: OrderStatus) {

@@ -58,7 +58,9 @@ describe('order detail', () => {
     ['a paid order', { status: '0', statusDesc: '待确认', ...paid }, false],
   ])('with callPay goes on to the payment screen for %s only', async (_, fields, pays) => {
     const { j } = await open('callPay=true&id=7', [sampleOrder(fields)])
-    expect(j.stack().at(-1)).toBe(pays ? 'pages/pay/index?orderId=7' : 'pages/order/order-detail/index?callPay=true&id=7')
+    expect(j.stack().at(-1)).toBe(
+      pays ? 'pages/pay/index?orderId=7' : 'pages/order/order-detail/index?callPay=true&id=7',
+    )
   })
 
   it('offers payment once: back from the payment screen unpaid, the buyer stays on the detail', async () => {
@@ -74,7 +76,11 @@ describe('order detail', () => {
     j.app.setIMSignIn(async () => {})
     await j.open('/pages/home/index', '/pages/order/order-detail/index?callPay=true&id=7', '/pages/pay/index?orderId=7')
     await j.flush()
-    expect(j.stack()).toEqual(['pages/home/index', 'pages/order/order-detail/index?callPay=true&id=7', 'pages/pay/index?orderId=7'])
+    expect(j.stack()).toEqual([
+      'pages/home/index',
+      'pages/order/order-detail/index?callPay=true&id=7',
+      'pages/pay/index?orderId=7',
+    ])
     j.navigateBack()
     await j.flush()
     expect(j.stack().at(-1)).toBe('pages/order/order-detail/index?callPay=true&id=7')
@@ -102,7 +108,11 @@ describe('order detail', () => {
   })
 
   it('opens customer service of the shop, whose chat offers the order as a card', async () => {
-    const order = sampleOrder({ name: '感冒灵颗粒等2件商品', salesPrice: 37.5, listOrderItem: [sampleOrderItem({ picUrl: '/a.svg' })] })
+    const order = sampleOrder({
+      name: '感冒灵颗粒等2件商品',
+      salesPrice: 37.5,
+      listOrderItem: [sampleOrderItem({ picUrl: '/a.svg' })],
+    })
     const contact = { id: '1', shopId: '3', username: '501', nickName: '客服小康', headimgUrl: '', duty: '售前咨询' }
     const { j, page } = await open('id=7', [order], {
       customerServiceList: { code: 0, data: [contact] },
@@ -132,5 +142,62 @@ describe('order detail', () => {
     j.navigateBack()
     await j.flush()
     expect(page.state.orderInfo?.listOrderItem[0].statusDesc).toBe('退款中')
+  })
+})
+
+describe('buying an order again', () => {
+  const again = (data: {
+    added: number
+    refused: { spuName: string; specInfo: string; reason: 'offShelf' | 'noStock' | 'noSku' | 'cartFull' }[]
+  }) => ({
+    orderBuyAgain: { code: 0 as const, data },
+    shoppingCartCount: { code: 0 as const, data: 4 },
+  })
+
+  it('opens the cart and names each line that could not be added, with its reason', async () => {
+    const { j, page } = await open('id=7', [sampleOrder(paid)], {
+      ...again({
+        added: 1,
+        refused: [
+          { spuName: '川贝枇杷膏', specInfo: '', reason: 'offShelf' },
+          { spuName: '金嗓子喉片', specInfo: '20片', reason: 'noStock' },
+        ],
+      }),
+      shoppingCartPage: { code: 0, data: [] },
+      goodsPage: { code: 0, data: { records: [], total: 0, size: 10, current: 1 } },
+    })
+    await page.buyAgain()
+    await j.flush()
+    expect(j.requests().map((r) => r.url)).toContain('/mallapi/orderinfo/buyagain/7')
+    expect(j.stack().at(-1)).toBe('pages/shopping-cart/index')
+    expect(j.modalLog().map((m) => m.content)).toEqual([
+      '以下商品未能加入购物车：\n川贝枇杷膏：已下架\n金嗓子喉片（20片）：库存不足',
+    ])
+    expect(j.badge(2)).toBe('4')
+  })
+
+  it('stays on the order and says so when no line can be bought', async () => {
+    const { j, page } = await open(
+      'id=7',
+      [sampleOrder(paid)],
+      again({
+        added: 0,
+        refused: [{ spuName: '川贝枇杷膏', specInfo: '', reason: 'noSku' }],
+      }),
+    )
+    await page.buyAgain()
+    expect(j.stack()).toEqual(['pages/order/order-detail/index?id=7'])
+    expect(j.modalLog().map((m) => m.content)).toEqual(['这些商品暂时都买不了：\n川贝枇杷膏：规格已停售'])
+  })
+
+  it('is not offered on an order that was never paid', async () => {
+    const { j, page } = await open(
+      'id=7',
+      [sampleOrder({ isPay: '0', status: '', outTime: 600 })],
+      again({ added: 1, refused: [] }),
+    )
+    await page.buyAgain()
+    expect(j.requests().some((r) => r.url.includes('buyagain'))).toBe(false)
+    expect(j.stack()).toEqual(['pages/order/order-detail/index?id=7'])
   })
 })

@@ -5,7 +5,7 @@ import { subtract, twoDecimals } from '../../../utils/money'
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query, TimerId } from '../../../runtime/types'
-import type { OrderInfo, OrderItem } from '../../../shared/records'
+import type { BuyAgainRefusal, BuyAgainResult, OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { orderListUrl, payable, payUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
@@ -32,6 +32,25 @@ export function amountRows(o: OrderInfo): [label: string, text: string][] {
     ['实付款', '¥' + twoDecimals(o.paymentPrice)],
   ]
 }
+
+export const buyAgainText = '再次购买'
+export const refusalTexts: Record<BuyAgainRefusal, string> = {
+  offShelf: '已下架',
+  noSku: '规格已停售',
+  noStock: '库存不足',
+  cartFull: '购物车已满',
+}
+const cartRoute = routeUrl('pages/shopping-cart/index')
+
+/** The lines that did not go into the cart, each with its reason: "name（spec）：reason". */
+export function refusedText(refused: BuyAgainResult['refused']): string {
+  return refused
+    .map((r) => `${r.spuName}${r.specInfo ? '（' + r.specInfo + '）' : ''}：${refusalTexts[r.reason]}`)
+    .join('\n')
+}
+
+/** An order that was paid for offers its goods again. */
+export const canBuyAgain = (o: Pick<OrderInfo, 'isPay'> | null) => o?.isPay === '1'
 
 export function createOrderDetailPage({ rt, app }: PageContext, state = initialOrderDetailState()) {
   let shownBefore = false
@@ -108,6 +127,26 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
   }
 
   const openRefund = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundUrl(line.id))
+
+  let buying = false
+  /** Every line that can still be bought into the cart at today's price, then the cart. */
+  async function buyAgain() {
+    if (!canBuyAgain(state.orderInfo) || buying) return
+    buying = true
+    const res = await reported(api.orderBuyAgain(rt, state.id)).finally(() => (buying = false))
+    if (!res) return
+    const { added, refused } = res.data
+    if (!added) {
+      await rt.modal({ title: '提示', content: '这些商品暂时都买不了：\n' + refusedText(refused), showCancel: false })
+      return
+    }
+    void app.shoppingCartCount()
+    rt.switchTab(cartRoute)
+    if (refused.length)
+      await rt.modal({ title: '提示', content: '以下商品未能加入购物车：\n' + refusedText(refused), showCancel: false })
+    else rt.toast({ title: '已加入购物车', icon: 'success' })
+  }
+
   const timeLeft = () => timeLeftText(state.outTime)
 
   return {
@@ -121,6 +160,7 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
     contactService,
     openShop,
     openRefund,
+    buyAgain,
     timeLeft,
   }
 }
