@@ -12,6 +12,9 @@ import { ApiError, type ServerContext } from './http'
 import { staticAssetsDir, type Settings } from './settings'
 import { createUsers } from './areas/account/users'
 import { createFiles } from './areas/files/service'
+import { createPasswordCheck } from './areas/account/password-check'
+import { createSalesmanStores } from './areas/salesman/service'
+import { salesmanRoutes } from './areas/salesman/routes'
 import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
@@ -57,6 +60,7 @@ const areaRoutes = [
   addressesRoutes,
   paymentRoutes,
   checkoutRoutes,
+  salesmanRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))
@@ -128,12 +132,15 @@ export async function buildServer({
   })
   const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
+  const users = createUsers(db, settings.sessionHours, now)
   const ctx: ServerContext = {
     db,
     settings,
     now,
-    users: createUsers(db, settings.sessionHours, now),
+    users,
     files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
+    passwords: createPasswordCheck(db, users, settings, now),
+    stores: createSalesmanStores(db, now),
     served: new Map(),
   }
   app.decorate('served', ctx.served)

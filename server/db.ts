@@ -27,6 +27,7 @@ import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
+import { salesmanStoresTokenSchema } from './areas/salesman/schema'
 
 export type Db = Database.Database
 
@@ -59,6 +60,7 @@ export const migrations: Migration[] = [
   { area: 'checkout', sql: orderSubmissionsSchema },
   { area: 'account', sql: accountUserCodeSchema },
   { area: 'files', sql: filesAccessSchema },
+  { area: 'salesman', sql: salesmanStoresTokenSchema },
 ]
 
 const hasTable = (db: Db, name: string) =>

@@ -8,6 +8,8 @@ import type { Db } from './db'
 import type { Settings } from './settings'
 import type { UserRow, Users } from './areas/account/users'
 import type { Files } from './areas/files/service'
+import type { PasswordCheck } from './areas/account/password-check'
+import type { SalesmanStores } from './areas/salesman/service'
 
 export interface ServerContext {
   db: Db
@@ -15,6 +17,8 @@ export interface ServerContext {
   now: () => number
   users: Users // the account area's service
   files: Files // the file store's service
+  passwords: PasswordCheck // the account area's password check with its limits
+  stores: SalesmanStores // the salesman area's bindings
   served: Served
 }
 
@@ -87,7 +91,7 @@ export function resolveCaller(ctx: ServerContext, req: FastifyRequest, proxied: 
     if (!/^\d{1,15}$/.test(salesmanId) || !/^\d{1,15}$/.test(storeId)) throw proxyRefused()
     if (salesman.role !== 'salesman' || salesman.id !== Number(salesmanId)) throw proxyRefused()
     const store = ctx.users.byId(Number(storeId))
-    if (!store || store.closed_at !== null || !ctx.users.isBound(salesman.id, store.id)) throw proxyRefused()
+    if (!store || store.closed_at !== null || !ctx.stores.isBound(salesman.id, store.id)) throw proxyRefused()
     return { user: store, token, proxied: true }
   }
   const token = header(req, 'third-session')

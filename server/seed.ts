@@ -1,7 +1,6 @@
 // Demo data for a new database: tenant "1" with its theme, a buyer, a salesman and a second store
 // bound to him. The passwords come from the settings (demo defaults), never from this file.
 import { seedGoodsDetail } from './areas/goods/seed'
-import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Settings } from './settings'
 import { hashPasswordSync } from './security'
@@ -15,6 +14,7 @@ import { seedShopDesign } from './areas/design/shop-seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { takeDemoCoupons } from './areas/checkout/seed'
+import { createSalesmanStores } from './areas/salesman/service'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -107,9 +107,7 @@ export const demoCartLines = [
 
 /** Binds a store to a salesman, as "我的药店" does. */
 export function bindStore(db: Db, salesmanId: number, storeId: number, now = Date.now()) {
-  db.prepare(
-    'INSERT INTO salesman_stores (salesman_id, store_user_id, quenda_token, created_at) VALUES (?, ?, ?, ?)',
-  ).run(salesmanId, storeId, randomBytes(24).toString('hex'), now)
+  createSalesmanStores(db, () => now).bind(salesmanId, storeId)
 }
 
 /** Puts the demo cart lines into a buyer's cart. */

@@ -1,10 +1,9 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { normalizeIP } from '@fastify/rate-limit'
 import { isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText } from '../../../src/shared/inputs'
 import { fail, operation, type Caller, type ServerContext } from '../../http'
-import { hashPassword, verifyPassword } from '../../security'
+import { hashPassword } from '../../security'
 import { isAvatarUrl, pictureUser } from '../files/service'
 import { createPromotions } from '../promotions/service'
 import { createAddressLimit } from './address-limit'
@@ -12,8 +11,6 @@ import { isRegion } from './regions'
 import { createSms, type Purpose } from './sms'
 import { guestInfo, toUserInfo, type UserRow } from './users'
 
-const loginWindow = 10 * 60_000
-const badLogin = '账号或密码错误'
 const addressBusyText = '操作过于频繁，请稍后再试'
 // A salesman acting for a store completes its profile, but never takes the account over.
 const storePasswordText = '代理药店时不能修改药店的密码'
@@ -41,25 +38,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signedInRecently = (caller: Caller) =>
     now() - users.signedInAt(caller.token) < settings.recentSignInMinutes * 60_000
 
-  const recentFailures = db.prepare<{ username: string; address: string; since: number }, {
-    pair: number
-    address: number
-    account: number
-  }>(
-    `SELECT COUNT(CASE WHEN username = @username AND address = @address THEN 1 END) AS pair,
-       COUNT(CASE WHEN address = @address THEN 1 END) AS address,
-       COUNT(CASE WHEN username = @username THEN 1 END) AS account
-     FROM login_failures WHERE (username = @username OR address = @address) AND at > @since`,
-  )
-  const addFailure = db.prepare('INSERT INTO login_failures (username, address, at) VALUES (?, ?, ?)')
-  const withdrawFailure = db.prepare('DELETE FROM login_failures WHERE id = ?')
-  const forgetPairFailures = db.prepare(
-    'DELETE FROM login_failures WHERE (username = ? AND address = ?) OR at <= ?',
-  )
-  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE username = ? OR at <= ?')
+  const { passwords, stores } = ctx
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
-  const dropBindings = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? OR store_user_id = ?')
   const updateInfo = db.prepare(
     `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
        headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
@@ -78,29 +59,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signIn = (userId: number) => infoOf(users.byId(userId)!, users.startSession(userId))
   const freshInfo = (userId: number, token: string) => infoOf(users.byId(userId)!, token)
 
-  // Failures are counted per account name, known or not, so the reply never tells whether an
-  // account exists. The low ceiling is per name and client address: a stranger typing wrong
-  // passwords locks out only his own address. The ceiling per address stops spraying one password
-  // over many names; the much higher one per name alone stops guessing from many addresses.
-  const { loginFailuresPerAccountAddress, loginFailuresPerAddress, loginFailuresPerAccount } = ctx.settings
-  operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) => {
-    const at = now()
-    const address = normalizeIP(req.ip)
-    const count = recentFailures.get({ username: form.username, address, since: at - loginWindow })!
-    if (
-      count.pair >= loginFailuresPerAccountAddress ||
-      count.address >= loginFailuresPerAddress ||
-      count.account >= loginFailuresPerAccount
-    )
-      fail('登录失败次数过多，请10分钟后再试')
-    // Counted as failed while the hash is checked, so parallel guesses cannot pass the ceiling.
-    const attempt = addFailure.run(form.username, address, at).lastInsertRowid
-    const user = users.openByName(form.username)
-    if (!(await verifyPassword(form.password, user?.password_hash)) || !user) fail(badLogin)
-    withdrawFailure.run(attempt)
-    forgetPairFailures.run(form.username, address, now() - loginWindow)
-    return signIn(user!.id)
-  })
+  operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) =>
+    signIn((await passwords.check(form.username, form.password, req.ip)).id),
+  )
 
   operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input: form, req }) => {
     countAddress(req)
@@ -126,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     db.transaction(() => {
       setPassword.run(hash, user!.id)
       users.endAllSessions(user!.id)
-      forgetFailures.run(form.username, now() - loginWindow)
+      passwords.forget(form.username)
     })()
     return null
   })
@@ -154,7 +115,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     db.transaction(() => {
       closeAccount.run(now(), id)
       users.endAllSessions(id)
-      dropBindings.run(id, id)
+      stores.dropAllOf(id)
     })()
     return guestInfo()
   })

@@ -72,9 +72,6 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
   const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const sessionOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-  const binding = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM salesman_stores WHERE salesman_id = ? AND store_user_id = ?',
-  )
 
   const endedListeners: ((userId: number) => void)[] = []
   // told once the caller's transaction is over, so a listener reads what was committed
@@ -84,7 +81,6 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     byId: (id: number) => byId.get(id),
     openByName: (username: string) => openByName.get(username),
     openByPhone: (phone: string) => openByPhone.get(phone),
-    isBound: (salesmanId: number, storeId: number) => !!binding.get(salesmanId, storeId),
 
     /** Starts a session and answers its token (the only time the clear token exists). */
     startSession(userId: number): string {
