@@ -81,7 +81,7 @@ describe('my stores', () => {
     expect(s.rt.storage()).toMatchObject({ third_session: 'store-tok', user_info: storeInfo })
     expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
     const count = s.rt.requests().find((r) => r.url === '/mallapi/shoppingcart/count')
-    expect(count?.header['third-session']).toBe('store-tok')
+    expect(count?.header?.['third-session']).toBe('store-tok')
     expect(s.rt.badge(2)).toBe('4')
   })
 
