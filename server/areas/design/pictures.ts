@@ -16,6 +16,10 @@ export const designBanner = (n: number) => `/static/design/banner/${n}.svg`
 export const designIcons = ['感冒', '肠胃', '维矿', '器械', '皮肤', '五官', '心脑', '滋补']
 export const designIcon = (n: number) => `/static/design/icon/${n}.svg`
 
+/** The icons of the buttons to the salesman tools, which no menu of the app opens. */
+export const toolIcons = ['业务员']
+export const toolIcon = (n: number) => `/static/design/tool-icon/${n}.svg`
+
 /** The shop page's buttons: a dosage form, and the word its goods' names are searched by. */
 export const shopNavIcons = [
   { label: '颗粒', search: '颗粒' },

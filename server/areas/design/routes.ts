@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { header, operation, type ServerContext } from '../../http'
 import { colourOf, servePictures } from '../../pictures'
-import { designBanners, designIcons, shopNavIcons } from './pictures'
+import { designBanners, designIcons, shopNavIcons, toolIcons } from './pictures'
 import { createDesigns } from './service'
 
 export async function designRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -23,6 +23,10 @@ export async function designRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (kind === 'icon') {
       const label = designIcons[n]
       return label === undefined ? undefined : { title: label, colour: colourOf(n + 2), width: 96, height: 96 }
+    }
+    if (kind === 'tool-icon') {
+      const label = toolIcons[n]
+      return label === undefined ? undefined : { title: label, colour: colourOf(n + 6), width: 96, height: 96 }
     }
     if (kind === 'shop-icon') {
       const icon = shopNavIcons[n]
