@@ -14,6 +14,7 @@ import {
   openSignedIn,
   pageErrors,
   storedValue,
+  tab,
   tabText,
   visible,
 } from './harness'
@@ -63,6 +64,21 @@ describe('my stores', () => {
     await expect.poll(() => visible(page, '代理下单：康宁大药房')).toBe(true)
     // the salesman's own session has ended with the switch
     expect((await api('GET', '/mallapi/userinfo', { session: String(ownSession) })).code).toBe(60001)
+
+    // an order placed now is the store's, and the confirmation says for whom it is
+    await tab(page, '购物车').click()
+    const rows = page.locator('[data-cart-line]')
+    await expect.poll(() => rows.count()).toBe(3)
+    await rows.filter({ hasText: '感冒灵颗粒' }).getByRole('checkbox').check()
+    await page.getByText('结算(1)', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order-confirm/index')
+    await expect.poll(() => visible(page, '代理下单：康宁大药房')).toBe(true)
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => hash(page)).toContain('/pages/')
+    const storeSession = String(await storedValue(page, 'third_session'))
+    await expect
+      .poll(async () => (await api<{ total: number }>('GET', '/mallapi/orderinfo/page', { session: storeSession })).data.total)
+      .toBe(1)
     expect(pageErrors(page)).toEqual([])
   })
 })
