@@ -194,6 +194,21 @@ describe('binding a buyer to a salesman', () => {
     ).toBe(0)
   })
 
+  it.each([
+    ['himself', (mine: Fresh) => mine.id, '不能绑定自己'],
+    ['another salesman', (_mine: Fresh, theirs: Fresh) => theirs.id, '业务员账号不能绑定业务员'],
+  ])('refuses a salesman binding himself to %s', async (_case, idOf, msg) => {
+    const mine = (await freshPair()).salesman
+    const theirs = (await freshPair()).salesman
+    const me = await signedIn(mine)
+    const r = await s.call('POST', '/mallapi/userbind/bindShop', {
+      headers: me.headers,
+      body: { shopId: idOf(mine, theirs) },
+    })
+    expect(r.msg).toBe(msg)
+    expect(bindingCount(theirs.id, mine.id) + bindingCount(mine.id, mine.id)).toBe(0)
+  })
+
   it('lists only the caller’s own salesmen', async () => {
     await freshPair() // a salesman with a store of his own
     const buyer = await signedIn(await freshBuyer())

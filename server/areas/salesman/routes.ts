@@ -11,6 +11,7 @@ const notStoreText = '该账号不是药店账号'
 const notBoundText = '该药店未绑定'
 const noSalesmanText = '业务员不存在'
 const selfBindText = '不能绑定自己'
+const salesmanBindsText = '业务员账号不能绑定业务员'
 const proxyBindText = '代理药店时不能绑定业务员'
 
 export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -74,6 +75,8 @@ export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
     const salesman = users.byId(Number(input.shopId))
     if (!salesman || salesman.closed_at !== null || salesman.role !== 'salesman') fail(noSalesmanText)
     if (salesman!.id === caller.user.id) fail(selfBindText)
+    // a salesman is no store: nobody could switch into him
+    if (caller.user.role === 'salesman') fail(salesmanBindsText)
     stores.bind(salesman!.id, caller.user.id)
     return null
   })
