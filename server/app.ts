@@ -6,15 +6,11 @@ import zlib from 'node:zlib'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import type { Db } from './db'
+import type { Db } from './sqlite'
 import { routes } from '../src/shared/routes'
-import { ApiError, type ServerContext } from './http'
+import { ApiError } from './http'
+import { createServices, type ServerContext } from './services'
 import { staticAssetsDir, type Settings } from './settings'
-import { createUsers } from './areas/account/users'
-import { createFiles } from './areas/files/service'
-import { createPasswordCheck } from './areas/account/password-check'
-import { createSalesmanStores } from './areas/salesman/service'
-import { salesmanRoutes } from './areas/salesman/routes'
 import { accountRoutes } from './areas/account/routes'
 import { shellRoutes } from './areas/shell/routes'
 import { filesRoutes } from './areas/files/routes'
@@ -31,6 +27,8 @@ import { ordersRoutes } from './areas/orders/routes'
 import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
+import { salesmanRoutes } from './areas/salesman/routes'
+import { couponsRoutes } from './areas/coupons/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -51,6 +49,7 @@ const areaRoutes = [
   catalogueRoutes,
   shopsRoutes,
   promotionsRoutes,
+  couponsRoutes,
   designRoutes,
   cartRoutes,
   goodsRoutes,
@@ -132,15 +131,11 @@ export async function buildServer({
   })
   const headers = await securityHeaders(app, path.join(settings.staticDir, 'index.html'))
 
-  const users = createUsers(db, settings.sessionHours, now)
   const ctx: ServerContext = {
+    ...createServices(db, settings, now, (line) => app.log.info(line)),
     db,
     settings,
     now,
-    users,
-    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
-    passwords: createPasswordCheck(db, users, settings, now),
-    stores: createSalesmanStores(db, now),
     served: new Map(),
   }
   app.decorate('served', ctx.served)

@@ -1,7 +1,7 @@
 // The wholesaler's confirmation in the ERP stand-in: `npm run confirm -- <订单编号 or order id>` turns a
 // paid order (待确认) into 已确认, in the database the settings name.
 import { openAppDb } from './command-db'
-import { createOrders } from './areas/orders/service'
+import { createServices } from './services'
 import { loadSettings } from './settings'
 
 const [key] = process.argv.slice(2)
@@ -13,16 +13,12 @@ if (!key || !/^\d+$/.test(key)) {
 const settings = loadSettings()
 const db = openAppDb(settings)
 try {
-  // an order number is 22 digits, an id far shorter
-  const row = db
-    .prepare<[string, string], { id: number; order_no: string; status: string }>(
-      'SELECT id, order_no, status FROM order_info WHERE order_no = ? OR id = ?',
-    )
-    .get(key, key.length < 16 ? key : '-1')
+  const { orders } = createServices(db, settings, Date.now, console.log)
+  const row = orders.find(key)
   if (!row) {
     console.error(`no order ${key} in ${settings.dbPath}`)
     process.exitCode = 1
-  } else if (!createOrders(db, Date.now, settings.orderPayMinutes, () => undefined).confirm(row.id)) {
+  } else if (!orders.confirm(row.id)) {
     console.error(`order ${row.order_no} is not waiting for confirmation (only paid orders, 待确认, can be confirmed)`)
     process.exitCode = 1
   } else console.log(`${row.order_no}: confirmed`)

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Settings } from './settings'
+import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
@@ -25,19 +26,24 @@ import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
 import { messagingSchema } from './areas/messaging/schema'
-import { cartLineShownSchema } from './areas/cart/schema'
+import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
-import { salesmanStoresTokenSchema } from './areas/salesman/schema'
+import { addressesSchema } from './areas/addresses/schema'
+import { couponsSchema } from './areas/coupons/schema'
+import { salesmanStoresSchema } from './areas/salesman/schema'
 
-export type Db = Database.Database
+export type { Db }
 
 export interface Migration {
   area: string
   sql: string
 }
 
-/** Schema steps of every area, in order; append new steps, never edit one that has shipped. */
-export const migrations: Migration[] = [
+/**
+ * The steps that ran before each table had one owning area; some make or change tables another area
+ * owns now. They stay as they ran.
+ */
+const stepsBeforeOwners: Migration[] = [
   { area: 'account', sql: accountSchema },
   { area: 'shell', sql: shellSchema },
   { area: 'files', sql: filesSchema },
@@ -60,8 +66,21 @@ export const migrations: Migration[] = [
   { area: 'checkout', sql: orderSubmissionsSchema },
   { area: 'account', sql: accountUserCodeSchema },
   { area: 'files', sql: filesAccessSchema },
-  { area: 'salesman', sql: salesmanStoresTokenSchema },
 ]
+
+/** Steps from then on: each makes or changes only tables of its own area. */
+const ownedSteps: Migration[] = [
+  { area: 'cart', sql: cartSchema },
+  { area: 'addresses', sql: addressesSchema },
+  { area: 'coupons', sql: couponsSchema },
+  { area: 'salesman', sql: salesmanStoresSchema },
+]
+
+/** Schema steps of every area, in order; append new steps, never edit one that has shipped. */
+export const migrations: Migration[] = [...stepsBeforeOwners, ...ownedSteps]
+
+/** Where the steps of owning areas begin. */
+export const firstOwnedStep = stepsBeforeOwners.length
 
 const hasTable = (db: Db, name: string) =>
   !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)

@@ -4,21 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../src/shared/http'
 import { operations, type OperationName, type Operations, type OutputOf } from '../src/shared/operations'
-import type { Db } from './db'
-import type { Settings } from './settings'
 import type { UserRow, Users } from './areas/account/users'
-import type { Files } from './areas/files/service'
-import type { PasswordCheck } from './areas/account/password-check'
 import type { SalesmanStores } from './areas/salesman/service'
 
-export interface ServerContext {
-  db: Db
-  settings: Settings
-  now: () => number
-  users: Users // the account area's service
-  files: Files // the file store's service
-  passwords: PasswordCheck // the account area's password check with its limits
-  stores: SalesmanStores // the salesman area's bindings
+/** What routing needs of the server: whose sessions are whose, and the operations served so far. */
+export interface RouteContext {
+  users: Pick<Users, 'sessionUser' | 'byId'>
+  stores: Pick<SalesmanStores, 'isBound'>
   served: Served
 }
 
@@ -79,7 +71,7 @@ export interface Caller {
  * binding to the store must all agree: the headers come from the client, and a forged "userId"
  * or "salesmanId" alone must never open someone else's account.
  */
-export function resolveCaller(ctx: ServerContext, req: FastifyRequest, proxied: boolean): Caller {
+export function resolveCaller(ctx: Pick<RouteContext, 'users' | 'stores'>, req: FastifyRequest, proxied: boolean): Caller {
   if (proxied) {
     const token = header(req, 'Authorization')
     const salesmanId = header(req, 'salesmanId')
@@ -135,7 +127,7 @@ function inputOf(req: FastifyRequest): Record<string, unknown> {
  */
 export function operation<N extends OperationName, A extends Access>(
   app: FastifyInstance,
-  ctx: ServerContext,
+  ctx: RouteContext,
   name: N,
   access: A,
   handler: Handler<N, A>,

@@ -1,20 +1,30 @@
 // Demo data for a new database: tenant "1" with its theme, a buyer, a salesman and a second store
-// bound to him. The passwords come from the settings (demo defaults), never from this file.
-import { seedGoodsDetail } from './areas/goods/seed'
-import type { Db } from './db'
+// bound to him, the mall, and the demo buyer's cart, orders and coupons. Each area seeds its own
+// tables. The passwords come from the settings (demo defaults), never from this file.
+import type { Db } from './sqlite'
 import type { Settings } from './settings'
-import { hashPasswordSync } from './security'
-import { newUserCode } from './areas/account/accounts'
+import { demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
+import { bindStore } from './areas/salesman/seed'
+import { createPoints } from './areas/account/points'
+import { fillDemoCart } from './areas/cart/seed'
+import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'
 import { createCatalogue } from './areas/catalogue/service'
-import { seedGoods } from './areas/catalogue/seed'
-import { seedShops } from './areas/shops/seed'
-import { seedPromotions } from './areas/promotions/seed'
+import { createStock } from './areas/catalogue/stock'
+import { seedCoupons, takeDemoCoupons } from './areas/coupons/seed'
+import { createCoupons } from './areas/coupons/service'
 import { seedDesign } from './areas/design/seed'
+import { createDesigns } from './areas/design/service'
 import { seedShopDesign } from './areas/design/shop-seed'
+import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
-import { takeDemoCoupons } from './areas/checkout/seed'
-import { createSalesmanStores } from './areas/salesman/service'
+import { seedPromotions } from './areas/promotions/seed'
+import { createPromotions } from './areas/promotions/service'
+import { seedTheme } from './areas/shell/seed'
+import { seedClosedShop, seedShops } from './areas/shops/seed'
+import { createShops } from './areas/shops/service'
+
+export { demoCartLines } from './areas/cart/seed'
 
 export const demoTheme = {
   backgroundColor: 'gradual-green',
@@ -35,99 +45,20 @@ export const demoTheme = {
   },
 }
 
-export interface SeedUser {
-  username: string
-  phone: string
-  password: string
-  role: 'buyer' | 'salesman'
-  nickName: string
-  userCode?: string // a new account's number when absent
-  userGrade?: string
-  sex?: string
-  pointsCurrent?: number
-  storename?: string
-  name?: string
-  region?: readonly [string, string, string]
-}
-
-/** Inserts one account of tenant "1" and answers its id; the password is hashed here. Run in a transaction. */
-export function insertUser(db: Db, u: SeedUser, now = Date.now()): number {
-  const insert = db.prepare(
-    `INSERT INTO users (tenant_id, username, phone, password_hash, role, nick_name, user_code, user_grade, sex,
-       points_current, storename, name, province_name, city_name, county_name, created_at)
-     VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const id = Number(
-    insert.run(
-      u.username,
-      u.phone,
-      hashPasswordSync(u.password),
-      u.role,
-      u.nickName,
-      u.userCode ?? '',
-      u.userGrade ?? '0',
-      u.sex ?? '',
-      u.pointsCurrent ?? 0,
-      u.storename ?? '',
-      u.name ?? '',
-      ...(u.region ?? ['', '', '']),
-      now,
-    ).lastInsertRowid,
-  )
-  if (u.userCode === undefined) db.prepare('UPDATE users SET user_code = ? WHERE id = ?').run(newUserCode(id), id)
-  return id
-}
-
-/** The demo buyer's drugstore, without its name, phone and password. */
-export const demoBuyerProfile = {
-  role: 'buyer',
-  nickName: '康宁大药房',
-  userCode: 'KN0001',
-  userGrade: '1',
-  sex: '1',
-  pointsCurrent: 520,
-  storename: '康宁大药房',
-  name: '王康宁',
-  region: ['浙江省', '杭州市', '西湖区'],
-} as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
-
-export const demoSalesmanProfile = {
-  role: 'salesman',
-  nickName: '李业务',
-  userCode: 'YW0001',
-  sex: '1',
-} as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
-
-/** The demo buyer's cart lines: spu, sku, quantity (the first SKUs of the first three seeded goods). */
-export const demoCartLines = [
-  ['1001', '100101', 2],
-  ['1002', '100201', 1],
-  ['1003', '100301', 5],
-] as const
-
-/** Binds a store to a salesman, as "我的药店" does. */
-export function bindStore(db: Db, salesmanId: number, storeId: number, now = Date.now()) {
-  createSalesmanStores(db, () => now).bind(salesmanId, storeId)
-}
-
-/** Puts the demo cart lines into a buyer's cart. */
-export function fillDemoCart(db: Db, userId: number, now = Date.now()) {
-  const cart = db.prepare(
-    `INSERT INTO shopping_cart (user_id, spu_id, sku_id, quantity, created_at, updated_at, add_price)
-     VALUES (?, ?, ?, ?, ?, ?, (SELECT sales_price FROM goods_sku WHERE id = ?))`,
-  )
-  for (const [spu, sku, quantity] of demoCartLines) cart.run(userId, spu, sku, quantity, now, now, sku)
-}
-
 /** The mall: shops, the catalogue, coupons and offers, and the home design. */
 export function seedMall(db: Db, now = Date.now()) {
   db.transaction(() => {
-    const shops = seedShops(db, now)
-    seedGoods(db, shops, now)
-    seedGoodsDetail(db, now)
-    seedPromotions(db, now)
-    seedDesign(db, createCatalogue(db), now)
-    seedShopDesign(db, now)
+    const catalogue = createCatalogue(db)
+    const shops = createShops(db, catalogue)
+    seedGoods(db, seedShops(db, now), now)
+    reshapeDemoGoods(db, seedClosedShop(db, now))
+    seedGoodsDetail(db, catalogue, shops.all(), now)
+    const clock = () => now
+    seedCoupons(createCoupons(db, clock, catalogue), now)
+    seedPromotions(createPromotions(db, clock, catalogue), catalogue, now)
+    const designs = createDesigns(db)
+    seedDesign(designs, catalogue, shops, now)
+    seedShopDesign(designs, catalogue, now)
   })()
 }
 
@@ -135,19 +66,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   const addUser = (u: SeedUser) => insertUser(db, u, now)
 
   const demoBuyer = db.transaction(() => {
-    const t = demoTheme
-    db.prepare(
-      `INSERT INTO themes (tenant_id, background_color, theme_color, tabbar_background_color, tabbar_color,
-         tabbar_selected_color, tabbar_border_style, tabbar_item) VALUES ('1', ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      t.backgroundColor,
-      t.themeColor,
-      t.tabbarBackgroundColor,
-      t.tabbarColor,
-      t.tabbarSelectedColor,
-      t.tabbarBorderStyle,
-      JSON.stringify(t.tabbarItem),
-    )
+    seedTheme(db, '1', demoTheme)
 
     const demo = addUser({
       ...demoBuyerProfile,
@@ -179,18 +98,14 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     return demo
   })()
   seedMall(db, now)
+  const catalogue = createCatalogue(db)
   // the lines keep the price of their SKU, so the goods come first
-  fillDemoCart(db, demoBuyer, now)
-  seedDemoOrders(db, demoBuyer, now)
+  fillDemoCart(db, catalogue, demoBuyer, now)
+  const coupons = createCoupons(db, () => now, catalogue)
+  seedDemoOrders(db, { catalogue, stock: createStock(db), points: createPoints(db), coupons }, demoBuyer, now)
   db.transaction(() => takeDemoCoupons(db, demoBuyer, now))()
   db.transaction(() => {
-    seedServiceAccounts(db, settings.demoPassword, now)
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
-    db.prepare(
-      `UPDATE customer_services SET username = (SELECT CAST(a.user_id AS TEXT) FROM shop_service_accounts a
-         WHERE a.shop_id = customer_services.shop_id)
-       WHERE sort = 0 AND shop_id IN (SELECT shop_id FROM shop_service_accounts)`,
-    ).run()
-    db.prepare('DELETE FROM customer_services WHERE sort > 0 OR shop_id NOT IN (SELECT shop_id FROM shop_service_accounts)').run()
+    answerByServiceAccounts(db, seedServiceAccounts(db, settings.demoPassword, now))
   })()
 }

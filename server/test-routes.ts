@@ -2,12 +2,13 @@
 // journey signs in with an account another one changes, and the journeys can run side by side.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from './http'
-import { ordersOf } from './areas/orders/routes'
-import { plainOrder } from './areas/orders/seed'
-import { takeDemoCoupons } from './areas/checkout/seed'
+import type { ServerContext } from './services'
+import { demoBuyerProfile, demoSalesmanProfile, insertUser, nameOrPhoneTaken } from './areas/account/seed'
+import { bindStore } from './areas/salesman/seed'
+import { fillDemoCart } from './areas/cart/seed'
+import { takeDemoCoupons } from './areas/coupons/seed'
 import { addServiceAccount } from './areas/messaging/seed'
-import { bindStore, demoBuyerProfile, demoSalesmanProfile, fillDemoCart, insertUser } from './seed'
+import { plainOrder } from './areas/orders/seed'
 
 export interface FreshAccount {
   id: string
@@ -18,8 +19,7 @@ export interface FreshAccount {
 
 export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext) {
   if (!ctx.settings.testRoutes) return
-  const { db, settings, now } = ctx
-  const taken = db.prepare<[string, string], { id: number }>('SELECT id FROM users WHERE username = ? OR phone = ?')
+  const { db, settings, now, catalogue, orders } = ctx
 
   // Random rather than counted: a server that keeps its database between runs has older ones.
   function unused(prefix: string) {
@@ -27,7 +27,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
       const digits = String(randomInt(0, 1e9)).padStart(9, '0')
       const username = prefix + digits
       const phone = '17' + digits
-      if (!taken.get(username, phone)) return { username, phone }
+      if (!nameOrPhoneTaken(db, username, phone)) return { username, phone }
     }
   }
 
@@ -40,7 +40,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     const password = settings.demoPassword
     const id = db.transaction(() => {
       const userId = insertUser(db, { ...buyerProfile, username, phone, password }, now())
-      fillDemoCart(db, userId, now())
+      fillDemoCart(db, catalogue, userId, now())
       takeDemoCoupons(db, userId, now())
       return userId
     })()
@@ -54,13 +54,14 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     return { id: String(id), username, password, phone }
   }
 
-  const hiddenShop = db.prepare("INSERT INTO shops (name, enable, created_at) VALUES (?, '0', ?)")
+  const hiddenShop = (name: string) =>
+    ctx.shops.add({ name, imgUrl: '', address: '', phone: '', detail: '', enable: '0', sort: 0, createdAt: now() })
   /** The customer service of a shop of its own: a shop has one, and this shop is on no list. */
   function freshService(): FreshAccount {
     const { username, phone } = unused('service')
     const password = settings.demoPassword
     const id = db.transaction(() => {
-      const shopId = Number(hiddenShop.run('测试门店', now()).lastInsertRowid)
+      const shopId = hiddenShop('测试门店')
       const account = { username, phone, password, nickName: '测试门店客服', userCode: 'S' + phone.slice(-6) }
       return addServiceAccount(db, shopId, { ...account, storename: '测试门店' }, now())
     })()
@@ -87,7 +88,6 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     ),
   )
 
-  const orders = ordersOf(ctx)
   /**
    * An unpaid self-pickup order of the user, placed directly: `lines` of SKU ids and quantities,
    * at today's prices with nothing deducted. A `paymentPrice` given overrides the amount to pay.
@@ -97,7 +97,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     async (req) => {
       const { userId, lines, paymentPrice } = req.body
       const order = plainOrder(
-        db,
+        catalogue,
         lines.map((l) => [Number(l.skuId), l.quantity] as const),
         { deliveryWay: '2', userMessage: '', address: null },
       )
@@ -108,16 +108,13 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     },
   )
 
-  const payNow = db.prepare<[number, number]>(
-    `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ? AND is_pay = '0' AND status = ''`,
-  )
   /**
    * The wholesaler confirms an order: a paid order "0" becomes "1". An unpaid order is paid on the
    * spot first, so journeys need not go through the cashier.
    */
   app.post<{ Params: { id: string } }>('/__test/order/:id/confirm', async (req) => {
     const id = Number(req.params.id)
-    payNow.run(now(), id)
+    ctx.orderPayment.payAtOnce(id)
     return orders.confirm(id) ? ok(null) : { code: 1, msg: '只有待确认的订单可以确认', data: null }
   })
 }

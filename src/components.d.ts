@@ -44,6 +44,7 @@ declare module 'vue' {
     GoodsStrip: typeof import('./components/div-components/goods-strip.vue')['default']
     HomeSkeleton: typeof import('./components/home-skeleton/index.vue')['default']
     ImConnect: typeof import('./components/im-connect/index.vue')['default']
+    LoadLine: typeof import('./components/load-line/index.vue')['default']
     OrderLine: typeof import('./components/order-line/index.vue')['default']
     OrderOperate: typeof import('./components/order-operate/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']

@@ -1,7 +1,7 @@
 // Opening a buyer account, for the areas that create one (registration with a qualification
 // record). The caller runs it inside its own transaction so the account and what belongs to it
 // are kept together or not at all.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 
 export interface NewBuyer {

@@ -2,13 +2,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText } from '../../../src/shared/inputs'
-import { fail, operation, type Caller, type ServerContext } from '../../http'
+import { createAddressLimit } from '../../address-limit'
+import { fail, operation, type Caller } from '../../http'
 import { hashPassword } from '../../security'
+import type { ServerContext } from '../../services'
 import { isAvatarUrl, pictureUser } from '../files/service'
-import { createPromotions } from '../promotions/service'
-import { createAddressLimit } from './address-limit'
 import { isRegion } from './regions'
-import { createSms, type Purpose } from './sms'
+import type { Purpose } from './sms'
 import { guestInfo, toUserInfo, type UserRow } from './users'
 
 const addressBusyText = '操作过于频繁，请稍后再试'
@@ -22,13 +22,8 @@ const stalePhoneText = '为了账号安全，请重新登录后再更换手机�
 const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal }) as const
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, users, now } = ctx
+  const { db, users, now, sms, passwords, stores, coupons } = ctx
   const { settings } = ctx
-  const promotions = createPromotions(db, now)
-  const sms = createSms(db, now, (line) => app.log.info(line), {
-    codesPerDay: settings.smsCodesPerPhoneDaily,
-    wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
-  })
   // Codes sent and every answer that tells whether a phone is registered, or whose it is, draw on
   // one budget per address, so nobody learns the registered phones faster than codes can be sent.
   const addressLimit = createAddressLimit(settings.smsCodesPerAddressHourly, now)
@@ -38,24 +33,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signedInRecently = (caller: Caller) =>
     now() - users.signedInAt(caller.token) < settings.recentSignInMinutes * 60_000
 
-  const { passwords, stores } = ctx
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-  const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
-  const updateInfo = db.prepare(
-    `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
-       headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
-  )
-  const updatePhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
-  const updateProfile = db.prepare(
-    `UPDATE users SET storename = ?, name = ?, province_name = COALESCE(?, province_name),
-       city_name = COALESCE(?, city_name), county_name = COALESCE(?, county_name) WHERE id = ?`,
-  )
-
   const checkCode = (phoneNumber: string, purpose: Purpose, given: string) => {
     if (!sms.check(phoneNumber, purpose, given)) fail(codeRefusedText)
   }
   // The coupon figure is counted on every read, so taking or spending one shows at once.
-  const infoOf = (user: UserRow, token: string) => toUserInfo(user, token, promotions.usableCouponCount(user.id))
+  const infoOf = (user: UserRow, token: string) => toUserInfo(user, token, coupons.usableCount(user.id))
   const signIn = (userId: number) => infoOf(users.byId(userId)!, users.startSession(userId))
   const freshInfo = (userId: number, token: string) => infoOf(users.byId(userId)!, token)
 
@@ -85,7 +67,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     checkCode(form.phone, '4', form.code)
     const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hash, user!.id)
+      users.setPassword(user!.id, hash)
       users.endAllSessions(user!.id)
       passwords.forget(form.username)
     })()
@@ -97,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     checkCode(form.phone, '4', form.code)
     const hash = await hashPassword(form.password)
     db.transaction(() => {
-      setPassword.run(hash, caller.user.id)
+      users.setPassword(caller.user.id, hash)
       users.endOtherSessions(caller.user.id, caller.token)
     })()
     return null
@@ -113,9 +95,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'logoff', ownerOnly(storeLogoffText), ({ caller }) => {
     const id = caller.user.id
     db.transaction(() => {
-      closeAccount.run(now(), id)
-      users.endAllSessions(id)
+      users.close(id)
       stores.dropAllOf(id)
+      users.endAllSessions(id)
     })()
     return guestInfo()
   })
@@ -128,7 +110,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     const avatar = form.headimgUrl === undefined ? undefined : plainPictureUrl(form.headimgUrl)
     if (avatar && isStoredPictureUrl(avatar) && !ctx.files.mayUse(avatar, pictureUser(caller, req)))
       fail('头像地址无效')
-    updateInfo.run(form.nickName ?? null, form.sex || null, avatar ?? null, caller.user.id)
+    users.updateInfo(caller.user.id, { nickName: form.nickName, sex: form.sex || undefined, headimgUrl: avatar })
     if (avatar) ctx.files.claimAvatar(caller.user.id, avatar)
     return freshInfo(caller.user.id, caller.token)
   })
@@ -138,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     countAddress(req)
     if (users.openByPhone(form.phone)) fail('该手机号已注册')
     checkCode(form.phone, '3', form.code)
-    updatePhone.run(form.phone, caller.user.id)
+    users.updatePhone(caller.user.id, form.phone)
     return freshInfo(caller.user.id, caller.token)
   })
 
@@ -151,16 +133,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       fail('所属地无效')
     const hash = form.password ? await hashPassword(form.password) : null
     db.transaction(() => {
-      updateProfile.run(
-        form.storename,
-        form.name,
-        form.provinceName ?? null,
-        form.cityName ?? null,
-        form.countyName ?? null,
-        id,
-      )
+      users.updateProfile(id, form)
       if (hash) {
-        setPassword.run(hash, id)
+        users.setPassword(id, hash)
         users.endOtherSessions(id, caller.token)
       }
     })()

@@ -2,7 +2,7 @@
 // server log instead (the one log line allowed to hold a code), with the phone number masked.
 import { randomInt } from 'node:crypto'
 import type { PhoneCodePurpose } from '../../../src/shared/inputs'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import { maskPhone, sameText } from '../../security'
 

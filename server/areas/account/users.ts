@@ -1,6 +1,6 @@
 // Accounts and their sessions. A session token is handed to the client once; the database keeps
 // only its SHA-256 digest, so a copy of the database opens no account.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { GuestInfo, UserInfo, UserRole, UserSex } from '../../../src/shared/records'
 import { newToken, tokenDigest } from '../../security'
 
@@ -72,6 +72,21 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
   const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const sessionOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
+  const sessionOf = db.prepare<[string, number, number], { id: number }>(
+    `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
+  )
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
+  const updateInfo = db.prepare(
+    `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
+       headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
+  )
+  const updatePhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
+  const updateProfile = db.prepare(
+    `UPDATE users SET storename = ?, name = ?, province_name = COALESCE(?, province_name),
+       city_name = COALESCE(?, city_name), county_name = COALESCE(?, county_name) WHERE id = ?`,
+  )
 
   const endedListeners: ((userId: number) => void)[] = []
   // told once the caller's transaction is over, so a listener reads what was committed
@@ -79,6 +94,11 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
 
   return {
     byId: (id: number) => byId.get(id),
+    /** The account of `id` while it is open. */
+    openById(id: number) {
+      const user = byId.get(id)
+      return user && user.closed_at === null ? user : undefined
+    },
     openByName: (username: string) => openByName.get(username),
     openByPhone: (phone: string) => openByPhone.get(phone),
 
@@ -92,6 +112,8 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     },
     /** The open account of an unexpired session, or undefined. */
     sessionUser: (token: string) => (token ? sessionUser.get(tokenDigest(token), now()) : undefined),
+    /** Whether the session of that digest is still the open account `userId`'s. */
+    sessionHolds: (tokenHash: string, userId: number) => !!sessionOf.get(tokenHash, userId, now()),
     /** When the session of `token` was started by a sign-in (0 when there is none). */
     signedInAt: (token: string) => sessionStart.get(tokenDigest(token))?.created_at ?? 0,
     endSession(token: string) {
@@ -108,6 +130,19 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
       endOthersOf.run(userId, tokenDigest(keepToken))
       ended(userId)
     },
+    setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    /** Closes the account; its sessions and its bindings to salesmen or stores are ended apart. */
+    close: (id: number) => void closeAccount.run(now(), id),
+    /** Changes what the fields hold; a field left out keeps its value. */
+    updateInfo: (id: number, f: { nickName?: string; sex?: string; headimgUrl?: string }) =>
+      void updateInfo.run(f.nickName ?? null, f.sex ?? null, f.headimgUrl ?? null, id),
+    updatePhone: (id: number, phone: string) => void updatePhone.run(phone, id),
+    /** The drugstore's name and contact; a region part left out keeps its value. */
+    updateProfile: (
+      id: number,
+      f: { storename: string; name: string; provinceName?: string; cityName?: string; countyName?: string },
+    ) =>
+      void updateProfile.run(f.storename, f.name, f.provinceName ?? null, f.cityName ?? null, f.countyName ?? null, id),
     /** Calls `listener` with the user's id whenever sessions of a user are ended (logout, password, logoff). */
     onSessionsEnded(listener: (userId: number) => void) {
       endedListeners.push(listener)

@@ -1,10 +1,10 @@
 // The caller's delivery addresses: listing, saving and deleting only its own.
 import type { FastifyInstance } from 'fastify'
-import { operation, type ServerContext } from '../../http'
-import { createAddresses } from './service'
+import { operation } from '../../http'
+import type { ServerContext } from '../../services'
 
 export async function addressesRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const addresses = createAddresses(ctx.db, ctx.now)
+  const { addresses } = ctx
 
   operation(app, ctx, 'userAddressPage', { access: 'session' }, ({ caller, input }) =>
     addresses.page(caller.user.id, input.isDefault, input.current, input.size),

@@ -1,6 +1,6 @@
 // The caller's delivery addresses. One of them at most is the default, and only one the buyer made
 // so: choosing another clears the old one, and deleting it leaves the buyer without a default.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import type { Paged, UserAddress } from '../../../src/shared/records'
 import { maxAddressesPerUser, type UserAddressSaveInput } from '../../../src/shared/inputs'

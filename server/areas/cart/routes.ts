@@ -1,13 +1,10 @@
 // The cart: putting goods into it and changing a line; a salesman acting for a store fills the store's cart.
 import type { FastifyInstance } from 'fastify'
-import { operation, type ServerContext } from '../../http'
-import { createCatalogue } from '../catalogue/service'
-import { createShops } from '../shops/service'
-import { createCart } from './service'
+import { operation } from '../../http'
+import type { ServerContext } from '../../services'
 
 export async function cartRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const catalogue = createCatalogue(ctx.db)
-  const cart = createCart(ctx.db, ctx.now, catalogue, createShops(ctx.db, catalogue))
+  const { cart } = ctx
 
   operation(app, ctx, 'shoppingCartAdd', { access: 'session' }, ({ caller, input }) => {
     cart.add(caller.user.id, input)

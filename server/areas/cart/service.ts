@@ -2,7 +2,7 @@
 // A line holds an enabled SKU of its goods, and never more units than the SKU has in stock.
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../../src/shared/records'
 import { cartFullText, maxCartLines } from '../../../src/shared/inputs'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Shops } from '../shops/service'
@@ -65,6 +65,9 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
   const removeOwn = db.prepare<[number, string]>(
     'DELETE FROM shopping_cart WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
   )
+  const removeSkus = db.prepare<[number, string]>(
+    'DELETE FROM shopping_cart WHERE user_id = ? AND sku_id IN (SELECT value FROM json_each(?))',
+  )
   const linesOf = db.prepare<[number], LineRow>(
     `SELECT id, spu_id, sku_id, quantity, add_price, spu_name, spec_info, pic_url
      FROM shopping_cart WHERE user_id = ? ORDER BY id DESC`,
@@ -81,13 +84,9 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
     const shown = shownOf(spu, sku)
     keepShown.run(shown.addPrice, shown.spuName, shown.specInfo, shown.picUrl, lineId)
   }
-  const skuOf = db.prepare<[number], { spu_id: number; stock: number; enable: string; shelf: string }>(
-    'SELECT k.spu_id, k.stock, k.enable, g.shelf FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?',
-  )
-
   /** Refuses a SKU that is not the goods' own, not for sale, or short of `quantity` units. */
   function checkSku(line: CartAdd, quantity: number) {
-    const sku = skuOf.get(Number(line.skuId))
+    const sku = catalogue.sku(Number(line.skuId))
     if (!sku || sku.spu_id !== Number(line.spuId)) fail('规格无效')
     if (sku!.shelf !== '1') fail('该商品已下架')
     if (sku!.enable !== '1') fail('该规格暂不可购买')
@@ -150,6 +149,12 @@ export function createCart(db: Db, now: () => number, catalogue: Catalogue, shop
     update: (userId: number, line: CartUpdate) => update(userId, line),
     page,
     /** Deletes those of `ids` that are the caller's lines; others are left alone. */
-    del: (userId: number, ids: readonly string[]) => removeOwn.run(userId, JSON.stringify(ids.map(Number))),
+    del: (userId: number, ids: readonly string[]) => void removeOwn.run(userId, JSON.stringify(ids.map(Number))),
+    /** Takes the lines of these SKUs out of the caller's cart: they were ordered. */
+    remove: (userId: number, skuIds: readonly string[]) => void removeSkus.run(userId, JSON.stringify(skuIds)),
+    /** How many lines the caller's cart holds: the cart tab's badge. */
+    count: (userId: number) => lineCount.get(userId)!.n,
   }
 }
+
+export type Cart = ReturnType<typeof createCart>

@@ -2,8 +2,8 @@
 // answered without "children", one with an empty list), product tags, freight templates, and goods
 // made from a table of common pharmacy products, each by several of the makers the filter lists.
 // The same generator fills the 50,000-goods benchmark database.
-import type { Db } from '../../db'
-import { categoryPicture, goodsPicture } from './routes'
+import type { Db } from '../../sqlite'
+import { categoryPicture, goodsPicture } from './pictures'
 import { createCatalogue, type NewGoods } from './service'
 import { manufacturerNames } from '../../../src/shared/manufacturers'
 
@@ -330,4 +330,156 @@ export function seedGoods(db: Db, shops: { all: number[]; devices: number }, now
   const rng = randomSource(20260302)
   for (let n = 0; n < count; n++) catalogue.store(goodsAt(n, ids, shops, now, rng))
   return ids
+}
+
+interface SkuSeed {
+  values: string[] // value ids, one per group
+  stock: number
+  price: number
+  enable?: '0' | '1'
+}
+interface Reshape {
+  spuId: number
+  groups: { id: string; name: string; values: [id: string, name: string][] }[]
+  skus: SkuSeed[]
+}
+
+/** Goods whose SKUs show the SKU selector's cases; the goods detail names their option groups. */
+export const reshapedGoods: Reshape[] = [
+  {
+    spuId: 1296,
+    groups: [
+      {
+        id: '21',
+        name: '包装',
+        values: [
+          ['211', '盒装'],
+          ['212', '瓶装'],
+          ['213', '袋装'],
+        ],
+      },
+    ],
+    skus: [
+      { values: ['211'], stock: 120, price: 18 },
+      { values: ['212'], stock: 45, price: 26 },
+      { values: ['213'], stock: 0, price: 9.5 },
+    ],
+  },
+  {
+    spuId: 1297,
+    groups: [
+      {
+        id: '31',
+        name: '规格',
+        values: [
+          ['311', '0.25g*24粒'],
+          ['312', '0.5g*12粒'],
+        ],
+      },
+      {
+        id: '32',
+        name: '包装',
+        values: [
+          ['321', '单盒'],
+          ['322', '整件10盒'],
+        ],
+      },
+    ],
+    skus: [
+      { values: ['311', '321'], stock: 80, price: 19.8 },
+      { values: ['312', '322'], stock: 12, price: 180 },
+      { values: ['311', '322'], stock: 30, price: 185, enable: '0' },
+    ],
+  },
+  {
+    spuId: 1298,
+    groups: [
+      {
+        id: '41',
+        name: '规格',
+        values: [
+          ['411', '10ml*10支'],
+          ['412', '10ml*6支'],
+        ],
+      },
+      {
+        id: '42',
+        name: '包装',
+        values: [
+          ['421', '单盒'],
+          ['422', '中包5盒'],
+          ['423', '整件20盒'],
+        ],
+      },
+      {
+        id: '43',
+        name: '效期',
+        values: [
+          ['431', '2027年到期'],
+          ['432', '2028年到期'],
+        ],
+      },
+    ],
+    skus: [
+      { values: ['411', '421', '431'], stock: 60, price: 26 },
+      { values: ['411', '421', '432'], stock: 3, price: 27.5 },
+      { values: ['411', '422', '432'], stock: 20, price: 130 },
+      { values: ['412', '421', '431'], stock: 0, price: 16.8 },
+      { values: ['412', '423', '432'], stock: 8, price: 330 },
+    ],
+  },
+]
+
+/**
+ * Reshapes a few demo goods for the screens' cases: 1296 to 1298 get the SKUs of `reshapedGoods`,
+ * 1002 has no market price, 1300 moves to the closed shop and 1301 is an off-shelf copy of 1001.
+ */
+export function reshapeDemoGoods(db: Db, closedShopId: number) {
+  db.prepare('UPDATE goods_spu SET shop_id = ? WHERE id = 1300').run(closedShopId)
+
+  // an off-shelf copy of the first goods, kept out of every list by its shelf flag
+  const first = db.prepare('SELECT * FROM goods_spu WHERE id = 1001').get() as Record<string, unknown>
+  db.prepare(
+    `INSERT INTO goods_spu (id, name, pic_urls, price_down, price_up, spec_type, spc_value, shop_id, category_first,
+       category_second, manufacturer_name, approval_number, bar_code, initials, sell_point, sale_num, shelf,
+       freight_template_id, created_at)
+     VALUES (1301, @name, ?, @price_down, @price_up, '0', @spc_value, @shop_id, @category_first, @category_second,
+       @manufacturer_name, @approval_number, '', @initials, @sell_point, 0, '0', @freight_template_id, @created_at)`,
+  ).run(JSON.stringify([goodsPicture(1301)]), first)
+  db.prepare(
+    `INSERT INTO goods_sku (id, spu_id, specs, stock, sales_price, market_price, weight, volume, sort)
+     SELECT 130101, 1301, specs, stock, sales_price, market_price, weight, volume, 0 FROM goods_sku WHERE id = 100101`,
+  ).run()
+
+  db.prepare('UPDATE goods_sku SET market_price = 0 WHERE spu_id = 1002').run()
+
+  const deleteSkus = db.prepare('DELETE FROM goods_sku WHERE spu_id = ?')
+  const insertSku = db.prepare(
+    `INSERT INTO goods_sku (id, spu_id, specs, stock, sales_price, market_price, enable, weight, volume, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0.2, 0.001, ?)`,
+  )
+  const setPrices = db.prepare("UPDATE goods_spu SET spec_type = '1', price_down = ?, price_up = ? WHERE id = ?")
+  for (const r of reshapedGoods) {
+    deleteSkus.run(r.spuId)
+    r.skus.forEach((k, i) => {
+      const specs = k.values.map((v, g) => ({
+        specId: r.groups[g].id,
+        specValueId: v,
+        specValueName: r.groups[g].values.find(([id]) => id === v)![1],
+      }))
+      const price = k.price
+      insertSku.run(
+        r.spuId * 100 + i + 1,
+        r.spuId,
+        JSON.stringify(specs),
+        k.stock,
+        price,
+        round2(price * 1.25),
+        k.enable ?? '1',
+        i,
+      )
+    })
+    const prices = r.skus.filter((k) => k.enable !== '0').map((k) => k.price)
+    setPrices.run(Math.min(...prices), Math.max(...prices), r.spuId)
+  }
 }

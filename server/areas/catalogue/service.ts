@@ -1,6 +1,6 @@
 // The catalogue: storing goods (with their initials and search pieces), the filtered and sorted
 // goods pages, goods by id, the category tree and the product tags.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { z } from 'zod'
 import type { goodsPageInput, GoodsSortColumn } from '../../../src/shared/inputs'
 import type {
@@ -119,6 +119,25 @@ interface CategoryRow {
   page: string
   sort: number
   has_children_list: number
+}
+
+/** A SKU and the goods it belongs to. */
+export interface SkuOfGoods {
+  id: number
+  spu_id: number
+  stock: number
+  enable: '0' | '1'
+  sales_price: number
+  pic_url: string
+  shelf: '0' | '1'
+  name: string
+  shop_id: number
+}
+
+/** What the shop list shows of a shop's goods: their sales together and how many there are. */
+export interface ShopFigures {
+  saleNum: number
+  goodsCount: number
 }
 
 const ids = (list: readonly (string | number)[]) => JSON.stringify(list.map(Number))
@@ -358,7 +377,64 @@ export function createCatalogue(db: Db) {
     'SELECT name, category_first FROM goods_spu WHERE id = ?',
   )
 
-  return { store, page, byIds, one, categoryTree, tags, records, picture: (id: number) => pictureOf.get(id) }
+  const categoryOf = db.prepare<[number], { name: string; parent_id: number }>(
+    'SELECT name, parent_id FROM goods_categories WHERE id = ?',
+  )
+
+  const skuRow = db.prepare<[number], SkuOfGoods>(
+    `SELECT k.id, k.spu_id, k.stock, k.enable, k.sales_price, k.pic_url, g.shelf, g.name, g.shop_id
+     FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
+  )
+  const skuPrices = db.prepare<[string], { id: number; sales_price: number }>(
+    'SELECT id, sales_price FROM goods_sku WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  const shopOf = db.prepare<[number], { shop_id: number }>('SELECT shop_id FROM goods_spu WHERE id = ?')
+  const shopsOf = db.prepare<[string], { shop_id: number }>(
+    'SELECT DISTINCT shop_id FROM goods_spu WHERE id IN (SELECT value FROM json_each(?))',
+  )
+  const shopFigures = db.prepare<[], ShopFigures & { shop_id: number }>(
+    `SELECT shop_id, COALESCE(SUM(sale_num), 0) AS saleNum, COUNT(*) AS goodsCount FROM goods_spu
+     WHERE shelf = '1' GROUP BY shop_id`,
+  )
+  const figuresOf = db.prepare<[number], ShopFigures>(
+    `SELECT COALESCE(SUM(sale_num), 0) AS saleNum, COUNT(*) AS goodsCount FROM goods_spu
+     WHERE shop_id = ? AND shelf = '1'`,
+  )
+  const bestSelling = db.prepare<[number, number], { id: number }>(
+    "SELECT id FROM goods_spu WHERE shop_id = ? AND shelf = '1' ORDER BY sale_num DESC, id LIMIT ?",
+  )
+  const everyRow = db.prepare<[], SpuRow>('SELECT g.* FROM goods_spu g ORDER BY g.id')
+
+  return {
+    store,
+    page,
+    byIds,
+    one,
+    categoryTree,
+    tags,
+    records,
+    picture: (id: number) => pictureOf.get(id),
+    /** A category's name and parent, for its picture. */
+    category: (id: number) => categoryOf.get(id),
+    /** Whether a goods of that id exists, on the shelf or off it. */
+    exists: (id: number) => !!shopOf.get(id),
+    /** A SKU with what the cart and the order lines need of its goods. */
+    sku: (id: number) => skuRow.get(id),
+    /** The price of each SKU of `list` that exists. */
+    skuPrices: (list: readonly number[]) => new Map(skuPrices.all(ids(list)).map((k) => [k.id, k.sales_price])),
+    /** The shop a goods belongs to. */
+    shopOf: (spuId: number) => shopOf.get(spuId)?.shop_id,
+    /** The shops the goods of `spuIds` belong to, on the shelf or off it. */
+    shopIdsOf: (spuIds: readonly string[]) => shopsOf.all(ids(spuIds)).map((r) => r.shop_id),
+    /** The sales and goods on the shelf of every shop that has some. */
+    shopFigures: () => new Map(shopFigures.all().map(({ shop_id, ...f }) => [shop_id, f])),
+    /** The sales and goods on the shelf of one shop. */
+    figuresOf: (shopId: number): ShopFigures => figuresOf.get(shopId)!,
+    /** The ids of a shop's best sellers on the shelf. */
+    bestSelling: (shopId: number, count: number) => bestSelling.all(shopId, count).map((r) => r.id),
+    /** Every goods, on the shelf or off it, by id. */
+    everyGoods: () => records(everyRow.all()),
+  }
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>

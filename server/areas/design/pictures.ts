@@ -1,5 +1,7 @@
 // The pictures of the seeded design, by number: banners (carousel, single and side-by-side
 // pictures, promotion headers) and the navigation buttons' icons.
+import { colourOf, type Tile } from '../../pictures'
+
 export const designBanners: { title: string; subtitle: string; height: number }[] = [
   { title: '春季流感 备货正当时', subtitle: '感冒发烧用药 满300减30', height: 320 },
   { title: '肠胃用药专场', subtitle: '整件批发 价格更低', height: 320 },
@@ -28,3 +30,23 @@ export const shopNavIcons = [
   { label: '丸剂', search: '丸' },
 ]
 export const shopNavIcon = (n: number) => `/static/design/shop-icon/${n}.svg`
+
+export function designPictures(kind: string, n: number): Tile | undefined {
+  if (kind === 'banner') {
+    const b = designBanners[n]
+    return b && { title: b.title, subtitle: b.subtitle, colour: colourOf(n + 1), width: 750, height: b.height }
+  }
+  if (kind === 'icon') {
+    const label = designIcons[n]
+    return label === undefined ? undefined : { title: label, colour: colourOf(n + 2), width: 96, height: 96 }
+  }
+  if (kind === 'tool-icon') {
+    const label = toolIcons[n]
+    return label === undefined ? undefined : { title: label, colour: colourOf(n + 6), width: 96, height: 96 }
+  }
+  if (kind === 'shop-icon') {
+    const icon = shopNavIcons[n]
+    return icon && { title: icon.label, colour: colourOf(n + 4), width: 96, height: 96 }
+  }
+  return undefined
+}

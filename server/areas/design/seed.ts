@@ -1,11 +1,11 @@
 // The demo home design: every block type once or more, goods blocks naming seeded goods.
-import type { Db } from '../../db'
 import type { DesignBlockData, DesignBlockName, PageDesignEntry } from '../../../src/shared/records'
 import type { Catalogue } from '../catalogue/service'
-import { categoryPicture } from '../catalogue/routes'
-import { shopPicture } from '../shops/routes'
+import type { Shops } from '../shops/service'
+import { categoryPicture } from '../catalogue/pictures'
+import { shopPicture } from '../shops/pictures'
 import { designBanner, designIcon, designIcons, toolIcon } from './pictures'
-import { createDesigns } from './service'
+import type { Designs } from './service'
 
 const goodsList = '/pages/goods/goods-list/index'
 // the catalogue list is the list that filters by a top-level category
@@ -154,11 +154,12 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
   ]
 }
 
-export function seedDesign(db: Db, catalogue: Catalogue, now: number) {
-  const categories = db
-    .prepare('SELECT id, name FROM goods_categories WHERE parent_id = 0 ORDER BY sort, id')
-    .all() as Named[]
-  const shops = db.prepare("SELECT id, name FROM shops WHERE enable = '1' ORDER BY sort, id").all() as Named[]
-  const entries = homeDesignEntries(catalogue, categories, shops)
-  createDesigns(db).save('1', '1', 0, { pageComponent: { componentsList: entries, topNavComponent: {} } }, now)
+export function seedDesign(designs: Designs, catalogue: Catalogue, shops: Shops, now: number) {
+  const categories = catalogue.categoryTree().map((c) => ({ id: Number(c.id), name: c.name }))
+  const open = shops
+    .all()
+    .filter((s) => s.enable === '1')
+    .map(({ id, name }) => ({ id, name }))
+  const entries = homeDesignEntries(catalogue, categories, open)
+  designs.save('1', '1', 0, { pageComponent: { componentsList: entries, topNavComponent: {} } }, now)
 }

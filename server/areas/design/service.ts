@@ -1,5 +1,5 @@
 // Page designs: the newest document of a page is the one served.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { PageDesign } from '../../../src/shared/records'
 import { chinaTime } from '../../time'
 
@@ -41,3 +41,5 @@ export function createDesigns(db: Db) {
 
   return { save, current }
 }
+
+export type Designs = ReturnType<typeof createDesigns>

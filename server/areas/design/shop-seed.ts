@@ -1,9 +1,9 @@
 // The demo page design of the wholesaler's own shop: a carousel, buttons into its goods by dosage
 // form, a row of its best sellers, and its group buys and seckills (its coupons the page shows itself).
-import type { Db } from '../../db'
+import type { Catalogue } from '../catalogue/service'
 import type { DesignBlockData, DesignBlockName, PageDesignEntry } from '../../../src/shared/records'
 import { designBanner, shopNavIcon, shopNavIcons } from './pictures'
-import { createDesigns } from './service'
+import type { Designs } from './service'
 
 export const designedShopId = 1
 
@@ -59,13 +59,8 @@ export function shopDesignEntries(shopId: number, bestSellers: string[]): PageDe
   ]
 }
 
-export function seedShopDesign(db: Db, now: number) {
-  const best = db
-    .prepare<[number], { id: number }>(
-      "SELECT id FROM goods_spu WHERE shop_id = ? AND shelf = '1' ORDER BY sale_num DESC, id LIMIT 6",
-    )
-    .all(designedShopId)
-    .map((g) => String(g.id))
+export function seedShopDesign(designs: Designs, catalogue: Catalogue, now: number) {
+  const best = catalogue.bestSelling(designedShopId, 6).map(String)
   const entries = shopDesignEntries(designedShopId, best)
-  createDesigns(db).save('1', '2', designedShopId, { pageComponent: { componentsList: entries, topNavComponent: {} } }, now)
+  designs.save('1', '2', designedShopId, { pageComponent: { componentsList: entries, topNavComponent: {} } }, now)
 }

@@ -1,12 +1,12 @@
 // Reading and filing the caller's account-opening documents.
 import type { FastifyInstance } from 'fastify'
 import { plainPictureUrl } from '../../../src/shared/http'
-import { fail, operation, type ServerContext } from '../../http'
+import { fail, operation } from '../../http'
+import type { ServerContext } from '../../services'
 import { pictureUser } from '../files/service'
-import { createDocuments } from './service'
 
 export async function documentsRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const documents = createDocuments(ctx.db, ctx.now)
+  const { documents } = ctx
 
   // the owner's app shows them through signed addresses
   operation(app, ctx, 'userDocumentsGet', { access: 'session' }, ({ caller }) => {

@@ -1,6 +1,6 @@
 // The account-opening documents of a buyer: one picture of the medical-device licence and one of
 // the letter of authorisation, both already in the file store.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { UserDocuments } from '../../../src/shared/records'
 
 interface DocumentsRow {

@@ -6,7 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { header, type Caller } from '../../http'
 import { fileUrlPrefix, isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 

@@ -1,6 +1,6 @@
 // What the goods detail adds to the catalogue: batch numbers and descriptions, the names of the
-// option groups and values, appraisals, service guarantees, favourites, taken coupons and
-// the shops' customer-service contacts.
+// option groups and values, appraisals, service guarantees, favourites and the shops'
+// customer-service contacts. The taken coupons made here the coupons area has since made anew.
 export const goodsDetailSchema = `
   CREATE TABLE goods_details (
     spu_id INTEGER PRIMARY KEY REFERENCES goods_spu (id),

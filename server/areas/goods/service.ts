@@ -1,12 +1,11 @@
 // The goods detail: one goods with its description and the caller's favourite, its options
-// groups, the ERP stock stand-in, appraisals, guarantees, favourites, taking a coupon and the
-// shops' customer-service contacts.
-import type { Db } from '../../db'
+// groups, the ERP stock stand-in, appraisals, guarantees, favourites and the shops'
+// customer-service contacts.
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
-import { couponRecord, type CouponRow } from '../promotions/service'
+import type { Stock } from '../catalogue/stock'
 import type {
-  CouponTaken,
   CustomerService,
   Ensure,
   ErpStock,
@@ -33,7 +32,12 @@ interface AppraiseRow {
 
 const goodsMissing = '商品不存在'
 
-export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => number, erpAnswers: () => boolean) {
+export function createGoodsDetail(
+  db: Db,
+  { catalogue, stock }: { catalogue: Catalogue; stock: Stock },
+  now: () => number,
+  erpAnswers: () => boolean,
+) {
   const detailOf = db.prepare<[number], { batch_no_flag: number; batch_no: string; description: string }>(
     'SELECT batch_no_flag, batch_no, description FROM goods_details WHERE spu_id = ?',
   )
@@ -46,9 +50,6 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
   const valuesOf = db.prepare<[number], { spec_id: string; value_id: string; name: string }>(
     'SELECT spec_id, value_id, name FROM goods_spec_values WHERE spu_id = ? ORDER BY sort',
   )
-  const stockOf = db.prepare<[number], { stock: number | null; n: number }>(
-    "SELECT SUM(CASE WHEN enable = '1' THEN stock ELSE 0 END) AS stock, COUNT(*) AS n FROM goods_sku WHERE spu_id = ?",
-  )
   const appraises = db.prepare<[number, number, number], AppraiseRow>(
     'SELECT * FROM goods_appraises WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   )
@@ -59,7 +60,6 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
     `SELECT e.id, e.name, e.detail FROM goods_ensure_links l JOIN goods_ensures e ON e.id = l.ensure_id
      WHERE l.spu_id = ? ORDER BY l.sort`,
   )
-  const goodsExists = db.prepare<[number], { id: number }>('SELECT id FROM goods_spu WHERE id = ?')
   const insertCollect = db.prepare<[number, number, number]>(
     "INSERT OR IGNORE INTO user_collects (user_id, type, relation_id, created_at) VALUES (?, '1', ?, ?)",
   )
@@ -67,14 +67,7 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
     "SELECT id, relation_id, created_at FROM user_collects WHERE user_id = ? AND type = '1' AND relation_id = ?",
   )
   const deleteCollect = db.prepare<[number, number]>('DELETE FROM user_collects WHERE id = ? AND user_id = ?')
-  const coupon = db.prepare<[number], CouponRow & { valid_end: number }>('SELECT * FROM coupon_info WHERE id = ?')
-  const takenBefore = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM coupon_users WHERE user_id = ? AND coupon_id = ?',
-  )
-  const takeOne = db.prepare<[number]>('UPDATE coupon_info SET stock = stock - 1 WHERE id = ? AND stock > 0')
-  const insertCouponUser = db.prepare<[number, number, number, number, number]>(
-    'INSERT INTO coupon_users (user_id, coupon_id, valid_begin, valid_end, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const appraisedGoods = db.prepare<[number], { spu_id: number }>('SELECT spu_id FROM goods_appraises WHERE id = ?')
   const services = db.prepare<
     [number],
     { id: number; shop_id: number; username: string; nick_name: string; headimg_url: string; duty: string }
@@ -104,9 +97,9 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
 
   /** The stand-in of the ERP's stock: the enabled SKUs' stock in our database, unless told to fail. */
   function erpStock(spuId: number): ErpStock {
-    const row = stockOf.get(spuId)
-    if (!row || row.n === 0) fail(goodsMissing)
-    return erpAnswers() ? { ok: true, stock: row!.stock ?? 0 } : { ok: false, stock: 0 }
+    const goods = stock.ofGoods(spuId)
+    if (goods.skus === 0) fail(goodsMissing)
+    return erpAnswers() ? { ok: true, stock: goods.stock } : { ok: false, stock: 0 }
   }
 
   function appraisePage(spuId: number, current: number, size: number): Paged<GoodsAppraise> {
@@ -132,7 +125,7 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
     const at = now()
     return ids.map((text) => {
       const id = Number(text)
-      if (!goodsExists.get(id)) fail(goodsMissing)
+      if (!catalogue.exists(id)) fail(goodsMissing)
       insertCollect.run(userId, id, at)
       const row = collectRow.get(userId, id)!
       return {
@@ -147,26 +140,6 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
   function removeCollect(userId: number, id: number) {
     if (deleteCollect.run(id, userId).changes === 0) fail('收藏不存在')
   }
-
-  const takeCoupon = db.transaction((userId: number, couponId: number): CouponTaken => {
-    const at = now()
-    const c = coupon.get(couponId)
-    if (!c || c.valid_end < at) fail('优惠券不存在或已过期')
-    if (takenBefore.get(userId, couponId)) fail('您已领取过该优惠券')
-    if (takeOne.run(couponId).changes === 0) fail('优惠券已领完')
-    const begin = Math.max(at, c!.valid_begin)
-    const id = Number(insertCouponUser.run(userId, couponId, begin, c!.valid_end, at).lastInsertRowid)
-    return {
-      ...couponRecord(coupon.get(couponId)!),
-      couponUser: {
-        id: String(id),
-        couponId: String(couponId),
-        status: '0',
-        validBeginTime: chinaTime(begin),
-        validEndTime: chinaTime(c!.valid_end),
-      },
-    }
-  })
 
   const customerServices = (shopId: number): CustomerService[] =>
     services.all(shopId).map((r) => ({
@@ -186,7 +159,10 @@ export function createGoodsDetail(db: Db, catalogue: Catalogue, now: () => numbe
     ensureList,
     addCollects: (userId: number, ids: readonly string[]) => addCollects(userId, ids),
     removeCollect,
-    takeCoupon: (userId: number, couponId: number) => takeCoupon(userId, couponId),
     customerServices,
+    /** The goods an appraisal is of, for its picture. */
+    appraisedGoods: (id: number) => appraisedGoods.get(id)?.spu_id,
   }
 }
+
+export type GoodsDetails = ReturnType<typeof createGoodsDetail>

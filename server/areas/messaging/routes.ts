@@ -1,9 +1,9 @@
 // Messaging: the signed IM configuration, the user's history, and the IM relay's socket.
 import type { FastifyInstance } from 'fastify'
-import { fail, operation, type ServerContext } from '../../http'
+import { fail, operation } from '../../http'
 import { tokenDigest } from '../../security'
+import type { ServerContext } from '../../services'
 import { imRelay } from './relay'
-import { createMessaging } from './service'
 
 /** "YYYY-MM-DD HH:mm:ss" in this machine's local time, as the phone sends it. */
 function localMoment(text: string): number {
@@ -13,7 +13,7 @@ function localMoment(text: string): number {
 }
 
 export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const messaging = createMessaging(ctx.db, { secret: ctx.settings.imSecret }, ctx.now)
+  const { messaging } = ctx
 
   // Always the session's own user: a salesman acting for a store still talks as himself.
   const sessionUser = (token: string) => ctx.users.sessionUser(token) ?? fail('登录已失效')

@@ -1,7 +1,7 @@
 // One customer-service account per shop: a mall user that signs in like any other and answers the
 // shop's buyers in the messages. Their password is the demo password.
-import type { Db } from '../../db'
-import { insertUser, type SeedUser } from '../../seed'
+import type { Db } from '../../sqlite'
+import { insertUser, type SeedUser } from '../account/seed'
 import { shopSeeds } from '../shops/seed'
 
 export const serviceAccountName = (shopId: number) => `kefu${shopId}`
@@ -13,10 +13,11 @@ export function addServiceAccount(db: Db, shopId: number, account: Omit<SeedUser
   return userId
 }
 
+/** Opens the customer-service accounts of the demo shops; answers which account serves which shop. */
 export function seedServiceAccounts(db: Db, password: string, now: number) {
-  shopSeeds.forEach((shop, i) => {
+  return shopSeeds.map((shop, i) => {
     const shopId = i + 1
-    addServiceAccount(
+    const userId = addServiceAccount(
       db,
       shopId,
       {
@@ -29,5 +30,6 @@ export function seedServiceAccounts(db: Db, password: string, now: number) {
       },
       now,
     )
+    return { shopId, userId }
   })
 }

@@ -1,9 +1,10 @@
 // The relay's store: signed configurations, IM accounts, messages and conversations. Everything a
 // socket asks ends here as prepared statements; the socket side only checks shapes and who asks.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import type { IMWireConversation, IMWireMessage } from '../../../src/shared/im'
 import type { JiguangConfig, JiguangHistoryMessage } from '../../../src/shared/records'
+import type { Users } from '../account/users'
 
 export const imAppKey = 'taloren-im-dev'
 export const configMaxHours = 24
@@ -32,7 +33,12 @@ export const signatureOf = (secret: string, c: { appkey: string; random_str: str
     .update(`appkey=${c.appkey}&random_str=${c.random_str}&timestamp=${c.timestamp}`)
     .digest('hex')
 
-export function createMessaging(db: Db, opts: { secret: string }, now: () => number) {
+export function createMessaging(
+  db: Db,
+  opts: { secret: string },
+  now: () => number,
+  users: Pick<Users, 'openById' | 'sessionHolds'>,
+) {
   // a secret from the settings wins; otherwise one made for this database, so restarts keep configurations valid
   const secret =
     opts.secret ||
@@ -47,14 +53,7 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     config: db.prepare<[string], { user_id: number; token_hash: string; issued_at: number }>(
       'SELECT user_id, token_hash, issued_at FROM im_configs WHERE random_str = ?',
     ),
-    sessionAlive: db.prepare<[string, number, number], { id: number }>(
-      `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
-    ),
     account: db.prepare<[string], { username: string }>('SELECT username FROM im_accounts WHERE username = ?'),
-    mallUser: db.prepare<[number], { nick_name: string; headimg_url: string; role: string }>(
-      'SELECT nick_name, headimg_url, role FROM users WHERE id = ? AND closed_at IS NULL',
-    ),
     serviceAccount: db.prepare<[number], { shop_id: number }>(
       'SELECT shop_id FROM shop_service_accounts WHERE user_id = ?',
     ),
@@ -79,7 +78,7 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     ),
   }
 
-  const mallUser = (username: string) => (/^\d{1,15}$/.test(username) ? q.mallUser.get(Number(username)) : undefined)
+  const mallUser = (username: string) => (/^\d{1,15}$/.test(username) ? users.openById(Number(username)) : undefined)
   const isService = (username: string) => /^\d{1,15}$/.test(username) && !!q.serviceAccount.get(Number(username))
 
   /**
@@ -133,7 +132,7 @@ export function createMessaging(db: Db, opts: { secret: string }, now: () => num
     /** Whether the mall session a configuration was issued to is still open. */
     sessionHolds(randomStr: string): boolean {
       const row = q.config.get(randomStr)
-      return !!row && !!q.sessionAlive.get(row.token_hash, row.user_id, now())
+      return !!row && users.sessionHolds(row.token_hash, row.user_id)
     },
 
     hasAccount: (username: string) => !!q.account.get(username),

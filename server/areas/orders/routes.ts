@@ -1,20 +1,13 @@
 // The caller's orders as the order screens read them, and what the buyer does with one.
 import type { FastifyInstance } from 'fastify'
-import { operation, fail, type ServerContext } from '../../http'
-import { createCatalogue } from '../catalogue/service'
-import { createShops } from '../shops/service'
-import { createOrders } from './service'
-
-export function ordersOf(ctx: ServerContext) {
-  const shops = createShops(ctx.db, createCatalogue(ctx.db))
-  return createOrders(ctx.db, ctx.now, ctx.settings.orderPayMinutes, (id) => shops.get(id))
-}
+import { operation, fail } from '../../http'
+import type { ServerContext } from '../../services'
 
 /** How often overdue unpaid orders of buyers who read nothing are cancelled. */
 const sweepMs = 60_000
 
 export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const orders = ordersOf(ctx)
+  const { orders } = ctx
 
   // reads and actions settle a buyer's overdue orders themselves; the sweep frees the stock of
   // the others, and its first run catches what ran out while the server was down

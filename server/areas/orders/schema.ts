@@ -1,6 +1,6 @@
-// Orders, one per shop of a submission, with their lines as they stood when ordered; and the
-// buyers' delivery addresses. The placeholder order table of the app frame is replaced: it only
-// ever held counts for tests.
+// Orders, one per shop of a submission, with their lines as they stood when ordered. The
+// placeholder order table of the app frame is replaced: it only ever held counts for tests. This
+// step also made the buyers' delivery addresses, which the addresses area has since made anew.
 export const ordersSchema = `
   DROP TABLE orders;
 

@@ -1,7 +1,8 @@
 // The demo buyer's orders, one in every state, so the order list is not empty in a demo.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { centsNumber, multiply, sum } from '../../../src/shared/money'
-import { createOrders, type NewOrder, type NewOrderItem } from './service'
+import type { Catalogue } from '../catalogue/service'
+import { createOrders, type NewOrder, type NewOrderItem, type OrderDeps } from './service'
 
 const day = 24 * 3600_000
 
@@ -36,18 +37,12 @@ const demoAddress = { userName: '陈安康', telNum: '13800000001', address: '�
  * SKU ids and quantities: what the demo data and the journeys place without the confirmation.
  */
 export function plainOrder(
-  db: Db,
+  catalogue: Pick<Catalogue, 'sku'>,
   lines: readonly (readonly [skuId: number, quantity: number])[],
   fields: Pick<NewOrder, 'deliveryWay' | 'userMessage' | 'address'>,
 ): NewOrder {
-  const sku = db.prepare<
-    [number],
-    { spu_id: number; sales_price: number; name: string; shop_id: number; pic_url: string }
-  >(
-    `SELECT k.spu_id, k.sales_price, g.name, g.shop_id, k.pic_url FROM goods_sku k JOIN goods_spu g ON g.id = k.spu_id WHERE k.id = ?`,
-  )
   const rows = lines.map(([skuId]) => {
-    const k = sku.get(skuId)
+    const k = catalogue.sku(skuId)
     if (!k) throw new Error(`no SKU ${skuId}`)
     return k
   })
@@ -83,14 +78,15 @@ export function plainOrder(
   }
 }
 
-export function seedDemoOrders(db: Db, userId: number, now: number, payMinutes = 30) {
+export function seedDemoOrders(
+  db: Db,
+  { catalogue, ...deps }: Omit<OrderDeps, 'shopOf'> & { catalogue: Pick<Catalogue, 'sku'> },
+  userId: number,
+  now: number,
+  payMinutes = 30,
+) {
   let clock = now
-  const orders = createOrders(
-    db,
-    () => clock,
-    payMinutes,
-    () => undefined,
-  )
+  const orders = createOrders(db, () => clock, payMinutes, { ...deps, shopOf: () => undefined })
   const pay = db.prepare<[number, number]>(
     `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ?`,
   )
@@ -98,7 +94,7 @@ export function seedDemoOrders(db: Db, userId: number, now: number, payMinutes =
     // oldest first, so the order numbers run with the times
     for (const o of [...demoOrders].reverse()) {
       clock = now - o.daysAgo * day
-      const order = plainOrder(db, o.lines, {
+      const order = plainOrder(catalogue, o.lines, {
         deliveryWay: o.express ? '1' : '2',
         userMessage: o.express ? '请工作日送货' : '',
         address: o.express ? demoAddress : null,

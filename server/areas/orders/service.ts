@@ -1,10 +1,14 @@
 // The caller's orders: placing them (one per shop, stock taken at once), reading them back as the
-// order screens show them, and what the buyer may do with one. Money is stored as the cents-exact
+// order screens show them, and what the buyer may do with one. Stock, points and coupons change
+// through their own areas' services, inside the order's transaction. Money is stored as the cents-exact
 // yuan amounts it was computed as. An unpaid order past its deadline is cancelled before anything
 // of its buyer is read or changed, so no reader ever sees one still waiting.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import { chinaTime } from '../../time'
+import type { Points } from '../account/points'
+import type { Stock } from '../catalogue/stock'
+import type { Coupons } from '../coupons/service'
 import {
   orderStatusDesc,
   type OrderInfo,
@@ -106,11 +110,18 @@ export function orderName(items: readonly { spuName: string }[]): string {
   return items.length > 1 ? `${first}等${items.length}件商品` : first
 }
 
+export interface OrderDeps {
+  shopOf: (id: number) => ShopInfo | undefined
+  stock: Pick<Stock, 'take' | 'give'>
+  points: Pick<Points, 'give'>
+  coupons: Pick<Coupons, 'restore'>
+}
+
 export function createOrders(
   db: Db,
   now: () => number,
   payMinutes: number,
-  shopOf: (id: number) => ShopInfo | undefined,
+  { shopOf, stock, points, coupons }: OrderDeps,
 ) {
   const insertOrder = db.prepare(
     `INSERT INTO order_info (order_no, user_id, shop_id, name, order_type, delivery_way, sales_price, freight_price,
@@ -125,9 +136,6 @@ export function createOrders(
        freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at)
      VALUES (@orderId, @spuId, @skuId, @spuName, @specInfo, @picUrl, @quantity, @salesPrice,
        @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt)`,
-  )
-  const takeStock = db.prepare<[number, number, number]>(
-    'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?',
   )
   const ownOrder = db.prepare<[number, number], OrderRow>(
     'SELECT * FROM order_info WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
@@ -157,11 +165,6 @@ export function createOrders(
   )
   const orderById = db.prepare<[number], OrderRow>('SELECT * FROM order_info WHERE id = ?')
   const itemRows = db.prepare<[number], ItemRow>('SELECT * FROM order_items WHERE order_id = ?')
-  const giveStock = db.prepare<[number, number]>('UPDATE goods_sku SET stock = stock + ? WHERE id = ?')
-  const givePoints = db.prepare<[number, number]>('UPDATE users SET points_current = points_current + ? WHERE id = ?')
-  const giveCoupon = db.prepare<[number, number]>(
-    `UPDATE coupon_users SET status = '0' WHERE id = ? AND user_id = ? AND status = '1'`,
-  )
   const markReceived = db.prepare<[number, number]>(
     `UPDATE order_info SET status = '2', received_at = ? WHERE id = ? AND status = '1'`,
   )
@@ -174,13 +177,13 @@ export function createOrders(
   const cancelUnpaid = db.transaction((id: number): boolean => {
     if (markCancelled.run(now(), id).changes === 0) return false
     const order = orderById.get(id)!
-    const coupons = new Set<number>()
+    const used = new Set<number>()
     for (const item of itemRows.all(id)) {
-      giveStock.run(item.quantity, item.sku_id)
-      if (item.coupon_user_id !== null) coupons.add(item.coupon_user_id)
+      stock.give(item.sku_id, item.quantity)
+      if (item.coupon_user_id !== null) used.add(item.coupon_user_id)
     }
-    if (order.payment_points > 0) givePoints.run(order.payment_points, order.user_id)
-    for (const coupon of coupons) giveCoupon.run(coupon, order.user_id)
+    if (order.payment_points > 0) points.give(order.user_id, order.payment_points)
+    for (const coupon of used) coupons.restore(coupon, order.user_id)
     return true
   })
 
@@ -218,6 +221,12 @@ export function createOrders(
     return markConfirmed.run(id).changes === 1
   }
 
+  const byNumber = db.prepare<[string, string], { id: number; order_no: string; status: string }>(
+    'SELECT id, order_no, status FROM order_info WHERE order_no = ? OR id = ?',
+  )
+  /** The order of an order number, or of an id (far shorter than a number), whoever placed it. */
+  const find = (key: string) => byNumber.get(key, key.length < 16 ? key : '-1')
+
   const nextId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_info')
   /** Order numbers read as the time placed and a running count; writes are serial, so they are unique. */
   const nextOrderNo = (at: number) => chinaTime(at).replace(/\D/g, '') + String(nextId.get()!.id).padStart(8, '0')
@@ -252,7 +261,7 @@ export function createOrders(
         }).lastInsertRowid,
       )
       for (const item of o.items) {
-        if (takeStock.run(item.quantity, item.skuId, item.quantity).changes === 0) fail(`${item.spuName}库存不足`)
+        if (!stock.take(item.skuId, item.quantity)) fail(`${item.spuName}库存不足`)
         insertItem.run({ ...item, orderId, createdAt: at })
       }
       return orderId
@@ -330,6 +339,7 @@ export function createOrders(
     receive,
     remove,
     confirm,
+    find,
     /** The caller's own order, or none: another buyer's order is as good as absent. */
     get(userId: number, id: number): OrderInfo | null {
       expire(userId)

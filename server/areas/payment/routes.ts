@@ -2,11 +2,9 @@
 // shows the prepared payment and settles or cancels it, then sends the buyer back into the app.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { cashierTokenPattern, sandboxCashierPath } from '../../../src/shared/http'
-import { ApiError, operation, type ServerContext } from '../../http'
-import { ordersOf } from '../orders/routes'
-import { createOrderPayment } from '../orders/paid'
+import { ApiError, operation } from '../../http'
+import type { ServerContext } from '../../services'
 import { cashierHtml, cashierPolicy, refusalHtml } from './cashier-page'
-import { createPayments } from './service'
 
 const cashierPath = sandboxCashierPath
 
@@ -24,13 +22,7 @@ const field = (source: unknown, name: string): unknown =>
   source && typeof source === 'object' ? (source as Fields)[name] : undefined
 
 export async function paymentRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const payments = createPayments(
-    ctx.db,
-    ordersOf(ctx),
-    createOrderPayment(ctx.db, ctx.now),
-    { secret: ctx.settings.paymentSecret },
-    ctx.now,
-  )
+  const { payments } = ctx
 
   operation(app, ctx, 'unifiedOrder', { access: 'session' }, ({ caller, input }) =>
     payments.prepare(caller.user.id, Number(input.id), input.paymentType),

@@ -3,7 +3,7 @@
 // cancels by the payment's token. An order is paid once, whatever is settled after.
 import { createHmac, randomBytes } from 'node:crypto'
 import Decimal from 'decimal.js'
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { ApiError, fail } from '../../http'
 import { tokenDigest } from '../../security'
 import { chinaTime } from '../../time'

@@ -1,4 +1,5 @@
-// Coupons the shops offer, and the bargain, group-buy and seckill offers the home blocks show.
+// The bargain, group-buy and seckill offers the home blocks show. The shops' coupons made here the
+// coupons area has since made anew.
 export const promotionsSchema = `
   CREATE TABLE coupon_info (
     id INTEGER PRIMARY KEY,

@@ -16,16 +16,14 @@ import {
   type DrugstoreInfoInput,
   type Screen,
 } from '../../../src/shared/qualification'
-import { fail, operation, type Caller, type ServerContext } from '../../http'
+import { createAddressLimit } from '../../address-limit'
+import { fail, operation, type Caller } from '../../http'
+import type { ServerContext } from '../../services'
 import { pictureUser, type PictureUser } from '../files/service'
 import { rootDir } from '../../settings'
 import { hashPassword, maskPhone } from '../../security'
-import { createAccounts } from '../account/accounts'
-import { createAddressLimit } from '../account/address-limit'
-import { createSms } from '../account/sms'
 import { createRecognition, notRecognisedText } from './recognition'
 import type { SampleKind } from './samples'
-import { createQualification } from './service'
 
 export const samplesDir = path.join(rootDir, 'docs', 'samples')
 
@@ -35,13 +33,8 @@ export const notifyBusyText = '操作过于频繁，请稍后再试'
 export const tooManyNotifiesText = '通知发送次数已达今日上限'
 
 export async function qualificationRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, now } = ctx
-  const records = createQualification(db, now)
-  const accounts = createAccounts(db, now)
-  const sms = createSms(db, now, (line) => app.log.info(line), {
-    codesPerDay: ctx.settings.smsCodesPerPhoneDaily,
-    wrongTriesPerDay: ctx.settings.smsWrongTriesPerPhoneDaily,
-  })
+  const { db, now, accounts, sms } = ctx
+  const records = ctx.qualification
   const recognition = createRecognition(samplesDir)
 
   /** The record with every picture address passed through `f`. */

@@ -2,7 +2,7 @@
 // (`danjbh`), waits for an examiner, and is passed (1) or rejected (2, with a reason); a rejected
 // record can be corrected and filed again. Every read and write names the owning account, so a
 // buyer reaches only its own records.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { fail } from '../../http'
 import {
   dateFields,

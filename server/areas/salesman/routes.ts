@@ -1,9 +1,9 @@
 // A salesman's stores (list, bind by password, unbind, switch into one) and a buyer's salesmen
 // (bind by the scanned code, list). Every operation works on the caller's own bindings only.
 import type { FastifyInstance } from 'fastify'
-import { fail, operation, proxyRefused, type Caller, type ServerContext } from '../../http'
+import { fail, operation, proxyRefused, type Caller } from '../../http'
+import type { ServerContext } from '../../services'
 import { toUserInfo } from '../account/users'
-import { createPromotions } from '../promotions/service'
 
 const notSalesmanText = '只有业务员可以管理药店'
 const otherUserText = '只能查看自己的药店'
@@ -15,8 +15,7 @@ const salesmanBindsText = '业务员账号不能绑定业务员'
 const proxyBindText = '代理药店时不能绑定业务员'
 
 export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, users, stores, now } = ctx
-  const promotions = createPromotions(db, now)
+  const { db, users, stores, coupons } = ctx
   const { check: checkPassword } = ctx.passwords
 
   const salesmanOf = (caller: Caller, userInfoId?: string) => {
@@ -30,12 +29,19 @@ export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
     // a buyer has no stores: the list reads "暂无药店"
     const records =
       caller.user.role === 'salesman'
-        ? stores.storesWithTokens(caller.user.id).map((s) => ({
-            id: String(s.id),
-            username: s.username,
-            drugstoreName: s.storename || s.nick_name,
-            quendaToken: s.token,
-          }))
+        ? stores.storesWithTokens(caller.user.id).flatMap(({ storeId, token }) => {
+            const store = users.openById(storeId)
+            return store
+              ? [
+                  {
+                    id: String(store.id),
+                    username: store.username,
+                    drugstoreName: store.storename || store.nick_name,
+                    quendaToken: token,
+                  },
+                ]
+              : []
+          })
         : []
     return { records, total: records.length, size: Math.max(records.length, 1), current: 1 }
   })
@@ -66,7 +72,7 @@ export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
       return started
     })()
     return {
-      ...toUserInfo(store, token, promotions.usableCouponCount(store.id)),
+      ...toUserInfo(store, token, coupons.usableCount(store.id)),
       salesmanId: String(caller.user.id),
     }
   })
@@ -82,10 +88,11 @@ export async function salesmanRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   operation(app, ctx, 'userBindRelation', { access: 'session' }, ({ caller, input }) => {
-    const { records, total } = stores.salesmenOf(caller.user.id, input.current, input.size)
+    const salesmen = stores.salesmenOf(caller.user.id).flatMap((id) => users.openById(id) ?? [])
+    const page = salesmen.slice((input.current - 1) * input.size, input.current * input.size)
     return {
-      records: records.map((r) => ({ userInfoId: String(caller.user.id), bindUserName: r.nick_name, phone: r.phone })),
-      total,
+      records: page.map((u) => ({ userInfoId: String(caller.user.id), bindUserName: u.nick_name, phone: u.phone })),
+      total: salesmen.length,
       size: input.size,
       current: input.current,
     }

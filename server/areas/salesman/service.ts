@@ -1,20 +1,7 @@
 // The stores bound to salesmen. A buyer binds itself by scanning a salesman's code; a salesman binds
 // a store by proving its password. Only this service writes the bindings.
-import type { Db } from '../../db'
+import type { Db } from '../../sqlite'
 import { newToken, sameText, tokenDigest } from '../../security'
-
-export interface BoundStoreRow {
-  id: number // the store account's user id
-  username: string
-  storename: string
-  nick_name: string
-}
-
-export interface BoundSalesmanRow {
-  salesman_id: number
-  nick_name: string
-  phone: string
-}
 
 export function createSalesmanStores(db: Db, now: () => number) {
   const binding = db.prepare<[number, number], { id: number; quenda_token_hash: string }>(
@@ -27,19 +14,11 @@ export function createSalesmanStores(db: Db, now: () => number) {
   const remove = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? AND store_user_id = ?')
   const removeAllOf = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? OR store_user_id = ?')
   const setToken = db.prepare('UPDATE salesman_stores SET quenda_token_hash = ? WHERE id = ?')
-  const storesOf = db.prepare<[number], BoundStoreRow & { binding_id: number }>(
-    `SELECT b.id AS binding_id, u.id, u.username, u.storename, u.nick_name
-     FROM salesman_stores b JOIN users u ON u.id = b.store_user_id
-     WHERE b.salesman_id = ? AND u.closed_at IS NULL ORDER BY b.id`,
+  const storesOf = db.prepare<[number], { id: number; store_user_id: number }>(
+    'SELECT id, store_user_id FROM salesman_stores WHERE salesman_id = ? ORDER BY id',
   )
-  const salesmenOf = db.prepare<[number, number, number], BoundSalesmanRow>(
-    `SELECT u.id AS salesman_id, u.nick_name, u.phone
-     FROM salesman_stores b JOIN users u ON u.id = b.salesman_id
-     WHERE b.store_user_id = ? AND u.closed_at IS NULL ORDER BY b.id LIMIT ? OFFSET ?`,
-  )
-  const countSalesmenOf = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM salesman_stores b JOIN users u ON u.id = b.salesman_id
-     WHERE b.store_user_id = ? AND u.closed_at IS NULL`,
+  const salesmenOf = db.prepare<[number], { salesman_id: number }>(
+    'SELECT salesman_id FROM salesman_stores WHERE store_user_id = ? ORDER BY id',
   )
 
   return {
@@ -55,15 +34,15 @@ export function createSalesmanStores(db: Db, now: () => number) {
       removeAllOf.run(userId, userId)
     },
     /**
-     * The salesman's stores, each with a fresh token: the clear tokens exist only in this answer,
-     * and every token issued before stops working.
+     * The ids of the salesman's stores, each with a fresh token: the clear tokens exist only in this
+     * answer, and every token issued before stops working.
      */
-    storesWithTokens(salesmanId: number) {
+    storesWithTokens(salesmanId: number): { storeId: number; token: string }[] {
       return db.transaction(() =>
-        storesOf.all(salesmanId).map(({ binding_id, ...store }) => {
+        storesOf.all(salesmanId).map((binding) => {
           const token = newToken()
-          setToken.run(tokenDigest(token), binding_id)
-          return { ...store, token }
+          setToken.run(tokenDigest(token), binding.id)
+          return { storeId: binding.store_user_id, token }
         }),
       )()
     },
@@ -72,9 +51,8 @@ export function createSalesmanStores(db: Db, now: () => number) {
       const row = binding.get(salesmanId, storeId)
       return !!row && row.quenda_token_hash !== '' && sameText(row.quenda_token_hash, tokenDigest(token))
     },
-    salesmenOf(storeId: number, current: number, size: number) {
-      return { records: salesmenOf.all(storeId, size, (current - 1) * size), total: countSalesmenOf.get(storeId)!.n }
-    },
+    /** The ids of the salesmen the store is bound to, first bound first. */
+    salesmenOf: (storeId: number) => salesmenOf.all(storeId).map((b) => b.salesman_id),
   }
 }
 

@@ -1,5 +1,5 @@
-// The tenant themes, and the cart lines the tab screens count (the cart area adds to the table);
-// the placeholder order table made here is replaced by the orders area's own.
+// The tenant themes. This step also made the cart lines, which the cart area has since made anew
+// as its own, and a placeholder order table, which the orders area replaced.
 export const shellSchema = `
   CREATE TABLE themes (
     tenant_id TEXT PRIMARY KEY,

@@ -1,5 +1,5 @@
-// What the app frame reads: a tenant's theme, the caller's cart lines and order counts.
-import type { Db } from '../../db'
+// The tenants' themes, which the app frame reads at start.
+import type { Db } from '../../sqlite'
 import type { MobileTheme } from '../../../src/shared/records'
 
 interface ThemeRow {
@@ -14,10 +14,6 @@ interface ThemeRow {
 
 export function createShell(db: Db) {
   const themeOf = db.prepare<[string], ThemeRow>('SELECT * FROM themes WHERE tenant_id = ?')
-  const cartLines = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?')
-  const ordersWith = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM order_info WHERE user_id = ? AND status = ? AND deleted_at IS NULL',
-  )
 
   return {
     theme(tenantId: string): MobileTheme | null {
@@ -33,7 +29,7 @@ export function createShell(db: Db) {
         tabbarItem: JSON.parse(t.tabbar_item) as MobileTheme['tabbarItem'],
       }
     },
-    cartLines: (userId: number) => cartLines.get(userId)!.n,
-    ordersWith: (userId: number, status: string) => ordersWith.get(userId, status)!.n,
   }
 }
+
+export type Shell = ReturnType<typeof createShell>

@@ -1,6 +1,6 @@
 // The demo shops: four wholesaler shops and a medical-device shop.
-import type { Db } from '../../db'
-import { shopPicture } from './routes'
+import type { Db } from '../../sqlite'
+import { shopPicture } from './pictures'
 
 export const shopSeeds = [
   {
@@ -41,4 +41,14 @@ export function seedShops(db: Db, now: number) {
     return id
   })
   return { all: ids.slice(0, 4), devices: ids[4] }
+}
+
+/** A closed shop that still has a goods on the shelf; answers its id. */
+export function seedClosedShop(db: Db, now: number) {
+  const id = 6
+  db.prepare(
+    `INSERT INTO shops (id, name, img_url, address, phone, detail, sort, enable, created_at)
+     VALUES (?, '益康药品批发部', ?, '湖州市吴兴区红旗路 9 号', '0572-22860006', '暂停营业', 5, '0', ?)`,
+  ).run(id, shopPicture(id), now - 200 * 86_400_000)
+  return id
 }

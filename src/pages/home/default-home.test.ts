@@ -5,6 +5,7 @@ import type { HttpRequest } from '../../runtime/types'
 import { createApp } from '../../app/app'
 import { createHomePage } from '.'
 import { category, goods, paged } from '../../testing/home'
+import { loadLineText } from '../../components/load-line'
 
 const tree = [category('1', '感冒用药', 9), category('2', '慢病用药', 8, { page: '/pages/seckill/seckill-list/index' }), category('3', '维矿营养', 12), category('4', '医疗器械')]
 
@@ -112,6 +113,68 @@ describe('default home page', () => {
     expect(goodsRequests(rt).filter((q) => !q.descs).map((q) => q.current)).toEqual([1, 2, 3])
     expect(page.state.goodsList).toHaveLength(24)
     expect(page.state.loadmore).toBe(false)
+  })
+
+  it('shows only the second tab’s goods when the first tab’s page answers after the switch', async () => {
+    let hold: (() => void) | null = null
+    const { rt, page } = await defaultHome({
+      goodsPage: async (req) => {
+        if (queryOf(req).categoryFirst === '1') await new Promise<void>((r) => (hold = r))
+        return pagedGoods(req)
+      },
+    })
+    void page.tabSelect(1)
+    await rt.flush()
+    await page.tabSelect(2)
+    hold!()
+    await rt.flush()
+    expect(page.state.goodsList2.map((g) => g.id)).toEqual(goodsFrom(2001, 10).map((g) => g.id))
+  })
+
+  it('shows 猜你喜欢 from its first page after a pull-down while a later page was on its way', async () => {
+    let hold: (() => void) | null = null
+    const { rt, page } = await defaultHome({
+      goodsPage: async (req) => {
+        if (queryOf(req).current === 2 && !hold) await new Promise<void>((r) => (hold = r))
+        return pagedGoods(req)
+      },
+    })
+    void page.onReachBottom()
+    await rt.flush()
+    page.onPullDownRefresh()
+    await rt.flush()
+    hold!()
+    await rt.flush()
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(goodsFrom(1, 10).map((g) => g.id))
+    await page.onReachBottom()
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(goodsFrom(1, 20).map((g) => g.id))
+  })
+
+  it('asks for a page of 猜你喜欢 that failed again at the next scroll', async () => {
+    let fail = true
+    const { rt, page } = await defaultHome({
+      goodsPage: (req) => (queryOf(req).current === 2 && fail ? { code: 1, msg: '服务器忙' } : pagedGoods(req)),
+    })
+    await page.onReachBottom()
+    expect(loadLineText(page.youMayLikeLine())).toBe('加载失败，点击重试')
+    fail = false
+    await page.onReachBottom()
+    expect(goodsRequests(rt).filter((q) => !q.descs).map((q) => q.current)).toEqual([1, 2, 2])
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(goodsFrom(1, 20).map((g) => g.id))
+  })
+
+  it('offers a failed page of a category again from its load line, leaving 猜你喜欢 alone', async () => {
+    let fail = true
+    const { rt, page } = await defaultHome({
+      goodsPage: (req) => (queryOf(req).categoryFirst === '3' && fail ? { code: 1, msg: '服务器忙' } : pagedGoods(req)),
+    })
+    await page.tabSelect(3)
+    expect([loadLineText(page.categoryGoodsLine()), loadLineText(page.youMayLikeLine())]).toEqual(['加载失败，点击重试', '加载中...'])
+    fail = false
+    await page.retryCategoryGoods()
+    expect(page.state.goodsList2.map((g) => g.id)).toEqual(goodsFrom(3001, 10).map((g) => g.id))
+    expect(goodsRequests(rt).filter((q) => q.categoryFirst === '3').map((q) => q.current)).toEqual([1, 1])
+    expect(page.state.goodsList).toHaveLength(10)
   })
 
   it('hands the selected category over to the category screen behind 更多分类', async () => {

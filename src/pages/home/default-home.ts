@@ -5,7 +5,9 @@ import { routeUrl } from '../../app/routes'
 import type { CategoryChild, GoodsCategory, GoodsSpu, ShopWithGoods } from '../../shared/records'
 import { recordsOf } from '../../components/div-components/design'
 import { categoryIndexKey } from '../../components/div-components/div-nav-button'
+import type { LoadLineProps } from '../../components/load-line'
 import { api } from '../../utils/api'
+import { createPagedList, type PagedStatus } from '../../utils/paged-list'
 import { reported } from '../../utils/reported'
 
 /** A tab of the strip: "首页", then the top-level categories. */
@@ -36,9 +38,11 @@ export interface DefaultHomeState {
   goodsList: GoodsSpu[]
   page: PageQuery
   loadmore: boolean
+  loadStatus: PagedStatus
   goodsList2: GoodsSpu[]
   page2: PageQuery
   loadmore2: boolean
+  loadStatus2: PagedStatus
 }
 
 export const initialDefaultHomeState = (): DefaultHomeState => ({
@@ -53,14 +57,29 @@ export const initialDefaultHomeState = (): DefaultHomeState => ({
   goodsList: [],
   page: firstPage(),
   loadmore: true,
+  loadStatus: 'idle',
   goodsList2: [],
   page2: firstPage(),
   loadmore2: true,
+  loadStatus2: 'idle',
 })
-
 
 export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) {
   const goods = (query: PageQuery) => reported(api.goodsPage(rt, query)).then(recordsOf)
+  const goodsPage = (query: PageQuery) =>
+    reported(api.goodsPage(rt, query)).then((res) => res && { records: recordsOf(res) ?? [], total: res.data.total })
+
+  const youMayLike = createPagedList({
+    state,
+    fields: { list: 'goodsList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    fetch: () => goodsPage({ ...state.page }),
+  })
+  // the tab is read when a page is asked for; a page of a tab the user has left is dropped
+  const categoryGoods = createPagedList({
+    state,
+    fields: { list: 'goodsList2', page: 'page2', loadmore: 'loadmore2', status: 'loadStatus2' },
+    fetch: () => goodsPage({ ...state.page2, categoryFirst: state.firstCategoryData[state.TabCur].id }),
+  })
 
   async function loadDefaultPage() {
     state.showDefaultAppPage = true
@@ -76,22 +95,14 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     void goods({ searchCount: false, current: 1, size: 5, descs: 'sale_num' }).then((list) => {
       if (list) state.goodsListHot = list
     })
-    await loadYouMayLike()
+    await youMayLike.reload()
   }
 
-  async function loadYouMayLike() {
-    const list = await goods({ ...state.page })
-    if (!list) return
-    state.goodsList = [...state.goodsList, ...list]
-    if (list.length < state.page.size) state.loadmore = false
-  }
-
-  async function loadCategoryGoods() {
-    const category = state.firstCategoryData[state.TabCur]
-    const list = await goods({ ...state.page2, categoryFirst: category.id })
-    if (!list) return
-    state.goodsList2 = [...state.goodsList2, ...list]
-    if (list.length < state.page2.size) state.loadmore2 = false
+  /** Before the design is asked for again: "猜你喜欢" from its first page, no new or hot goods. */
+  function clearLists() {
+    youMayLike.reset()
+    state.goodsListNew = []
+    state.goodsListHot = []
   }
 
   function tabSelect(index: number) {
@@ -100,22 +111,12 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     state.scrollLeft = 60 * (index - 1)
     if (index === 0 || index === previous) return
     state.secondCategoryData = state.firstCategoryData[index]?.children ?? []
-    state.loadmore2 = true
-    state.goodsList2 = []
-    state.page2.current = 1
-    return loadCategoryGoods()
+    return categoryGoods.reload()
   }
 
   function reachBottom() {
     if (!state.showDefaultAppPage) return
-    if (state.TabCur === 0) {
-      if (!state.loadmore) return
-      state.page.current++
-      return loadYouMayLike()
-    }
-    if (!state.loadmore2) return
-    state.page2.current++
-    return loadCategoryGoods()
+    return state.TabCur === 0 ? youMayLike.more() : categoryGoods.more()
   }
 
   /** The children shown in the grid, and whether "更多分类" follows them. */
@@ -127,9 +128,14 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
 
   return {
     loadDefaultPage,
+    clearLists,
     open,
     tabSelect,
     reachBottom,
+    youMayLikeLine: (): LoadLineProps => ({ status: state.loadStatus, count: state.goodsList.length }),
+    categoryGoodsLine: (): LoadLineProps => ({ status: state.loadStatus2, count: state.goodsList2.length }),
+    retryYouMayLike: youMayLike.more,
+    retryCategoryGoods: categoryGoods.more,
     gridChildren,
     hasMoreCategories,
     openCategoryScreen: () => open(routeUrl('pages/goods/goods-category/index')),

@@ -133,11 +133,7 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
   }
 
   function refresh() {
-    state.loadmore = true
-    state.page.current = 1
-    state.goodsList = []
-    state.goodsListNew = []
-    state.goodsListHot = []
+    defaultHome.clearLists()
     return loadDesign()
   }
 

@@ -4,6 +4,7 @@ import { operationReplies } from '../../../runtime/memory/replies'
 import type { GoodsSpu } from '../../../shared/records'
 import { createApp } from '../../../app/app'
 import { sampleGoods } from '../../../testing/goods'
+import { loadLineText } from '../../../components/load-line'
 import { createGoodsListPage } from '.'
 
 const paged = (records: GoodsSpu[]) => ({ code: 0 as const, data: { records, total: 1, size: 10, current: 1 } })
@@ -99,12 +100,12 @@ describe('goods list', () => {
     ['a short last page', [sampleGoods()], '没有更多了'],
   ])('ends %s with "%s"', async (_, records, text) => {
     const l = await loaded({ name: '不存在的药' }, records)
-    expect(l.page.loadLine()).toBe(text)
+    expect(loadLineText(l.page.loadLine())).toBe(text)
   })
 
-  it('says nothing under the list while more goods may follow', async () => {
+  it('says it is loading under the list while more goods may follow', async () => {
     const l = await loaded({}, Array.from({ length: 10 }, (_, i) => sampleGoods({ id: String(i + 1) })))
-    expect(l.page.loadLine()).toBe('')
+    expect(loadLineText(l.page.loadLine())).toBe('加载中...')
   })
 
   it('switches between cards and rows', async () => {

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import { goNavigatePage, saveSharerUserCode } from '../../../utils/common'
-import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineOf, readRouteKeys, searchUrl, type ListingState } from './listing'
 
 export interface GoodsListState extends ListingState {
   title: string
@@ -26,7 +26,7 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
     if (query.title) state.title = query.title
     saveSharerUserCode(rt, query)
     await app.initPage()
-    await paging.loadPage()
+    await paging.reload()
   }
 
   /** The goods and shops tabs: for a name search that is not within one shop. */
@@ -41,7 +41,8 @@ export function createGoodsListPage({ rt, app }: PageContext, state = initialGoo
     sortByCreateTime: () => paging.sort('createTime'),
     switchView: () => void (state.viewType = !state.viewType),
     showsTabs,
-    loadLine: () => loadLineText(state),
+    loadLine: () => loadLineOf(state),
+    retry: paging.onReachBottom,
     openShops: () => rt.redirectTo(routeUrl('pages/shop/shop-list/index', { name: state.parameter.name })),
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }

@@ -5,6 +5,7 @@ import type { HttpRequest } from '../../../runtime/types'
 import type { GoodsSpu } from '../../../shared/records'
 import { createApp } from '../../../app/app'
 import { sampleCategory, sampleGoods, sampleSku } from '../../../testing/goods'
+import { loadLineText } from '../../../components/load-line'
 import { createCatalogueListPage, settleText } from './index2'
 
 const route = 'pages/goods/goods-list/index2'
@@ -94,7 +95,7 @@ describe('catalogue list: loading', () => {
     ['a short page', [sampleGoods()], '没有更多了'],
   ])('ends a list of %s with "%s"', async (_, records, text) => {
     const { page } = await loaded({ barcode: '6900000000000' }, { replies: { goodsPage: paged(records) } })
-    expect(page.loadLine()).toBe(text)
+    expect(loadLineText(page.loadLine())).toBe(text)
   })
 
   it('keeps asking after a full page and stops after the following empty one', async () => {

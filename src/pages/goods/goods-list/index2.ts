@@ -24,7 +24,7 @@ import {
   type FilterItem,
   type SortMenuItem,
 } from './filters'
-import { createPaging, initialListingState, loadLineText, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
+import { createPaging, initialListingState, loadLineOf, readRouteKeys, searchUrl, setSort, type ListingState } from './listing'
 
 /** A listed goods with the number its stepper holds. */
 export type ListedGoods = GoodsSpu & { quantity: number }
@@ -106,7 +106,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
       () => {},
     )
     await app.initPage()
-    await Promise.all([paging.loadPage(), loadCategories(query.categoryFirst ?? ''), loadTags()])
+    await Promise.all([paging.reload(), loadCategories(query.categoryFirst ?? ''), loadTags()])
   }
 
   async function loadCategories(routeCategory: string) {
@@ -221,7 +221,8 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
     switchView,
     changeQuantity,
     settle,
-    loadLine: () => loadLineText(state),
+    loadLine: () => loadLineOf(state),
+    retry: paging.onReachBottom,
     openSearch: () => goNavigatePage(rt, searchUrl(state.parameter.shopId)),
   }
 }

@@ -4,8 +4,10 @@ import { routeUrl } from '../../../app/routes'
 import type { Query, Runtime } from '../../../runtime/types'
 import type { GoodsSortColumn } from '../../../shared/inputs'
 import type { GoodsSpu } from '../../../shared/records'
+import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
 import { filterForm } from '../../../utils/common'
+import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export type SortState = '' | 'asc' | 'desc'
@@ -37,6 +39,7 @@ export interface ListingState<G extends GoodsSpu = GoodsSpu> {
   parameter: ListParameter
   goodsList: G[]
   loadmore: boolean
+  loadStatus: PagedStatus
   price: SortState
   sales: SortState
   createTime: SortState
@@ -47,6 +50,7 @@ export const initialListingState = (): ListingState => ({
   parameter: { name: '', shopId: '' },
   goodsList: [],
   loadmore: true,
+  loadStatus: 'idle',
   price: '',
   sales: '',
   createTime: '',
@@ -95,63 +99,41 @@ export function readRouteKeys(state: ListingState, query: Query, { lightHeader =
 }
 
 export const noGoodsText = '暂无相关商品'
-export const noMoreText = '没有更多了'
 
-/** What the line under the list says: nothing while a page may follow, then whether any goods came. */
-export const loadLineText = (state: Pick<ListingState, 'loadmore' | 'goodsList'>) =>
-  state.loadmore ? '' : state.goodsList.length ? noMoreText : noGoodsText
+/** The line under the list: loading while a page may follow, then whether any goods came. */
+export const loadLineOf = (state: Pick<ListingState, 'loadStatus' | 'goodsList'>): LoadLineProps => ({
+  status: state.loadStatus,
+  count: state.goodsList.length,
+  empty: noGoodsText,
+})
 
 /** The search screen, searching within the list's shop when it has one. */
 export const searchUrl = (shopId: string) => routeUrl('pages/base/search/index', { shopId })
 
-/**
- * Loads page after page into `state.goodsList`. A reload drops the answer of any page still on its
- * way, and the bottom is not asked for again while a page is loading.
- */
+/** Loads page after page into `state.goodsList`; a new sort or filter drops the pages on their way. */
 export function createPaging<G extends GoodsSpu>(
   rt: Runtime,
   state: ListingState<G>,
   opts: { filters?: () => Record<string, string>; arrive?: (goods: GoodsSpu) => G } = {},
 ) {
-  let generation = 0
-  let loading = false
+  const goods = createPagedList({
+    state,
+    fields: { list: 'goodsList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    async fetch() {
+      const query = { ...state.page, ...filterForm({ ...state.parameter }), ...opts.filters?.() }
+      const res = await reported(api.goodsPage(rt, query))
+      if (!res) return undefined
+      const { records, total } = res.data
+      return { records: records.map((g) => (opts.arrive ? opts.arrive(g) : (g as G))), total }
+    },
+  })
 
-  async function loadPage() {
-    const asked = generation
-    loading = true
-    const res = await reported(
-      api.goodsPage(rt, { ...state.page, ...filterForm({ ...state.parameter }), ...opts.filters?.() }),
-    )
-    if (asked !== generation) return
-    loading = false
-    if (!res) {
-      // a failed page leaves the list as it was; the next reach of the bottom asks for it again
-      if (state.page.current > 1) state.page.current--
-      return
-    }
-    const records = res.data.records
-    state.goodsList.push(...records.map((g) => (opts.arrive ? opts.arrive(g) : (g as G))))
-    if (records.length < state.page.size) state.loadmore = false
-  }
-
-  function reload() {
-    generation++
-    state.loadmore = true
-    state.goodsList = []
-    state.page.current = 1
-    return loadPage()
-  }
-
-  function onReachBottom() {
-    if (!state.loadmore || loading) return
-    state.page.current++
-    return loadPage()
-  }
+  const reload = () => goods.reload()
 
   function sort(header: SortHeader) {
     setSort(state, header, nextSort(state, header))
     return reload()
   }
 
-  return { loadPage, reload, onReachBottom, sort }
+  return { reload, onReachBottom: goods.more, sort }
 }

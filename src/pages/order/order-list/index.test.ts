@@ -3,6 +3,7 @@ import { operationReplies, type ReplyTable } from '../../../runtime/memory/repli
 import type { OrderInfo } from '../../../shared/records'
 import { createJourney } from '../../../testing/journey'
 import { detailActions, orderBackend, sampleOrder, sampleOrderItem } from '../../../testing/orders'
+import { loadLineText } from '../../../components/load-line'
 import { createOrderDetailPage } from '../order-detail'
 import { createOrderListPage } from '.'
 
@@ -117,7 +118,39 @@ describe('order list', () => {
 
   it('shows the empty state once a tab without orders has answered', async () => {
     const { page } = await open('/pages/order/order-list/index?status=0', ordersOf(2, '1'))
-    expect([page().state.loaded, page().state.orderList, page().state.loadmore]).toEqual([true, [], false])
+    expect([loadLineText(page().loadLine()), page().state.orderList, page().state.loadmore]).toEqual(['暂无订单', [], false])
+  })
+
+  it('says the loading state before the first page of a tab has answered, with no empty state yet', async () => {
+    let hold: (() => void) | null = null
+    const backend = orderBackend(ordersOf(3, '1'))
+    const { j, page } = await open('/pages/order/order-list/index?status=0', [], {
+      orderPage: async (req) => {
+        if ((req.data as { status?: string }).status === '1') await new Promise<void>((r) => (hold = r))
+        return backend.orderPage(req)
+      },
+    })
+    page().tabSelect(3)
+    await j.flush()
+    expect([loadLineText(page().loadLine()), page().state.orderList]).toEqual(['加载中...', []])
+    hold!()
+    await j.flush()
+    expect(loadLineText(page().loadLine())).toBe('没有更多了')
+  })
+
+  it('offers the page that failed again from the load line', async () => {
+    let fail = true
+    const backend = orderBackend(ordersOf(15, '1'))
+    const { j, page } = await open('/pages/order/order-list/index', [], {
+      orderPage: (req) => (fail && (req.data as { current: number }).current === 2 ? { code: 1, msg: '服务器忙' } : backend.orderPage(req)),
+    })
+    await j.firePage('onReachBottom')
+    await j.flush()
+    expect(loadLineText(page().loadLine())).toBe('加载失败，点击重试')
+    fail = false
+    await page().retry()
+    expect(page().state.orderList).toHaveLength(15)
+    expect(loadLineText(page().loadLine())).toBe('没有更多了')
   })
 
   it('opens the detail of an order, the refund records of a line and the shop', async () => {

@@ -2,8 +2,10 @@
 // in refund has its own button into the refund records.
 import type { PageContext } from '../../../app/app'
 import type { Query } from '../../../runtime/types'
+import type { LoadLineProps } from '../../../components/load-line'
 import type { OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
+import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 import { orderDetailUrl, orderStatusTabs, refundUrl, shopUrl, tabOfStatus, type OrderStatusTab } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 
@@ -14,8 +16,7 @@ export interface OrderListState {
   orderList: OrderInfo[]
   /** More orders than shown: the bottom row shows the loading state, else the end. */
   loadmore: boolean
-  /** The first page of the current tab has come. */
-  loaded: boolean
+  loadStatus: PagedStatus
 }
 
 export const pageSize = 10
@@ -26,38 +27,26 @@ export const initialOrderListState = (): OrderListState => ({
   page: { current: 1, size: pageSize },
   orderList: [],
   loadmore: true,
-  loaded: false,
+  loadStatus: 'idle',
 })
 
 export const emptyText = '暂无订单'
 
 export function createOrderListPage({ rt, app }: PageContext, state = initialOrderListState()) {
-  // a reply for a tab or page the user has since left is dropped
-  let asked = 0
-  let loading = false
   let shownBefore = false
+  // the tab is read when a page is asked for: a reply for a tab the user has since left is dropped
+  const orders = createPagedList({
+    state,
+    fields: { list: 'orderList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    end: 'total',
+    fetch() {
+      const { current, size } = state.page
+      const key = state.orderStatus[state.tabCur]?.key ?? null
+      return reported(api.orderPage(rt, { current, size, ...(key === null ? {} : { status: key }) })).then((res) => res?.data)
+    },
+  })
 
-  /** Loads the current page; answers whether it came. */
-  async function orderPage(): Promise<boolean> {
-    const ticket = ++asked
-    loading = true
-    const { current, size } = state.page
-    const key = state.orderStatus[state.tabCur]?.key ?? null
-    const res = await reported(api.orderPage(rt, { current, size, ...(key === null ? {} : { status: key }) }))
-    if (ticket !== asked) return false
-    loading = false
-    if (!res) return false
-    state.orderList = current === 1 ? res.data.records : [...state.orderList, ...res.data.records]
-    state.loadmore = state.orderList.length < res.data.total
-    state.loaded = true
-    return true
-  }
-
-  function refresh() {
-    state.page.current = 1
-    state.loadmore = true
-    return orderPage()
-  }
+  const refresh = () => orders.reload({ keep: true })
 
   async function onLoad(query: Query) {
     state.tabCur = tabOfStatus(query.status)
@@ -76,20 +65,13 @@ export function createOrderListPage({ rt, app }: PageContext, state = initialOrd
     rt.stopPullDownRefresh()
   }
 
-  async function onReachBottom() {
-    if (!state.loadmore || loading) return
-    const next = ++state.page.current
-    // a page that did not come is asked for again by the next scroll (unless the tab changed meanwhile)
-    if (!(await orderPage()) && state.page.current === next) state.page.current = next - 1
-  }
-
   function tabSelect(index: number) {
     if (index === state.tabCur || !state.orderStatus[index]) return
     state.tabCur = index
-    state.orderList = []
-    state.loaded = false
-    void refresh()
+    void orders.reload()
   }
+
+  const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.orderList.length, empty: emptyText })
 
   const openDetail = (order: Pick<OrderInfo, 'id'>) => rt.navigateTo(orderDetailUrl(order.id))
   const openRefund = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundUrl(line.id))
@@ -98,5 +80,5 @@ export function createOrderListPage({ rt, app }: PageContext, state = initialOrd
     if (order.shopInfo) rt.navigateTo(shopUrl(order.shopInfo.id))
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, onReachBottom, tabSelect, openDetail, openRefund, openShop }
+  return { state, onLoad, onShow, onPullDownRefresh, onReachBottom: orders.more, retry: orders.more, tabSelect, loadLine, openDetail, openRefund, openShop }
 }

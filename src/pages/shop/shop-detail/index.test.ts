@@ -219,3 +219,38 @@ describe('shop detail', () => {
     expect(j.stack().at(-1)).toBe('pages/goods/goods-list/index?shopId=3')
   })
 })
+
+describe('shop detail, pulled down while a page is on its way', () => {
+  it('starts again from the first page: the late page is dropped and the next scroll adds new goods only', async () => {
+    let stock = 'a' // what the shop sells, changed before the pull-down
+    let hold: (() => void) | null = null
+    const http = operationReplies({
+      shopInfoGet: { code: 0, data: shop },
+      couponInfoPage: { code: 0, data: { records: [], total: 0, size: 10, current: 1 } },
+      pagedevise: { code: 0, data: null },
+      goodsPage: async (req: HttpRequest) => {
+        const current = Number((req.data as { current: number }).current)
+        const records = Array.from({ length: 10 }, (_, i) => sampleGoods({ id: stock + (current * 100 + i) }))
+        if (current === 2 && stock === 'a') await new Promise<void>((r) => (hold = r))
+        return { code: 0, data: { records, total: 40, size: 10, current } }
+      },
+    })
+    const { j, page } = await open('3', http)
+    void j.firePage('onReachBottom')
+    await j.flush()
+    stock = 'b'
+    void j.firePage('onPullDownRefresh')
+    await j.flush()
+    hold!()
+    await j.flush()
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(goodsIds('b', 1))
+    await j.firePage('onReachBottom')
+    await j.flush()
+    expect(page.state.goodsList.map((g) => g.id)).toEqual([...goodsIds('b', 1), ...goodsIds('b', 2)])
+    expect(j.pullDownStops()).toBe(1)
+  })
+})
+
+function goodsIds(stock: string, current: number) {
+  return Array.from({ length: 10 }, (_, i) => stock + (current * 100 + i))
+}

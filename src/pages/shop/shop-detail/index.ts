@@ -7,8 +7,10 @@ import type { Query, ShareMessage } from '../../../runtime/types'
 import type { GoodsSpu, PageDesignEntry, ShopInfo } from '../../../shared/records'
 import type { OfferedCoupon } from '../../../components/coupon-receive'
 import type { ShareParams } from '../../../components/share-component'
+import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
 import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
+import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 export { couponPremise, couponWorth } from '../../../utils/coupon'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
@@ -28,6 +30,7 @@ export interface ShopDetailState {
   goodsList: GoodsSpu[]
   page: { searchCount: false; current: number; size: number; descs: 'sale_num' }
   loadmore: boolean
+  loadStatus: PagedStatus
   viewType: GoodsView
 }
 
@@ -42,6 +45,7 @@ export const initialShopDetailState = (): ShopDetailState => ({
   goodsList: [],
   page: { searchCount: false, current: 1, size: 10, descs: 'sale_num' },
   loadmore: true,
+  loadStatus: 'idle',
   viewType: 'card',
 })
 
@@ -83,7 +87,11 @@ export const shopDetailTexts = {
 }
 
 export function createShopDetailPage({ rt, app }: PageContext, state = initialShopDetailState()) {
-  let loading = false
+  const goods = createPagedList({
+    state,
+    fields: { list: 'goodsList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    fetch: () => reported(api.goodsPage(rt, { ...state.page, shopId: state.id })).then((res) => res?.data),
+  })
 
   async function onLoad(query: Query) {
     saveSharerUserCode(rt, query)
@@ -91,7 +99,7 @@ export function createShopDetailPage({ rt, app }: PageContext, state = initialSh
     await app.initPage()
     if (!state.id) return
     // they come side by side; each fills its part when it answers
-    await Promise.all([loadShop(), loadCoupons(), loadDesign(), goodsPage()])
+    await Promise.all([loadShop(), loadCoupons(), loadDesign(), goods.reload()])
   }
 
   async function loadShop() {
@@ -112,31 +120,12 @@ export function createShopDetailPage({ rt, app }: PageContext, state = initialSh
     state.pageDivData = Array.isArray(list) ? list.filter((e) => shopBlockNames.includes(e.componentName)) : []
   }
 
-  /** Loads the current page of goods; answers whether it came. */
-  async function goodsPage(): Promise<boolean> {
-    if (loading) return false
-    loading = true
-    const { current, size } = state.page
-    const res = await reported(api.goodsPage(rt, { ...state.page, shopId: state.id }))
-    loading = false
-    if (!res) return false
-    if (current === 1) state.goodsList = []
-    state.goodsList.push(...res.data.records)
-    state.loadmore = res.data.records.length >= size
-    return true
-  }
-
   async function onReachBottom() {
-    if (!state.loadmore || loading || !state.id) return
-    state.page.current++
-    // a page that did not come is asked for again by the next scroll
-    if (!(await goodsPage())) state.page.current--
+    if (state.id) await goods.more()
   }
 
   async function onPullDownRefresh() {
-    state.page.current = 1
-    state.loadmore = true
-    await Promise.all([loadShop(), loadCoupons(), loadDesign(), goodsPage()])
+    await Promise.all([loadShop(), loadCoupons(), loadDesign(), goods.reload({ keep: true })])
     rt.stopPullDownRefresh()
   }
 
@@ -187,6 +176,8 @@ export function createShopDetailPage({ rt, app }: PageContext, state = initialSh
     onReachBottom,
     onPullDownRefresh,
     onShareAppMessage,
+    loadLine: (): LoadLineProps => ({ status: state.loadStatus, count: state.goodsList.length }),
+    retry: onReachBottom,
     switchView,
     openSearch,
     changeModalCoupon: (open: boolean) => void (state.modalCoupon = open),

@@ -4,6 +4,7 @@ import { operationReplies } from '../../../runtime/memory/replies'
 import type { HttpRequest } from '../../../runtime/types'
 import type { ShopWithGoods } from '../../../shared/records'
 import { sampleGoods } from '../../../testing/goods'
+import { loadLineText } from '../../../components/load-line'
 import { createShopListPage } from '.'
 
 const shop = (id: string, goods = [sampleGoods({ id: id + '01' })]): ShopWithGoods => ({
@@ -57,6 +58,7 @@ describe('shop list', () => {
   it('ends the list at once on an empty result, asking for no further page', async () => {
     const { j, page } = await open('pages/shop/shop-list/index?name=' + encodeURIComponent('无此店'), { 1: [] })
     expect([page.state.shopInfoList, page.state.loadmore]).toEqual([[], false])
+    expect(loadLineText(page.loadLine())).toBe('暂无店铺')
     await page.onReachBottom()
     expect(j.requests()).toHaveLength(1)
   })
@@ -89,10 +91,44 @@ describe('shop list', () => {
     expect(j.stack().at(-1)).toBe('pages/base/search/index?shopId=')
   })
 
-  it('starts again from the first page when pulled down', async () => {
-    const { j, page } = await open('pages/shop/shop-list/index', { 1: [shop('3')] })
+  it('starts again from the first page when pulled down, showing what the backend lists now', async () => {
+    const pages: Record<number, ShopWithGoods[]> = { 1: ten(1), 2: ten(11) }
+    const { j, page } = await open('pages/shop/shop-list/index', pages)
+    await page.onReachBottom()
+    pages[1] = [shop('30'), shop('31')]
     await page.onPullDownRefresh()
-    expect(page.state.shopInfoList.map((s) => s.id)).toEqual(['3'])
-    expect(j.pullDownStops()).toBeGreaterThan(0)
+    expect(page.state.shopInfoList.map((s) => s.id)).toEqual(['30', '31'])
+    expect([page.state.loadmore, j.pullDownStops()]).toEqual([false, 1])
+  })
+
+  it('drops the page on its way when pulled down, and the next scroll adds new shops only', async () => {
+    let hold: (() => void) | null = null
+    const pages: Record<number, ShopWithGoods[]> = { 1: ten(1), 2: ten(11), 3: ten(21) }
+    const j = createJourney({
+      http: operationReplies({
+        shopInfoPage: async (req: HttpRequest) => {
+          const current = Number((req.data as { current: number }).current)
+          const records = pages[current]
+          if (current === 2 && records[0].id === '11') await new Promise<void>((r) => (hold = r))
+          return { code: 0, data: { records, total: 0, size: 10, current } }
+        },
+      }),
+    })
+    await j.open('pages/shop/shop-list/index')
+    await j.flush()
+    const page = j.page(createShopListPage)
+    void j.firePage('onReachBottom')
+    await j.flush()
+    pages[1] = ten(101)
+    pages[2] = ten(111)
+    void j.firePage('onPullDownRefresh')
+    await j.flush()
+    hold!()
+    await j.flush()
+    expect(page.state.shopInfoList.map((s) => s.id)).toEqual(ten(101).map((s) => s.id))
+    await j.firePage('onReachBottom')
+    await j.flush()
+    expect(page.state.shopInfoList.map((s) => s.id)).toEqual([...ten(101), ...ten(111)].map((s) => s.id))
+    expect(j.pullDownStops()).toBe(1)
   })
 })

@@ -5,7 +5,9 @@ import type { Query } from '../../../runtime/types'
 import type { ShopWithGoods } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { goodsPicture, priceText } from '../../../components/goods-card'
+import type { LoadLineProps } from '../../../components/load-line'
 import { goNavigatePage } from '../../../utils/common'
+import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface ShopListState {
@@ -14,6 +16,7 @@ export interface ShopListState {
   page: { searchCount: false; current: number; size: number }
   shopInfoList: ShopWithGoods[]
   loadmore: boolean
+  loadStatus: PagedStatus
 }
 
 export const initialShopListState = (): ShopListState => ({
@@ -22,47 +25,33 @@ export const initialShopListState = (): ShopListState => ({
   page: { searchCount: false, current: 1, size: 10 },
   shopInfoList: [],
   loadmore: true,
+  loadStatus: 'idle',
 })
 
 export const emptyShopText = '店主很懒，还没有上架商品哦～'
 export const noItemPicture = '/static/public/img/no-item.png'
+export const noShopsText = '暂无店铺'
 
 export function createShopListPage({ rt, app }: PageContext, state = initialShopListState()) {
-  let loading = false
+  const shops = createPagedList({
+    state,
+    fields: { list: 'shopInfoList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    fetch() {
+      const { name } = state.parameter
+      const filter = { ...state.page, ...(name ? { name } : {}), ...(state.type ? { type: state.type } : {}) }
+      return reported(api.shopInfoPage(rt, filter)).then((res) => res?.data)
+    },
+  })
 
   async function onLoad(query: Query) {
     state.parameter.name = query.name ?? ''
     state.type = query.type ?? ''
     await app.initPage()
-    await shopPage()
-  }
-
-  /** Loads the current page; answers whether it came. */
-  async function shopPage(): Promise<boolean> {
-    if (loading) return false
-    loading = true
-    const { current, size } = state.page
-    const filter = { ...state.page, ...(state.parameter.name ? { name: state.parameter.name } : {}), ...(state.type ? { type: state.type } : {}) }
-    const res = await reported(api.shopInfoPage(rt, filter))
-    loading = false
-    if (!res) return false
-    if (current === 1) state.shopInfoList = []
-    state.shopInfoList.push(...res.data.records)
-    state.loadmore = res.data.records.length >= size
-    return true
-  }
-
-  async function onReachBottom() {
-    if (!state.loadmore || loading) return
-    state.page.current++
-    // a page that did not come is asked for again by the next scroll
-    if (!(await shopPage())) state.page.current--
+    await shops.reload()
   }
 
   async function onPullDownRefresh() {
-    state.page.current = 1
-    state.loadmore = true
-    await shopPage()
+    await shops.reload({ keep: true })
     rt.stopPullDownRefresh()
   }
 
@@ -82,5 +71,20 @@ export function createShopListPage({ rt, app }: PageContext, state = initialShop
     rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
   }
 
-  return { state, picture: goodsPicture, price: priceText, onLoad, onReachBottom, onPullDownRefresh, openSearch, openGoodsTab, openShop, openGoods }
+  const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.shopInfoList.length, empty: noShopsText })
+
+  return {
+    state,
+    picture: goodsPicture,
+    price: priceText,
+    onLoad,
+    onReachBottom: shops.more,
+    onPullDownRefresh,
+    loadLine,
+    retry: shops.more,
+    openSearch,
+    openGoodsTab,
+    openShop,
+    openGoods,
+  }
 }

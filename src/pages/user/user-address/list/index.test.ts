@@ -3,6 +3,7 @@ import { operationReplies, type ReplyTable } from '../../../../runtime/memory/re
 import type { UserAddress } from '../../../../shared/records'
 import { createJourney } from '../../../../testing/journey'
 import { handBackEvents, handOverKeys } from '../../../../utils/hand-overs'
+import { loadLineText } from '../../../../components/load-line'
 import { createUserAddressFormPage } from '../form'
 import { addressText, createUserAddressListPage } from '.'
 
@@ -115,5 +116,39 @@ describe('address list', () => {
     await page.onReachBottom()
     expect(page.state.userAddress.map((a) => a.id)).toEqual([...first.map((a) => a.id), '11'])
     expect(pageRequests(j).map((r) => (r.data as { current: number }).current)).toEqual([1, 2])
+  })
+
+  it('shows the addresses once each when it is shown again while a later page was on its way', async () => {
+    const stored = Array.from({ length: 12 }, (_, i) => address(String(i + 1)))
+    let hold: (() => void) | null = null
+    const { j, page } = await open('/pages/user/user-address/list/index', {
+      userAddressPage: async (req) => {
+        const current = Number((req.data as { current: number }).current)
+        const answer = { code: 0 as const, data: { ...paged(stored.slice((current - 1) * 10, current * 10), stored.length), current } }
+        if (current === 2 && !hold) await new Promise<void>((r) => (hold = r))
+        return answer
+      },
+    })
+    void page.onReachBottom()
+    await j.flush()
+    page.add()
+    await j.flush()
+    j.navigateBack()
+    await j.flush()
+    hold!()
+    await j.flush()
+    const list = j.page(createUserAddressListPage)
+    expect(list.state.userAddress.map((a) => a.id)).toEqual(stored.slice(0, 10).map((a) => a.id))
+    await list.onReachBottom()
+    expect(list.state.userAddress.map((a) => a.id)).toEqual(stored.map((a) => a.id))
+    expect(loadLineText(list.loadLine())).toBe('没有更多了')
+  })
+
+  it.each([
+    ['no address yet', '还没有收货地址', { code: 0 as const, data: paged([]) }],
+    ['a failed list', '加载失败，点击重试', { code: 1 as const, msg: '服务器忙' }],
+  ])('says under %s "%s"', async (_, text, reply) => {
+    const { page } = await open('/pages/user/user-address/list/index', { userAddressPage: reply })
+    expect(loadLineText(page.loadLine())).toBe(text)
   })
 })

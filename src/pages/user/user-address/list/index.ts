@@ -4,45 +4,45 @@ import type { PageContext } from '../../../../app/app'
 import { routeUrl } from '../../../../app/routes'
 import type { Query } from '../../../../runtime/types'
 import type { UserAddress } from '../../../../shared/records'
+import type { LoadLineProps } from '../../../../components/load-line'
 import { api } from '../../../../utils/api'
 import { saveSharerUserCode } from '../../../../utils/common'
 import { handBackEvents, handOverKeys } from '../../../../utils/hand-overs'
+import { createPagedList, type PagedStatus } from '../../../../utils/paged-list'
 import { reported } from '../../../../utils/reported'
 
 export interface UserAddressListState {
   select: boolean // opened to choose an address for an order
   userAddress: UserAddress[]
-  current: number // the last page loaded
-  total: number
+  page: { current: number; size: number }
   loadmore: boolean
+  loadStatus: PagedStatus
 }
+
+const pageSize = 10
 
 export const initialUserAddressListState = (): UserAddressListState => ({
   select: false,
   userAddress: [],
-  current: 0,
-  total: 0,
-  loadmore: false,
+  page: { current: 1, size: pageSize },
+  loadmore: true,
+  loadStatus: 'idle',
 })
 
 export const addressFormRoute = routeUrl('pages/user/user-address/form/index')
-const pageSize = 10
+export const noAddressText = '还没有收货地址'
 
 /** Province, city, district and street, as one line. */
 export const addressText = (a: Pick<UserAddress, 'provinceName' | 'cityName' | 'countyName' | 'detailInfo'>) =>
   [a.provinceName, a.cityName, a.countyName, a.detailInfo].join(' ')
 
 export function createUserAddressListPage({ rt }: PageContext, state = initialUserAddressListState()) {
-  async function loadPage(current: number) {
-    state.loadmore = true
-    const res = await reported(api.userAddressPage(rt, { current, size: pageSize }))
-    state.loadmore = false
-    if (!res) return
-    const { records, total } = res.data
-    state.userAddress = current === 1 ? records : [...state.userAddress, ...records]
-    state.current = current
-    state.total = total
-  }
+  const addresses = createPagedList({
+    state,
+    fields: { list: 'userAddress', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
+    end: 'total',
+    fetch: () => reported(api.userAddressPage(rt, { ...state.page })).then((res) => res?.data),
+  })
 
   function openForm(address: Partial<UserAddress>) {
     rt.setStorageSync(handOverKeys.userAddressForm, address)
@@ -56,10 +56,10 @@ export function createUserAddressListPage({ rt }: PageContext, state = initialUs
       state.select = query.select === 'true'
     },
     // again each time, so that the form's changes show on the way back
-    onShow: () => loadPage(1),
-    onReachBottom() {
-      if (!state.loadmore && state.userAddress.length < state.total) return loadPage(state.current + 1)
-    },
+    onShow: () => addresses.reload({ keep: true }),
+    onReachBottom: addresses.more,
+    retry: addresses.more,
+    loadLine: (): LoadLineProps => ({ status: state.loadStatus, count: state.userAddress.length, empty: noAddressText }),
     edit: (address: UserAddress) => openForm({ ...address }),
     add: () => openForm({}),
     choose(address: UserAddress) {

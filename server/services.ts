@@ -1,0 +1,98 @@
+// Every area's service, built once on the database. An area is handed the services of the areas it
+// asks or changes, and reaches their tables only through them; the route plugins take what they
+// serve from the context built here.
+import type { Db } from './sqlite'
+import type { Served } from './http'
+import type { Settings } from './settings'
+import { createAccounts } from './areas/account/accounts'
+import { createLoginFailures } from './areas/account/login-failures'
+import { createPoints } from './areas/account/points'
+import { createSms } from './areas/account/sms'
+import { createUsers } from './areas/account/users'
+import { createPasswordCheck } from './areas/account/password-check'
+import { createAddresses } from './areas/addresses/service'
+import { createCart } from './areas/cart/service'
+import { createCatalogue } from './areas/catalogue/service'
+import { createStock } from './areas/catalogue/stock'
+import { createCheckout } from './areas/checkout/service'
+import { createCoupons } from './areas/coupons/service'
+import { createDesigns } from './areas/design/service'
+import { createDocuments } from './areas/documents/service'
+import { createFiles } from './areas/files/service'
+import { createGoodsDetail } from './areas/goods/service'
+import { createMessaging } from './areas/messaging/service'
+import { createOrderPayment } from './areas/orders/paid'
+import { createOrders } from './areas/orders/service'
+import { createPayments } from './areas/payment/service'
+import { createPromotions } from './areas/promotions/service'
+import { createQualification } from './areas/qualification/service'
+import { createShell } from './areas/shell/service'
+import { createShops } from './areas/shops/service'
+import { createSalesmanStores } from './areas/salesman/service'
+
+export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
+  const users = createUsers(db, settings.sessionHours, now)
+  const points = createPoints(db)
+  const catalogue = createCatalogue(db)
+  const stock = createStock(db)
+  const shops = createShops(db, catalogue)
+  const coupons = createCoupons(db, now, catalogue)
+  const cart = createCart(db, now, catalogue, shops)
+  const addresses = createAddresses(db, now)
+  const orders = createOrders(db, now, settings.orderPayMinutes, {
+    shopOf: (id) => shops.get(id),
+    stock,
+    points,
+    coupons,
+  })
+  const orderPayment = createOrderPayment(db, now)
+  const loginFailures = createLoginFailures(db)
+  return {
+    users,
+    accounts: createAccounts(db, now),
+    sms: createSms(db, now, log, {
+      codesPerDay: settings.smsCodesPerPhoneDaily,
+      wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
+    }),
+    loginFailures,
+    passwords: createPasswordCheck(loginFailures, users, settings, now),
+    points,
+    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
+    documents: createDocuments(db, now),
+    qualification: createQualification(db, now),
+    shell: createShell(db),
+    catalogue,
+    stock,
+    shops,
+    goods: createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock),
+    coupons,
+    promotions: createPromotions(db, now, catalogue),
+    designs: createDesigns(db),
+    cart,
+    addresses,
+    orders,
+    orderPayment,
+    payments: createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now),
+    checkout: createCheckout(db, now, {
+      catalogue,
+      orders,
+      addresses,
+      coupons,
+      points,
+      cart,
+      pointsPremiseAmount: settings.pointsPremiseAmount,
+    }),
+    messaging: createMessaging(db, { secret: settings.imSecret }, now, users),
+    stores: createSalesmanStores(db, now),
+  }
+}
+
+export type Services = ReturnType<typeof createServices>
+
+/** What every route plugin is given: the services, the settings, the clock and the operations served. */
+export interface ServerContext extends Services {
+  db: Db // for a transaction that spans several services
+  settings: Settings
+  now: () => number
+  served: Served
+}
