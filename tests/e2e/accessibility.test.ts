@@ -128,19 +128,37 @@ describe('category menu with the keyboard', () => {
     await page.keyboard.press('ArrowUp')
     await expect.poll(() => current(page).innerText()).toBe(tabs[1])
 
-    // the chosen category's section, below the screen's end before, comes into view
+    // the chosen category's section is scrolled into view: the pane beside the menu moves down to
+    // it, and its heading ends up on screen
     const bottom = page.viewportSize()!.height
-    const top = async (index: number) =>
-      (await page.getByRole('heading', { name: tabs[index], exact: true }).boundingBox())!.y
+    const heading = (index: number) => page.getByRole('heading', { name: tabs[index], exact: true })
+    const paneScroll = (index: number) =>
+      heading(index).evaluate((el) => {
+        let box = el.parentElement
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement
+        return (box ?? document.scrollingElement!).scrollTop
+      })
     for (const [key, index] of [
       ['Enter', 4],
       ['Space', 7],
     ] as const) {
-      expect(await top(index)).toBeGreaterThan(bottom)
+      const before = await paneScroll(index)
       await page.getByRole('tab', { name: tabs[index], exact: true }).focus()
       await page.keyboard.press(key)
-      await expect.poll(() => current(page).innerText()).toBe(tabs[index])
-      await expect.poll(() => top(index)).toBeLessThan(bottom)
+      // (the menu then follows the scroll, which near the end may light an earlier entry)
+      await expect.poll(() => paneScroll(index)).toBeGreaterThan(before)
+      // the pane glides there: read where it stops
+      await expect
+        .poll(async () => {
+          const at = await paneScroll(index)
+          await page.waitForTimeout(250)
+          return (await paneScroll(index)) === at
+        })
+        .toBe(true)
+      const y = (await heading(index).boundingBox())!.y
+      expect(y).toBeGreaterThanOrEqual(-1)
+      expect(y).toBeLessThan(bottom)
     }
   })
 })
