@@ -27,6 +27,7 @@ import { ordersRoutes } from './areas/orders/routes'
 import { addressesRoutes } from './areas/addresses/routes'
 import { paymentRoutes } from './areas/payment/routes'
 import { checkoutRoutes } from './areas/checkout/routes'
+import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
@@ -62,6 +63,7 @@ const areaRoutes = [
   checkoutRoutes,
   reorderRoutes,
   feedbackRoutes,
+  salesmanRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

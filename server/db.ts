@@ -31,6 +31,7 @@ import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
+import { salesmanStoresSchema } from './areas/salesman/schema'
 
 export type { Db }
 
@@ -74,6 +75,7 @@ const ownedSteps: Migration[] = [
   { area: 'addresses', sql: addressesSchema },
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
+  { area: 'salesman', sql: salesmanStoresSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -5,10 +5,12 @@ import type { z } from 'zod'
 import { notSignedInText, ResultCode, sessionExpiredText, zuvudiraPrefix } from '../src/shared/http'
 import { operations, type OperationName, type Operations, type OutputOf } from '../src/shared/operations'
 import type { UserRow, Users } from './areas/account/users'
+import type { SalesmanStores } from './areas/salesman/service'
 
 /** What routing needs of the server: whose sessions are whose, and the operations served so far. */
 export interface RouteContext {
-  users: Pick<Users, 'sessionUser' | 'byId' | 'isBound'>
+  users: Pick<Users, 'sessionUser' | 'byId'>
+  stores: Pick<SalesmanStores, 'isBound'>
   served: Served
 }
 
@@ -69,7 +71,7 @@ export interface Caller {
  * binding to the store must all agree: the headers come from the client, and a forged "userId"
  * or "salesmanId" alone must never open someone else's account.
  */
-export function resolveCaller(ctx: Pick<RouteContext, 'users'>, req: FastifyRequest, proxied: boolean): Caller {
+export function resolveCaller(ctx: Pick<RouteContext, 'users' | 'stores'>, req: FastifyRequest, proxied: boolean): Caller {
   if (proxied) {
     const token = header(req, 'Authorization')
     const salesmanId = header(req, 'salesmanId')
@@ -81,7 +83,7 @@ export function resolveCaller(ctx: Pick<RouteContext, 'users'>, req: FastifyRequ
     if (!/^\d{1,15}$/.test(salesmanId) || !/^\d{1,15}$/.test(storeId)) throw proxyRefused()
     if (salesman.role !== 'salesman' || salesman.id !== Number(salesmanId)) throw proxyRefused()
     const store = ctx.users.byId(Number(storeId))
-    if (!store || store.closed_at !== null || !ctx.users.isBound(salesman.id, store.id)) throw proxyRefused()
+    if (!store || store.closed_at !== null || !ctx.stores.isBound(salesman.id, store.id)) throw proxyRefused()
     return { user: store, token, proxied: true }
   }
   const token = header(req, 'third-session')

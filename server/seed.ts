@@ -3,7 +3,8 @@
 // tables. The passwords come from the settings (demo defaults), never from this file.
 import type { Db } from './sqlite'
 import type { Settings } from './settings'
-import { bindStore, demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
+import { demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
+import { bindStore } from './areas/salesman/seed'
 import { createPoints } from './areas/account/points'
 import { fillDemoCart } from './areas/cart/seed'
 import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'

@@ -9,6 +9,7 @@ import { createLoginFailures } from './areas/account/login-failures'
 import { createPoints } from './areas/account/points'
 import { createSms } from './areas/account/sms'
 import { createUsers } from './areas/account/users'
+import { createPasswordCheck } from './areas/account/password-check'
 import { createAddresses } from './areas/addresses/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
@@ -29,6 +30,7 @@ import { createQualification } from './areas/qualification/service'
 import { createReorder } from './areas/reorder/service'
 import { createShell } from './areas/shell/service'
 import { createShops } from './areas/shops/service'
+import { createSalesmanStores } from './areas/salesman/service'
 
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
@@ -46,6 +48,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     coupons,
   })
   const orderPayment = createOrderPayment(db, now)
+  const loginFailures = createLoginFailures(db)
   return {
     users,
     accounts: createAccounts(db, now),
@@ -53,7 +56,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       codesPerDay: settings.smsCodesPerPhoneDaily,
       wrongTriesPerDay: settings.smsWrongTriesPerPhoneDaily,
     }),
-    loginFailures: createLoginFailures(db),
+    loginFailures,
+    passwords: createPasswordCheck(loginFailures, users, settings, now),
     points,
     files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
     documents: createDocuments(db, now),
@@ -83,6 +87,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),
     reorder: createReorder(db, { orders, catalogue, cart, shopOf: (id) => shops.get(id) }),
     feedback: createFeedback(db, now),
+    stores: createSalesmanStores(db, now),
   }
 }
 

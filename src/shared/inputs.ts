@@ -494,3 +494,30 @@ export const feedbackAddInput = z.object({
 
 /** A page of the caller's feedback, newest first. */
 export const feedbackPageInput = pageQuery([] as const)
+
+// ── salesman tools ───────────────────────────────────────────────────────────────────────────────
+
+export const noStoreText = '药店不存在'
+const storeId = idText(noStoreText)
+
+/** The stores bound to the caller; `userInfoId` names the caller, as the list screen sends it. */
+export const myStoreInput = z.object({ userInfoId: storeId })
+export const myStoreIdInput = z.object({ id: storeId })
+
+/** A store account the salesman proves by its account name and password. */
+export const addMyStoreInput = z.object({
+  userInfoId: storeId,
+  bindUserName: text('请输入登录名').max(64, badLogin).refine((s) => s !== '', '请输入登录名'),
+  bindUserPassword: text('请确认密码').max(128, badLogin).refine((s) => s !== '', '请确认密码'),
+})
+
+/** The switch into a bound store with the token of its binding. */
+export const bindLoginInput = z.object({
+  clientType: z.string().max(10).optional(),
+  userInfoId: storeId,
+  quendaToken: text('无权代理该药店账号').regex(/^[0-9a-f]{1,128}$/, '无权代理该药店账号'),
+})
+
+export const bindShopInput = z.object({ shopId: idText('业务员不存在') })
+
+export const userBindRelationInput = pageQuery([] as const)

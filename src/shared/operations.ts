@@ -98,7 +98,7 @@ const schemas = {
   orderRefundsSave: io(pending, pending),
   orderItemGet: io(pending, pending),
   goodsAppraisesAdd: io(pending, pending),
-  bindShop: io(pending, pending),
+  bindShop: io(input.bindShopInput, nothing),
   orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
   orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
   userAddressSave: io(input.userAddressSaveInput, record.userAddress),
@@ -124,11 +124,11 @@ const schemas = {
   getJiguangMessages: io(input.jiguangMessagesInput, record.jiguangMessages),
 
   // salesman tools
-  myStore: io(pending, pending),
-  delMyStore: io(pending, pending),
-  addMyStore: io(pending, pending),
-  bindLogin: io(pending, pending),
-  userBindRelation: io(pending, pending),
+  myStore: io(input.myStoreInput, record.paged(record.myStoreRecord)),
+  delMyStore: io(input.myStoreIdInput, nothing),
+  addMyStore: io(input.addMyStoreInput, nothing),
+  bindLogin: io(input.bindLoginInput, record.agentUserInfo),
+  userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
 
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),

@@ -666,3 +666,26 @@ export const feedback = z.strictObject({
   replyTime: z.string(),
 })
 export type Feedback = z.infer<typeof feedback>
+
+// ── salesman tools ───────────────────────────────────────────────────────────────────────────────
+
+/** A store bound to the salesman; `quendaToken` switches into it until the list is asked again. */
+export const myStoreRecord = z.strictObject({
+  id: z.string(),
+  username: z.string(),
+  drugstoreName: z.string(),
+  quendaToken: z.string(),
+})
+export type MyStoreRecord = z.infer<typeof myStoreRecord>
+
+/** A store's session for the salesman who switched into it: `salesmanId` names him. */
+export const agentUserInfo = userInfo.extend({ salesmanId: z.string() })
+export type AgentUserInfo = z.infer<typeof agentUserInfo>
+
+/** A salesman the caller is bound to. */
+export const bindRelation = z.strictObject({
+  userInfoId: z.string(),
+  bindUserName: z.string(),
+  phone: z.string(),
+})
+export type BindRelation = z.infer<typeof bindRelation>

@@ -11,8 +11,11 @@ export const sessionKeys = {
   zuvudiraSalesmanId: 'Zuvudira_salesmanId',
 } as const
 
-/** The signed-in user's record as a sign-in reply carries it and the app stores it. */
-export type SessionUser = Partial<UserInfo>
+/**
+ * The signed-in user's record as a sign-in reply carries it and the app stores it; after a switch
+ * into a store, `salesmanId` names the salesman who acts for it.
+ */
+export type SessionUser = Partial<UserInfo & { salesmanId: string }>
 
 /** The store account a salesman acts for; every field '' outside that mode. */
 export interface StoreAccount {

@@ -1,19 +1,16 @@
 // Sign-in, verification codes, passwords, the caller's own record, logout and account closing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { normalizeIP } from '@fastify/rate-limit'
 import { isStoredPictureUrl, plainPictureUrl } from '../../../src/shared/http'
 import { codeRefusedText } from '../../../src/shared/inputs'
 import { createAddressLimit } from '../../address-limit'
 import { fail, operation, type Caller } from '../../http'
-import { hashPassword, verifyPassword } from '../../security'
+import { hashPassword } from '../../security'
 import type { ServerContext } from '../../services'
 import { isAvatarUrl, pictureUser } from '../files/service'
 import { isRegion } from './regions'
 import type { Purpose } from './sms'
 import { guestInfo, toUserInfo, type UserRow } from './users'
 
-const loginWindow = 10 * 60_000
-const badLogin = '账号或密码错误'
 const addressBusyText = '操作过于频繁，请稍后再试'
 // A salesman acting for a store completes its profile, but never takes the account over.
 const storePasswordText = '代理药店时不能修改药店的密码'
@@ -25,7 +22,7 @@ const stalePhoneText = '为了账号安全，请重新登录后再更换手机�
 const ownerOnly = (refusal: string) => ({ access: 'session', ownerOnly: refusal }) as const
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const { db, users, now, sms, loginFailures, coupons } = ctx
+  const { db, users, now, sms, passwords, stores, coupons } = ctx
   const { settings } = ctx
   // Codes sent and every answer that tells whether a phone is registered, or whose it is, draw on
   // one budget per address, so nobody learns the registered phones faster than codes can be sent.
@@ -44,29 +41,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
   const signIn = (userId: number) => infoOf(users.byId(userId)!, users.startSession(userId))
   const freshInfo = (userId: number, token: string) => infoOf(users.byId(userId)!, token)
 
-  // Failures are counted per account name, known or not, so the reply never tells whether an
-  // account exists. The low ceiling is per name and client address: a stranger typing wrong
-  // passwords locks out only his own address. The ceiling per address stops spraying one password
-  // over many names; the much higher one per name alone stops guessing from many addresses.
-  const { loginFailuresPerAccountAddress, loginFailuresPerAddress, loginFailuresPerAccount } = ctx.settings
-  operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) => {
-    const at = now()
-    const address = normalizeIP(req.ip)
-    const count = loginFailures.recent(form.username, address, at - loginWindow)
-    if (
-      count.pair >= loginFailuresPerAccountAddress ||
-      count.address >= loginFailuresPerAddress ||
-      count.account >= loginFailuresPerAccount
-    )
-      fail('登录失败次数过多，请10分钟后再试')
-    // Counted as failed while the hash is checked, so parallel guesses cannot pass the ceiling.
-    const attempt = loginFailures.add(form.username, address, at)
-    const user = users.openByName(form.username)
-    if (!(await verifyPassword(form.password, user?.password_hash)) || !user) fail(badLogin)
-    loginFailures.withdraw(attempt)
-    loginFailures.forgetPair(form.username, address, now() - loginWindow)
-    return signIn(user!.id)
-  })
+  operation(app, ctx, 'login', { access: 'none' }, async ({ input: form, req }) =>
+    signIn((await passwords.check(form.username, form.password, req.ip)).id),
+  )
 
   operation(app, ctx, 'getPhoneCode', { access: 'none' }, ({ input: form, req }) => {
     countAddress(req)
@@ -92,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     db.transaction(() => {
       users.setPassword(user!.id, hash)
       users.endAllSessions(user!.id)
-      loginFailures.forget(form.username, now() - loginWindow)
+      passwords.forget(form.username)
     })()
     return null
   })
@@ -119,6 +96,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
     const id = caller.user.id
     db.transaction(() => {
       users.close(id)
+      stores.dropAllOf(id)
       users.endAllSessions(id)
     })()
     return guestInfo()

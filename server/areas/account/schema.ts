@@ -1,5 +1,5 @@
-// Accounts, their sessions, verification codes, failed sign-ins and the salesman's bound stores
-// (the bindings move to the salesman area when it is built).
+// Accounts, their sessions, verification codes and failed sign-ins; the bindings of stores to
+// salesmen were first made here and belong to the salesman area now.
 export const accountSchema = `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,

@@ -1,6 +1,4 @@
-// Demo accounts: opening one with its password hashed, the demo drugstore and salesman, and the
-// binding of a store to a salesman.
-import { randomBytes } from 'node:crypto'
+// Demo accounts: opening one with its password hashed, the demo drugstore and salesman.
 import type { Db } from '../../sqlite'
 import { hashPasswordSync } from '../../security'
 import { newUserCode } from './accounts'
@@ -67,13 +65,6 @@ export const demoSalesmanProfile = {
   userCode: 'YW0001',
   sex: '1',
 } as const satisfies Omit<SeedUser, 'username' | 'phone' | 'password'>
-
-/** Binds a store to a salesman, as "我的药店" does. */
-export function bindStore(db: Db, salesmanId: number, storeId: number, now = Date.now()) {
-  db.prepare(
-    'INSERT INTO salesman_stores (salesman_id, store_user_id, quenda_token, created_at) VALUES (?, ?, ?, ?)',
-  ).run(salesmanId, storeId, randomBytes(24).toString('hex'), now)
-}
 
 /** Whether an account, open or closed, has this name or this phone. */
 export function nameOrPhoneTaken(db: Db, username: string, phone: string) {

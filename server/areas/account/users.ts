@@ -72,16 +72,12 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
   const endAllOf = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const endOthersOf = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const sessionOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-  const binding = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM salesman_stores WHERE salesman_id = ? AND store_user_id = ?',
-  )
   const sessionOf = db.prepare<[string, number, number], { id: number }>(
     `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.user_id = ? AND s.expires_at > ? AND u.closed_at IS NULL`,
   )
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const closeAccount = db.prepare('UPDATE users SET closed_at = ? WHERE id = ?')
-  const dropBindings = db.prepare('DELETE FROM salesman_stores WHERE salesman_id = ? OR store_user_id = ?')
   const updateInfo = db.prepare(
     `UPDATE users SET nick_name = COALESCE(?, nick_name), sex = COALESCE(?, sex),
        headimg_url = COALESCE(?, headimg_url) WHERE id = ?`,
@@ -105,7 +101,6 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
     },
     openByName: (username: string) => openByName.get(username),
     openByPhone: (phone: string) => openByPhone.get(phone),
-    isBound: (salesmanId: number, storeId: number) => !!binding.get(salesmanId, storeId),
 
     /** Starts a session and answers its token (the only time the clear token exists). */
     startSession(userId: number): string {
@@ -136,11 +131,8 @@ export function createUsers(db: Db, sessionHours: number, now: () => number) {
       ended(userId)
     },
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
-    /** Closes the account and unbinds it from salesmen and stores; its sessions are ended apart. */
-    close(id: number) {
-      closeAccount.run(now(), id)
-      dropBindings.run(id, id)
-    },
+    /** Closes the account; its sessions and its bindings to salesmen or stores are ended apart. */
+    close: (id: number) => void closeAccount.run(now(), id),
     /** Changes what the fields hold; a field left out keeps its value. */
     updateInfo: (id: number, f: { nickName?: string; sex?: string; headimgUrl?: string }) =>
       void updateInfo.run(f.nickName ?? null, f.sex ?? null, f.headimgUrl ?? null, id),

@@ -18,6 +18,10 @@ export const designBanner = (n: number) => `/static/design/banner/${n}.svg`
 export const designIcons = ['感冒', '肠胃', '维矿', '器械', '皮肤', '五官', '心脑', '滋补']
 export const designIcon = (n: number) => `/static/design/icon/${n}.svg`
 
+/** The icons of the buttons to the salesman tools, which no menu of the app opens. */
+export const toolIcons = ['业务员']
+export const toolIcon = (n: number) => `/static/design/tool-icon/${n}.svg`
+
 /** The shop page's buttons: a dosage form, and the word its goods' names are searched by. */
 export const shopNavIcons = [
   { label: '颗粒', search: '颗粒' },
@@ -35,6 +39,10 @@ export function designPictures(kind: string, n: number): Tile | undefined {
   if (kind === 'icon') {
     const label = designIcons[n]
     return label === undefined ? undefined : { title: label, colour: colourOf(n + 2), width: 96, height: 96 }
+  }
+  if (kind === 'tool-icon') {
+    const label = toolIcons[n]
+    return label === undefined ? undefined : { title: label, colour: colourOf(n + 6), width: 96, height: 96 }
   }
   if (kind === 'shop-icon') {
     const icon = shopNavIcons[n]

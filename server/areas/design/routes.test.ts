@@ -27,6 +27,15 @@ describe('home page design', () => {
     expect(found.data.map((g: { id: string }) => g.id).sort()).toEqual([...new Set(ids)].sort())
   })
 
+  it('has a navigation button to the list of the buyer’s salesmen, with a drawn icon', async () => {
+    s = await startTestServer()
+    const entries = (await design({ pageType: '1' })).data.pageComponent.componentsList
+    const buttons = entries.flatMap((e: { data: { navButtons?: { navName: string; pageUrl: string; imageUrl: string }[] } }) => e.data.navButtons ?? [])
+    const button = buttons.find((b: { pageUrl: string }) => b.pageUrl === '/pages/user/salesmen/index')
+    expect(button?.navName).toBe('我的业务员')
+    expect((await s.app.inject({ method: 'GET', url: button!.imageUrl })).statusCode).toBe(200)
+  })
+
   it('answers no design when the setting switches the home design off', async () => {
     s = await startTestServer({ TALOREN_HOME_DESIGN: '0' })
     expect(await design({ pageType: '1' })).toMatchObject({ code: 0, data: null })

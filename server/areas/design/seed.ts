@@ -4,7 +4,7 @@ import type { Catalogue } from '../catalogue/service'
 import type { Shops } from '../shops/service'
 import { categoryPicture } from '../catalogue/pictures'
 import { shopPicture } from '../shops/pictures'
-import { designBanner, designIcon, designIcons } from './pictures'
+import { designBanner, designIcon, designIcons, toolIcon } from './pictures'
 import type { Designs } from './service'
 
 const goodsList = '/pages/goods/goods-list/index'
@@ -49,6 +49,13 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
         navName: c.name,
         pageUrl: '/pages/goods/goods-category/index',
       })),
+    }),
+    // the list of the buyer's salesmen has no entry in any menu
+    entry('navButtonComponent', {
+      rowNum: 4,
+      textColor: '#333333',
+      pageSpacing: 8,
+      navButtons: [{ imageUrl: toolIcon(0), navName: '我的业务员', pageUrl: '/pages/user/salesmen/index' }],
     }),
     entry('noticeComponent', {
       noticeList: [

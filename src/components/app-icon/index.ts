@@ -110,6 +110,8 @@ export const iconDrawings = {
     stroke: 1.7,
   },
   phone: { paths: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z'], stroke: 1.7 },
+  person: { paths: ['M12 11a4 4 0 1 0 0-8a4 4 0 0 0 0 8z', 'M4.5 21a7.5 7.5 0 0 1 15 0'], stroke: 1.7 },
+  eye: { paths: ['M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z', circle(12, 12, 3)], stroke: 1.7 },
   list: { paths: ['M8 6h12', 'M8 12h12', 'M8 18h12', 'M4 6h.01', 'M4 12h.01', 'M4 18h.01'], stroke: 2 },
   check: { paths: ['M5 12.5l4.5 4.5L19 7.5'], stroke: 2.2 },
   'caret-up': { paths: ['M7 14l5-5 5 5'], stroke: 2 },

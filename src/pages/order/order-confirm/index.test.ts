@@ -389,3 +389,18 @@ describe('order confirmation across a lost reply and a reload', () => {
     expect(keysSent(next.j)[0]).not.toBe(keysSent(j)[0])
   })
 })
+
+describe('order confirmation for a store', () => {
+  const store = sampleUserInfo({ id: '21', storename: '仁和诊所' })
+  it.each([
+    ['after the switch into it', { user_info: { ...store, salesmanId: '5' } }, '代理下单：仁和诊所'],
+    ['by a store-account link', { Zuvudira_Authorization: 'salesman-tok', Zuvudira_userId: '21', Zuvudira_salesmanId: '5' }, '代理下单：仁和诊所'],
+    ['signed in as itself', { user_info: store }, ''],
+  ])('names the store the order is for %s', async (_case, session, notice) => {
+    const { page } = await open({
+      replies: { userInfoGet: { code: 0, data: store } },
+      stored: { third_session: 'tok-21', [handOverKeys.orderConfirm]: [line('1')], ...session },
+    })
+    expect(page.agentNotice()).toBe(notice)
+  })
+})

@@ -10,6 +10,7 @@ import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
 import { reported } from '../../../utils/reported'
+import { agentNotice } from '../../../utils/salesman'
 import { dropDraft, keepDraft, takeDraft, type ConfirmDraft } from './draft'
 import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
 import { couponUsable } from './shown'
@@ -314,6 +315,8 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     /** A tap on a coupon row that could not be loaded asks for the coupons again. */
     retryCoupons: () => loadCoupons(),
     chooseAddress: () => rt.navigateTo(addressListRoute),
+    /** Whom the order is for when a salesman orders for a store, so that nobody picks the wrong one. */
+    agentNotice: () => agentNotice(rt, state.userInfo),
     userMessageInput(text: string) {
       state.orderSubParm.userMessage = text
       if (draft) keepDraft(rt, (draft = { ...draft, userMessage: text }))

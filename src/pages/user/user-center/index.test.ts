@@ -315,3 +315,32 @@ describe('user centre and order list', () => {
     expect(centre.orderEntries().map((e) => e.badge)).toEqual(['3', ''])
   })
 })
+
+describe('user centre of a salesman', () => {
+  const salesman = user({ id: '5', role: 'salesman', nickName: '李业务' })
+
+  it('shows his own code for buyers to scan', async () => {
+    const s = setup({ http: operationReplies({ userInfoGet: { code: 0, data: salesman }, orderCountAll: { code: 0, data: [0, 0] } }) })
+    await shown(s)
+    expect(s.page.state.salesmanCode).toBe('addfriend:5:李业务')
+    expect(s.page.state.salesmanQr).toBe('qr:addfriend:5:李业务')
+    expect(s.page.state.agentNotice).toBe('')
+  })
+
+  it('says for which store he orders after switching into it, and hides his code', async () => {
+    const store = user({ id: '21', storename: '仁和诊所' })
+    const s = setup({
+      storage: { third_session: 'store-tok', user_info: { ...store, salesmanId: '5' } },
+      http: operationReplies({ userInfoGet: { code: 0, data: store }, orderCountAll: { code: 0, data: [0, 0] } }),
+    })
+    await shown(s)
+    expect(s.page.state.agentNotice).toBe('代理下单：仁和诊所')
+    expect(s.page.state.salesmanCode).toBe('')
+  })
+
+  it('shows a buyer neither', async () => {
+    const s = setup()
+    await shown(s)
+    expect([s.page.state.agentNotice, s.page.state.salesmanCode]).toEqual(['', ''])
+  })
+})

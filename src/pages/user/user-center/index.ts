@@ -9,6 +9,7 @@ import { whileBusy } from '../../../utils/busy'
 import { clearZuvudira } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
+import { agentNotice, isSalesman, salesmanCode } from '../../../utils/salesman'
 import { isRecord, isSignedIn } from '../../../utils/session'
 import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
 
@@ -16,6 +17,11 @@ export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come
   orderCountAll: number[]
   loggingOut: boolean
+  /** "代理下单：" and the store's name while the app runs as a store for a salesman, else ''. */
+  agentNotice: string
+  /** A salesman's own code ("addfriend:…") and its QR picture, '' for anyone else. */
+  salesmanCode: string
+  salesmanQr: string
 }
 
 export const initialUserCentreState = (): UserCentreState => ({
@@ -25,6 +31,9 @@ export const initialUserCentreState = (): UserCentreState => ({
   privacyPolicyUrl: '',
   protocolUrl: '',
   loggingOut: false,
+  agentNotice: '',
+  salesmanCode: '',
+  salesmanQr: '',
 })
 
 export type MenuIcon =
@@ -103,7 +112,25 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
   // A failed load keeps the figures shown.
   async function loadUserInfo() {
     const res = await reported(api.userInfoGet(rt))
-    if (res) state.userInfo = isRecord(res.data) ? res.data : {}
+    if (!res) return
+    state.userInfo = isRecord(res.data) ? res.data : {}
+    state.agentNotice = agentNotice(rt, state.userInfo)
+    void showSalesmanCode()
+  }
+
+  // Only the salesman himself shows his code, never while he acts for a store.
+  async function showSalesmanCode() {
+    const code = isSalesman(state.userInfo) && !state.agentNotice ? salesmanCode(state.userInfo) : ''
+    if (code === state.salesmanCode) return
+    state.salesmanCode = code
+    state.salesmanQr = ''
+    if (!code) return
+    try {
+      const picture = await rt.drawQrCode({ text: code, size: 240 })
+      if (state.salesmanCode === code) state.salesmanQr = picture
+    } catch (err) {
+      rt.log('salesman code not drawn: ' + String(err), 'pages/user/user-center/index.ts')
+    }
   }
 
   async function loadOrderCounts() {
