@@ -1,5 +1,6 @@
 // The goods card: a grid of two goods tiles per row, each opening the goods' detail.
 import type { ComponentContext } from '../../app/app'
+import { noPicture } from '../../app/pictures'
 import { routeUrl } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
 import type { GoodsSpu } from '../../shared/records'
@@ -12,7 +13,6 @@ export interface GoodsListProps {
   goodsList: GoodsSpu[]
 }
 
-export const noPicture = '/static/public/img/no_pic.png'
 export const soldText = '已售'
 
 /** The goods' first picture, or the placeholder when it has none. */
