@@ -1,7 +1,7 @@
 // "账号注册": an account name, a phone proven by an SMS code and a password, with the buyer's first
 // qualification record; `register` files both, then the user signs in on the login screen.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { loginRoute, routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import {
   createCodeSender,
@@ -38,7 +38,6 @@ export const initialRegisterState = (): RegisterState => ({
   submitting: false,
 })
 
-export const loginRoute = routeUrl('pages/login/index')
 export const registerRoute = routeUrl('pages/login/register')
 
 /** The route's `type`: "reset" and "editpwd" share the screen with their own word and code purpose. */

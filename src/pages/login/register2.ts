@@ -1,7 +1,7 @@
 // "完善资料": the signed-in buyer's account with store name, contact name, region and an optional
 // new password.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { loginRoute, routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import type { UserInfo } from '../../shared/records'
 import { api } from '../../utils/api'
@@ -23,7 +23,6 @@ export const initialRegister2State = (): Register2State => ({
   saving: false,
 })
 
-export const loginRoute = routeUrl('pages/login/index')
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
 
 /** The route's `type`: "editpwd" (or "edit") opens the screen for a change, anything else as "注册". */

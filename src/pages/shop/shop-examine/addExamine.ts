@@ -1,6 +1,6 @@
 // "审核材料新增": files a further qualification record, starting on the type of the buyer's drugstore.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { loginRoute, routeUrl } from '../../../app/routes'
 import {
   createQualificationForm,
   initialQualificationFormState,
@@ -26,7 +26,6 @@ export const initialAddExamineState = (): AddExamineState => ({
 })
 
 export const addExamineRoute = routeUrl('pages/shop/shop-examine/addExamine')
-export const loginRoute = routeUrl('pages/login/index')
 
 export function createAddExaminePage(ctx: PageContext, state = initialAddExamineState()) {
   const { rt } = ctx
