@@ -22,6 +22,11 @@ export const loginUrl = (reUrl?: string) => routeUrl('pages/login/index', reUrl 
 
 export const loginRoute = loginUrl()
 
+export const goodsDetailRoute = 'pages/goods/goods-detail/index' satisfies RoutePath
+
+/** The goods detail of one goods: "/pages/goods/goods-detail/index?id=…". */
+export const goodsDetailUrl = (id: QueryValue) => routeUrl(goodsDetailRoute, { id })
+
 export const tabPages = [
   'pages/home/index',
   'pages/message/list/index',

@@ -1,7 +1,7 @@
 // The goods card: a grid of two goods tiles per row, each opening the goods' detail.
 import type { ComponentContext } from '../../app/app'
 import { noPicture } from '../../app/pictures'
-import { routeUrl } from '../../app/routes'
+import { goodsDetailUrl } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
 import type { GoodsSpu } from '../../shared/records'
 // the light half of the money helper: the goods tiles are on the first screen
@@ -18,8 +18,6 @@ export const soldText = '已售'
 /** The goods' first picture, or the placeholder when it has none. */
 export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string =>
   goods.picUrls?.find((url) => !!url) ?? noPicture
-
-export const goodsDetailUrl = (id: string) => routeUrl('pages/goods/goods-detail/index', { id })
 
 export const openGoodsDetail = (rt: Runtime, goods: Pick<GoodsSpu, 'id'>) => rt.navigateTo(goodsDetailUrl(goods.id))
 

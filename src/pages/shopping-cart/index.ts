@@ -2,7 +2,7 @@
 // selection with its total, and settling or (in manage mode) moving to favourites and deleting;
 // below them, the best-selling goods as recommendations.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { compare, multiply, subtract, sum, twoDecimals } from '../../utils/money'
@@ -286,7 +286,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     changeSpec: (groups: SpecGroup[]) => void (state.goodsSpecData = groups),
     changeModalSku: (shown: boolean) => void (state.modalSku = shown),
     operateCartEvent: changed,
-    openGoods: (line: CartLine) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: line.spuId })),
+    openGoods: (line: CartLine) => rt.navigateTo(goodsDetailUrl(line.spuId)),
     goShopping: () => rt.navigateTo(goShoppingRoute),
     moreGoods: () => rt.navigateTo(goShoppingRoute),
   }

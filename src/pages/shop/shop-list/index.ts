@@ -1,6 +1,6 @@
 // "店铺列表": the shops page by page (by name when one is given), each with a grid of its goods.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { ShopWithGoods } from '../../../shared/records'
 import { api } from '../../../utils/api'
@@ -79,7 +79,7 @@ export function createShopListPage({ rt, app }: PageContext, state = initialShop
   }
 
   function openGoods(goods: { id: string }) {
-    rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
+    rt.navigateTo(goodsDetailUrl(goods.id))
   }
 
   return { state, picture: goodsPicture, price: priceText, onLoad, onReachBottom, onPullDownRefresh, openSearch, openGoodsTab, openShop, openGoods }
