@@ -17,8 +17,9 @@ import {
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { saveSharerUserCode } from '../../utils/common'
-import { formToast, notifyRequest } from '../../utils/drugstore/notify'
+import { notifyRequest } from '../../utils/drugstore/notify'
 import { newDrugstoreInfo, prepareReg, type RegistrationState } from '../../utils/drugstore/record'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { forgetUploadToken, uploadToken } from '../../utils/upload'
 

@@ -7,7 +7,7 @@ import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { compare, multiply, subtract, sum, twoDecimals } from '../../utils/money'
 import { reported } from '../../utils/reported'
-import { confirmDestructive } from '../../utils/sign-out'
+import { confirmDestructive } from '../../utils/notices'
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../shared/records'
 import type { ChosenSku, SkuAction, SpecGroup } from '../../components/goods-sku'
 

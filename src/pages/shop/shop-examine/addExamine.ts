@@ -8,8 +8,9 @@ import {
 } from '../../../components/qualification-form'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { formToast, notifyRequest } from '../../../utils/drugstore/notify'
+import { notifyRequest } from '../../../utils/drugstore/notify'
 import { newDrugstoreInfo, prepareAdd, type DrugstoreInfo, type ScreenBuyerType } from '../../../utils/drugstore/record'
+import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 
 export interface AddExamineState extends QualificationFormState {

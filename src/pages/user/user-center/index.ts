@@ -10,7 +10,8 @@ import { clearZuvudira } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
 import { isRecord, isSignedIn } from '../../../utils/session'
-import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
+import { confirmDestructive } from '../../../utils/notices'
+import { finishSignOut } from '../../../utils/sign-out'
 
 export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come
