@@ -31,6 +31,25 @@ const layerRules = Object.entries(forbidden).flatMap(([layer, folders]) =>
   }),
 )
 
+// Amounts go through the money helper, which alone holds the decimal library and writes decimals;
+// bench/ and scripts/ write timings and sizes, never amounts.
+const moneyMessage = 'amounts go through the money helper: src/utils/money (src/shared/money on the server)'
+const moneyOnly = [
+  { selector: "ImportDeclaration[source.value='decimal.js']", message: moneyMessage },
+  { selector: "ImportExpression[source.value='decimal.js']", message: moneyMessage },
+  { selector: "MemberExpression[property.name='toFixed']", message: moneyMessage },
+]
+// Dates are read and written only by the date helper, on the phone's clock or China's.
+const dateMessage = 'dates and times go through the date helper: src/shared/dates'
+const datesOnly = [
+  { selector: 'ImportDeclaration[source.value=/^dayjs/]', message: dateMessage },
+  {
+    selector:
+      'MemberExpression[property.name=/^(get(UTC)?(FullYear|Month|Date|Day|Hours|Minutes|Seconds)|toISOString|toLocale(Date|Time)?String)$/]',
+    message: dateMessage,
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'coverage/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -74,6 +93,20 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^(\\.\\./)+src/(?!shared(/|$))', message: 'The server imports nothing of src/ but src/shared/.' }] },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'tests/**/*.ts'],
+    ignores: ['src/shared/money.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...moneyOnly], 'vue/no-restricted-syntax': ['error', ...moneyOnly] },
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    // tests build the moments they expect by hand
+    ignores: ['src/shared/dates.ts', 'src/shared/money.ts', '**/*.test.ts', 'src/testing/**', 'server/test-support.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...moneyOnly, ...datesOnly],
+      'vue/no-restricted-syntax': ['error', ...moneyOnly, ...datesOnly],
     },
   },
   {

@@ -1,7 +1,5 @@
-// Times as the app shows them: the mall's own clock is China's (UTC+8, no daylight saving).
-const chinaOffset = 8 * 3_600_000
+// Times as the backend writes them: the mall's own clock is China's (UTC+8, no daylight saving).
+import { formatTime } from '../src/shared/dates'
 
 /** "YYYY-MM-DD HH:mm:ss" of a moment, in China time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + chinaOffset).toISOString().slice(0, 19).replace('T', ' ')
-}
+export const chinaTime = (ms: number): string => formatTime(ms, 'YYYY-MM-DD HH:mm:ss', 'china')

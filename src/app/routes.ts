@@ -17,6 +17,16 @@ export function routeUrl(path: RoutePath, query: Record<string, QueryValue> = {}
 
 export const entryPage: RoutePath = 'pages/home/index'
 
+/** The login screen; with `reUrl`, the address it goes on to once the user has signed in. */
+export const loginUrl = (reUrl?: string) => routeUrl('pages/login/index', reUrl ? { reUrl } : {})
+
+export const loginRoute = loginUrl()
+
+export const goodsDetailRoute = 'pages/goods/goods-detail/index' satisfies RoutePath
+
+/** The goods detail of one goods: "/pages/goods/goods-detail/index?id=…". */
+export const goodsDetailUrl = (id: QueryValue) => routeUrl(goodsDetailRoute, { id })
+
 export const tabPages = [
   'pages/home/index',
   'pages/message/list/index',

@@ -13,6 +13,11 @@ export function useApp(): PageContext {
   return useHost() as unknown as PageContext
 }
 
+/** The route of the screen a view is drawn on; undefined outside the page host. */
+export function useScreenRoute(): string | undefined {
+  return inject(pageEntryKey, null)?.route
+}
+
 /** A screen's model with reactive state, its lifecycle handlers registered with the host. */
 export function usePage<S extends object, M extends object>(
   factory: (ctx: PageContext, state: S) => M,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFreightCounter, freightOf, lineFreight, type FreightRule } from './freight'
+import { twoDecimals } from './money'
 
 const rule = (fields: Partial<FreightRule> = {}): FreightRule => ({
   id: 't1',
@@ -15,7 +16,7 @@ const rule = (fields: Partial<FreightRule> = {}): FreightRule => ({
 /** The freight of each line in turn, sharing one counter. */
 const freights = (r: FreightRule, amounts: number[]) => {
   const counter = createFreightCounter()
-  return amounts.map((q) => lineFreight(counter, r, q).toFixed(2))
+  return amounts.map((q) => twoDecimals(lineFreight(counter, r, q)))
 }
 
 describe('freight rule', () => {

@@ -1,7 +1,6 @@
 // The freight a line pays under its goods' template. Lines of one template share its first charge
 // and its steps, so a counter carries how much of each template the earlier lines have used.
-import Decimal from 'decimal.js'
-import { exact, cents, type Amount } from './money'
+import { exact, cents, type Amount, type Exact } from './money'
 
 /** A freight template: `type` "1" charges, any other value is free; `chargeType` "1" units, "2" weight, "3" volume. */
 export interface FreightRule {
@@ -15,7 +14,7 @@ export interface FreightRule {
 }
 
 /** The amount each template id has counted so far, over the lines of one order. */
-export type FreightCounter = Map<string, Decimal>
+export type FreightCounter = Map<string, Exact>
 
 export const createFreightCounter = (): FreightCounter => new Map()
 
@@ -23,20 +22,23 @@ export const createFreightCounter = (): FreightCounter => new Map()
 export function chargedAmount(
   rule: Pick<FreightRule, 'chargeType'>,
   line: { quantity: number; weight: number; volume: number },
-): Decimal {
+): Exact {
   if (rule.chargeType === '2') return exact(line.weight).times(line.quantity)
   if (rule.chargeType === '3') return exact(line.volume).times(line.quantity)
   return exact(line.quantity)
 }
 
 /** Whole further steps covering `amount`; a template without a step size charges none. */
-const steps = (amount: Decimal, size: number) => (size > 0 ? Decimal.max(0, amount.div(size).ceil()) : exact(0))
+function steps(amount: Exact, size: number): Exact {
+  const whole = size > 0 ? amount.div(size).ceil() : exact(0)
+  return whole.isNegative() ? exact(0) : whole
+}
 
 /**
  * The freight of a line of `q` under a charging template, given the amount earlier lines of the
  * same template counted; records the line's amount in the counter.
  */
-export function lineFreight(counter: FreightCounter, rule: FreightRule, q: Amount): Decimal {
+export function lineFreight(counter: FreightCounter, rule: FreightRule, q: Amount): Exact {
   const p = counter.get(rule.id) ?? exact(0)
   const s = p.plus(q)
   counter.set(rule.id, s)
@@ -57,7 +59,7 @@ export function freightOf(
   counter: FreightCounter,
   deliveryWay: string,
   line: { quantity: number; weight: number; volume: number; freightTemplat?: FreightRule | null },
-): Decimal {
+): Exact {
   const rule = line.freightTemplat
   if (!rule || deliveryWay === '2' || rule.type !== '1') return exact(0)
   return lineFreight(counter, rule, chargedAmount(rule, line))

@@ -1,8 +1,7 @@
 // The amounts of an order as the confirmation screen works them out and the backend checks them:
 // lines grouped by shop, freight, one coupon per shop on one of its lines, and the points box.
 // Everything follows from the lines and the buyer's choices, so both sides call this one function.
-import Decimal from 'decimal.js'
-import { cents, exact, subtract, sum, twoDecimals, wholeDown, type Amount } from './money'
+import { cents, exact, subtract, sum, twoDecimals, wholeDown, type Amount, type Exact } from './money'
 import { createFreightCounter, freightOf, type FreightRule } from './freight'
 
 /** What pricing needs of a line. */
@@ -88,13 +87,13 @@ export function shopGroups(lines: readonly Pick<PricingLine, 'shopId'>[]): { sho
 }
 
 /** The line amount: price × quantity to the cent. */
-export const lineAmount = (l: Pick<PricingLine, 'salesPrice' | 'quantity'>): Decimal =>
+export const lineAmount = (l: Pick<PricingLine, 'salesPrice' | 'quantity'>): Exact =>
   cents(exact(l.salesPrice).times(l.quantity))
 
 /** Points on a line: the whole yuan points may pay, and the points that takes (none below one yuan). */
 export function linePoints(
   l: PricingLine,
-  price: Decimal = exact(l.salesPrice),
+  price: Exact = exact(l.salesPrice),
 ): { price: number; points: number | undefined } | null {
   // a point worth nothing would pay money for no points at all
   if (l.pointsDeductSwitch !== '1' || !(l.pointsDeductAmount > 0)) return null
@@ -105,7 +104,7 @@ export function linePoints(
 }
 
 /** A coupon's deduction on a line amount, or none when it would leave the line below 0. */
-export function couponDeduction(amount: Amount, c: CouponTerms): Decimal | null {
+export function couponDeduction(amount: Amount, c: CouponTerms): Exact | null {
   const a = exact(amount)
   const off = c.type === '1' ? exact(c.reduceAmount) : cents(a.times(exact(1).minus(exact(c.discount).div(10))))
   return a.minus(off).isNegative() ? null : off
@@ -156,7 +155,7 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
       // amounts in cents stay in cents under addition and subtraction: no rounding needed
       const line: PricedLine = {
         freightPrice: f.toNumber(),
-        paymentPrice: a.minus(off).toFixed(2),
+        paymentPrice: twoDecimals(a.minus(off)),
         paymentPointsPrice2: 0,
         paymentPrice2: '',
         paymentPoints2: undefined,
@@ -167,7 +166,7 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
       }
       if (points) {
         line.paymentPointsPrice2 = points.price
-        line.paymentPrice2 = a.minus(points.price).toFixed(2)
+        line.paymentPrice2 = twoDecimals(a.minus(points.price))
         line.paymentPoints2 = points.points
         pointsPrice = pointsPrice.plus(points.price)
         if (points.price >= 1) {
@@ -175,7 +174,7 @@ export function priceOrder(lines: readonly PricingLine[], choices: PricingChoice
           totalPointsDeductPriceTemp = totalPointsDeductPriceTemp.plus(points.price)
         }
         if (choices.points) {
-          line.paymentPrice = a.minus(points.price).minus(off).toFixed(2)
+          line.paymentPrice = twoDecimals(a.minus(points.price).minus(off))
           line.paymentPoints = points.points ?? 0
           line.paymentPointsPrice = points.price
         }

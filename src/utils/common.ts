@@ -1,6 +1,6 @@
 // Small helpers shared by many screens.
 import type { Query, Runtime } from '../runtime/types'
-import { findRoute, queryString, routeUrl } from '../app/routes'
+import { findRoute, loginRoute, loginUrl, queryString, routeUrl } from '../app/routes'
 import { storeAccount, storedUserField, storeStoreAccount } from './session'
 
 /** The launch's common start-up routine: nothing in the app depends on it beyond a log line. */
@@ -28,9 +28,8 @@ export function currentPageUrl(rt: Runtime): string {
 /** Opens the login screen over the current one; after sign-in the user comes back here. */
 export function backLoginPage(rt: Runtime) {
   const here = currentPageUrl(rt)
-  const login = routeUrl('pages/login/index')
-  if (here.startsWith(login)) return
-  rt.navigateTo(here ? routeUrl('pages/login/index', { reUrl: here }) : login)
+  if (here.startsWith(loginRoute)) return
+  rt.navigateTo(loginUrl(here))
 }
 
 /**

@@ -3,6 +3,7 @@
 import { setTabBarBadge, type App } from '../app/app'
 import type { IMClient, IMConfig, IMConversation, IMReceivedMessage, Runtime } from '../runtime/types'
 import { routeUrl, queryString } from '../app/routes'
+import { formatTime, sameDay } from '../shared/dates'
 import { api } from './api'
 import { isSignedIn, storedUser, type SessionUser } from './session'
 
@@ -41,29 +42,15 @@ export interface LocalMessage {
 export type UnreadMap = Record<string, number>
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** "HH:mm" of a time in ms, local time. */
-export const hourMinute = (ms: number) => {
-  const d = new Date(ms)
-  return two(d.getHours()) + ':' + two(d.getMinutes())
-}
+export const hourMinute = (ms: number) => formatTime(ms, 'HH:mm')
 
 /** "YYYY-MM-DD HH:mm:ss" of a time in ms, local time, as the history request takes it. */
-export const dateTime = (ms: number) => {
-  const d = new Date(ms)
-  const date = d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate())
-  return date + ' ' + two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds())
-}
+export const dateTime = (ms: number) => formatTime(ms, 'YYYY-MM-DD HH:mm:ss')
 
 /** The label of a message time: "HH:mm" on the day of `today`, "MM-DD " on any other day. */
-export function timeLabel(ms: number, today: number): string {
-  const d = new Date(ms)
-  const t = new Date(today)
-  if (d.getFullYear() === t.getFullYear() && d.getMonth() === t.getMonth() && d.getDate() === t.getDate())
-    return hourMinute(ms)
-  return two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' '
-}
+export const timeLabel = (ms: number, today: number): string => formatTime(ms, sameDay(ms, today) ? 'HH:mm' : 'MM-DD ')
 
 /** A stored JSON text or record; null when there is none or it cannot be read. */
 function readJSON(rt: Runtime, key: string): unknown {

@@ -1,5 +1,6 @@
 // What the order screens share: the status tabs of the list, how lines are shown, and where an
 // order's controls lead.
+import { noPicture } from '../app/pictures'
 import { routeUrl } from '../app/routes'
 import type { OrderInfo, OrderItem, OrderStatus } from '../shared/records'
 
@@ -24,8 +25,6 @@ export function tabOfStatus(status: string | undefined): number {
   const index = orderStatusTabs.findIndex((t) => t.key === status)
   return index < 0 ? 0 : index
 }
-
-export const noPicture = '/static/public/img/no_pic.png'
 
 export const linePicture = (line: Pick<OrderItem, 'picUrl'>) => line.picUrl || noPicture
 

@@ -9,12 +9,6 @@ import { storeSignedOut } from './session'
 export const homeRoute = routeUrl('pages/home/index')
 export const signOutDelay = 1000
 
-/** Confirmation of a destructive step: cancel "我再想想", red confirm. */
-export async function confirmDestructive(rt: Runtime, content: string): Promise<boolean> {
-  const res = await rt.modal({ title: '提示', content, cancelText: '我再想想', confirmColor: '#ff0000' })
-  return res.confirm
-}
-
 /**
  * `replaceSession` says whether the reply's record replaces `third_session`; without it the old
  * token stays (logoff answered without data).

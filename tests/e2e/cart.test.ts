@@ -14,6 +14,7 @@ import {
   tabText,
   visible,
 } from './harness'
+import { multiply, twoDecimals } from '../../src/shared/money'
 
 afterAll(closeBrowser)
 
@@ -48,7 +49,7 @@ describe('cart tab', () => {
     const first = before[0]
     const row = rows.filter({ hasText: first.goodsSpu.name })
     await row.getByRole('checkbox').check()
-    const total = (n: number) => '¥' + (first.goodsSku.salesPrice * n).toFixed(2)
+    const total = (n: number) => '¥' + twoDecimals(multiply(first.goodsSku.salesPrice, n))
     await expect.poll(() => page.locator('.cart-foot__price').innerText()).toBe(total(first.quantity))
     await row.getByRole('button', { name: '增加' }).click()
     await expect.poll(async () => (await lines()).find((l) => l.id === first.id)?.quantity).toBe(first.quantity + 1)

@@ -14,6 +14,7 @@ import {
   tabText,
   visible,
 } from './harness'
+import { add, multiply, twoDecimals } from '../../src/shared/money'
 
 afterAll(closeBrowser)
 
@@ -118,8 +119,7 @@ describe('goods lists', () => {
     await plus.nth(0).click()
     await plus.nth(1).click()
     await expect.poll(() => visible(page, '结算(3)')).toBe(true)
-    const total = (Math.round(first * 100) * 2 + Math.round(second * 100)) / 100
-    expect(await visible(page, '¥' + total.toFixed(2))).toBe(true)
+    expect(await visible(page, '¥' + twoDecimals(add(multiply(first, 2), second)))).toBe(true)
 
     await page.getByRole('button', { name: '结算(3)' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')

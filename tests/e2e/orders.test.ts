@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, apiSignIn, closeBrowser, dialog, freshBuyer, openApp, policyViolations, sessionStorageEntries, tab, visible } from './harness'
+import { multiply, twoDecimals } from '../../src/shared/money'
 
 afterAll(closeBrowser)
 
@@ -44,8 +45,8 @@ describe('orders', () => {
     const unitPrice = (await api<{ skus: { id: string; salesPrice: number }[] }>('GET', '/mallapi/goodsspu/1002')).data.skus
       .find((k) => k.id === '100201')!.salesPrice
     const twoUnits = await cards(page).filter({ hasText: receivedName }).innerText()
-    expect(twoUnits).toMatch(new RegExp('¥' + unitPrice.toFixed(2).replace('.', '\\.') + '\\s*x2'))
-    expect(twoUnits).not.toContain('¥' + (unitPrice * 2).toFixed(2))
+    expect(twoUnits).toMatch(new RegExp('¥' + twoDecimals(unitPrice).replace('.', '\\.') + '\\s*x2'))
+    expect(twoUnits).not.toContain('¥' + twoDecimals(multiply(unitPrice, 2)))
 
     await cards(page).filter({ hasText: cancelledName }).getByRole('link').first().click()
     await expect.poll(() => visible(page, '订单详情')).toBe(true)

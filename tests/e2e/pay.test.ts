@@ -15,6 +15,7 @@ import {
   visible,
   type SignedIn,
 } from './harness'
+import { twoDecimals } from '../../src/shared/money'
 
 afterAll(closeBrowser)
 
@@ -43,7 +44,7 @@ const readOrder = async (session: SignedIn, id: string) =>
 /** Opens the payment screen of the order and waits for its amount. */
 async function openPayment(session: SignedIn, order: Order): Promise<Page> {
   const page = await openApp(`/pages/pay/index?orderId=${order.id}`, { storage: sessionStorageEntries(session) })
-  await expect.poll(() => visible(page, '¥' + order.paymentPrice.toFixed(2))).toBe(true)
+  await expect.poll(() => visible(page, '¥' + twoDecimals(order.paymentPrice))).toBe(true)
   return page
 }
 
@@ -64,19 +65,19 @@ describe('payment', () => {
     await expect.poll(() => countdown.innerText()).toMatch(/^请在29分5\d秒内付款，超时订单将自动取消$/)
     expect(await visible(page, order.name)).toBe(true)
     const button = page.getByRole('button', { name: /立即付款/ })
-    expect(await button.innerText()).toBe('立即付款  ¥' + order.paymentPrice.toFixed(2))
+    expect(await button.innerText()).toBe('立即付款  ¥' + twoDecimals(order.paymentPrice))
 
     await button.click()
     await expect.poll(() => visible(page, '请选择支付工具')).toBe(true)
 
     await toCashier(page)
-    expect(await page.getByText('¥' + order.paymentPrice.toFixed(2)).isVisible()).toBe(true)
+    expect(await page.getByText('¥' + twoDecimals(order.paymentPrice)).isVisible()).toBe(true)
     expect(await page.getByText(order.name).isVisible()).toBe(true)
     await page.getByRole('button', { name: '确认支付' }).click()
 
     await expect.poll(() => hash(page)).toBe(`#/pages/order/order-pay-result/index?orderId=${id}`)
     await expect.poll(() => visible(page, '支付成功')).toBe(true)
-    expect(await visible(page, '¥' + order.paymentPrice.toFixed(2))).toBe(true)
+    expect(await visible(page, '¥' + twoDecimals(order.paymentPrice))).toBe(true)
     expect(await readOrder(session, id)).toMatchObject({ isPay: '1', status: '0' })
     expect(policyViolations(page)).toEqual([])
     expect(pageErrors(page)).toEqual([])

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { centsNumber, subtract } from '../../../src/shared/money'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -194,7 +195,7 @@ describe('cart page and delete', () => {
     }
     s.db.prepare('UPDATE goods_sku SET sales_price = sales_price - 0.7 WHERE id = 100101').run()
     const cheaper = (await page(token)).find((l) => l.skuId === '100101')!
-    expect(+(cheaper.addPrice - cheaper.goodsSku!.salesPrice).toFixed(2)).toBe(0.7)
+    expect(centsNumber(subtract(cheaper.addPrice, cheaper.goodsSku!.salesPrice))).toBe(0.7)
   })
 
   it('marks the line of a SKU sold as a favour, as the demo cart shows it', async () => {

@@ -210,6 +210,18 @@ describe('messages', () => {
     expect(JSON.parse(history.data).messages).toContainEqual(expect.objectContaining({ msgid: sent.msg_id }))
   })
 
+  it.each([
+    ['a day no calendar has', '2026-02-30 00:00:00'],
+    ['an hour past the day', '2026-03-01 24:00:00'],
+  ])('refuses a history from %s', async (_what, beginTime) => {
+    const service = await signedIn(serviceAccountName(2))
+    const history = await s.call('GET', '/mallapi/jiguang/messages', {
+      headers: s.session(service.token),
+      query: { userName: service.id, beginTime, endTime: local(s.now()) },
+    })
+    expect(history).toMatchObject({ code: 1, msg: '时间无效' })
+  })
+
   it('tells a fresh sign-in which conversations hold unread messages', async () => {
     const service = await signedIn(serviceAccountName(3))
     const buyer = await signedIn('renhe')

@@ -1,16 +1,13 @@
 // Messaging: the signed IM configuration, the user's history, and the IM relay's socket.
 import type { FastifyInstance } from 'fastify'
+import { parseTime } from '../../../src/shared/dates'
 import { fail, operation } from '../../http'
 import { tokenDigest } from '../../security'
 import type { ServerContext } from '../../services'
 import { imRelay } from './relay'
 
 /** "YYYY-MM-DD HH:mm:ss" in this machine's local time, as the phone sends it. */
-function localMoment(text: string): number {
-  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number)
-  const at = new Date(y, mo - 1, d, h, mi, s).getTime()
-  return Number.isFinite(at) ? at : fail('时间无效')
-}
+const localMoment = (text: string): number => parseTime(text) ?? fail('时间无效')
 
 export async function messagingRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { messaging } = ctx

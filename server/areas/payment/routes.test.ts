@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { twoDecimals } from '../../../src/shared/money'
 import { minutes, startTestServer, type TestServer } from '../../test-support'
 
 const secret = 'test-payment-secret'
@@ -78,7 +79,7 @@ describe('preparing a payment', () => {
     const order = (await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).data
     expect(JSON.parse(fields.biz_content)).toEqual({
       out_trade_no: order.orderNo,
-      total_amount: order.paymentPrice.toFixed(2),
+      total_amount: twoDecimals(order.paymentPrice),
       subject: order.name,
     })
     expect(fields.token).toMatch(/^[0-9a-f]{48}$/)
@@ -153,7 +154,7 @@ describe('the sandbox cashier', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('沙箱收银台（开发环境，不产生真实扣款）')
-    expect(res.body).toContain('¥' + order.paymentPrice.toFixed(2))
+    expect(res.body).toContain('¥' + twoDecimals(order.paymentPrice))
     expect(res.body).toContain(order.name)
     expect(res.body).toContain('支付宝')
     expect(res.body).toContain('确认支付')

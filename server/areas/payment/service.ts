@@ -2,13 +2,13 @@
 // request of each provider takes, signed with the server's secret; the cashier then settles or
 // cancels by the payment's token. An order is paid once, whatever is settled after.
 import { createHmac, randomBytes } from 'node:crypto'
-import Decimal from 'decimal.js'
 import type { Db } from '../../sqlite'
 import { ApiError, fail } from '../../http'
 import { tokenDigest } from '../../security'
 import { chinaTime } from '../../time'
 import type { Orders } from '../orders/service'
 import type { createOrderPayment } from '../orders/paid'
+import { compare, twoDecimals } from '../../../src/shared/money'
 import type { AliPayment, OrderInfo, PreparedPayment, WxPayment } from '../../../src/shared/records'
 
 export type PaymentType = '1' | '2'
@@ -38,8 +38,6 @@ export function unpayable(order: OrderInfo | null, timedOut = false): string | n
   if (order.outTime <= 0) return '订单已超时取消'
   return null
 }
-
-export const amountText = (amount: number) => new Decimal(amount).toFixed(2, Decimal.ROUND_HALF_UP)
 
 interface PaymentRow {
   id: number
@@ -129,7 +127,7 @@ export function createPayments(
       timestamp: chinaTime(now()),
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
-        total_amount: amountText(order.paymentPrice),
+        total_amount: twoDecimals(order.paymentPrice),
         subject: order.name,
       }),
       token,
@@ -147,7 +145,7 @@ export function createPayments(
       const refusal = unpayable(order, orderPayment.timedOut(orderId))
       if (refusal || !order) return fail(refusal ?? '订单不存在')
       const token = randomBytes(24).toString('hex')
-      const free = new Decimal(order.paymentPrice).lte(0)
+      const free = compare(order.paymentPrice, 0) <= 0
       if (free && !orderPayment.markPaid(orderId, userId, paymentType)) fail('订单已超时取消')
       insert.run({
         digest: tokenDigest(token),
@@ -170,7 +168,7 @@ export function createPayments(
     const order = orders.get(p.user_id, p.order_id)
     const refusal = p.status === 'settled' ? '订单已支付' : p.status === 'cancelled' ? '支付已取消' : unpayable(order, orderPayment.timedOut(p.order_id))
     return {
-      amount: amountText(p.amount),
+      amount: twoDecimals(p.amount),
       orderName: order?.name ?? '',
       orderNo: order?.orderNo ?? '',
       method: paymentTypeNames[p.payment_type],

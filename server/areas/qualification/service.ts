@@ -4,6 +4,7 @@
 // buyer reaches only its own records.
 import type { Db } from '../../sqlite'
 import { fail } from '../../http'
+import { chinaTime } from '../../time'
 import {
   dateFields,
   type AppDrugstoreInfo,
@@ -24,11 +25,6 @@ interface RecordRow {
 
 const notFound = '资质记录不存在'
 
-/** "2026-03-02 09:00:00" in China's time, as the ERP writes its times. */
-export function erpTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** What is kept of a record: the buyer's own fields, unset dates as null, the type as text. */
 function keptFields(input: DrugstoreInfoInput): Record<string, unknown> {
   const { danjbh: _d, shenhzt: _s, Shenhyy: _r, msg: _m, updatetime: _u, ...fields } = input
@@ -44,7 +40,7 @@ function toRecord(row: RecordRow): AppDrugstoreInfo {
     danjbh: row.danjbh,
     ...(row.shenhzt !== null && { shenhzt: row.shenhzt }),
     ...(row.shenhyy !== null && { Shenhyy: row.shenhyy }),
-    updatetime: erpTime(row.updated_at),
+    updatetime: chinaTime(row.updated_at),
   }
 }
 
@@ -82,7 +78,7 @@ export function createQualification(db: Db, now: () => number) {
     file(userId: number, input: DrugstoreInfoInput): string {
       const at = now()
       const id = nextId.get()!.n
-      const danjbh = 'YS' + erpTime(at).slice(0, 10).replaceAll('-', '') + String(id).padStart(5, '0')
+      const danjbh = 'YS' + chinaTime(at).slice(0, 10).replaceAll('-', '') + String(id).padStart(5, '0')
       insert.run(id, danjbh, userId, JSON.stringify(keptFields(input)), at, at)
       return danjbh
     },

@@ -4,6 +4,7 @@ import { agreementLinks, agreementSettings, type AgreementSettings } from '../..
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { validateMobile } from '../../utils/common'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { createCodeSender, initialCodeSenderState, type CodeSenderState } from '../code-sender'
 import { afterSignIn } from '../user-login/sign-in'
@@ -35,16 +36,14 @@ export function createCodeLogin(ctx: ComponentContext<CodeLoginProps>, state = i
   Object.assign(state, agreementSettings(app.config))
   const sender = createCodeSender(rt, state)
 
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
-
   function getPhoneCode() {
     return sender.send(signInPurpose, state.form.phone)
   }
 
   async function loginSub() {
     const res = await whileBusy(state, 'loading', async () => {
-      if (!validateMobile(state.form.phone)) return toast('请输入正确的手机号码')
-      if (!state.form.code) return toast('请输入验证码')
+      if (!validateMobile(state.form.phone)) return formToast(rt, '请输入正确的手机号码')
+      if (!state.form.code) return formToast(rt, '请输入验证码')
       return reported(api.loginByPhone(rt, { ...state.form })) // a refusal keeps the form as typed
     })
     if (res) afterSignIn(rt, app, res.data, props.reUrl)

@@ -4,6 +4,7 @@ import type { Runtime } from '../../runtime/types'
 import type { PhoneCodePurpose } from '../../shared/inputs'
 import { api } from '../../utils/api'
 import { validateMobile } from '../../utils/common'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 
 export interface CodeSenderState {
@@ -38,14 +39,14 @@ export function createCodeSender(rt: Runtime, state: CodeSenderState) {
   async function send(type: CodePurpose, phone: string) {
     if (state.msgKey) return
     if (!validateMobile(phone)) {
-      rt.toast({ title: '请输入正确的手机号码', icon: 'none', duration: 3000 })
+      formToast(rt, '请输入正确的手机号码')
       return
     }
     state.msgKey = true
     const res = await reported(api.getPhoneCode(rt, { type, phone }))
     state.msgKey = false
     if (!res || String(res.code) !== '0') return
-    rt.toast({ title: '验证码发送成功', icon: 'none', duration: 3000 })
+    formToast(rt, '验证码发送成功')
     state.msgText = countdownText(state.msgTime)
     state.msgKey = true
     const timer = rt.setInterval(() => {

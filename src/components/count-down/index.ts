@@ -3,6 +3,7 @@
 // that fired late never makes it slow.
 import type { ComponentContext } from '../../app/app'
 import type { TimerId } from '../../runtime/types'
+import { formatDuration } from '../../shared/dates'
 
 export interface CountDownProps {
   /** Time left, in ms. */
@@ -20,15 +21,9 @@ export interface CountDownState {
 
 export const initialCountDownState = (): CountDownState => ({ seconds: 0 })
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "29分59秒", "1时05分00秒". */
-export function countDownText(seconds: number): string {
-  const s = Math.max(0, seconds)
-  const h = Math.floor(s / 3600)
-  const m = Math.floor((s % 3600) / 60)
-  return (h ? `${h}时${two(m)}分` : `${m}分`) + `${two(s % 60)}秒`
-}
+export const countDownText = (seconds: number): string =>
+  formatDuration(seconds, seconds >= 3600 ? 'H时mm分ss秒' : 'm分ss秒')
 
 export function createCountDown(
   ctx: ComponentContext<CountDownProps, CountDownEvents>,

@@ -33,6 +33,20 @@ describe('navigation bar', () => {
     expect(rt.navigations()).toEqual([])
   })
 
+  it.each([
+    ['the screen on top', ['pages/home/index', 'pages/pay/index?orderId=7'], undefined, '订单支付'],
+    [
+      'the screen it is drawn on',
+      ['pages/user/user-center/index', 'pages/user/about-app/index'],
+      'pages/user/user-center/index',
+      '个人中心',
+    ],
+    ['no route of the table', ['pages/home/index'], 'pages/nowhere/index', ''],
+  ])('titles %s as the route table names it', (_what, stack, route, title) => {
+    const { bar } = setup(stack)
+    expect(bar.title(route)).toBe(title)
+  })
+
   it('takes the heights measured at launch, 45 px before they are known', async () => {
     const { rt, app, bar } = setup(['pages/home/index'])
     expect([bar.barHeight(), bar.statusBar()]).toEqual([45, 0])

@@ -1,8 +1,9 @@
 // The navigation bar every screen draws at its top: a back control (back one screen, or home when
 // the screen was opened directly), the title, and an optional control at the right. It takes the
-// theme's colour itself; a screen passes `bgColor` only to draw a bar of another colour.
+// theme's colour itself; a screen passes `bgColor` only to draw a bar of another colour, and a title
+// only when it shows another than its route's.
 import type { App, ComponentContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { findRoute, routeUrl } from '../../app/routes'
 
 export interface CuCustomProps {
   bgColor?: string // a colour style class instead of the theme's, e.g. "bg-gradual-blue"
@@ -43,6 +44,11 @@ export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = ini
     else GoHome()
   }
 
+  /** The title the route table gives the screen on `route`, by default the screen on top. */
+  function title(route = rt.pages().at(-1)?.route ?? ''): string {
+    return findRoute(route)?.title ?? ''
+  }
+
   /** The bar's colour style class; '' (a plain bar) while the theme has not arrived. */
   function colourStyle(): string {
     const style = ctx.props.bgColor || 'bg-' + app.globalData.theme.backgroundColor
@@ -52,6 +58,7 @@ export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = ini
   return {
     state,
     colourStyle,
+    title,
     BackPage,
     GoHome,
     tapBack,

@@ -1,6 +1,7 @@
 // The page-design document the home page renders, the process-wide flag its goods blocks wait for,
 // and what every block shares: its settings record with defaults, and taps that open a route.
 import type { App } from '../../app/app'
+import { noPicture } from '../../app/pictures'
 import { isTabPage } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
 import type { PageDesign } from '../../shared/records'
@@ -40,7 +41,6 @@ export function openDesignedRoute(rt: Runtime, url: string | undefined) {
   else rt.navigateTo(url)
 }
 
-export const noPicture = '/static/public/img/no_pic.png'
 export const firstPicture = (goods: { picUrls?: string[] }) => goods.picUrls?.[0] || noPicture
 
 /** What a display block receives: its entry's settings. */

@@ -1,6 +1,7 @@
 // The goods card: a grid of two goods tiles per row, each opening the goods' detail.
 import type { ComponentContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { noPicture } from '../../app/pictures'
+import { goodsDetailUrl } from '../../app/routes'
 import type { Runtime } from '../../runtime/types'
 import type { GoodsSpu } from '../../shared/records'
 // the light half of the money helper: the goods tiles are on the first screen
@@ -12,14 +13,11 @@ export interface GoodsListProps {
   goodsList: GoodsSpu[]
 }
 
-export const noPicture = '/static/public/img/no_pic.png'
 export const soldText = '已售'
 
 /** The goods' first picture, or the placeholder when it has none. */
 export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string =>
   goods.picUrls?.find((url) => !!url) ?? noPicture
-
-export const goodsDetailUrl = (id: string) => routeUrl('pages/goods/goods-detail/index', { id })
 
 export const openGoodsDetail = (rt: Runtime, goods: Pick<GoodsSpu, 'id'>) => rt.navigateTo(goodsDetailUrl(goods.id))
 

@@ -2,6 +2,7 @@
 // sees which values still combine into a SKU, sets the quantity, and adds the SKU to the cart,
 // changes a cart line, or buys it at once.
 import type { ComponentContext } from '../../app/app'
+import { noPicture } from '../../app/pictures'
 import { routeUrl } from '../../app/routes'
 import type { GoodsSku, GoodsSpu, SpecGroupRecord, SpecLeaf } from '../../shared/records'
 import { api } from '../../utils/api'
@@ -66,7 +67,6 @@ export const initialGoodsSkuState = (): GoodsSkuState => ({
   busy: false,
 })
 
-export const noPicture = '/static/public/img/no_pic.png'
 export const orderConfirmRoute = routeUrl('pages/order/order-confirm/index')
 export const chooseText = (group: string) => '请选择' + group
 export const quantityText = '数量必须大于0'

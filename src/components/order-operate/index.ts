@@ -6,7 +6,7 @@ import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { payable, payUrl } from '../../utils/orders'
 import { reported } from '../../utils/reported'
-import { confirmDestructive } from '../../utils/sign-out'
+import { confirmDestructive } from '../../utils/notices'
 
 export type OrderAction = 'cancel' | 'pay' | 'receive' | 'del'
 

@@ -1,7 +1,7 @@
 // The password reset and change screens' shared model and form: prove the phone with an SMS code,
 // set a new password, sign in again. Each screen makes it with its own state and operation.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { loginRoute } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
@@ -25,8 +25,6 @@ export interface PasswordState<F extends PasswordForm = PasswordForm> extends Co
 }
 
 export type ResetForm = PasswordForm & { username: string }
-
-export const loginRoute = routeUrl('pages/login/index')
 
 /** The word and the purpose code a route query `type` stands for. */
 export function passwordPurpose(type: string | undefined): { typeName: string; type: CodePurpose } {

@@ -7,7 +7,6 @@ import { buyerGroup, buyerTypes } from '../../shared/qualification-fields'
 import type { PictureEntry, UserDrugstore } from '../../shared/qualification'
 import { api } from '../../utils/api'
 import { dateRange } from '../../utils/drugstore/date-range'
-import { formToast } from '../../utils/drugstore/notify'
 import type { DrugstoreInfo, ScreenBuyerType } from '../../utils/drugstore/record'
 import { partlyReadText, readingOf, type RecognitionName } from '../../utils/drugstore/recognition'
 import {
@@ -22,6 +21,7 @@ import {
   type RegionNames,
   type RegionPickerState,
 } from '../../utils/drugstore/region'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { uploadToken } from '../../utils/upload'
 import type { UploadSuccess } from '../login-register/upload'

@@ -4,6 +4,7 @@ import { routeUrl } from '../../app/routes'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../utils/agreements'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { afterSignIn } from './sign-in'
 
@@ -37,22 +38,20 @@ export function createUserLogin(ctx: ComponentContext<UserLoginProps>, state = i
   // With the consent row hidden there is no box to tick: consent must not block an invisible step.
   if (!state.showPrivacyPolicy) state.isChecked = true
 
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
-
   function checkboxChange(values: unknown[]) {
     state.isChecked = values.length > 0
   }
 
   function consented() {
-    if (!state.isChecked) toast(consentText)
+    if (!state.isChecked) formToast(rt, consentText)
     return state.isChecked
   }
 
   async function loginSub() {
     const res = await whileBusy(state, 'loading', async () => {
       if (!consented()) return
-      if (!state.form.username) return toast('请输入正确的帐号')
-      if (!state.form.password) return toast('请输入密码')
+      if (!state.form.username) return formToast(rt, '请输入正确的帐号')
+      if (!state.form.password) return formToast(rt, '请输入密码')
       return reported(api.login(rt, { ...state.form })) // a refusal keeps the form as typed
     })
     if (res) afterSignIn(rt, app, res.data, props.reUrl)

@@ -1,7 +1,7 @@
 // The built-in home page shown when the backend has no design: the category tabs with the selected
 // category's children and goods, new and hot goods, shops and the endless "猜你喜欢" list.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import type { CategoryChild, GoodsCategory, GoodsSpu, ShopWithGoods } from '../../shared/records'
 import { recordsOf } from '../../components/div-components/design'
 import { categoryIndexKey } from '../../components/div-components/div-nav-button'
@@ -151,7 +151,7 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     },
     openNewGoods: () => open(goodsList(1)),
     openHotGoods: () => open(goodsList(2)),
-    openGoods: (g: GoodsSpu) => open(routeUrl('pages/goods/goods-detail/index', { id: g.id })),
+    openGoods: (g: GoodsSpu) => open(goodsDetailUrl(g.id)),
     openShops: () => open(routeUrl('pages/shop/shop-list/index', { type: 2 })),
     openShop: (s: ShopWithGoods) => open(routeUrl('pages/shop/shop-detail/index', { id: s.id })),
   }

@@ -1,7 +1,7 @@
 // "账号注册": an account name, a phone proven by an SMS code and a password, with the buyer's first
 // qualification record; `register` files both, then the user signs in on the login screen.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { loginRoute, routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import {
   createCodeSender,
@@ -17,8 +17,9 @@ import {
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { saveSharerUserCode } from '../../utils/common'
-import { formToast, notifyRequest } from '../../utils/drugstore/notify'
+import { notifyRequest } from '../../utils/drugstore/notify'
 import { newDrugstoreInfo, prepareReg, type RegistrationState } from '../../utils/drugstore/record'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { forgetUploadToken, uploadToken } from '../../utils/upload'
 
@@ -38,7 +39,6 @@ export const initialRegisterState = (): RegisterState => ({
   submitting: false,
 })
 
-export const loginRoute = routeUrl('pages/login/index')
 export const registerRoute = routeUrl('pages/login/register')
 
 /** The route's `type`: "reset" and "editpwd" share the screen with their own word and code purpose. */

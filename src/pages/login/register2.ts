@@ -1,11 +1,12 @@
 // "完善资料": the signed-in buyer's account with store name, contact name, region and an optional
 // new password.
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { loginRoute, routeUrl } from '../../app/routes'
 import type { Query } from '../../runtime/types'
 import type { UserInfo } from '../../shared/records'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { isRecord } from '../../utils/session'
 
@@ -23,15 +24,12 @@ export const initialRegister2State = (): Register2State => ({
   saving: false,
 })
 
-export const loginRoute = routeUrl('pages/login/index')
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
 
 /** The route's `type`: "editpwd" (or "edit") opens the screen for a change, anything else as "注册". */
 export const profileTypeName = (type: string | undefined) => (type === 'editpwd' || type === 'edit' ? '修改' : '注册')
 
 export function createRegister2Page({ rt }: PageContext, state = initialRegister2State()) {
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
-
   async function onLoad(query: Query = {}) {
     state.typeName = profileTypeName(query.type)
     const res = await reported(api.userInfoGet(rt))
@@ -62,9 +60,9 @@ export function createRegister2Page({ rt }: PageContext, state = initialRegister
     const saved = await whileBusy(state, 'saving', async () => {
       const storename = state.form.storename.trim()
       const name = state.form.name.trim()
-      if (!storename) return toast('请输入店名')
-      if (!name) return toast('请输入姓名')
-      if (state.region.length !== 3 || !state.region.every(Boolean)) return toast('请选择所属地')
+      if (!storename) return formToast(rt, '请输入店名')
+      if (!name) return formToast(rt, '请输入姓名')
+      if (state.region.length !== 3 || !state.region.every(Boolean)) return formToast(rt, '请选择所属地')
       const [provinceName, cityName, countyName] = state.region
       const { phone, password } = state.form
       // a refusal keeps the form as typed

@@ -7,6 +7,7 @@ import type { Query } from '../../runtime/types'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
 import { saveSharerUserCode } from '../../utils/common'
+import { formToast } from '../../utils/notices'
 import { reported } from '../../utils/reported'
 import { isSignedIn, storeAccount } from '../../utils/session'
 import { pickPicture, uploadPicture } from '../../utils/upload'
@@ -58,7 +59,6 @@ export function documentsType(type: string | undefined): { typeName: string; typ
 
 export function createRegister3Page(ctx: PageContext, state = initialRegister3State()) {
   const { rt } = ctx
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
 
   async function onLoad(query: Query = {}) {
     saveSharerUserCode(rt, query)
@@ -114,7 +114,7 @@ export function createRegister3Page(ctx: PageContext, state = initialRegister3St
   async function submit() {
     const saved = await whileBusy(state, 'saving', async () => {
       const missing = documentBlocks.find((block) => !state[block.list].length)
-      if (missing) return toast(missing.missing)
+      if (missing) return formToast(rt, missing.missing)
       // a refusal keeps the pictures chosen
       return reported(api.userDocumentsSave(rt, { medicalDeviceLicense: state.imgList[0], authorizationLetter: state.imgList2[0] }))
     })

@@ -1,14 +1,13 @@
 // The cart tab: the buyer's lines by shop, the lines that can no longer be bought apart, the
 // selection with its total, and settling or (in manage mode) moving to favourites and deleting;
 // below them, the best-selling goods as recommendations.
-import Decimal from 'decimal.js'
 import type { PageContext } from '../../app/app'
-import { routeUrl } from '../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import { api } from '../../utils/api'
 import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
-import { twoDecimals } from '../../utils/money'
+import { compare, multiply, subtract, sum, twoDecimals } from '../../utils/money'
 import { reported } from '../../utils/reported'
-import { confirmDestructive } from '../../utils/sign-out'
+import { confirmDestructive } from '../../utils/notices'
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../shared/records'
 import type { ChosenSku, SkuAction, SpecGroup } from '../../components/goods-sku'
 
@@ -82,8 +81,9 @@ export const recommendQuery = { searchCount: false, current: 1, size: 10, descs:
 
 /** The amount a line's price fell since it was added, or 0 when it did not fall. */
 export function priceFall(line: CartItem): number {
-  const fall = new Decimal(line.addPrice).minus(line.goodsSku.salesPrice)
-  return fall.isPositive() && !fall.isZero() ? fall.toNumber() : 0
+  return compare(line.addPrice, line.goodsSku.salesPrice) > 0
+    ? subtract(line.addPrice, line.goodsSku.salesPrice).toNumber()
+    : 0
 }
 
 /** The red note of a line whose price fell since it was added, in the line's own price form. */
@@ -129,9 +129,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
   function follow() {
     const selected = state.shoppingCartData.filter((l) => l.checked)
     state.selectValue = selected.map((l) => l.id)
-    state.settlePrice = selected
-      .reduce((sum, l) => sum.plus(new Decimal(l.goodsSku.salesPrice).times(l.quantity)), new Decimal(0))
-      .toFixed(2)
+    state.settlePrice = twoDecimals(sum(selected.map((l) => multiply(l.goodsSku.salesPrice, l.quantity))))
     for (const g of state.shopInfoShoppingCartData) {
       g.quantity = g.shoppingCartData.reduce((n, l) => n + l.quantity, 0)
       g.checked = g.shoppingCartData.length > 0 && g.shoppingCartData.every((l) => l.checked || lineDisabled(l))
@@ -288,7 +286,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
     changeSpec: (groups: SpecGroup[]) => void (state.goodsSpecData = groups),
     changeModalSku: (shown: boolean) => void (state.modalSku = shown),
     operateCartEvent: changed,
-    openGoods: (line: CartLine) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: line.spuId })),
+    openGoods: (line: CartLine) => rt.navigateTo(goodsDetailUrl(line.spuId)),
     goShopping: () => rt.navigateTo(goShoppingRoute),
     moreGoods: () => rt.navigateTo(goShoppingRoute),
   }

@@ -4,11 +4,9 @@ import type { Runtime } from '../../runtime/types'
 import { buyerGroup, isMissing } from '../../shared/qualification-fields'
 import { api } from '../api'
 import { validateMobile } from '../common'
+import { formToast } from '../notices'
 import { reported } from '../reported'
 import type { DrugstoreInfo, RegistrationState, ScreenBuyerType } from './record'
-
-/** The toast of the checks every form shows: no icon, 3000 ms. */
-export const formToast = (rt: Runtime, title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
 
 function nameProblem(type: ScreenBuyerType, record: DrugstoreInfo): string | null {
   const group = buyerGroup(type)

@@ -1,6 +1,6 @@
 // A designed block of the newest goods, as a row of small tiles; "更多" leads to the newest goods.
 import type { ComponentContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../../app/routes'
 import type { DesignBlockData, GoodsSpu } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { reported } from '../../../utils/reported'
@@ -20,7 +20,7 @@ export function createDivGoodsNewComponent(ctx: ComponentContext<DivGoodsNewProp
     ...loadedBlock(ctx, state, load),
     state,
     firstPicture,
-    openGoods: (goods: GoodsSpu) => rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id })),
+    openGoods: (goods: GoodsSpu) => rt.navigateTo(goodsDetailUrl(goods.id)),
     openMore: () => rt.navigateTo(routeUrl('pages/goods/goods-list/index', { type: 1 })),
   }
 }

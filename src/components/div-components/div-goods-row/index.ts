@@ -2,7 +2,7 @@
 import type { ComponentContext } from '../../../app/app'
 import { firstPicture, settingsOf, type GoodsSpu } from '../design'
 import { createGoodsBlock, type GoodsBlockProps, type GoodsBlockSettings, type GoodsBlockState } from '../goods-block'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl } from '../../../app/routes'
 
 export interface DivGoodsRowSettings extends GoodsBlockSettings {
   title: string
@@ -38,7 +38,7 @@ export function createDivGoodsRowComponent(
   const { rt, emit } = ctx
 
   function openGoods(goods: GoodsSpu) {
-    rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
+    rt.navigateTo(goodsDetailUrl(goods.id))
   }
 
   function moreShopGoods() {

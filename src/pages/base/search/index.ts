@@ -1,7 +1,7 @@
 // "搜索": a keyword typed or an earlier search tapped opens the goods list with it (in one shop when
 // opened for one); earlier searches stay on the phone, newest first; "全网热榜" is the best sellers.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { GoodsSpu } from '../../../shared/records'
 import { api } from '../../../utils/api'
@@ -79,7 +79,7 @@ export function createSearchPage({ rt }: PageContext, state = initialSearchState
   }
 
   function openGoods(goods: Pick<GoodsSpu, 'id'>) {
-    rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
+    rt.navigateTo(goodsDetailUrl(goods.id))
   }
 
   const onShow = () => void (state.inputFocus = true)

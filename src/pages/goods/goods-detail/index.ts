@@ -2,7 +2,7 @@
 // description; the SKU selector adds it to the cart or buys it at once, and the goods can be kept
 // as a favourite, asked about or shared as a poster.
 import { setTabBarBadge, type PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailRoute, routeUrl } from '../../../app/routes'
 import type { Query, ShareMessage } from '../../../runtime/types'
 import type {
   Ensure,
@@ -67,7 +67,6 @@ export const initialGoodsDetailState = (): GoodsDetailState => ({
   shareParams: {},
 })
 
-export const goodsDetailPath = 'pages/goods/goods-detail/index'
 export const lowStockText = '该商品库存不足'
 export const collectedText = '收藏成功'
 export const uncollectedText = '已取消收藏'
@@ -173,7 +172,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     const code = storedUser(rt)?.userCode
     return {
       title: state.goodsSpu.name,
-      path: goodsDetailPath + '?id=' + state.goodsSpu.id + (code ? '&sharer_user_code=' + code : ''),
+      path: goodsDetailRoute + '?id=' + state.goodsSpu.id + (code ? '&sharer_user_code=' + code : ''),
       imageUrl: state.goodsSpu.picUrls[0],
     }
   }
@@ -214,7 +213,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
       desc: goods.name,
       imgUrl: goods.picUrls[0],
       scene: goods.id,
-      page: goodsDetailPath,
+      page: goodsDetailRoute,
       posterConfig: poster,
     }
     state.showShare = true

@@ -1,6 +1,5 @@
 // "目录下单", the catalogue list: the goods list with a sort menu, four filter groups and, in row
 // mode, a stepper on every goods, the running total and "结算(N)" putting the chosen goods in the cart.
-import Decimal from 'decimal.js'
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
@@ -8,6 +7,7 @@ import type { GoodsCategory, GoodsSpu } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { goNavigatePage, saveSharerUserCode } from '../../../utils/common'
 import { handOverKeys } from '../../../utils/hand-overs'
+import { multiply, sum, twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
 import {
   categoryItems,
@@ -186,14 +186,9 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
     const quantity = Number(n)
     goods.quantity = Number.isFinite(quantity) ? quantity : 0
     if (!state.shoppingCartData.includes(goods)) state.shoppingCartData.push(goods)
-    let total = new Decimal(0)
-    let units = 0
-    for (const g of state.shoppingCartData) {
-      total = total.plus(new Decimal(g.priceDown || 0).times(g.quantity))
-      units += g.quantity
-    }
-    state.settlePrice = total.toFixed(2)
-    state.shopNumber = units
+    const lines = state.shoppingCartData
+    state.settlePrice = twoDecimals(sum(lines.map((g) => multiply(g.priceDown || 0, g.quantity))))
+    state.shopNumber = lines.reduce((units, g) => units + g.quantity, 0)
   }
 
   // The adds are not waited for: the cart opens at once, and its badge follows when they are in.

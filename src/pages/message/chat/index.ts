@@ -1,7 +1,7 @@
 // One conversation with one peer, from the local message store: sends texts and, when opened about
 // a goods item or an order, offers its card for sending to customer service with one tap.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl, loginRoute } from '../../../app/routes'
 import type { IMSendResult, Query, Unsubscribe } from '../../../runtime/types'
 import { api } from '../../../utils/api'
 import {
@@ -102,7 +102,7 @@ export function goodsCard(g: GoodsReply): MessageCard {
     imgUrl: g.picUrls?.[0] ?? '',
     name: text(g.name),
     desc: '¥' + down + (up && up !== down ? ' - ¥' + up : ''),
-    url: routeUrl('pages/goods/goods-detail/index') + '?id=' + text(g.id),
+    url: goodsDetailUrl(text(g.id)),
     type: '商品',
   }
 }
@@ -126,7 +126,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     state.showPage = true
     state.chatUserId = query.userId ?? ''
     const user = storedUser(rt)
-    if (!user?.id) return rt.reLaunch(routeUrl('pages/login/index'))
+    if (!user?.id) return rt.reLaunch(loginRoute)
     state.username = text(user.id)
     state.my_avatar = text(user.headimgUrl)
     state.chatRecordLocalSaveKey = conversationKey(rt, state.chatUserId)

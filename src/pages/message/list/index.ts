@@ -1,7 +1,7 @@
 // "消息": the user's IM conversations, newest first, each with the peer's avatar, name, time of
 // the last message and unread count; a row opens the chat. Also the complaint hotline.
 import { setTabBarBadge, type PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { loginRoute, routeUrl } from '../../../app/routes'
 import type { IMConversation, Query } from '../../../runtime/types'
 import { saveSharerUserCode } from '../../../utils/common'
 import { getJIMUnreadMsgCnt, imEvents, readUnreadMap, timeLabel } from '../../../utils/jim-util'
@@ -27,7 +27,6 @@ export const initialMessageListState = (): MessageListState => ({
 })
 
 export const complaintText = '举报投诉请致电:'
-export const loginRoute = routeUrl('pages/login/index')
 
 export function createMessageListPage({ rt, app }: PageContext, state = initialMessageListState()) {
   function onLoad(query: Query) {

@@ -9,6 +9,7 @@ import { couponLine, priceOrder, shopGroups, type PricedLine, type PricingLine }
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
+import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 import { agentNotice } from '../../../utils/salesman'
 import { dropDraft, keepDraft, takeDraft, type ConfirmDraft } from './draft'
@@ -227,7 +228,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     rt.showLoading()
     const positions = shopGroups(pricing).find((x) => x.shopId === g.id)?.lines ?? []
     if (couponLine(pricing, positions, coupon) < 0) {
-      rt.toast({ title: orderConfirmTexts.couponFailed, icon: 'none', duration: 3000 })
+      formToast(rt, orderConfirmTexts.couponFailed)
       removeCoupon(g)
     } else g.couponUser = coupon
     recompute()

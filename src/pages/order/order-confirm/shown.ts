@@ -1,10 +1,9 @@
 // What the order confirmation shows, read from its state.
+import { noPicture } from '../../../app/pictures'
 import type { UserAddress, UserCoupon } from '../../../shared/records'
 import { reachesPremise } from '../../../shared/order-pricing'
 import { add, compare, subtract, twoDecimals } from '../../../utils/money'
 import type { ConfirmGroup, ConfirmLine, OrderConfirmState } from '.'
-
-const noPicture = '/static/public/img/no_pic.png'
 
 export const linePicture = (l: ConfirmLine) => l.picUrl || noPicture
 

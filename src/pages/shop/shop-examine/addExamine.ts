@@ -1,6 +1,6 @@
 // "审核材料新增": files a further qualification record, starting on the type of the buyer's drugstore.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { loginRoute, routeUrl } from '../../../app/routes'
 import {
   createQualificationForm,
   initialQualificationFormState,
@@ -8,8 +8,9 @@ import {
 } from '../../../components/qualification-form'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { formToast, notifyRequest } from '../../../utils/drugstore/notify'
+import { notifyRequest } from '../../../utils/drugstore/notify'
 import { newDrugstoreInfo, prepareAdd, type DrugstoreInfo, type ScreenBuyerType } from '../../../utils/drugstore/record'
+import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 
 export interface AddExamineState extends QualificationFormState {
@@ -26,7 +27,6 @@ export const initialAddExamineState = (): AddExamineState => ({
 })
 
 export const addExamineRoute = routeUrl('pages/shop/shop-examine/addExamine')
-export const loginRoute = routeUrl('pages/login/index')
 
 export function createAddExaminePage(ctx: PageContext, state = initialAddExamineState()) {
   const { rt } = ctx

@@ -12,8 +12,9 @@ import { documentSections, letterSection } from '../../../components/qualificati
 import type { PictureEntry } from '../../../shared/qualification'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { formToast, notifyRequest } from '../../../utils/drugstore/notify'
+import { notifyRequest } from '../../../utils/drugstore/notify'
 import { prepareExam, withUnsetDates, type DrugstoreInfo } from '../../../utils/drugstore/record'
+import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 
 export interface ExamineDetailState extends QualificationFormState {

@@ -1,6 +1,6 @@
 // "店铺列表": the shops page by page (by name when one is given), each with a grid of its goods.
 import type { PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { goodsDetailUrl, routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { ShopWithGoods } from '../../../shared/records'
 import { api } from '../../../utils/api'
@@ -68,7 +68,7 @@ export function createShopListPage({ rt, app }: PageContext, state = initialShop
   }
 
   function openGoods(goods: { id: string }) {
-    rt.navigateTo(routeUrl('pages/goods/goods-detail/index', { id: goods.id }))
+    rt.navigateTo(goodsDetailUrl(goods.id))
   }
 
   const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.shopInfoList.length, empty: noShopsText })

@@ -6,7 +6,8 @@ import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { actingForStore, clearZuvudira } from '../../../utils/common'
 import { reported } from '../../../utils/reported'
-import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
+import { confirmDestructive } from '../../../utils/notices'
+import { finishSignOut } from '../../../utils/sign-out'
 
 export interface LogoffState {
   closing: boolean

@@ -1,7 +1,7 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
 import { setTabBarBadge, type PageContext } from '../../../app/app'
-import { routeUrl } from '../../../app/routes'
+import { loginUrl, routeUrl } from '../../../app/routes'
 import type { UserInfo } from '../../../shared/records'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
@@ -11,7 +11,8 @@ import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
 import { agentNotice, isSalesman, salesmanCode } from '../../../utils/salesman'
 import { isRecord, isSignedIn } from '../../../utils/session'
-import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
+import { confirmDestructive } from '../../../utils/notices'
+import { finishSignOut } from '../../../utils/sign-out'
 
 export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come
@@ -79,7 +80,6 @@ export interface OrderEntry {
   badge: string
 }
 
-export const loginRoute = routeUrl('pages/login/index')
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
@@ -99,7 +99,7 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
   // Without a session there is nothing to show: the login screen instead, and no request at all.
   async function onShow() {
     if (!isSignedIn(rt)) {
-      rt.reLaunch(loginRoute + '?reUrl=' + encodeURIComponent(userCentreRoute))
+      rt.reLaunch(loginUrl(userCentreRoute))
       return
     }
     await app.initPage()

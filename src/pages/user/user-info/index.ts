@@ -6,6 +6,7 @@ import type { UserInfo, UserSex } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { validateMobile } from '../../../utils/common'
+import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 import { isRecord, sessionKeys, storeAccount, storedUser } from '../../../utils/session'
 import { pickPicture, uploadPicture } from '../../../utils/upload'
@@ -47,7 +48,6 @@ export const newPhonePurpose = '3'
 export function createUserInfoPage(ctx: PageContext, state = initialUserInfoState()) {
   const { rt } = ctx
   const sender = createCodeSender(rt, state)
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
 
   async function onLoad() {
     await load()
@@ -81,18 +81,18 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
     const saved = await whileBusy(state, 'saving', async () => {
       // Saving an unloaded form would overwrite the record with empty fields.
       if (!state.loaded) {
-        toast('用户信息未加载，请稍后再试')
+        formToast(rt, '用户信息未加载，请稍后再试')
         void load()
         return
       }
       const nickName = state.form.nickName.trim()
-      if (!nickName) return toast('请输入昵称')
-      if ([...nickName].length > nickNameMax) return toast('昵称不能超过20个字符')
+      if (!nickName) return formToast(rt, '请输入昵称')
+      if ([...nickName].length > nickNameMax) return formToast(rt, '昵称不能超过20个字符')
       // a refusal keeps the form as typed
       return reported(api.userInfoUpdate(rt, { nickName, sex: state.form.sex, headimgUrl: state.form.headimgUrl }))
     })
     if (!saved) return
-    toast('修改成功')
+    formToast(rt, '修改成功')
     if (rt.pages().length > 1) rt.navigateBack()
     else rt.reLaunch(userCentreRoute)
   }
@@ -120,16 +120,16 @@ export function createUserInfoPage(ctx: PageContext, state = initialUserInfoStat
   async function submitPhone() {
     const { phone, code } = state.phoneForm
     const saved = await whileBusy(state, 'phoneSaving', async () => {
-      if (!validateMobile(phone)) return toast('请输入正确的手机号码')
-      if (!code) return toast('请输入验证码')
-      if (!/^\d{4}$/.test(code)) return toast('请输入4位数字验证码')
+      if (!validateMobile(phone)) return formToast(rt, '请输入正确的手机号码')
+      if (!code) return formToast(rt, '请输入验证码')
+      if (!/^\d{4}$/.test(code)) return formToast(rt, '请输入4位数字验证码')
       return reported(api.userPhoneUpdate(rt, { phone, code })) // a refusal keeps the dialog open as typed
     })
     if (!saved) return
     state.userInfo.phone = phone
     storePhone(phone)
     state.phoneShow = false
-    toast('手机号修改成功')
+    formToast(rt, '手机号修改成功')
   }
 
   return {

@@ -6,9 +6,10 @@ import type { UserAddress } from '../../../../shared/records'
 import { api } from '../../../../utils/api'
 import { saveSharerUserCode, validateMobile } from '../../../../utils/common'
 import { handOverKeys } from '../../../../utils/hand-overs'
+import { formToast } from '../../../../utils/notices'
 import { reported } from '../../../../utils/reported'
 import { whileBusy } from '../../../../utils/busy'
-import { confirmDestructive } from '../../../../utils/sign-out'
+import { confirmDestructive } from '../../../../utils/notices'
 
 /** The address as the form edits it: without `id` while new. */
 export type AddressForm = Omit<UserAddress, 'id'> & { id?: string }
@@ -43,8 +44,6 @@ export const initialUserAddressFormState = (): UserAddressFormState => ({
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export function createUserAddressFormPage({ rt }: PageContext, state = initialUserAddressFormState()) {
-  const toast = (title: string) => rt.toast({ title, icon: 'none', duration: 3000 })
-
   function onLoad(query: Query) {
     saveSharerUserCode(rt, query)
     state.canChooseAddress = rt.canChooseAddress
@@ -91,7 +90,7 @@ export function createUserAddressFormPage({ rt }: PageContext, state = initialUs
   async function userAddressSave() {
     const a = state.userAddress
     const refused = problem(a)
-    if (refused) return toast(refused)
+    if (refused) return formToast(rt, refused)
     const [provinceName, cityName, countyName] = state.region
     const saved = await whileBusy(state, 'saving', () =>
       reported(
@@ -132,7 +131,7 @@ export function createUserAddressFormPage({ rt }: PageContext, state = initialUs
     try {
       fill(await rt.chooseAddress())
     } catch (err) {
-      if ((err as { errMsg?: string } | undefined)?.errMsg === 'chooseAddress:cancel') toast('取消选择')
+      if ((err as { errMsg?: string } | undefined)?.errMsg === 'chooseAddress:cancel') formToast(rt, '取消选择')
     }
   }
 
