@@ -7,6 +7,7 @@ import { api, attachGlobals } from '../utils/api'
 import { startUp } from '../utils/common'
 import { reported } from '../utils/reported'
 import { isSignedIn } from '../utils/session'
+import { setTabBarBadge } from '../utils/tab-bar'
 import { startJIM } from '../utils/jim-util'
 
 export interface TabbarItem {
@@ -102,13 +103,6 @@ export const pageUrls = { tabPages: [routeUrl('pages/goods/goods-category/index'
 export const themeCacheKey = (tenantId: string) => 'theme_mobile_' + tenantId
 
 export type App = ReturnType<typeof createApp>
-
-/** Shows a count on a tab's badge; a count of zero (or none) shows no badge at all, not a red "0". */
-export function setTabBarBadge(rt: Runtime, index: number, count: number | string) {
-  const text = String(count)
-  if (Number(text) === 0) rt.removeTabBarBadge(index)
-  else rt.setTabBarBadge(index, text)
-}
 
 export function createApp(rt: Runtime, state: AppState = initialAppState(), config: AppConfig = defaultConfig) {
   const globalData = state.globalData

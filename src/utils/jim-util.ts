@@ -1,10 +1,11 @@
 // Messaging: the IM sign-in, the app's own copy of every conversation in storage, the unread
 // count per peer and the badge of the messages tab.
-import { setTabBarBadge, type App } from '../app/app'
+import type { App } from '../app/app'
 import type { IMClient, IMConfig, IMConversation, IMReceivedMessage, Runtime } from '../runtime/types'
 import { routeUrl, queryString } from '../app/routes'
 import { api } from './api'
 import { isSignedIn, storedUser, type SessionUser } from './session'
+import { setTabBarBadge } from './tab-bar'
 
 export const imEvents = { login: 'JIMLogin', disconnect: 'JIMDisconnect', messages: 'msg_ol' } as const
 

@@ -1,7 +1,7 @@
 // The home tab: the page the wholesaler designs on the backend, cached per tenant so it shows at once
 // on the next start and stays when the backend cannot be reached; the built-in home page when there
 // is no design. It also reopens the screens an IM reconnect asks for.
-import { setTabBarBadge, type PageContext } from '../../app/app'
+import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { Query, ShareMessage } from '../../runtime/types'
 import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
@@ -10,6 +10,7 @@ import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt, reopenKey } from '../../utils/jim-util'
 import { reported } from '../../utils/reported'
 import { storedUserField } from '../../utils/session'
+import { setTabBarBadge } from '../../utils/tab-bar'
 import { createDefaultHome, initialDefaultHomeState, type DefaultHomeState } from './default-home'
 
 export const designCacheKey = (tenantId: string) => 'home_div_page_' + tenantId

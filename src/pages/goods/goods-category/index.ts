@@ -1,6 +1,6 @@
 // "商品分类": the top-level categories on the left, one section per category on the right with
 // its banner and second-level cells; scrolling the right panel moves the left highlight.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
+import type { PageContext } from '../../../app/app'
 import { findRoute, routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { CategoryChild, GoodsCategory } from '../../../shared/records'
@@ -9,6 +9,7 @@ import { saveSharerUserCode } from '../../../utils/common'
 import { takeCategoryIndex } from '../../../utils/hand-overs'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 /** A top-level category with where its section begins and ends in the right panel, once measured. */
 export type CategorySection = GoodsCategory & { top?: number; bottom?: number }

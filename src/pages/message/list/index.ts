@@ -1,11 +1,12 @@
 // "消息": the user's IM conversations, newest first, each with the peer's avatar, name, time of
 // the last message and unread count; a row opens the chat. Also the complaint hotline.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
+import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { IMConversation, Query } from '../../../runtime/types'
 import { saveSharerUserCode } from '../../../utils/common'
 import { getJIMUnreadMsgCnt, imEvents, readUnreadMap, timeLabel } from '../../../utils/jim-util'
 import { storedUser, type SessionUser } from '../../../utils/session'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 export type ConversationRow = IMConversation & { timess?: string }
 

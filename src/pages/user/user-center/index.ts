@@ -1,6 +1,6 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
+import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { UserInfo } from '../../../shared/records'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
@@ -11,6 +11,7 @@ import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
 import { isRecord, isSignedIn } from '../../../utils/session'
 import { confirmDestructive, finishSignOut } from '../../../utils/sign-out'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come
