@@ -1,6 +1,7 @@
 // The application object: created once before the entry screen; owns globalData, the launch
 // sequence, the theme with its cache, the tab bar and the cart badge.
 import type { IMClient, Runtime } from '../runtime/types'
+import { events } from '../shared/hand-overs'
 import { config as defaultConfig, type AppConfig } from './config'
 import { routeUrl } from './routes'
 import { api, attachGlobals } from '../utils/api'
@@ -125,7 +126,7 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     const jim = globalData.JIM
     if (!jim) return
     jim.onDisconnect(() => {
-      rt.events.emit('JIMDisconnect')
+      events.imDisconnect.emit(rt)
       void initJIM()
     })
   }

@@ -47,6 +47,14 @@ export type IMRequest =
 /** A request on the wire: its number comes back in the reply. */
 export type IMRequestFrame = IMRequest & { id: number }
 
+/** A received message as the app's IM client hands it on; `content` is in the IM service's own format. */
+export interface IMReceivedMessage {
+  msg_id: number | string
+  ctime_ms: number
+  from_username: string
+  content: Record<string, unknown>
+}
+
 /** A message as the relay delivers it; `content` is the message in the IM service's own format. */
 export interface IMWireMessage {
   msg_id: string

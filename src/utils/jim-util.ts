@@ -3,17 +3,13 @@
 import type { App } from '../app/app'
 import type { IMClient, IMConfig, IMConversation, IMReceivedMessage, Runtime } from '../runtime/types'
 import { routeUrl, queryString } from '../app/routes'
+import { events, handOver } from '../shared/hand-overs'
 import { api } from './api'
 import { isSignedIn, storedUser, type SessionUser } from './session'
 import { setTabBarBadge } from './tab-bar'
 
-export const imEvents = { login: 'JIMLogin', disconnect: 'JIMDisconnect', messages: 'msg_ol' } as const
-
 /** Codes of the IM service the app acts on. */
 export const imCodes = { noAccount: 880103, tooFast: 880209 } as const
-
-/** The screens to open again once the IM connection is back; the home page reads and removes it. */
-export const reopenKey = 'jump_im_connect_page'
 
 export const historyDays = 7
 export const secondRefreshDelay = 60000
@@ -262,7 +258,7 @@ export async function refreshOfflineMsg(app: App, rt: Runtime) {
     return // the stored records and the badge stay as they were
   }
   getJIMUnreadMsgCnt(rt, app)
-  rt.events.emit(imEvents.messages)
+  events.imMessages.emit(rt)
 }
 
 /** Brings the IM profile in line with the mall's user record. */
@@ -278,7 +274,7 @@ function mallUser(rt: Runtime): SessionUser | null {
 }
 
 async function afterSignIn(app: App, rt: Runtime, user: SessionUser) {
-  rt.events.emit(imEvents.login)
+  events.imLogin.emit(rt)
   const userId = text(user.id)
   refreshConversationUnreadCount(app, rt, userId).then(
     () => {
@@ -323,7 +319,7 @@ export async function initJIM(app: App, rt: Runtime, config: IMConfig): Promise<
   try {
     return await jim.init(config)
   } catch (err) {
-    rt.events.emit(imEvents.disconnect)
+    events.imDisconnect.emit(rt)
     if (isTimeout(err)) return initJIM(app, rt, config)
     throw err
   }
@@ -349,7 +345,7 @@ export function onMessages(
   saveJIMMsg(rt, records, false)
   writeUnreadMap(rt, userId, map)
   getJIMUnreadMsgCnt(rt, app)
-  rt.events.emit(imEvents.messages, messages)
+  events.imMessages.emit(rt, messages)
 }
 
 export function onSyncConversation(
@@ -398,7 +394,7 @@ export async function startJIM(app: App, rt: Runtime): Promise<'success'> {
 
 function bindHandlers(app: App, rt: Runtime, jim: IMClient, userId: string) {
   jim.onDisconnect(() => {
-    rt.events.emit(imEvents.disconnect)
+    events.imDisconnect.emit(rt)
     void app.initJIM()
   })
   jim.onMsgReceive((data) => onMessages(app, rt, userId, data))
@@ -425,6 +421,6 @@ export function reopenScreens(rt: Runtime) {
     .filter((p) => p.route !== home)
     .map((p) => '/' + p.route + queryString(p.query))
   if (!urls.length) return
-  rt.setStorageSync(reopenKey, JSON.stringify(urls))
+  handOver.reopenScreens.write(rt, urls)
   rt.reLaunch(routeUrl(home))
 }

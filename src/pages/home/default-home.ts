@@ -2,9 +2,9 @@
 // category's children and goods, new and hot goods, shops and the endless "猜你喜欢" list.
 import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
+import { handOver } from '../../shared/hand-overs'
 import type { CategoryChild, GoodsCategory, GoodsSpu, ShopWithGoods } from '../../shared/records'
 import { recordsOf } from '../../components/div-components/design'
-import { categoryIndexKey } from '../../components/div-components/div-nav-button'
 import { api } from '../../utils/api'
 import { reported } from '../../utils/reported'
 
@@ -134,7 +134,7 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     hasMoreCategories,
     openCategoryScreen: () => open(routeUrl('pages/goods/goods-category/index')),
     openMoreCategories() {
-      rt.setStorageSync(categoryIndexKey, state.TabCur - 1)
+      handOver.goodsCategoryIndex.write(rt, state.TabCur - 1)
       open(routeUrl('pages/goods/goods-category/index'))
     },
     openSecondCategory: (c: CategoryChild) =>

@@ -11,7 +11,6 @@ import {
   draftKey,
   hourMinute,
   imCodes,
-  imEvents,
   loginJIM,
   readChatRecord,
   timeLabel,
@@ -22,6 +21,7 @@ import { orderDetailUrl } from '../../../utils/orders'
 import { twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
+import { events } from '../../../shared/hand-overs'
 import type { OrderInfo } from '../../../shared/records'
 
 /** A goods or order card, as sent and as the card view shows it. */
@@ -143,7 +143,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
       }
       loadRecord()
     }
-    rt.events.on(imEvents.login, () => {
+    events.imLogin.on(rt, () => {
       state.Time_now = rt.now()
       afterSignIn()
     })
@@ -180,8 +180,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
   function onUnload() {
     keepDraft()
     state.showPage = false
-    rt.events.off(imEvents.login)
-    rt.events.off(imEvents.messages)
+    events.imLogin.off(rt)
+    events.imMessages.off(rt)
     keyboard?.()
     keyboard = null
   }
@@ -190,8 +190,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     loadRecord()
     void loadProfile()
     scrollToEnd()
-    rt.events.off(imEvents.messages, onArrival)
-    rt.events.on(imEvents.messages, onArrival)
+    events.imMessages.off(rt, onArrival)
+    events.imMessages.on(rt, onArrival)
   }
 
   function onArrival() {

@@ -3,8 +3,9 @@
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { IMConversation, Query } from '../../../runtime/types'
+import { events } from '../../../shared/hand-overs'
 import { saveSharerUserCode } from '../../../utils/common'
-import { getJIMUnreadMsgCnt, imEvents, readUnreadMap, timeLabel } from '../../../utils/jim-util'
+import { getJIMUnreadMsgCnt, readUnreadMap, timeLabel } from '../../../utils/jim-util'
 import { storedUser, type SessionUser } from '../../../utils/session'
 import { setTabBarBadge } from '../../../utils/tab-bar'
 
@@ -44,8 +45,8 @@ export function createMessageListPage({ rt, app }: PageContext, state = initialM
     const userId = storedUser(rt)?.id
     if (!userId) return rt.reLaunch(loginRoute)
     // leaving a chat removes every subscription of the event, so it is made again each time
-    rt.events.off(imEvents.messages, refresh)
-    rt.events.on(imEvents.messages, refresh)
+    events.imMessages.off(rt, refresh)
+    events.imMessages.on(rt, refresh)
     await app.initJIM()
     state.Time_now = rt.now()
     await getConversation()
@@ -53,7 +54,7 @@ export function createMessageListPage({ rt, app }: PageContext, state = initialM
   }
 
   function onUnload() {
-    rt.events.off(imEvents.messages, refresh)
+    events.imMessages.off(rt, refresh)
   }
 
   async function getConversation() {

@@ -4,18 +4,18 @@ import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { InputOf } from '../../../shared/operations'
+import { events, handOver, type OrderConfirmLine } from '../../../shared/hand-overs'
 import type { PointsConfig, UserAddress, UserCoupon, UserInfo } from '../../../shared/records'
 import { couponLine, priceOrder, shopGroups, type PricedLine, type PricingLine } from '../../../shared/order-pricing'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
 import { reported } from '../../../utils/reported'
 import { dropDraft, keepDraft, takeDraft, type ConfirmDraft } from './draft'
-import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
+import { pricingLine, shopOf, type ConfirmShop } from './lines'
 import { couponUsable } from './shown'
 
 export * from './shown'
-export { readOrderLines, type ConfirmShop }
+export type { ConfirmShop }
 
 /** A handed-over line with what the screen works out for it. */
 export type ConfirmLine = OrderConfirmLine & PricedLine
@@ -166,8 +166,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   }
 
   async function readRecord() {
-    const value = await rt.getStorage(handOverKeys.orderConfirm).catch(() => '')
-    const lines = readOrderLines(value)
+    const lines = (await handOver.orderConfirm.readLater(rt)) ?? []
     takeLines(lines)
     if (lines.length) {
       draft = takeDraft(rt, lines)
@@ -192,12 +191,12 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     if (res?.data) state.userInfo = res.data
   }
 
-  const setUserAddress = (address?: unknown) => {
-    if (isRecord(address)) state.userAddress = address as unknown as UserAddress
+  const setUserAddress = (address: UserAddress) => {
+    state.userAddress = address
   }
 
   function onLoad(_query?: Query) {
-    rt.events.on(handBackEvents.setUserAddress, setUserAddress)
+    events.setUserAddress.on(rt, setUserAddress)
     return Promise.all([loadAddress(), loadPointsConfig(), loadUserInfo(), readRecord()]).then(() => undefined)
   }
 
@@ -299,7 +298,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   return {
     state,
     onLoad,
-    onUnload: () => rt.events.off(handBackEvents.setUserAddress, setUserAddress),
+    onUnload: () => events.setUserAddress.off(rt, setUserAddress),
     setUserAddress,
     pointsChange,
     couponChange,
