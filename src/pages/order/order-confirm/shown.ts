@@ -2,7 +2,7 @@
 import type { UserAddress, UserCoupon } from '../../../shared/records'
 import { reachesPremise } from '../../../shared/order-pricing'
 import { add, compare, subtract, twoDecimals } from '../../../utils/money'
-import type { ConfirmGroup, ConfirmLine, OrderConfirmState } from '.'
+import type { ConfirmGroup, ConfirmLine, OrderConfirmState } from './types'
 
 const noPicture = '/static/public/img/no_pic.png'
 
