@@ -147,7 +147,6 @@ const textsOf = (stored: unknown) =>
 
 // ── the hand-overs ───────────────────────────────────────────────────────────────────────────────
 
-/** The order confirmation's lines, as the cart, the buy-now and the seckill purchase leave them. */
 const orderConfirmKey = 'param-orderConfirm'
 
 /** A record a screen leaves that no screen reads back as such. */
@@ -159,6 +158,7 @@ export interface HandOff<T> {
 const handOff = <T>(key: string): HandOff<T> => ({ key, write: (rt, value) => rt.setStorageSync(key, value) })
 
 export const handOver = {
+  /** The order confirmation's lines, as the cart's settling and the buy-now leave them. */
   orderConfirm: entry(orderConfirmKey, orderLinesOf),
   /**
    * The quick order's settled goods, as the cart records it adds, under the order lines' key. The
@@ -197,7 +197,7 @@ export interface AppEvent<P extends [] | [unknown] | [unknown?]> {
 }
 
 function appEvent<P extends [] | [unknown] | [unknown?]>(name: string): AppEvent<P> {
-  // every emit goes through this event, so a handler gets what its type says
+  // the app emits only through this table, so a handler gets what its type says
   const bus = (handler: (...payload: P) => void) => handler as Handler
   return {
     name,
