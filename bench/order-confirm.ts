@@ -14,7 +14,7 @@ import { createApp } from '../src/app/app'
 import { createMemoryRuntime } from '../src/runtime/memory'
 import { operationReplies } from '../src/runtime/memory/replies'
 import { createOrderConfirmPage } from '../src/pages/order/order-confirm'
-import { handOverKeys, type OrderConfirmLine } from '../src/utils/hand-overs'
+import { handOver, type OrderConfirmLine } from '../src/shared/hand-overs'
 import type { UserCoupon } from '../src/shared/records'
 
 const modelGoal = 5
@@ -105,7 +105,7 @@ const coupons: UserCoupon[] = [...shops.keys()].map((shopId) => ({
   validEndTime: '',
 }))
 const rt = createMemoryRuntime({
-  storage: { third_session: 'bench', [handOverKeys.orderConfirm]: lines },
+  storage: { third_session: 'bench', [handOver.orderConfirm.key]: lines },
   http: operationReplies({
     userAddressPage: { code: 0, data: { records: [], total: 0, size: 1, current: 1 } },
     pointsConfigGet: { code: 0, data: { premiseAmount: 0 } },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, type MemoryRuntimeOptions } from '../runtime/memory'
 import { offContract, operationReplies } from '../runtime/memory/replies'
-import { createApp, setTabBarBadge, themeCacheKey, type BackendTheme } from './app'
+import { createApp, themeCacheKey, type BackendTheme } from './app'
 
 const seededTheme: BackendTheme = {
   backgroundColor: 'gradual-green',
@@ -239,21 +239,5 @@ describe('initPage and foreground', () => {
     app.onShow()
     client.fireDisconnect()
     expect(rt.emitted().map((e) => e.name)).toEqual(['JIMDisconnect'])
-  })
-})
-
-describe('tab badges', () => {
-  it.each([
-    [0, null],
-    ['0', null],
-    ['', null],
-    [3, '3'],
-    ['12', '12'],
-    ['99+', '99+'],
-  ] as const)('shows the count %j as %j', (count, text) => {
-    const rt = createMemoryRuntime()
-    setTabBarBadge(rt, 1, count)
-    expect(rt.badgeLog()).toEqual([{ index: 1, text }])
-    expect(rt.badge(1)).toBe(text ?? undefined)
   })
 })

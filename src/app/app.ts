@@ -1,12 +1,14 @@
 // The application object: created once before the entry screen; owns globalData, the launch
 // sequence, the theme with its cache, the tab bar and the cart badge.
 import type { IMClient, Runtime } from '../runtime/types'
+import { events } from '../shared/hand-overs'
 import { config as defaultConfig, type AppConfig } from './config'
 import { routeUrl } from './routes'
 import { api, attachGlobals } from '../utils/api'
 import { startUp } from '../utils/common'
 import { reported } from '../utils/reported'
 import { isSignedIn } from '../utils/session'
+import { setTabBarBadge } from '../utils/tab-bar'
 import { startJIM } from '../utils/jim-util'
 
 export interface TabbarItem {
@@ -103,13 +105,6 @@ export const themeCacheKey = (tenantId: string) => 'theme_mobile_' + tenantId
 
 export type App = ReturnType<typeof createApp>
 
-/** Shows a count on a tab's badge; a count of zero (or none) shows no badge at all, not a red "0". */
-export function setTabBarBadge(rt: Runtime, index: number, count: number | string) {
-  const text = String(count)
-  if (Number(text) === 0) rt.removeTabBarBadge(index)
-  else rt.setTabBarBadge(index, text)
-}
-
 export function createApp(rt: Runtime, state: AppState = initialAppState(), config: AppConfig = defaultConfig) {
   const globalData = state.globalData
   attachGlobals(rt, globalData)
@@ -131,7 +126,7 @@ export function createApp(rt: Runtime, state: AppState = initialAppState(), conf
     const jim = globalData.JIM
     if (!jim) return
     jim.onDisconnect(() => {
-      rt.events.emit('JIMDisconnect')
+      events.imDisconnect.emit(rt)
       void initJIM()
     })
   }

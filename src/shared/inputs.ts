@@ -1,5 +1,6 @@
 // What each served operation takes, with the message the backend answers for the first problem.
 import { z } from 'zod'
+import type { FreightRule } from './freight'
 import { isStoredPictureUrl } from './http'
 import { feedbackContactMissing, feedbackDetailMissing, maxFeedbackPictures } from './feedback'
 
@@ -406,28 +407,33 @@ const lineId = z.union([idText(badOrderLineText), z.number().int().positive().tr
   error: badOrderLineText,
 })
 
+/** What a screen hands the order confirmation of each line: the goods, its SKU, its shop, the units. */
+const handedLineFields = {
+  spuId: lineId,
+  skuId: lineId,
+  quantity: z.number({ error: badOrderLineText }).int().positive().max(9999),
+  salesPrice: sentAmount,
+  spuName: lineText(200),
+  specInfo: lineText(500),
+  picUrl: lineText(1000),
+  shopInfo: z.strictObject(
+    { id: lineId, name: lineText(200), imgUrl: lineText(1000), address: lineText(500) },
+    { error: badOrderLineText },
+  ),
+  pointsDeductSwitch: lineText(1),
+  pointsDeductScale: count,
+  pointsDeductAmount: z.number({ error: badOrderLineText }).nonnegative(),
+  pointsGiveSwitch: lineText(1),
+  pointsGiveNum: count,
+  freightTemplat: z.object({ id: lineText(20) }, { error: badOrderLineText }).nullish(), // the backend reads its own
+  weight: z.number({ error: badOrderLineText }).nonnegative(),
+  volume: z.number({ error: badOrderLineText }).nonnegative(),
+}
+
 /** One line of an order as the confirmation sends it: the goods, the units and every amount it showed. */
 export const orderSubLine = z.strictObject(
   {
-    spuId: lineId,
-    skuId: lineId,
-    quantity: z.number({ error: badOrderLineText }).int().positive().max(9999),
-    salesPrice: sentAmount,
-    spuName: lineText(200),
-    specInfo: lineText(500),
-    picUrl: lineText(1000),
-    shopInfo: z.strictObject(
-      { id: lineId, name: lineText(200), imgUrl: lineText(1000), address: lineText(500) },
-      { error: badOrderLineText },
-    ),
-    pointsDeductSwitch: lineText(1),
-    pointsDeductScale: count,
-    pointsDeductAmount: z.number({ error: badOrderLineText }).nonnegative(),
-    pointsGiveSwitch: lineText(1),
-    pointsGiveNum: count,
-    freightTemplat: z.object({ id: lineText(20) }, { error: badOrderLineText }).nullish(), // the backend reads its own
-    weight: z.number({ error: badOrderLineText }).nonnegative(),
-    volume: z.number({ error: badOrderLineText }).nonnegative(),
+    ...handedLineFields,
     freightPrice: sentAmount,
     paymentPrice: sentAmount,
     paymentPointsPrice2: count,
@@ -440,6 +446,16 @@ export const orderSubLine = z.strictObject(
   },
   { error: badOrderLineText },
 )
+
+/**
+ * A line as a screen hands it to the order confirmation: the handed fields of a sent line, with the
+ * unit price as the goods record gives it and the goods' freight template, which the confirmation
+ * charges by.
+ */
+export type OrderConfirmLine = Omit<
+  Pick<z.output<typeof orderSubLine>, keyof typeof handedLineFields>,
+  'salesPrice' | 'freightTemplat'
+> & { salesPrice: number; freightTemplat: FreightRule | null }
 
 /**
  * A submitted order: its lines, how it is delivered, the address for express, one remark, and the

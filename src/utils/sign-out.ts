@@ -1,10 +1,11 @@
 // The steps logout and account logoff share once the backend has said yes: keep the session
 // record it answered, clear the badges, sign out of the IM service and relaunch on the home page.
-import { setTabBarBadge, type App } from '../app/app'
+import type { App } from '../app/app'
 import { routeUrl } from '../app/routes'
 import type { Runtime } from '../runtime/types'
 import { signOutJIM } from './jim-util'
 import { storeSignedOut } from './session'
+import { setTabBarBadge } from './tab-bar'
 
 export const homeRoute = routeUrl('pages/home/index')
 export const signOutDelay = 1000

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { imCloseCode, imCode, imRelayPath, type IMServerFrame } from '../../../src/shared/im'
+import {
+  imCloseCode,
+  imCode,
+  imEvent,
+  imRefusal,
+  imRelayPath,
+  imReplyTo,
+  isIMOp,
+  type IMServerFrame,
+} from '../../../src/shared/im'
 import { startTestServer, type TestServer } from '../../test-support'
 import { shopSeeds } from '../shops/seed'
 import { serviceAccountName } from './seed'
@@ -24,18 +33,32 @@ afterEach(() => {
 
 type Reply = { code: number } & Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** A raw relay socket: numbered requests, and the events it was pushed. */
+/** Frames a socket received that are not what the relay's schemas say it sends. */
+const unlike: { frame: unknown; issues: string }[] = []
+afterEach(() => {
+  expect(unlike.splice(0)).toEqual([])
+})
+
+/** A raw relay socket: numbered requests, and the events it was pushed; every frame checked against its schema. */
 async function socket() {
   const ws = new WebSocket(base + imRelayPath)
   opened.push(ws)
-  const waiting = new Map<number, (r: Reply) => void>()
+  const waiting = new Map<number, { op: string; answer: (r: Reply) => void }>()
   const events: IMServerFrame[] = []
   const eventWaiters: (() => void)[] = []
   const closed = new Promise<number>((resolve) => ws.once('close', resolve))
+  const check = (schema: { safeParse(v: unknown): { success: boolean; error?: { message: string } } }, frame: unknown) => {
+    const checked = schema.safeParse(frame)
+    if (!checked.success) unlike.push({ frame, issues: checked.error?.message ?? '' })
+  }
   ws.on('message', (data) => {
     const frame = JSON.parse(String(data))
-    if ('reply' in frame) waiting.get(frame.reply)?.(frame)
-    else {
+    if ('reply' in frame) {
+      const asked = waiting.get(frame.reply)
+      check(asked && isIMOp(asked.op) ? imReplyTo(asked.op) : imRefusal, frame)
+      asked?.answer(frame)
+    } else {
+      check(imEvent, frame)
       events.push(frame)
       eventWaiters.splice(0).forEach((wake) => wake())
     }
@@ -49,7 +72,12 @@ async function socket() {
     ask(op: string, fields: Record<string, unknown> = {}): Promise<Reply> {
       const id = next++
       ws.send(JSON.stringify({ id, op, ...fields }))
-      return new Promise((resolve) => waiting.set(id, resolve))
+      return new Promise((answer) => waiting.set(id, { op, answer }))
+    },
+    /** Sends what it is given as it is; the answer is to no request. */
+    raw(data: string | Buffer): Promise<Reply> {
+      ws.send(data)
+      return new Promise((answer) => waiting.set(-1, { op: '', answer }))
     },
     /** The next pushed event (or the one already there). */
     async event(index: number) {
@@ -103,6 +131,53 @@ describe('signed configuration', () => {
 
   it('is needed for the config: no session, no configuration', async () => {
     expect((await s.call('GET', '/mallapi/jiguang/config')).code).not.toBe(0)
+  })
+})
+
+describe('requests of another shape', () => {
+  const formatError = { code: imCode.badRequest, message: '聊天请求格式错误' }
+
+  it.each([
+    ['no JSON', 'op=conversations'],
+    ['a list', '[1,"conversations"]'],
+    ['no number', '{"op":"conversations"}'],
+    ['a number with a fraction', '{"id":1.5,"op":"conversations"}'],
+    ['a number as text', '{"id":"1","op":"conversations"}'],
+    ['binary', Buffer.from('{"id":1,"op":"conversations"}')],
+  ])('answers a frame that is %s to no request, as a format error', async (_what, data) => {
+    const ws = await socket()
+    expect(await ws.raw(data)).toEqual({ reply: -1, ...formatError })
+  })
+
+  it.each([
+    ['an appkey of another kind', (c: Record<string, unknown>) => ({ ...c, appkey: 1 })],
+    ['a signature too long', (c: Record<string, unknown>) => ({ ...c, signature: 'a'.repeat(257) })],
+    ['no configuration', () => undefined],
+  ])('takes a configuration with %s for one it did not sign', async (_what, change) => {
+    const { config } = await configOf('demo')
+    const ws = await socket()
+    expect(await ws.ask('init', { config: change(config) })).toMatchObject({
+      code: imCode.badSignature,
+      message: '聊天配置无效',
+    })
+  })
+
+  it('answers a request it does not know after the sign-in checks', async () => {
+    expect((await (await socket()).ask('deleteAll')).code).toBe(imCode.notInitialised)
+    const buyer = await signedIn('demo')
+    expect(await buyer.ws.ask('deleteAll')).toMatchObject({ code: imCode.badRequest, message: '聊天请求无效' })
+  })
+
+  it.each([
+    ['a sign-in name too long', 'login', { username: '1'.repeat(65), password: '1' }],
+    ['a target of other characters', 'sendText', { target: '4 5', text: '好' }],
+    ['extras that are a list', 'sendText', { target: '4', text: '好', extras: [] }],
+    ['a card too large', 'sendCustom', { target: '4', custom: { name: '药'.repeat(8200) } }],
+    ['a card as text', 'sendCustom', { target: '4', custom: '阿莫西林' }],
+    ['a nickname too long', 'updateSelf', { nickname: '康'.repeat(101) }],
+  ])('refuses %s as a format error', async (_what, op, fields) => {
+    const buyer = await signedIn('demo')
+    expect(await buyer.ws.ask(op, fields)).toMatchObject(formatError)
   })
 })
 

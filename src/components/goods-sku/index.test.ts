@@ -258,7 +258,7 @@ describe('goods sku: acting', () => {
         salesPrice: 10,
         spuName: '护腰',
         specInfo: '红色;S码',
-        shopInfo: shop,
+        shopInfo: { id: '3', name: '仁济医药自营店', imgUrl: '', address: '' },
         picUrl: '/p/red.png',
         pointsDeductSwitch: '0',
         pointsDeductScale: 0,
@@ -275,6 +275,15 @@ describe('goods sku: acting', () => {
     await sku.act('2')
     expect(rt.getStorageSync<{ quantity: number }[]>('param-orderConfirm')).toEqual([
       expect.objectContaining({ quantity: 1 }),
+    ])
+  })
+
+  it('buys before the shop’s record has come: the line goes under the goods’ own shop', async () => {
+    const { rt, sku } = setup({ goodsSpu: { ...shirt, shopId: '5' }, shopInfo: {} })
+    chooseRedS(sku)
+    await sku.act('2')
+    expect(rt.getStorageSync<{ shopInfo: unknown }[]>('param-orderConfirm')).toEqual([
+      expect.objectContaining({ shopInfo: { id: '5', name: '', imgUrl: '', address: '' } }),
     ])
   })
 

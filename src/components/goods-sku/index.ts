@@ -4,9 +4,9 @@
 import type { ComponentContext } from '../../app/app'
 import { noPicture } from '../../app/pictures'
 import { routeUrl } from '../../app/routes'
+import { handOver, type OrderConfirmLine } from '../../shared/hand-overs'
 import type { GoodsSku, GoodsSpu, SpecGroupRecord, SpecLeaf } from '../../shared/records'
 import { api } from '../../utils/api'
-import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { reported } from '../../utils/reported'
 import { priceRangeText, priceText as amountText } from '../goods-card'
 import { combinationIndex, type CombinationIndex } from './combinations'
@@ -26,8 +26,10 @@ export interface SpecGroup extends Omit<SpecGroupRecord, 'leaf'> {
 /** The chosen SKU, or an empty record before one is. */
 export type ChosenSku = GoodsSku | Record<string, never>
 
-/** What the selector reads of the goods' shop; it passes the record on to the order unchanged. */
+/** What the selector reads of the goods' shop: the fields an order line carries of it. */
 export type SkuShopInfo = { id?: string; [field: string]: unknown }
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** "1" add to cart, "2" buy now, empty: both buttons. */
 export type SkuAction = '' | '1' | '2'
@@ -174,7 +176,13 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
       salesPrice: sku.salesPrice,
       spuName: g.name,
       specInfo: specInfo(),
-      shopInfo: props.shopInfo,
+      // before the shop's record has come, the goods names its shop
+      shopInfo: {
+        id: props.shopInfo.id || g.shopId,
+        name: textOf(props.shopInfo.name),
+        imgUrl: textOf(props.shopInfo.imgUrl),
+        address: textOf(props.shopInfo.address),
+      },
       picUrl: skuPicture(sku),
       pointsDeductSwitch: g.pointsDeductSwitch,
       pointsDeductScale: g.pointsDeductScale,
@@ -224,7 +232,7 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
       )
       return
     }
-    rt.setStorageSync(handOverKeys.orderConfirm, [orderLine(sku)])
+    handOver.orderConfirm.write(rt, [orderLine(sku)])
     rt.navigateTo(orderConfirmRoute)
     // the sheet lies over every screen: left open, it would hide the confirmation
     emit('changeModalSku', false)

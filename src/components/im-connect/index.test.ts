@@ -3,7 +3,7 @@ import { createMemoryRuntime } from '../../runtime/memory'
 import { operationReplies, sampleUserInfo } from '../../runtime/memory/replies'
 import type { FakeIMClient } from '../../runtime/memory/im'
 import { createApp } from '../../app/app'
-import { reopenKey } from '../../utils/jim-util'
+import { handOver } from '../../shared/hand-overs'
 import { checkInterval, createImConnect, retryInterval, statusTexts } from '.'
 
 function setup() {
@@ -44,7 +44,7 @@ describe('connection strip', () => {
     await rt.advance(retryInterval)
     expect(jim.requests()).toContain('login')
     expect(strip.text()).toBe('')
-    expect(JSON.parse(String(rt.storage()[reopenKey]))).toEqual([
+    expect(JSON.parse(String(rt.storage()[handOver.reopenScreens.key]))).toEqual([
       '/pages/message/list/index',
       '/pages/message/chat/index?userId=p1',
     ])

@@ -2,7 +2,8 @@
 // connection is lost it signs in again as soon as the client is connected once more, and then
 // opens the screens that were open afresh.
 import type { ComponentContext } from '../../app/app'
-import { imEvents, refreshOfflineMsg, reopenScreens } from '../../utils/jim-util'
+import { events } from '../../shared/hand-overs'
+import { refreshOfflineMsg, reopenScreens } from '../../utils/jim-util'
 import { barHeightOf } from '../cu-custom'
 
 export interface ImConnectProps {
@@ -53,12 +54,12 @@ export function createImConnect({ rt, app }: ComponentContext<ImConnectProps>, s
   const lost = () => {
     state.status = 'lost'
   }
-  rt.events.on(imEvents.disconnect, lost)
+  events.imDisconnect.on(rt, lost)
   const timer = rt.setInterval(check, checkInterval)
   check()
 
   function unmount() {
-    rt.events.off(imEvents.disconnect, lost)
+    events.imDisconnect.off(rt, lost)
     rt.clearInterval(timer)
   }
 

@@ -4,8 +4,8 @@ import type { PageContext } from '../../app/app'
 import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import type { CategoryChild, GoodsCategory, GoodsSpu, ShopWithGoods } from '../../shared/records'
 import { recordsOf } from '../../components/div-components/design'
-import { categoryIndexKey } from '../../components/div-components/div-nav-button'
 import type { LoadLineProps } from '../../components/load-line'
+import { handOver } from '../../shared/hand-overs'
 import { api } from '../../utils/api'
 import { createPagedList, type PagedStatus } from '../../utils/paged-list'
 import { reported } from '../../utils/reported'
@@ -140,7 +140,7 @@ export function createDefaultHome({ rt }: PageContext, state: DefaultHomeState) 
     hasMoreCategories,
     openCategoryScreen: () => open(routeUrl('pages/goods/goods-category/index')),
     openMoreCategories() {
-      rt.setStorageSync(categoryIndexKey, state.TabCur - 1)
+      handOver.goodsCategoryIndex.write(rt, state.TabCur - 1)
       open(routeUrl('pages/goods/goods-category/index'))
     },
     openSecondCategory: (c: CategoryChild) =>

@@ -3,7 +3,8 @@ import { createMemoryRuntime, reply, type MemoryRuntimeOptions } from '../../run
 import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import { homeDivPageLoad } from '../../components/div-components/design'
-import { createHomePage, designCacheKey, reopenKey, shareTitle } from '.'
+import { handOver } from '../../shared/hand-overs'
+import { createHomePage, designCacheKey, shareTitle } from '.'
 import { category, design, entry, goods, paged } from '../../testing/home'
 
 const tenant = '1'
@@ -219,9 +220,9 @@ describe('home screen: the design it shows', () => {
 describe('home screen: when shown', () => {
   it('reopens the screens an IM reconnect left about a second later, and removes the entry at once', async () => {
     const routes = ['/pages/message/chat/index?id=9', '/pages/message/list/index']
-    const { rt, page } = setup({ storage: { [reopenKey]: JSON.stringify(routes) } })
+    const { rt, page } = setup({ storage: { [handOver.reopenScreens.key]: JSON.stringify(routes) } })
     page.onShow()
-    expect(rt.storage()[reopenKey]).toBeUndefined()
+    expect(rt.storage()[handOver.reopenScreens.key]).toBeUndefined()
     await rt.advance(999)
     expect(rt.navigations()).toEqual([])
     await rt.advance(1)

@@ -1,20 +1,20 @@
 // The home tab: the page the wholesaler designs on the backend, cached per tenant so it shows at once
 // on the next start and stays when the backend cannot be reached; the built-in home page when there
 // is no design. It also reopens the screens an IM reconnect asks for.
-import { setTabBarBadge, type PageContext } from '../../app/app'
+import type { PageContext } from '../../app/app'
 import { routeUrl } from '../../app/routes'
 import type { Query, ShareMessage } from '../../runtime/types'
+import { handOver } from '../../shared/hand-overs'
 import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
 import { api } from '../../utils/api'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
-import { getJIMUnreadMsgCnt, reopenKey } from '../../utils/jim-util'
+import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
 import { reported } from '../../utils/reported'
 import { storedUserField } from '../../utils/session'
+import { setTabBarBadge } from '../../utils/tab-bar'
 import { createDefaultHome, initialDefaultHomeState, type DefaultHomeState } from './default-home'
 
 export const designCacheKey = (tenantId: string) => 'home_div_page_' + tenantId
-/** Routes to reopen after the IM connection came back, as a JSON list. */
-export { reopenKey }
 export const shareTitle = 'Quenda商城源码-小程序演示'
 
 export interface HomeState extends DefaultHomeState {
@@ -107,16 +107,7 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
   }
 
   function reopenScreens() {
-    const text = rt.getStorageSync(reopenKey)
-    if (!text) return
-    let routes: unknown
-    try {
-      routes = typeof text === 'string' ? JSON.parse(text) : text
-    } catch {
-      routes = []
-    }
-    for (const url of Array.isArray(routes) ? routes : []) {
-      if (typeof url !== 'string') continue
+    for (const url of handOver.reopenScreens.take(rt) ?? []) {
       rt.setTimeout(() => {
         try {
           rt.navigateTo(url)
@@ -129,7 +120,6 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
         }
       }, 1000)
     }
-    rt.removeStorageSync(reopenKey)
   }
 
   function refresh() {

@@ -4,10 +4,10 @@
 import type { PageContext } from '../../app/app'
 import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import { api } from '../../utils/api'
-import { handOverKeys, type OrderConfirmLine } from '../../utils/hand-overs'
 import { compare, multiply, subtract, sum, twoDecimals } from '../../utils/money'
 import { reported } from '../../utils/reported'
 import { confirmDestructive } from '../../utils/notices'
+import { handOver, type OrderConfirmLine } from '../../shared/hand-overs'
 import type { CartLine, GoodsSku, GoodsSpu, ShopInfo } from '../../shared/records'
 import type { ChosenSku, SkuAction, SpecGroup } from '../../components/goods-sku'
 
@@ -252,7 +252,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
   function orderConfirm() {
     if (state.showOrderConfirm) return
     const lines = state.shoppingCartData.filter((l) => l.checked).map(orderLine)
-    rt.setStorageSync(handOverKeys.orderConfirm, lines)
+    handOver.orderConfirm.write(rt, lines)
     rt.navigateTo(orderConfirmRoute)
   }
 
@@ -294,7 +294,7 @@ export function createShoppingCartPage({ rt, app }: PageContext, state = initial
 
 function orderLine(l: CartItem): OrderConfirmLine {
   const spu = l.goodsSpu
-  const shop = l.shopInfo
+  const shop = l.shopInfo ?? emptyShop(spu.shopId)
   return {
     spuId: l.spuId,
     skuId: l.skuId,
@@ -302,7 +302,7 @@ function orderLine(l: CartItem): OrderConfirmLine {
     salesPrice: l.goodsSku.salesPrice,
     spuName: spu.name,
     specInfo: specTag(l),
-    shopInfo: shop ? { id: shop.id, name: shop.name, imgUrl: shop.imgUrl, address: shop.address } : { id: spu.shopId },
+    shopInfo: { id: shop.id, name: shop.name, imgUrl: shop.imgUrl, address: shop.address },
     picUrl: linePicture(l),
     pointsDeductSwitch: spu.pointsDeductSwitch,
     pointsDeductScale: spu.pointsDeductScale,

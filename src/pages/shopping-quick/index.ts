@@ -8,7 +8,7 @@ import type { GoodsSku, QuickOrderEntry } from '../../shared/records'
 import type { LoadLineProps } from '../../components/load-line'
 import { api } from '../../utils/api'
 import { createPagedList, type PagedStatus } from '../../utils/paged-list'
-import { buyNowLine, handOverKeys } from '../../utils/hand-overs'
+import { handOver, type OrderConfirmLine } from '../../shared/hand-overs'
 import { reported } from '../../utils/reported'
 
 export interface QuickTab {
@@ -88,10 +88,38 @@ export function createShoppingQuickPage({ rt, app }: PageContext, state = initia
     void entries.reload()
   }
 
+  /** The order line of a buy-now of the entry's SKU, of the quantity on its stepper. */
+  function buyNowLine({ goodsSpu: spu, goodsSku: sku, quantity, shopInfo }: QuickOrderEntry): OrderConfirmLine {
+    return {
+      spuId: spu.id,
+      skuId: sku.id,
+      quantity,
+      salesPrice: sku.salesPrice,
+      spuName: spu.name,
+      specInfo: sku.specs.map((v) => v.specValueName).join(';'),
+      // without the shop's record, the goods names its shop
+      shopInfo: {
+        id: shopInfo?.id || spu.shopId,
+        name: shopInfo?.name ?? '',
+        imgUrl: shopInfo?.imgUrl ?? '',
+        address: shopInfo?.address ?? '',
+      },
+      picUrl: sku.picUrl || spu.picUrls[0] || '',
+      pointsDeductSwitch: spu.pointsDeductSwitch,
+      pointsDeductScale: spu.pointsDeductScale,
+      pointsDeductAmount: spu.pointsDeductAmount,
+      pointsGiveSwitch: spu.pointsGiveSwitch,
+      pointsGiveNum: spu.pointsGiveNum,
+      freightTemplat: spu.freightTemplat,
+      weight: sku.weight,
+      volume: sku.volume,
+    }
+  }
+
   /** Buys the entry at once: one order line of the quantity on its stepper. */
   function buyNow(e: QuickOrderEntry) {
     if (e.quantity < 1) return rt.toast({ title: quantityText, duration: 2000, icon: 'none' })
-    rt.setStorageSync(handOverKeys.orderConfirm, [buyNowLine(e.goodsSpu, e.goodsSku, e.quantity, e.shopInfo ?? {})])
+    handOver.orderConfirm.write(rt, [buyNowLine(e)])
     rt.navigateTo(orderConfirmRoute)
   }
 

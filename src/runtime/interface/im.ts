@@ -1,4 +1,5 @@
 // IM: the messaging client.
+import type { IMReceivedMessage } from '../../shared/im'
 
 /** The IM client as the app uses it; every request answers asynchronously. */
 export interface IMClient {
@@ -37,12 +38,7 @@ export interface IMConversation {
   mtime: number
 }
 
-export interface IMReceivedMessage {
-  msg_id: number | string
-  ctime_ms: number
-  from_username: string
-  content: Record<string, unknown>
-}
+export type { IMReceivedMessage }
 
 export interface IMSendResult {
   code: number

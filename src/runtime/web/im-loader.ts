@@ -1,7 +1,7 @@
 // The IM client is loaded on first use, out of the home tab's first load: until then nothing is
 // initialised, and handlers given early are handed over once it is there.
 import type { IMClient } from '../interface/im'
-import { imRelayPath } from '../../shared/im'
+import { imRelayPath } from '../../shared/im-codes'
 
 type Handlers = {
   disconnect?: Parameters<IMClient['onDisconnect']>[0]

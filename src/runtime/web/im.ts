@@ -3,7 +3,8 @@
 // and then reconnects by itself, initialising and signing in again as before. A socket the relay
 // closes because the mall session has ended is no drop: the client stays signed out.
 import type { IMClient, IMConfig, IMReceivedMessage } from '../interface/im'
-import { imCloseCode, imCode, type IMRequest, type IMServerFrame } from '../../shared/im'
+import { imCloseCode, imCode } from '../../shared/im-codes'
+import type { IMRequest, IMServerFrame } from '../../shared/im'
 
 type Reply = { code: number; message?: string } & Record<string, unknown>
 type SocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {

@@ -3,7 +3,7 @@ import { createMemoryRuntime } from '../../../runtime/memory'
 import { operationReplies } from '../../../runtime/memory/replies'
 import { createApp } from '../../../app/app'
 import { category } from '../../../testing/home'
-import { categoryIndexKey, createDivNavButtonComponent } from '.'
+import { createDivNavButtonComponent } from '.'
 
 const tree = [category('1', '感冒用药', 2), category('2', '慢病用药', 2), category('3', '感冒用药', 0)]
 const categoryScreen = '/pages/goods/goods-category/index'
@@ -22,7 +22,7 @@ describe('navigation buttons', () => {
   ])('select the category named %s (index %i) on the category screen', async (name, index) => {
     const { rt, model } = buttons()
     await model.jumpPage(categoryScreen, name)
-    expect(rt.storage()[categoryIndexKey]).toBe(index)
+    expect(rt.storage()['param-goods-category-index']).toBe(index)
     expect(rt.stack().at(-1)).toBe('pages/goods/goods-category/index')
   })
 

@@ -2,6 +2,7 @@
 // name there (the first one when no category has the name).
 import type { ComponentContext } from '../../../app/app'
 import { pageUrls } from '../../../app/app'
+import { handOver } from '../../../shared/hand-overs'
 import { api } from '../../../utils/api'
 import { reported } from '../../../utils/reported'
 import { blockState, openDesignedRoute, type BlockProps } from '../design'
@@ -21,9 +22,6 @@ export type DivNavButtonProps = BlockProps<DivNavButtonSettings>
 
 export const divNavButtonDefaults = (): DivNavButtonSettings => ({ rowNum: 4, textColor: '#333333', pageSpacing: 0, navButtons: [] })
 export const initialDivNavButtonState = (value?: Partial<DivNavButtonSettings>) => blockState(divNavButtonDefaults(), value)
-
-/** Where the category screen starts; it reads and removes the entry. */
-export const categoryIndexKey = 'param-goods-category-index'
 
 /** The index of the last category named `name`, or 0 when none is. */
 export function categoryIndexOf(tree: readonly { name: string }[], name: string): number {
@@ -46,7 +44,7 @@ export function createDivNavButtonComponent(
     if (route.includes('goods-category')) {
       const res = await reported(api.goodsCategoryTree(rt))
       if (!res) return
-      rt.setStorageSync(categoryIndexKey, categoryIndexOf(Array.isArray(res.data) ? (res.data as { name: string }[]) : [], name))
+      handOver.goodsCategoryIndex.write(rt, categoryIndexOf(Array.isArray(res.data) ? (res.data as { name: string }[]) : [], name))
     }
     openDesignedRoute(rt, route)
   }

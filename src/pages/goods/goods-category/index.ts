@@ -1,14 +1,15 @@
 // "商品分类": the top-level categories on the left, one section per category on the right with
 // its banner and second-level cells; scrolling the right panel moves the left highlight.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
+import type { PageContext } from '../../../app/app'
 import { findRoute, routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
+import { handOver } from '../../../shared/hand-overs'
 import type { CategoryChild, GoodsCategory } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { saveSharerUserCode } from '../../../utils/common'
-import { takeCategoryIndex } from '../../../utils/hand-overs'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 /** A top-level category with where its section begins and ends in the right panel, once measured. */
 export type CategorySection = GoodsCategory & { top?: number; bottom?: number }
@@ -55,7 +56,7 @@ export function createGoodsCategoryPage({ rt, app }: PageContext, state = initia
   }
 
   function onShow() {
-    void takeCategoryIndex(rt).then((index) => {
+    void handOver.goodsCategoryIndex.takeLater(rt).then((index) => {
       if (index !== null) tabSelect(index)
     })
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)

@@ -1,8 +1,8 @@
 // "商品详情": one goods with its pictures, prices, stock, offers, services, coupons, appraisals and
 // description; the SKU selector adds it to the cart or buys it at once, and the goods can be kept
 // as a favourite, asked about or shared as a poster.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
 import { goodsDetailRoute, routeUrl } from '../../../app/routes'
+import type { PageContext } from '../../../app/app'
 import type { Query, ShareMessage } from '../../../runtime/types'
 import type {
   Ensure,
@@ -19,6 +19,7 @@ import { api } from '../../../utils/api'
 import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
 import { reported } from '../../../utils/reported'
 import { isSignedIn, storedUser } from '../../../utils/session'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 import { goodsPoster, posterTitle } from './poster'
 
 /** The goods once it came; until then the screen holds a record with an empty `picUrls`. */

@@ -3,10 +3,10 @@
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
+import { handOver } from '../../../shared/hand-overs'
 import type { GoodsCategory, GoodsSpu } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { goNavigatePage, saveSharerUserCode } from '../../../utils/common'
-import { handOverKeys } from '../../../utils/hand-overs'
 import { multiply, sum, twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
 import {
@@ -195,7 +195,7 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
   function settle() {
     const records = state.shoppingCartData.filter((g) => g.quantity > 0 && g.skus.length).map(cartRecord)
     const adds = records.map((record) => reported(api.shoppingCartAdd(rt, record)))
-    rt.setStorageSync(handOverKeys.orderConfirm, records)
+    handOver.settledCart.write(rt, records)
     rt.switchTab(cartRoute)
     if (adds.length) void Promise.all(adds).then(() => app.shoppingCartCount())
   }

@@ -1,8 +1,9 @@
 // One conversation with one peer, from the local message store: sends texts and, when opened about
 // a goods item or an order, offers its card for sending to customer service with one tap.
 import type { PageContext } from '../../../app/app'
-import { goodsDetailUrl, loginRoute } from '../../../app/routes'
+import { loginRoute } from '../../../app/routes'
 import type { IMSendResult, Query, Unsubscribe } from '../../../runtime/types'
+import { events } from '../../../shared/hand-overs'
 import { api } from '../../../utils/api'
 import {
   clearConversationMsgUnread,
@@ -11,112 +12,21 @@ import {
   draftKey,
   hourMinute,
   imCodes,
-  imEvents,
   loginJIM,
   readChatRecord,
   timeLabel,
   writeChatRecord,
   type LocalMessage,
 } from '../../../utils/jim-util'
-import { orderDetailUrl } from '../../../utils/orders'
-import { twoDecimals } from '../../../utils/money'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
-import type { OrderInfo } from '../../../shared/records'
+import { goodsCard, orderCard } from './cards'
+import { chatTexts, initialChatState, maxTextLength, scrollDelay, type ChaterInfo } from './state'
 
-/** A goods or order card, as sent and as the card view shows it. */
-export interface MessageCard {
-  id: string
-  imgUrl: string
-  name: string
-  desc: string
-  url: string
-  type: '商品' | '订单'
-  [field: string]: unknown
-}
-
-export interface ChaterInfo {
-  username: string
-  nickName?: string
-  nickname?: string
-  avatar?: string
-  extras?: { avatar?: string; [field: string]: unknown }
-}
-
-export interface ChatState {
-  chatRecordLocalSaveKey: string
-  title: string
-  username: string
-  chatUserId: string
-  my_avatar: string
-  chater_info: ChaterInfo
-  Chat_Record: LocalMessage[]
-  my_say_text: string
-  InputBottom: number
-  Time_now: number
-  topMsgContent: MessageCard | null
-  showPage: boolean
-  sendMsgSuccess: boolean
-}
-
-export const initialChatState = (): ChatState => ({
-  chatRecordLocalSaveKey: '',
-  title: '消息',
-  username: '',
-  chatUserId: '',
-  my_avatar: '',
-  chater_info: { username: '' },
-  Chat_Record: [],
-  my_say_text: '',
-  InputBottom: 0,
-  Time_now: 0,
-  topMsgContent: null,
-  showPage: false,
-  sendMsgSuccess: true,
-})
-
-export const chatTexts = {
-  sending: '消息正在发送中,请稍后...',
-  tooFast: '发送速度过快',
-  failed: '发送失败',
-  reconnecting: '正在连接聊天...',
-} as const
-export const maxTextLength = 300
-export const scrollDelay = 1000
+export * from './cards'
+export * from './state'
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-interface GoodsReply {
-  id?: string | number
-  name?: string
-  picUrls?: string[]
-  priceDown?: string | number
-  priceUp?: string | number
-}
-
-export function goodsCard(g: GoodsReply): MessageCard {
-  const up = text(g.priceUp)
-  const down = text(g.priceDown)
-  return {
-    id: text(g.id),
-    imgUrl: g.picUrls?.[0] ?? '',
-    name: text(g.name),
-    desc: '¥' + down + (up && up !== down ? ' - ¥' + up : ''),
-    url: goodsDetailUrl(text(g.id)),
-    type: '商品',
-  }
-}
-
-export function orderCard(o: Pick<OrderInfo, 'id' | 'name' | 'salesPrice' | 'listOrderItem'>): MessageCard {
-  return {
-    id: o.id,
-    imgUrl: o.listOrderItem[0]?.picUrl ?? '',
-    name: o.name,
-    desc: '¥' + twoDecimals(o.salesPrice),
-    url: orderDetailUrl(o.id),
-    type: '订单',
-  }
-}
 
 export function createChatPage({ rt, app }: PageContext, state = initialChatState()) {
   let keyboard: Unsubscribe | null = null
@@ -143,7 +53,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
       }
       loadRecord()
     }
-    rt.events.on(imEvents.login, () => {
+    events.imLogin.on(rt, () => {
       state.Time_now = rt.now()
       afterSignIn()
     })
@@ -153,7 +63,7 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
 
   async function offerGoods(id: string) {
     const res = await reported(api.goodsGet(rt, id))
-    if (res?.data) state.topMsgContent = goodsCard(res.data as GoodsReply)
+    if (res?.data) state.topMsgContent = goodsCard(res.data)
   }
 
   async function offerOrder(id: string) {
@@ -180,8 +90,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
   function onUnload() {
     keepDraft()
     state.showPage = false
-    rt.events.off(imEvents.login)
-    rt.events.off(imEvents.messages)
+    events.imLogin.off(rt)
+    events.imMessages.off(rt)
     keyboard?.()
     keyboard = null
   }
@@ -190,8 +100,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
     loadRecord()
     void loadProfile()
     scrollToEnd()
-    rt.events.off(imEvents.messages, onArrival)
-    rt.events.on(imEvents.messages, onArrival)
+    events.imMessages.off(rt, onArrival)
+    events.imMessages.on(rt, onArrival)
   }
 
   function onArrival() {

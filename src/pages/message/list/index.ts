@@ -1,11 +1,13 @@
 // "消息": the user's IM conversations, newest first, each with the peer's avatar, name, time of
 // the last message and unread count; a row opens the chat. Also the complaint hotline.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
 import { loginRoute, routeUrl } from '../../../app/routes'
+import type { PageContext } from '../../../app/app'
 import type { IMConversation, Query } from '../../../runtime/types'
+import { events } from '../../../shared/hand-overs'
 import { saveSharerUserCode } from '../../../utils/common'
-import { getJIMUnreadMsgCnt, imEvents, readUnreadMap, timeLabel } from '../../../utils/jim-util'
+import { getJIMUnreadMsgCnt, readUnreadMap, timeLabel } from '../../../utils/jim-util'
 import { storedUser, type SessionUser } from '../../../utils/session'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 export type ConversationRow = IMConversation & { timess?: string }
 
@@ -42,8 +44,8 @@ export function createMessageListPage({ rt, app }: PageContext, state = initialM
     const userId = storedUser(rt)?.id
     if (!userId) return rt.reLaunch(loginRoute)
     // leaving a chat removes every subscription of the event, so it is made again each time
-    rt.events.off(imEvents.messages, refresh)
-    rt.events.on(imEvents.messages, refresh)
+    events.imMessages.off(rt, refresh)
+    events.imMessages.on(rt, refresh)
     await app.initJIM()
     state.Time_now = rt.now()
     await getConversation()
@@ -51,7 +53,7 @@ export function createMessageListPage({ rt, app }: PageContext, state = initialM
   }
 
   function onUnload() {
-    rt.events.off(imEvents.messages, refresh)
+    events.imMessages.off(rt, refresh)
   }
 
   async function getConversation() {

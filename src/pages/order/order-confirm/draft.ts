@@ -3,7 +3,7 @@
 // then sends the same submission, which the backend places only once. It belongs to the lines it
 // was made for, and is gone once the order is placed.
 import type { Runtime } from '../../../runtime/types'
-import type { OrderConfirmLine } from '../../../utils/hand-overs'
+import type { OrderConfirmLine } from '../../../shared/hand-overs'
 import { storedUserField } from '../../../utils/session'
 
 export interface ConfirmDraft {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { operationReplies, sampleUserInfo, type ReplyBody, type ReplyTable } from '../../../runtime/memory/replies'
+import { events, handOver, type OrderConfirmLine } from '../../../shared/hand-overs'
 import type { OrderInfo, UserAddress, UserCoupon } from '../../../shared/records'
 import { createJourney } from '../../../testing/journey'
-import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
 import {
   couponRowText,
   createOrderConfirmPage,
@@ -97,7 +97,7 @@ async function open({
     storage: stored ?? {
       third_session: 'tok-7',
       user_info: { id: '7', thirdSession: 'tok-7' },
-      ...(record === undefined ? {} : { [handOverKeys.orderConfirm]: record }),
+      ...(record === undefined ? {} : { [handOver.orderConfirm.key]: record }),
     },
   })
   await j.open('/pages/order/order-confirm/index')
@@ -315,7 +315,7 @@ describe('order confirmation', () => {
     expect(j.toastLog().at(-1)).toMatchObject({ title: '请选择收货地址', icon: 'none', duration: 2000 })
     expect(sent(j, '/orderinfo')).toEqual([])
 
-    j.events.emit(handBackEvents.setUserAddress, address)
+    events.setUserAddress.emit(j, address)
     await page.orderSub()
     expect(sent(j, '/orderinfo')[0]).toMatchObject({ deliveryWay: '1', userAddressId: '31' })
   })
@@ -335,7 +335,7 @@ describe('order confirmation', () => {
     const { j, s } = await open({ record: [line('1')] })
     j.redirectTo('/pages/user/user-center/index')
     await j.flush()
-    j.events.emit(handBackEvents.setUserAddress, address)
+    events.setUserAddress.emit(j, address)
     expect(s.userAddress).toBeNull()
   })
 })
@@ -368,7 +368,7 @@ describe('order confirmation across a lost reply and a reload', () => {
     expect(reloaded.j.storage()[draftKey]).toBeUndefined()
 
     // the same lines bought again are a new confirmation
-    const again = await open({ stored: { ...reloaded.j.storage(), [handOverKeys.orderConfirm]: [line('1')] } })
+    const again = await open({ stored: { ...reloaded.j.storage(), [handOver.orderConfirm.key]: [line('1')] } })
     expect(again.s.orderSubParm.userMessage).toBe('')
     await again.page.orderSub()
     expect(keysSent(again.j)[0]).not.toBe(keysSent(reloaded.j)[0])
@@ -382,7 +382,7 @@ describe('order confirmation across a lost reply and a reload', () => {
     const { j, page } = await open({ record: [line('1')], replies: { orderSub: cutOff } })
     page.userMessageInput('上午送')
     await page.orderSub()
-    const next = await open({ stored: { ...j.storage(), [handOverKeys.orderConfirm]: [other] } })
+    const next = await open({ stored: { ...j.storage(), [handOver.orderConfirm.key]: [other] } })
     expect(next.s.orderSubParm.userMessage).toBe('')
     await next.page.orderSub()
     expect(keysSent(next.j)[0]).toMatch(/^[0-9a-f]{32}$/)
@@ -399,7 +399,7 @@ describe('order confirmation for a store', () => {
   ])('names the store the order is for %s', async (_case, session, notice) => {
     const { page } = await open({
       replies: { userInfoGet: { code: 0, data: store } },
-      stored: { third_session: 'tok-21', [handOverKeys.orderConfirm]: [line('1')], ...session },
+      stored: { third_session: 'tok-21', [handOver.orderConfirm.key]: [line('1')], ...session },
     })
     expect(page.agentNotice()).toBe(notice)
   })

@@ -4,61 +4,21 @@ import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
 import type { Query } from '../../../runtime/types'
 import type { InputOf } from '../../../shared/operations'
-import type { PointsConfig, UserAddress, UserCoupon, UserInfo } from '../../../shared/records'
-import { couponLine, priceOrder, shopGroups, type PricedLine, type PricingLine } from '../../../shared/order-pricing'
+import { events, handOver, type OrderConfirmLine } from '../../../shared/hand-overs'
+import type { UserAddress } from '../../../shared/records'
+import { couponLine, priceOrder, shopGroups, type PricingLine } from '../../../shared/order-pricing'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { handBackEvents, handOverKeys, type OrderConfirmLine } from '../../../utils/hand-overs'
 import { formToast } from '../../../utils/notices'
 import { reported } from '../../../utils/reported'
 import { agentNotice } from '../../../utils/salesman'
 import { dropDraft, keepDraft, takeDraft, type ConfirmDraft } from './draft'
-import { isRecord, pricingLine, readOrderLines, shopOf, type ConfirmShop } from './lines'
+import { pricingLine, sentLine, shopOf } from './lines'
 import { couponUsable } from './shown'
+import type { ConfirmGroup, ConfirmLine, DeliveryWay, OrderConfirmState } from './types'
 
 export * from './shown'
-export { readOrderLines, type ConfirmShop }
-
-/** A handed-over line with what the screen works out for it. */
-export type ConfirmLine = OrderConfirmLine & PricedLine
-
-/** The lines of one shop, with its amounts and its coupons. */
-export interface ConfirmGroup extends ConfirmShop {
-  orderConfirmData: ConfirmLine[]
-  salesPrice: string
-  paymentPrice: string
-  freightPrice: string
-  quantity: number
-  prointPrice: string
-  couponUserList: UserCoupon[]
-  couponUserIndex: number
-  couponUser: UserCoupon | null
-  couponsFailed: boolean // the coupon request failed: the row offers to ask again
-  totalCouponDeductPrice: number
-}
-
-export type DeliveryWay = '1' | '2' // express, self pickup
-
-export interface OrderConfirmState {
-  orderConfirmData: ConfirmLine[]
-  shopInfoShoppingCartData: ConfirmGroup[]
-  salesPrice: string
-  paymentPrice: string
-  freightPrice: number
-  orderSubParm: { deliveryWay: DeliveryWay; userMessage: string }
-  userAddress: UserAddress | null
-  userInfo: Partial<UserInfo>
-  pointsConfig: PointsConfig
-  totalPointsDeduct: number
-  totalPointsDeductPriceTemp: number
-  totalPointsDeductPrice: number
-  pointsCheckedValue: string // "true" while the box is ticked
-  totalCouponDeductPrice: number
-  spuIds: string
-  modalCoupon: '' | 'show'
-  shopInfo: ConfirmGroup | null // the group whose coupons the sheet shows
-  loading: boolean
-}
+export type * from './types'
 
 export const initialOrderConfirmState = (): OrderConfirmState => ({
   orderConfirmData: [],
@@ -168,8 +128,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   }
 
   async function readRecord() {
-    const value = await rt.getStorage(handOverKeys.orderConfirm).catch(() => '')
-    const lines = readOrderLines(value)
+    const lines = (await handOver.orderConfirm.readLater(rt)) ?? []
     takeLines(lines)
     if (lines.length) {
       draft = takeDraft(rt, lines)
@@ -194,12 +153,12 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     if (res?.data) state.userInfo = res.data
   }
 
-  const setUserAddress = (address?: unknown) => {
-    if (isRecord(address)) state.userAddress = address as unknown as UserAddress
+  const setUserAddress = (address: UserAddress) => {
+    state.userAddress = address
   }
 
   function onLoad(_query?: Query) {
-    rt.events.on(handBackEvents.setUserAddress, setUserAddress)
+    events.setUserAddress.on(rt, setUserAddress)
     return Promise.all([loadAddress(), loadPointsConfig(), loadUserInfo(), readRecord()]).then(() => undefined)
   }
 
@@ -268,40 +227,14 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       ...(deliveryWay === '1' && state.userAddress ? { userAddressId: state.userAddress.id } : {}),
       deliveryWay,
       ...(userMessage ? { userMessage } : {}),
-      skus: state.orderConfirmData.map((l) => ({
-        spuId: l.spuId,
-        skuId: l.skuId,
-        quantity: l.quantity,
-        salesPrice: l.salesPrice,
-        spuName: l.spuName,
-        specInfo: l.specInfo,
-        picUrl: l.picUrl,
-        shopInfo: shopOf(l),
-        pointsDeductSwitch: l.pointsDeductSwitch,
-        pointsDeductScale: l.pointsDeductScale,
-        pointsDeductAmount: l.pointsDeductAmount,
-        pointsGiveSwitch: l.pointsGiveSwitch,
-        pointsGiveNum: l.pointsGiveNum,
-        freightTemplat: l.freightTemplat,
-        weight: l.weight,
-        volume: l.volume,
-        freightPrice: l.freightPrice,
-        paymentPrice: l.paymentPrice,
-        paymentPointsPrice2: l.paymentPointsPrice2,
-        paymentPrice2: l.paymentPrice2,
-        ...(l.paymentPoints2 === undefined ? {} : { paymentPoints2: l.paymentPoints2 }),
-        paymentPoints: l.paymentPoints,
-        paymentPointsPrice: l.paymentPointsPrice,
-        paymentCouponPrice: l.paymentCouponPrice,
-        couponUserId: l.couponUserId,
-      })),
+      skus: state.orderConfirmData.map(sentLine),
     }
   }
 
   return {
     state,
     onLoad,
-    onUnload: () => rt.events.off(handBackEvents.setUserAddress, setUserAddress),
+    onUnload: () => events.setUserAddress.off(rt, setUserAddress),
     setUserAddress,
     pointsChange,
     couponChange,

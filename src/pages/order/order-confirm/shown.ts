@@ -3,7 +3,7 @@ import { noPicture } from '../../../app/pictures'
 import type { UserAddress, UserCoupon } from '../../../shared/records'
 import { reachesPremise } from '../../../shared/order-pricing'
 import { add, compare, subtract, twoDecimals } from '../../../utils/money'
-import type { ConfirmGroup, ConfirmLine, OrderConfirmState } from '.'
+import type { ConfirmGroup, ConfirmLine, OrderConfirmState } from './types'
 
 export const linePicture = (l: ConfirmLine) => l.picUrl || noPicture
 

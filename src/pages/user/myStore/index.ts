@@ -6,7 +6,7 @@ import type { MyStoreRecord } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { reported } from '../../../utils/reported'
 import { storeSession } from '../../../utils/session'
-import { confirmDestructive } from '../../../utils/sign-out'
+import { confirmDestructive } from '../../../utils/notices'
 
 export interface MyStoreState {
   myStoreList: MyStoreRecord[]

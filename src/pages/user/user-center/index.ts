@@ -1,7 +1,7 @@
 // "个人中心", tab 3: the signed-in user's figures, the order counts, the entries to the personal
 // screens and the logout.
-import { setTabBarBadge, type PageContext } from '../../../app/app'
 import { loginUrl, routeUrl } from '../../../app/routes'
+import type { PageContext } from '../../../app/app'
 import type { UserInfo } from '../../../shared/records'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
@@ -13,6 +13,7 @@ import { agentNotice, isSalesman, salesmanCode } from '../../../utils/salesman'
 import { isRecord, isSignedIn } from '../../../utils/session'
 import { confirmDestructive } from '../../../utils/notices'
 import { finishSignOut } from '../../../utils/sign-out'
+import { setTabBarBadge } from '../../../utils/tab-bar'
 
 export interface UserCentreState extends AgreementSettings {
   userInfo: Partial<UserInfo> // empty until the record has come

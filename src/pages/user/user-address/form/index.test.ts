@@ -3,7 +3,7 @@ import { createMemoryRuntime, type MemoryRuntimeOptions } from '../../../../runt
 import { operationReplies } from '../../../../runtime/memory/replies'
 import type { UserAddress } from '../../../../shared/records'
 import { createApp } from '../../../../app/app'
-import { handOverKeys } from '../../../../utils/hand-overs'
+import { handOver } from '../../../../shared/hand-overs'
 import { createUserAddressFormPage } from '.'
 
 const saved = (fields: Partial<UserAddress> = {}): UserAddress => ({
@@ -22,7 +22,7 @@ const list = 'pages/user/user-address/list/index'
 
 function setup(handed: unknown = {}, opts: MemoryRuntimeOptions = {}) {
   const rt = createMemoryRuntime({
-    storage: { third_session: 'tok-1', [handOverKeys.userAddressForm]: handed },
+    storage: { third_session: 'tok-1', [handOver.userAddressForm.key]: handed },
     stack: [list, 'pages/user/user-address/form/index'],
     http: operationReplies({
       userAddressSave: (req) => ({ code: 0, data: { ...saved(), ...(req.data as object) } }),

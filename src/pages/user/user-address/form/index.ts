@@ -2,10 +2,10 @@
 // back to the list. On a phone with an address chooser, an address can be taken from it.
 import type { PageContext } from '../../../../app/app'
 import type { ChosenAddress, Query } from '../../../../runtime/types'
+import { handOver } from '../../../../shared/hand-overs'
 import type { UserAddress } from '../../../../shared/records'
 import { api } from '../../../../utils/api'
 import { saveSharerUserCode, validateMobile } from '../../../../utils/common'
-import { handOverKeys } from '../../../../utils/hand-overs'
 import { formToast } from '../../../../utils/notices'
 import { reported } from '../../../../utils/reported'
 import { whileBusy } from '../../../../utils/busy'
@@ -41,28 +41,25 @@ export const initialUserAddressFormState = (): UserAddressFormState => ({
   saving: false,
 })
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 export function createUserAddressFormPage({ rt }: PageContext, state = initialUserAddressFormState()) {
   function onLoad(query: Query) {
     saveSharerUserCode(rt, query)
     state.canChooseAddress = rt.canChooseAddress
-    const stored: unknown = rt.getStorageSync(handOverKeys.userAddressForm)
-    const handed = (stored && typeof stored === 'object' ? stored : {}) as Partial<Record<keyof UserAddress, unknown>>
+    const handed = handOver.userAddressForm.read(rt) ?? {}
     state.region = [
-      text(handed.provinceName) || regionPlaceholders[0],
-      text(handed.cityName) || regionPlaceholders[1],
-      text(handed.countyName) || regionPlaceholders[2],
+      handed.provinceName || regionPlaceholders[0],
+      handed.cityName || regionPlaceholders[1],
+      handed.countyName || regionPlaceholders[2],
     ]
-    if (!text(handed.userName)) return
+    if (!handed.userName) return
     state.userAddress = {
-      ...(text(handed.id) && { id: text(handed.id) }),
-      userName: text(handed.userName),
-      telNum: text(handed.telNum),
-      provinceName: text(handed.provinceName),
-      cityName: text(handed.cityName),
-      countyName: text(handed.countyName),
-      detailInfo: text(handed.detailInfo),
+      ...(handed.id && { id: handed.id }),
+      userName: handed.userName,
+      telNum: handed.telNum ?? '',
+      provinceName: handed.provinceName ?? '',
+      cityName: handed.cityName ?? '',
+      countyName: handed.countyName ?? '',
+      detailInfo: handed.detailInfo ?? '',
       isDefault: handed.isDefault === '1' ? '1' : '0',
     }
   }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { operationReplies, type ReplyTable } from '../../../../runtime/memory/replies'
 import type { UserAddress } from '../../../../shared/records'
 import { createJourney } from '../../../../testing/journey'
-import { handBackEvents, handOverKeys } from '../../../../utils/hand-overs'
 import { loadLineText } from '../../../../components/load-line'
+import { events, handOver } from '../../../../shared/hand-overs'
 import { createUserAddressFormPage } from '../form'
 import { addressText, createUserAddressListPage } from '.'
 
@@ -51,7 +51,7 @@ describe('address list', () => {
       userAddressPage: { code: 0, data: paged([address('1'), address('2')]) },
     })
     const handed: unknown[] = []
-    j.events.on(handBackEvents.setUserAddress, (a) => handed.push(a))
+    events.setUserAddress.on(j, (a) => handed.push(a))
     page.choose(page.state.userAddress[1])
     await j.flush()
     expect(handed).toEqual([address('2')])
@@ -63,7 +63,7 @@ describe('address list', () => {
       userAddressPage: { code: 0, data: paged([address('1')]) },
     })
     const handed: unknown[] = []
-    j.events.on(handBackEvents.setUserAddress, (a) => handed.push(a))
+    events.setUserAddress.on(j, (a) => handed.push(a))
     page.choose(page.state.userAddress[0])
     expect(handed).toEqual([])
     expect(j.stack().at(-1)).toBe('pages/user/user-address/list/index')
@@ -76,7 +76,7 @@ describe('address list', () => {
     expect(page.state.userAddress).toEqual([])
     page.add()
     await j.flush()
-    expect(j.storage()[handOverKeys.userAddressForm]).toEqual({})
+    expect(j.storage()[handOver.userAddressForm.key]).toEqual({})
     const form = j.page(createUserAddressFormPage)
     expect(form.state.region).toEqual(['选择省', '选择市', '选择区'])
     expect(form.state.userAddress).toMatchObject({ userName: '', telNum: '', detailInfo: '', isDefault: '0' })
@@ -93,7 +93,7 @@ describe('address list', () => {
     })
     page.edit(page.state.userAddress[0])
     await j.flush()
-    expect(j.storage()[handOverKeys.userAddressForm]).toEqual(address('1', { isDefault: '1' }))
+    expect(j.storage()[handOver.userAddressForm.key]).toEqual(address('1', { isDefault: '1' }))
     const form = j.page(createUserAddressFormPage)
     expect(form.state.region).toEqual(['浙江省', '杭州市', '西湖区'])
     form.state.userAddress.userName = '李四'

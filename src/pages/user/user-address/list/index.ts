@@ -3,11 +3,11 @@
 import type { PageContext } from '../../../../app/app'
 import { routeUrl } from '../../../../app/routes'
 import type { Query } from '../../../../runtime/types'
+import { events, handOver } from '../../../../shared/hand-overs'
 import type { UserAddress } from '../../../../shared/records'
 import type { LoadLineProps } from '../../../../components/load-line'
 import { api } from '../../../../utils/api'
 import { saveSharerUserCode } from '../../../../utils/common'
-import { handBackEvents, handOverKeys } from '../../../../utils/hand-overs'
 import { createPagedList, type PagedStatus } from '../../../../utils/paged-list'
 import { reported } from '../../../../utils/reported'
 
@@ -45,7 +45,7 @@ export function createUserAddressListPage({ rt }: PageContext, state = initialUs
   })
 
   function openForm(address: Partial<UserAddress>) {
-    rt.setStorageSync(handOverKeys.userAddressForm, address)
+    handOver.userAddressForm.write(rt, address)
     rt.navigateTo(addressFormRoute)
   }
 
@@ -64,7 +64,7 @@ export function createUserAddressListPage({ rt }: PageContext, state = initialUs
     add: () => openForm({}),
     choose(address: UserAddress) {
       if (!state.select) return
-      rt.events.emit(handBackEvents.setUserAddress, { ...address })
+      events.setUserAddress.emit(rt, { ...address })
       rt.navigateBack()
     },
   }
