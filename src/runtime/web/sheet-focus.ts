@@ -13,6 +13,8 @@ function tabStops(sheet: HTMLElement): HTMLElement[] {
 export interface SheetFocus {
   /** The popup's `open`: remembers what had the focus. */
   opened(): void
+  /** The popup's `opened`: the focus is inside, also when the screen took it while the sheet slid up. */
+  settled(sheet: HTMLElement | null): void
   /** The popup's `close`: gives the focus back. */
   closed(): void
   /** The popup's `keydown`. */
@@ -24,6 +26,9 @@ export function sheetFocus(): SheetFocus {
   return {
     opened() {
       opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    },
+    settled(sheet) {
+      if (sheet && !sheet.contains(document.activeElement)) sheet.focus()
     },
     closed() {
       if (opener?.isConnected) opener.focus()
