@@ -48,14 +48,17 @@ type OpInput<N extends OperationName> = Endpoints[N]['path'] extends `${string}:
   ? InputOf<N> | string
   : InputOf<N>
 type OpArgs<N extends OperationName> =
-  Record<never, never> extends InputOf<N> ? [input?: OpInput<N>, options?: OpOptions] : [input: OpInput<N>, options?: OpOptions]
+  Record<never, never> extends InputOf<N>
+    ? [input?: OpInput<N>, options?: OpOptions]
+    : [input: OpInput<N>, options?: OpOptions]
 
 /** A GET's or DELETE's fields as the app sends them: query text, records and lists as JSON text. */
 function queryOf(input: unknown): Record<string, string> | undefined {
   if (!input || typeof input !== 'object') return undefined
   const query: Record<string, string> = {}
   for (const [key, value] of Object.entries(input))
-    if (value !== undefined && value !== null) query[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    if (value !== undefined && value !== null)
+      query[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
   return query
 }
 
@@ -130,7 +133,11 @@ export async function startTestServer(env: Record<string, string> = {}) {
   }
 
   /** Sends `input` to the operation `name` as the app does, without checking it against its type. */
-  async function opRaw<N extends OperationName>(name: N, input?: unknown, options: OpOptions = {}): Promise<OpReply<N>> {
+  async function opRaw<N extends OperationName>(
+    name: N,
+    input?: unknown,
+    options: OpOptions = {},
+  ): Promise<OpReply<N>> {
     const { method, path: pattern } = operations[name]
     let url: string = pattern
     let payload = input
