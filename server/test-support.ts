@@ -37,6 +37,9 @@ export interface Reply<T = any> {
 /** The reply of the operation `N`. */
 export type OpReply<N extends OperationName> = Reply<OutputOf<N>>
 
+/** What a phone code is sent for. */
+export type CodePurpose = InputOf<'getPhoneCode'>['type']
+
 export interface OpOptions {
   headers?: Record<string, string>
   address?: string // the client address; 127.0.0.1 otherwise
@@ -170,7 +173,7 @@ export async function startTestServer(env: Record<string, string> = {}) {
   }
 
   /** Has a code sent and answers it (read back through the test-only route). */
-  async function sendCode(phone: string, type: InputOf<'getPhoneCode'>['type']): Promise<string> {
+  async function sendCode(phone: string, type: CodePurpose): Promise<string> {
     const sent = await op('getPhoneCode', { phone, type })
     if (sent.code !== 0) throw new Error(`code for ${phone} refused: ${sent.msg}`)
     return (await call('GET', '/__test/sms', { query: { phone, type } })).data
