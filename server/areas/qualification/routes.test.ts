@@ -251,8 +251,7 @@ describe('the buyer records', () => {
   ])('limits the notify request before sign-in per %s, as the SMS codes', async (_, nth, refusal, window) => {
     const send = (i: number) => {
       const { phone, address } = nth(i)
-      const body = { phone, appDrugstoreInfo: { drugstoretype: '1' } }
-      return s.call('POST', '/mallapi/drugstore/sendnote', { body, address })
+      return s.op('sendnote', { phone, appDrugstoreInfo: { drugstoretype: '1' } }, { address })
     }
     const budget = s.settings.smsCodesPerAddressHourly
     expect(s.settings.smsCodesPerPhoneDaily).toBe(budget)
