@@ -172,10 +172,8 @@ describe('messages', () => {
     ])
     await service.ws.ask('resetUnread', { username: buyer.id })
     expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
-    expect((await buyer.ws.ask('conversations')).conversations[0]).toMatchObject({
-      username: service.id,
-      unread_msg_count: 0,
-    })
+    const buyers = (await buyer.ws.ask('conversations')).conversations as { username: string }[]
+    expect(buyers.find((c) => c.username === service.id)).toMatchObject({ unread_msg_count: 0 })
 
     const history = await s.op(
       'getJiguangMessages',
@@ -201,8 +199,9 @@ describe('messages', () => {
   })
 
   it('serves a message sent earlier in the very second the history is asked up to', async () => {
-    const buyer = await signedIn('demo')
-    const service = await signedIn(serviceAccountName(2))
+    // a pair no other case's conversation counts on: the cases share one server
+    const buyer = await signedIn('renhe')
+    const service = await signedIn(serviceAccountName(4))
     s.advance(1000 - (s.now() % 1000) + 700) // 0.7 s into a second
     const sent = await buyer.ws.ask('sendText', { target: service.id, text: '刚发的' })
     const history = await s.op(
