@@ -19,6 +19,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // every file starts its own servers on databases of their own, and the server's modules
+          // keep nothing but caches, so the files that one worker runs share their imports
+          isolate: false,
           // scrypt hashes, picture decoding and child processes are slow on a busy machine
           testTimeout: 20_000,
         },

@@ -1,6 +1,8 @@
 // Shows what the phone's scaling makes of the sample documents (and of a licence photographed at
 // phone-camera size): the bytes before and after, in Chromium with the app's own settings.
-// `npx tsx scripts/scale-samples.ts [folder]` (default docs/samples).
+// `npx tsx scripts/scale-samples.ts [folder]` (default docs/samples). With `--write` it also keeps
+// the scaled samples as the server's tests send them (server/areas/qualification/fixtures/scaled/),
+// so that those tests need not scale full-size photos themselves.
 import fs from 'node:fs'
 import path from 'node:path'
 import { createRequire } from 'node:module'
@@ -10,7 +12,10 @@ import { compressOptions } from '../src/runtime/web/scale'
 import { documentScale } from '../src/utils/upload'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const dir = path.resolve(process.argv[2] ?? path.join(root, 'docs', 'samples'))
+const args = process.argv.slice(2)
+const write = args.includes('--write')
+const dir = path.resolve(args.find((a) => a !== '--write') ?? path.join(root, 'docs', 'samples'))
+const scaledDir = path.join(root, 'server', 'areas', 'qualification', 'fixtures', 'scaled')
 const library = createRequire(import.meta.url).resolve('browser-image-compression/dist/browser-image-compression.js')
 
 interface Result {
@@ -18,6 +23,7 @@ interface Result {
   before: number
   after: number
   size: string
+  scaled: string // base64
 }
 
 const inBrowser = `async (inputs, options) => {
@@ -46,7 +52,16 @@ const inBrowser = `async (inputs, options) => {
   const out = []
   for (const file of files) {
     const scaled = await imageCompression(file, options)
-    out.push({ name: file.name, before: file.size, after: scaled.size, size: (await dims(file)) + ' → ' + (await dims(scaled)) })
+    const bytes = new Uint8Array(await scaled.arrayBuffer())
+    let binary = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    out.push({
+      name: file.name,
+      before: file.size,
+      after: scaled.size,
+      size: (await dims(file)) + ' → ' + (await dims(scaled)),
+      scaled: btoa(binary),
+    })
   }
   return out
 }`
@@ -63,6 +78,12 @@ try {
   const results = (await page.evaluate(`(${inBrowser})(${JSON.stringify(inputs)}, ${JSON.stringify(compressOptions(documentScale))})`)) as Result[]
   const kB = (n: number) => (n / 1024).toFixed(0) + ' kB'
   for (const r of results) console.log(`${r.name.padEnd(28)} ${kB(r.before).padStart(8)} → ${kB(r.after).padStart(7)}  ${r.size}`)
+  if (write) {
+    fs.mkdirSync(scaledDir, { recursive: true })
+    for (const r of results.filter((r) => r.name !== 'camera-photo.jpg'))
+      fs.writeFileSync(path.join(scaledDir, r.name), Buffer.from(r.scaled, 'base64'))
+    console.log(`written to ${path.relative(root, scaledDir)}/`)
+  }
 } finally {
   await browser.close()
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { zuvudiraPrefix } from '../src/shared/http'
 import { startTestServer, type TestServer } from './test-support'
 
 let s: TestServer
@@ -10,8 +9,8 @@ afterEach(async () => {
   await s.close()
 })
 
-const cartCount = async (headers: Record<string, string>, prefix = '') =>
-  (await s.call('GET', prefix + '/mallapi/shoppingcart/count', { headers })).data
+const cartCount = async (headers: Record<string, string>, storeAccount = false) =>
+  (await s.op('shoppingCartCount', {}, { headers, storeAccount })).data
 
 describe('fresh accounts for end-to-end journeys', () => {
   it('creates a buyer with its own name and phone, a drugstore profile and three cart lines', async () => {
@@ -22,7 +21,7 @@ describe('fresh accounts for end-to-end journeys', () => {
     expect(buyer.password).toBe(s.settings.demoPassword)
 
     const token = await s.login(buyer.username, buyer.password)
-    const info = (await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data
+    const info = (await s.op('userInfoGet', {}, { headers: s.session(token) })).data
     expect(info).toMatchObject({
       id: buyer.id,
       phone: buyer.phone,
@@ -48,7 +47,7 @@ describe('fresh accounts for end-to-end journeys', () => {
     const codes = []
     for (const a of [...buyers, salesman, store]) {
       const token = await s.login(a.username, a.password)
-      codes.push((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data.userCode)
+      codes.push((await s.op('userInfoGet', {}, { headers: s.session(token) })).data.userCode)
     }
     for (const code of codes) expect(code).toMatch(/^[A-Z]{2}\d{4,}$/)
     const seeded = s.db.prepare("SELECT user_code FROM users WHERE username IN ('demo', 'salesman')").pluck().all()
@@ -59,27 +58,29 @@ describe('fresh accounts for end-to-end journeys', () => {
     const { salesman, store } = (await s.call('POST', '/__test/salesman')).data
     expect(salesman.password).toBe(s.settings.salesmanPassword)
     const token = await s.login(salesman.username, salesman.password)
-    const me = (await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data
+    const me = (await s.op('userInfoGet', {}, { headers: s.session(token) })).data
     expect([me.id, me.role]).toEqual([salesman.id, 'salesman'])
 
     const actingFor = (userId: string) => ({ Authorization: token, userId, salesmanId: salesman.id })
-    expect(await cartCount(actingFor(store.id), zuvudiraPrefix)).toBe(3)
-    const other = await s.call('GET', zuvudiraPrefix + '/mallapi/shoppingcart/count', {
-      headers: actingFor(String(s.userId('demo'))),
-    })
+    expect(await cartCount(actingFor(store.id), true)).toBe(3)
+    const other = await s.op(
+      'shoppingCartCount',
+      {},
+      { headers: actingFor(String(s.userId('demo'))), storeAccount: true },
+    )
     expect(other.msg).toBe('无权代理该药店账号')
   })
 
   it('creates a customer service of a shop of its own, which no shop list shows', async () => {
     const listed = async () =>
-      (await s.call('GET', '/mallapi/shopinfo/page', { query: { size: '100' } })).data.records.map(
+      (await s.op('shopInfoPage', { size: '100' })).data.records.map(
         (shop: { name: string }) => shop.name,
       )
     const before = await listed()
     const service = (await s.call('POST', '/__test/service')).data
     expect(service.username).toMatch(/^service\d{9}$/)
     const token = await s.login(service.username, service.password)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data).toMatchObject({
+    expect((await s.op('userInfoGet', {}, { headers: s.session(token) })).data).toMatchObject({
       id: service.id,
       nickName: '测试门店客服',
     })

@@ -1,12 +1,21 @@
 // A backend on a fresh in-memory database with a clock the test moves, for contract tests. Every
 // database is a copy of one seeded template (seeding hashes three passwords, copying is instant),
 // and every successful reply of an operation is checked against the operation's output schema.
+// Operations are called by name (`s.op('orderSub', input)`), typed by their schemas.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
+import type { Endpoints } from '../src/shared/endpoints'
 import { zuvudiraPrefix } from '../src/shared/http'
-import { findOperation, isPending, operations } from '../src/shared/operations'
+import {
+  findOperation,
+  isPending,
+  operations,
+  type InputOf,
+  type OperationName,
+  type OutputOf,
+} from '../src/shared/operations'
 import { buildServer } from './app'
 import { openCopy, openDb } from './db'
 import { loadSettings, type Settings } from './settings'
@@ -15,12 +24,45 @@ export const demoPassword = 'taloren123'
 export const minutes = (n: number) => n * 60_000
 export const hours = (n: number) => n * 3600_000
 
-export interface Reply {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Reply<T = any> {
   status: number
   code: number
   msg: string
-  data: any // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** What the operation answers when `code` is 0; null with any other code. */
+  data: T
   headers: Record<string, unknown>
+}
+
+/** The reply of the operation `N`. */
+export type OpReply<N extends OperationName> = Reply<OutputOf<N>>
+
+/** What a phone code is sent for. */
+export type CodePurpose = InputOf<'getPhoneCode'>['type']
+
+export interface OpOptions {
+  headers?: Record<string, string>
+  address?: string // the client address; 127.0.0.1 otherwise
+  storeAccount?: boolean // the store-account path, on which a salesman acts for a bound store
+}
+
+// As the app's client: an operation with a ":id" segment also takes the bare id.
+type OpInput<N extends OperationName> = Endpoints[N]['path'] extends `${string}:id${string}`
+  ? InputOf<N> | string
+  : InputOf<N>
+type OpArgs<N extends OperationName> =
+  Record<never, never> extends InputOf<N>
+    ? [input?: OpInput<N>, options?: OpOptions]
+    : [input: OpInput<N>, options?: OpOptions]
+
+/** A GET's or DELETE's fields as the app sends them: query text, records and lists as JSON text. */
+function queryOf(input: unknown): Record<string, string> | undefined {
+  if (!input || typeof input !== 'object') return undefined
+  const query: Record<string, string> = {}
+  for (const [key, value] of Object.entries(input))
+    if (value !== undefined && value !== null)
+      query[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
+  return query
 }
 
 const startClock = Date.UTC(2026, 2, 2, 1, 0, 0)
@@ -41,9 +83,12 @@ function seededCopy(settings: Settings) {
 
 /** Fails the test when a successful reply of an operation is not what its schema says. */
 function checkReply(method: string, url: string, json: { code?: unknown; data?: unknown }) {
-  if (json.code !== 0) return
   const name = findOperation(method, url.split('?')[0].replace(zuvudiraPrefix, ''))
-  if (!name || isPending(name)) return
+  if (name) checkOutput(name, json)
+}
+
+function checkOutput(name: OperationName, json: { code?: unknown; data?: unknown }) {
+  if (json.code !== 0 || isPending(name)) return
   const result = operations[name].output.safeParse(json.data)
   if (!result.success)
     throw new Error(`the reply of ${name} does not match its schema: ${JSON.stringify(result.error.issues)}`)
@@ -90,16 +135,46 @@ export async function startTestServer(env: Record<string, string> = {}) {
     return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, headers: res.headers }
   }
 
+  /** Sends `input` to the operation `name` as the app does, without checking it against its type. */
+  async function opRaw<N extends OperationName>(
+    name: N,
+    input?: unknown,
+    options: OpOptions = {},
+  ): Promise<OpReply<N>> {
+    const { method, path: pattern } = operations[name]
+    let url: string = pattern
+    let payload = input
+    if (url.includes(':id')) {
+      const id = input !== null && typeof input === 'object' ? (input as { id?: unknown }).id : input
+      url = url.replace(':id', encodeURIComponent(String(id ?? '')))
+      if (input === null || typeof input !== 'object') payload = undefined
+    }
+    const inQuery = method === 'GET' || method === 'DELETE'
+    const res = await app.inject({
+      method,
+      url: (options.storeAccount ? zuvudiraPrefix : '') + url,
+      ...(inQuery ? { query: queryOf(payload) } : { payload: (payload ?? {}) as object }),
+      headers: options.headers,
+      ...(options.address && { remoteAddress: options.address }),
+    })
+    const json = res.headers['content-type']?.toString().includes('json') ? res.json() : {}
+    checkOutput(name, json)
+    return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, headers: res.headers }
+  }
+
+  /** Calls the operation `name` as the app does: its input and its reply typed by its schemas. */
+  const op = <N extends OperationName>(name: N, ...[input, options]: OpArgs<N>) => opRaw(name, input, options)
+
   /** Signs in by password and answers the session token. */
   async function login(username: string, password = demoPassword): Promise<string> {
-    const r = await call('POST', '/mallapi/userinfo/login', { body: { username, password } })
+    const r = await op('login', { username, password })
     if (r.code !== 0) throw new Error(`login of ${username} failed: ${r.msg}`)
     return r.data.thirdSession
   }
 
   /** Has a code sent and answers it (read back through the test-only route). */
-  async function sendCode(phone: string, type: string): Promise<string> {
-    const sent = await call('GET', '/mallapi/phone/code', { query: { phone, type } })
+  async function sendCode(phone: string, type: CodePurpose): Promise<string> {
+    const sent = await op('getPhoneCode', { phone, type })
     if (sent.code !== 0) throw new Error(`code for ${phone} refused: ${sent.msg}`)
     return (await call('GET', '/__test/sms', { query: { phone, type } })).data
   }
@@ -150,6 +225,8 @@ export async function startTestServer(env: Record<string, string> = {}) {
     settings,
     logLines,
     call,
+    op,
+    opRaw,
     login,
     sendCode,
     upload,

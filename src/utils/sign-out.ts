@@ -1,10 +1,15 @@
-// The steps logout and account logoff share once the backend has said yes: keep the session
-// record it answered, clear the badges, sign out of the IM service and relaunch on the home page.
+// Logout and account logoff: asked first, sent as the user's own account, and once the backend
+// has said yes the same steps: keep the session record it answered, clear the badges, sign out of
+// the IM service and relaunch on the home page.
 import type { App } from '../app/app'
 import { routeUrl } from '../app/routes'
 import type { Runtime } from '../runtime/types'
+import { api } from './api'
+import { actingForStore, clearZuvudira } from './common'
 import { signOutJIM } from './jim-util'
-import { storeSignedOut } from './session'
+import { confirmDestructive } from './notices'
+import { reported } from './reported'
+import { isRecord, storeSignedOut } from './session'
 import { setTabBarBadge } from './tab-bar'
 
 export const homeRoute = routeUrl('pages/home/index')
@@ -27,4 +32,34 @@ export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSessi
     rt.hideLoading()
     rt.reLaunch(homeRoute)
   }, signOutDelay)
+}
+
+export type SignOutOperation = 'logout' | 'logoff'
+
+export const signOutQuestions: Record<SignOutOperation, string> = {
+  logout: '确定退出登录吗？',
+  logoff: '确定注销账号吗？',
+}
+
+export const storeAccountNotice =
+  '正在代理药店账号，药店的账号不能在这里注销。注销您本人的账号，请退出登录后用本人账号操作。'
+
+/**
+ * Signs out by `operation` once the user confirms, and answers whether it did. The store-account
+ * keys are emptied before the request, so that it goes as the user's own account and nothing
+ * afterwards goes as a store's; a refusal keeps the session as it was. While a salesman acts for a
+ * store nothing is closed: the screen shows the store, and the tap would close his own account.
+ */
+export async function signOut(rt: Runtime, app: App, operation: SignOutOperation): Promise<boolean> {
+  if (operation === 'logoff' && actingForStore(rt)) {
+    await rt.modal({ title: '提示', content: storeAccountNotice, showCancel: false })
+    return false
+  }
+  if (!(await confirmDestructive(rt, signOutQuestions[operation]))) return false
+  clearZuvudira(rt)
+  const res = await reported(api[operation](rt))
+  if (!res) return false
+  // a logout keeps the old token unless a record came; a logoff unless any data came
+  finishSignOut(rt, app, res.data, operation === 'logout' ? isRecord(res.data) : res.data != null)
+  return true
 }

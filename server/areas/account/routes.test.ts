@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { plainPictureUrl } from '../../../src/shared/http'
-import { demoPassword, minutes, startTestServer, type TestServer } from '../../test-support'
+import { demoPassword, minutes, startTestServer, type CodePurpose, type TestServer } from '../../test-support'
 
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
 
@@ -13,125 +13,14 @@ afterEach(async () => {
 })
 
 const demoPhone = '13800000001'
-const badLogin = '账号或密码错误'
 const freePhone = '13900000009'
-const login = (username: string, password: string) =>
-  s.call('POST', '/mallapi/userinfo/login', { body: { username, password } })
-const sendCode = (phone: string, type: string) => s.call('GET', '/mallapi/phone/code', { query: { phone, type } })
-const loginByPhone = (phone: string, code: string) =>
-  s.call('POST', '/mallapi/userinfo/phone/login', { body: { phone, code } })
+const login = (username: string, password: string) => s.op('login', { username, password })
+const sendCode = (phone: string, type: CodePurpose) => s.op('getPhoneCode', { phone, type })
+const loginByPhone = (phone: string, code: string) => s.op('loginByPhone', { phone, code })
 const wrong = (code: string) => (code === '0000' ? '1111' : '0000')
 const passwordOf = (username: string) =>
   (s.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as { password_hash: string })
     .password_hash
-
-describe('password sign-in', () => {
-  it('answers the whole user record with a fresh session', async () => {
-    const r = await login('demo', demoPassword)
-    expect(r.data).toEqual({
-      id: String(s.userId('demo')),
-      tenantId: '1',
-      thirdSession: expect.stringMatching(/^[0-9a-f]{64}$/),
-      nickName: '康宁大药房',
-      headimgUrl: '',
-      userCode: 'KN0001',
-      userGrade: '1',
-      couponNum: 2,
-      phone: demoPhone,
-      sex: '1',
-      pointsCurrent: 520,
-      username: 'demo',
-      role: 'buyer',
-      storename: '康宁大药房',
-      name: '王康宁',
-      provinceName: '浙江省',
-      cityName: '杭州市',
-      countyName: '西湖区',
-    })
-  })
-
-  it.each([
-    ['a wrong password', 'demo', 'nottheone'],
-    ['an unknown account', 'nobody', demoPassword],
-    ['an empty password', 'demo', ''],
-  ])('answers one message for %s', async (_case, username, password) => {
-    const r = await login(username, password)
-    expect([r.code, r.msg, r.data]).toEqual([1, '账号或密码错误', null])
-  })
-
-  it.each(['demo', 'nobody'])('refuses even the right password after 5 failures for "%s"', async (username) => {
-    for (let i = 0; i < 5; i++) expect((await login(username, 'wrong-' + i)).msg).toBe('账号或密码错误')
-    expect((await login(username, demoPassword)).msg).toBe('登录失败次数过多，请10分钟后再试')
-    s.advance(minutes(10))
-    expect((await login(username, demoPassword)).code).toBe(username === 'demo' ? 0 : 1)
-  })
-
-  it('limits each account name on its own', async () => {
-    for (let i = 0; i < 5; i++) await login('demo', 'wrong')
-    expect((await login('renhe', demoPassword)).code).toBe(0)
-  })
-
-  const tooMany = '登录失败次数过多，请10分钟后再试'
-  const loginFrom = (address: string, username: string, password: string) =>
-    s.call('POST', '/mallapi/userinfo/login', { body: { username, password }, address })
-
-  it('lets the owner in from his own address while a stranger types wrong passwords for his name', async () => {
-    for (let i = 0; i < 8; i++) await loginFrom('203.0.113.7', 'demo', 'wrong-' + i)
-    expect((await loginFrom('203.0.113.7', 'demo', demoPassword)).msg).toBe(tooMany)
-    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).code).toBe(0)
-    // the owner's sign-in does not give the stranger fresh tries
-    expect((await loginFrom('203.0.113.7', 'demo', demoPassword)).msg).toBe(tooMany)
-  })
-
-  it('stops one address spraying a password over many account names', async () => {
-    const ceiling = s.settings.loginFailuresPerAddress
-    const names = Array.from({ length: ceiling }, (_, i) => 'shop' + i)
-    for (const name of names) expect((await loginFrom('203.0.113.7', name, demoPassword)).msg).toBe(badLogin)
-    expect((await loginFrom('203.0.113.7', 'renhe', demoPassword)).msg).toBe(tooMany)
-    expect((await loginFrom('198.51.100.2', 'renhe', demoPassword)).code).toBe(0)
-    s.advance(minutes(10))
-    expect((await loginFrom('203.0.113.7', 'renhe', demoPassword)).code).toBe(0)
-  })
-
-  it('locks an account name guessed from many addresses, for ten minutes', async () => {
-    const perAddress = s.settings.loginFailuresPerAccountAddress
-    const addresses = Math.ceil(s.settings.loginFailuresPerAccount / perAddress)
-    await Promise.all(
-      Array.from({ length: addresses * perAddress }, (_, i) =>
-        loginFrom(`203.0.113.${Math.floor(i / perAddress) + 1}`, 'demo', 'guess-' + i),
-      ),
-    )
-    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).msg).toBe(tooMany)
-    s.advance(minutes(10))
-    expect((await loginFrom('198.51.100.2', 'demo', demoPassword)).code).toBe(0)
-  })
-
-  it('counts guesses sent in parallel against the ceiling', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login('demo', 'guess-' + i)))
-    const msgs = replies.map((r) => r.msg)
-    expect(msgs.filter((m) => m === badLogin)).toHaveLength(s.settings.loginFailuresPerAccountAddress)
-    expect(msgs.filter((m) => m === tooMany)).toHaveLength(12 - s.settings.loginFailuresPerAccountAddress)
-  })
-
-  it('keeps the failures in the database, with the client address', async () => {
-    await loginFrom('2001:db8:1:2:3:4:5:6', 'demo', 'wrong')
-    await loginFrom('::ffff:203.0.113.9', 'demo', 'wrong')
-    expect(s.db.prepare('SELECT username, address FROM login_failures ORDER BY id').all()).toEqual([
-      { username: 'demo', address: '2001:db8:1:2::' },
-      { username: 'demo', address: '203.0.113.9' },
-    ])
-  })
-
-  it('keeps only scrypt hashes in the database', async () => {
-    const rows = s.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
-    expect(rows).toHaveLength(8) // buyers, salesman, the shops' customer service
-    for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
-      expect(password_hash).not.toContain(demoPassword)
-    }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(8) // salted: equal passwords differ
-  })
-})
 
 describe('SMS codes', () => {
   it('writes the code to the log with the phone masked and answers ok', async () => {
@@ -152,7 +41,8 @@ describe('SMS codes', () => {
     ['1', '23800000001', '请输入正确的手机号码'],
     ['9', demoPhone, '验证码类型无效'],
   ])('refuses purpose %s for %s', async (type, phone, msg) => {
-    const r = await sendCode(phone, type)
+    // purposes and phones the operation does not take among them
+    const r = await s.opRaw('getPhoneCode', { phone, type })
     expect([r.code, r.msg]).toEqual([1, msg])
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
   })
@@ -213,25 +103,25 @@ describe('SMS codes', () => {
 describe('logout and logoff', () => {
   it('logout ends the session and answers a guest record', async () => {
     const token = await s.login('demo')
-    const r = await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })
+    const r = await s.op('logout', {}, { headers: s.session(token) })
     expect(r.data).toEqual({ thirdSession: '' })
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(60001)
+    expect((await s.op('userInfoGet', {}, { headers: s.session(token) })).code).toBe(60001)
   })
 
   it.each([
     ['no session', {}],
     ['a dead session', { 'third-session': 'ab'.repeat(32) }],
   ])('logout succeeds with %s', async (_case, headers) => {
-    const r = await s.call('POST', '/mallapi/userinfo/logout', { headers })
+    const r = await s.op('logout', {}, { headers })
     expect([r.code, r.data]).toEqual([0, { thirdSession: '' }])
   })
 
   it('logoff closes the account: sessions end, sign-in and codes are refused, bindings are gone', async () => {
     const token = await s.login('demo')
     const other = await s.login('demo')
-    const r = await s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })
+    const r = await s.op('logoff', {}, { headers: s.session(token) })
     expect([r.code, r.data]).toEqual([0, { thirdSession: '' }])
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(other) })).code).toBe(60001)
+    expect((await s.op('userInfoGet', {}, { headers: s.session(other) })).code).toBe(60001)
     expect((await login('demo', demoPassword)).msg).toBe('账号或密码错误')
     expect((await sendCode(demoPhone, '1')).msg).toBe('该手机号未注册')
     expect(
@@ -247,13 +137,14 @@ describe('password change and reset', () => {
     const token = await s.login('demo')
     const other = await s.login('demo')
     const code = await s.sendCode(demoPhone, '4')
-    const r = await s.call('PUT', '/mallapi/userinfo/password', {
-      headers: s.session(token),
-      body: { phone: demoPhone, code, password: newPassword },
-    })
+    const r = await s.op(
+      'updatePassword',
+      { phone: demoPhone, code, password: newPassword },
+      { headers: s.session(token) },
+    )
     expect(r.code).toBe(0)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(0)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(other) })).code).toBe(60001)
+    expect((await s.op('userInfoGet', {}, { headers: s.session(token) })).code).toBe(0)
+    expect((await s.op('userInfoGet', {}, { headers: s.session(other) })).code).toBe(60001)
     expect((await login('demo', demoPassword)).code).toBe(1)
     expect((await login('demo', newPassword)).code).toBe(0)
   })
@@ -261,10 +152,11 @@ describe('password change and reset', () => {
   it('updatePassword refuses a phone that is not the caller’s', async () => {
     const token = await s.login('demo')
     const code = await s.sendCode('13800000003', '4')
-    const r = await s.call('PUT', '/mallapi/userinfo/password', {
-      headers: s.session(token),
-      body: { phone: '13800000003', code, password: newPassword },
-    })
+    const r = await s.op(
+      'updatePassword',
+      { phone: '13800000003', code, password: newPassword },
+      { headers: s.session(token) },
+    )
     expect(r.msg).toBe('手机号与当前账号不符')
   })
 
@@ -280,22 +172,20 @@ describe('password change and reset', () => {
     const token = await s.login('demo')
     const code = await s.sendCode(demoPhone, '4')
     const body = { phone: demoPhone, code, password: pw }
-    const r = await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body })
+    const r = await s.op('updatePassword', body, { headers: s.session(token) })
     expect(r.msg).toBe(msg)
     const again = { ...body, password: newPassword }
-    expect((await s.call('PUT', '/mallapi/userinfo/password', { headers: s.session(token), body: again })).code).toBe(0)
+    expect((await s.op('updatePassword', again, { headers: s.session(token) })).code).toBe(0)
   })
 
   it('reset sets the password and ends every session of the account', async () => {
     const token = await s.login('demo')
     const before = passwordOf('demo')
     const code = await s.sendCode(demoPhone, '4')
-    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username: 'demo', phone: demoPhone, code, password: newPassword },
-    })
+    const r = await s.op('reset', { username: 'demo', phone: demoPhone, code, password: newPassword })
     expect(r.code).toBe(0)
     expect(passwordOf('demo')).not.toBe(before)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).code).toBe(60001)
+    expect((await s.op('userInfoGet', {}, { headers: s.session(token) })).code).toBe(60001)
     expect((await login('demo', newPassword)).code).toBe(0)
   })
 
@@ -304,18 +194,14 @@ describe('password change and reset', () => {
     ['nobody', demoPhone],
   ])('reset refuses %s with phone %s', async (username, phone) => {
     const code = await s.sendCode(phone, '4')
-    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username, phone, code, password: newPassword },
-    })
+    const r = await s.op('reset', { username, phone, code, password: newPassword })
     expect(r.msg).toBe('账号与手机号不匹配')
     expect((await login('demo', demoPassword)).code).toBe(0)
   })
 
   it('reset refuses a wrong code and keeps the old password', async () => {
     const code = await s.sendCode(demoPhone, '4')
-    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username: 'demo', phone: demoPhone, code: wrong(code), password: newPassword },
-    })
+    const r = await s.op('reset', { username: 'demo', phone: demoPhone, code: wrong(code), password: newPassword })
     expect(r.msg).toBe('验证码错误或已过期')
     expect((await login('demo', demoPassword)).code).toBe(0)
   })
@@ -324,8 +210,8 @@ describe('password change and reset', () => {
 describe('own record', () => {
   const update = async (body: object) => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body })
-    const after = await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })
+    const r = await s.op('userInfoUpdate', body, { headers: s.session(token) })
+    const after = await s.op('userInfoGet', {}, { headers: s.session(token) })
     return { r, after: after.data }
   }
 
@@ -367,20 +253,14 @@ describe('own record', () => {
   it('userPhoneUpdate moves the account to a new phone proven by a purpose-3 code', async () => {
     const token = await s.login('demo')
     const code = await s.sendCode(freePhone, '3')
-    const r = await s.call('PUT', '/mallapi/userinfo/phone', {
-      headers: s.session(token),
-      body: { phone: freePhone, code },
-    })
+    const r = await s.op('userPhoneUpdate', { phone: freePhone, code }, { headers: s.session(token) })
     expect(r.data.phone).toBe(freePhone)
     expect((await sendCode(freePhone, '3')).msg).toBe('该手机号已注册')
   })
 
   it('userPhoneUpdate refuses a phone held by another account', async () => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', '/mallapi/userinfo/phone', {
-      headers: s.session(token),
-      body: { phone: '13800000003', code: '1234' },
-    })
+    const r = await s.op('userPhoneUpdate', { phone: '13800000003', code: '1234' }, { headers: s.session(token) })
     expect(r.msg).toBe('该手机号已注册')
   })
 
@@ -395,7 +275,7 @@ describe('own record', () => {
       cityName: '南京市',
       countyName: '玄武区',
     }
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    const r = await s.op('userProfileSave', body, { headers: s.session(token) })
     expect(r.data).toMatchObject({ storename: '康宁二店', name: '王二', provinceName: '江苏省', countyName: '玄武区' })
     expect(passwordOf('demo')).toBe(before)
   })
@@ -406,15 +286,15 @@ describe('own record', () => {
     [{ storename: '店', name: '王二', password: '1234567' }, '密码需为8-64位，且不能全是空格'],
   ])('userProfileSave refuses %j', async (body, msg) => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    const r = await s.op('userProfileSave', body, { headers: s.session(token) })
     expect(r.msg).toBe(msg)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })).data.storename).toBe('康宁大药房')
+    expect((await s.op('userInfoGet', {}, { headers: s.session(token) })).data.storename).toBe('康宁大药房')
   })
 
   it('userProfileSave with a password changes it', async () => {
     const token = await s.login('demo')
     const body = { password: 'another-1', storename: '店', name: '王二' }
-    await s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body })
+    await s.op('userProfileSave', body, { headers: s.session(token) })
     expect((await login('demo', 'another-1')).code).toBe(0)
   })
 })
@@ -424,25 +304,20 @@ describe('replies that carry a session', () => {
   it.each<[string, (token: string) => Promise<{ code: number; headers: Record<string, unknown> }>]>([
     ['sign-in', () => login('demo', demoPassword)],
     ['SMS sign-in', async () => loginByPhone(demoPhone, await s.sendCode(demoPhone, '1'))],
-    ['the user record', (token) => s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })],
-    [
-      'a changed user record',
-      (token) => s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body: { nickName: '康宁' } }),
-    ],
+    ['the user record', (token) => s.op('userInfoGet', {}, { headers: s.session(token) })],
+    ['a changed user record', (token) => s.op('userInfoUpdate', { nickName: '康宁' }, { headers: s.session(token) })],
     [
       'a changed phone',
       async (token) =>
-        s.call('PUT', '/mallapi/userinfo/phone', {
-          headers: s.session(token),
-          body: { phone: freePhone, code: await s.sendCode(freePhone, '3') },
-        }),
+        s.op(
+          'userPhoneUpdate',
+          { phone: freePhone, code: await s.sendCode(freePhone, '3') },
+          { headers: s.session(token) },
+        ),
     ],
-    [
-      'a saved profile',
-      (token) => s.call('PUT', '/mallapi/userinfo/profile', { headers: s.session(token), body: profile }),
-    ],
-    ['logout', (token) => s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })],
-    ['logoff', (token) => s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })],
+    ['a saved profile', (token) => s.op('userProfileSave', profile, { headers: s.session(token) })],
+    ['logout', (token) => s.op('logout', {}, { headers: s.session(token) })],
+    ['logoff', (token) => s.op('logoff', {}, { headers: s.session(token) })],
   ])('are never cached: %s', async (_, call) => {
     const r = await call(await s.login('demo'))
     expect(r.code).toBe(0)
@@ -453,11 +328,8 @@ describe('replies that carry a session', () => {
 describe('log lines', () => {
   it('never hold passwords or tokens', async () => {
     const token = await s.login('demo')
-    await s.call('GET', '/mallapi/userinfo', { headers: s.session(token) })
-    await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers: s.session(token),
-      body: { password: 'secret-77', storename: '店', name: '王' },
-    })
+    await s.op('userInfoGet', {}, { headers: s.session(token) })
+    await s.op('userProfileSave', { password: 'secret-77', storename: '店', name: '王' }, { headers: s.session(token) })
     const log = s.logLines.join('')
     expect(log).not.toContain(demoPassword)
     expect(log).not.toContain('secret-77')

@@ -1,7 +1,7 @@
 // Guessing SMS codes, and finding out which phones are registered: the attacks the daily limits per
 // phone and the hourly limit per client address stop.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test-support'
+import { startTestServer, type CodePurpose, type TestServer } from '../../test-support'
 
 let s: TestServer
 afterEach(async () => {
@@ -15,12 +15,11 @@ const codeRefused = '验证码错误或已过期'
 const tooManyWrong = '验证码错误次数过多，请明天再试'
 const busy = '操作过于频繁，请稍后再试'
 
-const requestCode = (phone: string, type = '1', address?: string) =>
-  s.call('GET', '/mallapi/phone/code', { query: { phone, type }, address })
+const requestCode = (phone: string, type: CodePurpose = '1', address?: string) =>
+  s.op('getPhoneCode', { phone, type }, { address })
 const lastCode = async (phone: string, type = '1') =>
   (await s.call('GET', '/__test/sms', { query: { phone, type } })).data as string
-const signInByCode = (phone: string, code: string) =>
-  s.call('POST', '/mallapi/userinfo/phone/login', { body: { phone, code } })
+const signInByCode = (phone: string, code: string) => s.op('loginByPhone', { phone, code })
 /** Every wrong guess of a code, the way an unlucky guesser would type them. */
 const wrongGuesses = (code: string) =>
   Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0')).filter((c) => c !== code)
@@ -57,19 +56,19 @@ describe('guessing the codes of one phone', () => {
   })
 
   it('counts wrong tries for every purpose of the phone together', async () => {
-    for (const type of ['1', '4']) {
+    for (const type of ['1', '4'] as const) {
       await requestCode(demoPhone, type)
       for (const guess of wrongGuesses(await lastCode(demoPhone, type)).slice(0, 5))
         if (type === '1') await signInByCode(demoPhone, guess)
-        else
-          await s.call('POST', '/mallapi/userinfo/password/reset', {
-            body: { username: 'demo', phone: demoPhone, code: guess, password: 'guessed-pass-1' },
-          })
+        else await s.op('reset', { username: 'demo', phone: demoPhone, code: guess, password: 'guessed-pass-1' })
       s.advance(60_000)
     }
     await requestCode(demoPhone, '4')
-    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username: 'demo', phone: demoPhone, code: await lastCode(demoPhone, '4'), password: 'guessed-pass-1' },
+    const r = await s.op('reset', {
+      username: 'demo',
+      phone: demoPhone,
+      code: await lastCode(demoPhone, '4'),
+      password: 'guessed-pass-1',
     })
     expect(r.msg).toBe(tooManyWrong)
   })
@@ -128,10 +127,11 @@ describe('one client address', () => {
     for (let i = 0; i < 11; i++)
       answers.push(
         (
-          await s.call('POST', '/mallapi/userinfo/password/reset', {
-            body: { username: 'demo', phone: phones[i], code: '1234', password: 'guessed-pass-1' },
-            address: '203.0.113.7',
-          })
+          await s.op(
+            'reset',
+            { username: 'demo', phone: phones[i], code: '1234', password: 'guessed-pass-1' },
+            { address: '203.0.113.7' },
+          )
         ).msg,
       )
     expect(answers).toEqual([...Array(10).fill('账号与手机号不匹配'), busy])
@@ -143,11 +143,11 @@ describe('one client address', () => {
     for (let i = 0; i < 11; i++)
       answers.push(
         (
-          await s.call('PUT', '/mallapi/userinfo/phone', {
-            headers: s.session(token),
-            body: { phone: '13800000003', code: '1234' },
-            address: '203.0.113.7',
-          })
+          await s.op(
+            'userPhoneUpdate',
+            { phone: '13800000003', code: '1234' },
+            { headers: s.session(token), address: '203.0.113.7' },
+          )
         ).msg,
       )
     expect(answers).toEqual([...Array(10).fill('该手机号已注册'), busy])

@@ -1,8 +1,7 @@
 // Attacks on an account by someone who holds a session but not the account: a salesman acting for a
 // bound store, or whoever has a buyer's token long after the buyer signed in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { zuvudiraPrefix } from '../../../src/shared/http'
-import { demoPassword, minutes, startTestServer, type TestServer } from '../../test-support'
+import { demoPassword, minutes, startTestServer, type OpOptions, type TestServer } from '../../test-support'
 
 let s: TestServer
 beforeEach(async () => {
@@ -30,8 +29,7 @@ const demoRecord = () =>
     phone: string
     storename: string
   }
-const signInAs = (username: string, password: string) =>
-  s.call('POST', '/mallapi/userinfo/login', { body: { username, password } })
+const signInAs = (username: string, password: string) => s.op('login', { username, password })
 
 async function actingForDemo() {
   const token = await s.login('salesman')
@@ -39,57 +37,50 @@ async function actingForDemo() {
 }
 
 describe('a salesman acting for a bound store', () => {
-  type Attack = [string, 'PUT' | 'POST', string, () => Promise<object>, string]
+  type Attack = [string, (asStore: OpOptions) => Promise<{ code: number; msg: string }>, string]
   const attacks: Attack[] = [
     [
       'sets the store’s password through the profile save',
-      'PUT',
-      '/mallapi/userinfo/profile',
-      async () => ({ ...profile, storename: '被改的店名', password: 'salesman-owns-it' }),
+      (asStore) =>
+        s.op('userProfileSave', { ...profile, storename: '被改的店名', password: 'salesman-owns-it' }, asStore),
       '代理药店时不能修改药店的密码',
     ],
     [
       'moves the store’s phone to a number he holds',
-      'PUT',
-      '/mallapi/userinfo/phone',
-      async () => ({ phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') }),
+      async (asStore) =>
+        s.op('userPhoneUpdate', { phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') }, asStore),
       '代理药店时不能更换药店的手机号',
     ],
     [
       'changes the store’s password with a code',
-      'PUT',
-      '/mallapi/userinfo/password',
-      async () => ({ phone: demoPhone, code: await s.sendCode(demoPhone, '4'), password: 'salesman-owns-it' }),
+      async (asStore) =>
+        s.op(
+          'updatePassword',
+          { phone: demoPhone, code: await s.sendCode(demoPhone, '4'), password: 'salesman-owns-it' },
+          asStore,
+        ),
       '代理药店时不能修改药店的密码',
     ],
-    [
-      'closes the store’s account',
-      'POST',
-      '/mallapi/userinfo/logoff',
-      async () => ({}),
-      '代理药店时不能注销药店的账号',
-    ],
+    ['closes the store’s account', (asStore) => s.op('logoff', {}, asStore), '代理药店时不能注销药店的账号'],
   ]
 
-  it.each(attacks)(
-    'is refused when he %s, and the store keeps its account',
-    async (_attack, method, path, body, msg) => {
-      const headers = await actingForDemo()
-      const before = { hash: passwordHash(), record: demoRecord() }
-      const r = await s.call(method, zuvudiraPrefix + path, { headers, body: await body() })
-      expect([r.code, r.msg]).toEqual([1, msg])
-      expect({ hash: passwordHash(), record: demoRecord() }).toEqual(before)
-      expect((await signInAs('demo', 'salesman-owns-it')).code).toBe(1)
-      expect((await signInAs('demo', demoPassword)).code).toBe(0)
-    },
-  )
+  it.each(attacks)('is refused when he %s, and the store keeps its account', async (_attack, attempt, msg) => {
+    const headers = await actingForDemo()
+    const before = { hash: passwordHash(), record: demoRecord() }
+    const r = await attempt({ headers, storeAccount: true })
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect({ hash: passwordHash(), record: demoRecord() }).toEqual(before)
+    expect((await signInAs('demo', 'salesman-owns-it')).code).toBe(1)
+    expect((await signInAs('demo', demoPassword)).code).toBe(0)
+  })
 
   it('still completes the store’s profile fields without a password', async () => {
     const headers = await actingForDemo()
-    const r = await s.call('PUT', zuvudiraPrefix + '/mallapi/userinfo/profile', {
-      headers,
-      body: { ...profile, storename: '康宁二店', password: '' },
-    })
+    const r = await s.op(
+      'userProfileSave',
+      { ...profile, storename: '康宁二店', password: '' },
+      { headers, storeAccount: true },
+    )
     expect(r.data).toMatchObject({ username: 'demo', storename: '康宁二店' })
     expect(demoRecord().storename).toBe('康宁二店')
   })
@@ -106,55 +97,47 @@ describe('an old session of the buyer’s own', () => {
     const owners = s.session(await s.login('demo'))
     const headers = await stolenAfter(minutes(10))
     const before = passwordHash()
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers,
-      body: { ...profile, password: 'stolen-pass-1' },
-    })
+    const r = await s.op('userProfileSave', { ...profile, password: 'stolen-pass-1' }, { headers })
     expect([r.code, r.msg]).toEqual([1, '请重新登录后再设置密码，或使用“修改密码”'])
     expect(passwordHash()).toBe(before)
-    expect((await s.call('GET', '/mallapi/userinfo', { headers: owners })).code).toBe(0)
+    expect((await s.op('userInfoGet', {}, { headers: owners })).code).toBe(0)
   })
 
   it('cannot move the account to another phone', async () => {
     const headers = await stolenAfter(minutes(10))
-    const r = await s.call('PUT', '/mallapi/userinfo/phone', {
-      headers,
-      body: { phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') },
-    })
+    const r = await s.op(
+      'userPhoneUpdate',
+      { phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') },
+      { headers },
+    )
     expect([r.code, r.msg]).toEqual([1, '为了账号安全，请重新登录后再更换手机号'])
     expect(demoRecord().phone).toBe(demoPhone)
   })
 
   it('still saves the profile’s other fields', async () => {
     const headers = await stolenAfter(minutes(60))
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers,
-      body: { ...profile, storename: '康宁二店', password: '' },
-    })
+    const r = await s.op('userProfileSave', { ...profile, storename: '康宁二店', password: '' }, { headers })
     expect(r.data.storename).toBe('康宁二店')
   })
 
   it('can still change the password by proving the phone ("修改密码")', async () => {
     const headers = await stolenAfter(minutes(60))
     const code = await s.sendCode(demoPhone, '4')
-    const r = await s.call('PUT', '/mallapi/userinfo/password', {
-      headers,
-      body: { phone: demoPhone, code, password: 'proven-pass-1' },
-    })
+    const r = await s.op('updatePassword', { phone: demoPhone, code, password: 'proven-pass-1' }, { headers })
     expect(r.code).toBe(0)
     expect((await signInAs('demo', 'proven-pass-1')).code).toBe(0)
   })
 
-  it.each([
-    ['password', '/mallapi/userinfo/profile', async () => ({ ...profile, password: 'fresh-pass-1' })],
+  it.each<[string, (signedIn: OpOptions) => Promise<{ code: number }>]>([
+    ['password', (signedIn) => s.op('userProfileSave', { ...profile, password: 'fresh-pass-1' }, signedIn)],
     [
       'phone',
-      '/mallapi/userinfo/phone',
-      async () => ({ phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') }),
+      async (signedIn) =>
+        s.op('userPhoneUpdate', { phone: salesmansSpare, code: await s.sendCode(salesmansSpare, '3') }, signedIn),
     ],
-  ])('takes a %s change up to 10 minutes after the sign-in', async (_what, path, body) => {
+  ])('takes a %s change up to 10 minutes after the sign-in', async (_what, change) => {
     const headers = await stolenAfter(minutes(10) - 1000)
-    expect((await s.call('PUT', path, { headers, body: await body() })).code).toBe(0)
+    expect((await change({ headers })).code).toBe(0)
   })
 })
 
@@ -164,10 +147,7 @@ describe('the recent sign-in setting', () => {
     s = await startTestServer({ TALOREN_RECENT_SIGNIN_MINUTES: '30' })
     const token = await s.login('demo')
     s.advance(minutes(20))
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers: s.session(token),
-      body: { ...profile, password: 'fresh-pass-1' },
-    })
+    const r = await s.op('userProfileSave', { ...profile, password: 'fresh-pass-1' }, { headers: s.session(token) })
     expect(r.code).toBe(0)
   })
 })

@@ -30,15 +30,15 @@ const seeded = {
 
 describe('control characters in text fields', () => {
   it.each([
-    ['/mallapi/userinfo', { nickName: '康宁\u202Egnp.exe' }, '昵称含有无效字符'],
-    ['/mallapi/userinfo', { nickName: '康宁\u0000' }, '昵称含有无效字符'],
-    ['/mallapi/userinfo/profile', { ...profile, storename: '康宁\u2066大药房' }, '店名含有无效字符'],
-    ['/mallapi/userinfo/profile', { ...profile, storename: '康宁\n大药房' }, '店名含有无效字符'],
-    ['/mallapi/userinfo/profile', { ...profile, name: '王\u202A二' }, '姓名含有无效字符'],
-    ['/mallapi/userinfo/profile', { ...profile, cityName: '南京市\u0000' }, '所属地无效'],
-  ])('%s refuses %j and stores nothing', async (path, body, msg) => {
+    ['userInfoUpdate', { nickName: '康宁\u202Egnp.exe' }, '昵称含有无效字符'],
+    ['userInfoUpdate', { nickName: '康宁\u0000' }, '昵称含有无效字符'],
+    ['userProfileSave', { ...profile, storename: '康宁\u2066大药房' }, '店名含有无效字符'],
+    ['userProfileSave', { ...profile, storename: '康宁\n大药房' }, '店名含有无效字符'],
+    ['userProfileSave', { ...profile, name: '王\u202A二' }, '姓名含有无效字符'],
+    ['userProfileSave', { ...profile, cityName: '南京市\u0000' }, '所属地无效'],
+  ] as const)('%s refuses %j and stores nothing', async (name, body, msg) => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', path, { headers: s.session(token), body })
+    const r = await s.opRaw(name, body, { headers: s.session(token) })
     expect([r.code, r.msg]).toEqual([1, msg])
     expect(stored()).toEqual(seeded)
   })
@@ -46,15 +46,10 @@ describe('control characters in text fields', () => {
   it('refuses a password with a bidirectional override on every way to set one', async () => {
     const token = await s.login('demo')
     const password = 'taloren\u202E321'
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers: s.session(token),
-      body: { ...profile, password },
-    })
+    const r = await s.op('userProfileSave', { ...profile, password }, { headers: s.session(token) })
     expect(r.msg).toBe('密码含有无效字符')
     const code = await s.sendCode('13800000001', '4')
-    const reset = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username: 'demo', phone: '13800000001', code, password },
-    })
+    const reset = await s.op('reset', { username: 'demo', phone: '13800000001', code, password })
     expect(reset.msg).toBe('密码含有无效字符')
   })
 })
@@ -68,10 +63,11 @@ describe('regions', () => {
     ['empty names', { provinceName: '', cityName: '', countyName: '' }],
   ])('refuses %s', async (_case, parts) => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers: s.session(token),
-      body: { storename: '康宁二店', name: '王二', ...parts },
-    })
+    const r = await s.op(
+      'userProfileSave',
+      { storename: '康宁二店', name: '王二', ...parts },
+      { headers: s.session(token) },
+    )
     expect([r.code, r.msg]).toEqual([1, '所属地无效'])
     expect(stored()).toEqual(seeded)
   })
@@ -82,10 +78,11 @@ describe('regions', () => {
     ['广东省', '东莞市', '长安镇'],
   ])('saves %s %s %s from the region table', async (provinceName, cityName, countyName) => {
     const token = await s.login('demo')
-    const r = await s.call('PUT', '/mallapi/userinfo/profile', {
-      headers: s.session(token),
-      body: { storename: '康宁二店', name: '王二', provinceName, cityName, countyName },
-    })
+    const r = await s.op(
+      'userProfileSave',
+      { storename: '康宁二店', name: '王二', provinceName, cityName, countyName },
+      { headers: s.session(token) },
+    )
     expect(r.data).toMatchObject({ provinceName, cityName, countyName })
   })
 })
@@ -93,9 +90,7 @@ describe('regions', () => {
 describe('the demo password', () => {
   it('still keeps the password rule', async () => {
     const code = await s.sendCode('13800000001', '4')
-    const r = await s.call('POST', '/mallapi/userinfo/password/reset', {
-      body: { username: 'demo', phone: '13800000001', code, password: demoPassword },
-    })
+    const r = await s.op('reset', { username: 'demo', phone: '13800000001', code, password: demoPassword })
     expect(r.code).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { InputOf } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -9,7 +10,8 @@ afterEach(async () => {
   await s.close()
 })
 
-const address = (fields: Record<string, unknown> = {}) => ({
+type AddressInput = InputOf<'userAddressSave'>
+const address = (fields: Partial<AddressInput> = {}): AddressInput => ({
   userName: '张三',
   telNum: '13812345678',
   provinceName: '浙江省',
@@ -19,17 +21,17 @@ const address = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-async function save(token: string, body: unknown) {
-  return s.call('POST', '/mallapi/useraddress', { body, headers: s.session(token) })
+async function save(token: string, body: AddressInput) {
+  return s.op('userAddressSave', body, { headers: s.session(token) })
 }
 
-async function list(token: string, query: Record<string, string> = {}) {
-  const r = await s.call('GET', '/mallapi/useraddress/page', { query, headers: s.session(token) })
+async function list(token: string, query: InputOf<'userAddressPage'> = {}) {
+  const r = await s.op('userAddressPage', query, { headers: s.session(token) })
   expect(r.code).toBe(0)
-  return r.data as { records: { id: string; userName: string; isDefault: string }[]; total: number }
+  return r.data
 }
 
-const del = (token: string, id: string) => s.call('DELETE', '/mallapi/useraddress/' + id, { headers: s.session(token) })
+const del = (token: string, id: string) => s.op('userAddressDel', id, { headers: s.session(token) })
 
 /** Names and default marks of the caller's addresses, as the list shows them. */
 const shown = async (token: string) => (await list(token)).records.map((a) => a.userName + ':' + a.isDefault)
@@ -56,7 +58,7 @@ describe('addresses', () => {
     ['0', '0'],
     [undefined, '0'],
     ['1', '1'],
-  ])('saves a first address sent with default mark %s as %s', async (sent, stored) => {
+  ] as const)('saves a first address sent with default mark %s as %s', async (sent, stored) => {
     const token = await s.login('demo')
     const first = await save(token, address({ userName: '甲', isDefault: sent }))
     expect(first.data).toMatchObject({
@@ -137,8 +139,8 @@ describe('addresses', () => {
   })
 
   it('refuses a caller without a session', async () => {
-    expect((await s.call('GET', '/mallapi/useraddress/page')).code).toBe(60003)
-    expect((await s.call('POST', '/mallapi/useraddress', { body: address() })).code).toBe(60003)
+    expect((await s.op('userAddressPage')).code).toBe(60003)
+    expect((await s.op('userAddressSave', address())).code).toBe(60003)
   })
 
   it(`refuses a 21st address`, async () => {
@@ -168,7 +170,7 @@ describe('addresses', () => {
     [{ id: 'x' }, '地址不存在'],
   ])('refuses %o with "%s" and stores nothing', async (fields, msg) => {
     const token = await s.login('demo')
-    const r = await save(token, address(fields))
+    const r = await s.opRaw('userAddressSave', { ...address(), ...fields }, { headers: s.session(token) })
     expect(r.msg).toBe(msg)
     expect((await list(token)).total).toBe(0)
   })

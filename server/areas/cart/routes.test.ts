@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { centsNumber, subtract } from '../../../src/shared/money'
+import type { InputOf } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -10,7 +11,8 @@ afterEach(async () => {
   await s.close()
 })
 
-const line = (fields: Record<string, unknown> = {}) => ({
+type LineInput = InputOf<'shoppingCartAdd'>
+const line = (fields: Partial<LineInput> = {}): LineInput => ({
   spuId: '1004',
   skuId: '100401',
   quantity: 2,
@@ -27,8 +29,8 @@ const linesOf = (username: string) =>
     .prepare('SELECT spu_id, sku_id, quantity FROM shopping_cart WHERE user_id = ? ORDER BY id')
     .all(s.userId(username)) as { spu_id: string; sku_id: string; quantity: number }[]
 
-async function add(token: string, body: unknown) {
-  return s.call('POST', '/mallapi/shoppingcart', { body, headers: s.session(token) })
+async function add(token: string, body: LineInput) {
+  return s.op('shoppingCartAdd', body, { headers: s.session(token) })
 }
 
 describe('cart add', () => {
@@ -37,7 +39,7 @@ describe('cart add', () => {
     expect((await add(token, line())).code).toBe(0)
     expect(linesOf('renhe')).toEqual([{ spu_id: '1004', sku_id: '100401', quantity: 2 }])
     expect(linesOf('demo')).toHaveLength(3)
-    expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(1)
+    expect((await s.op('shoppingCartCount', {}, { headers: s.session(token) })).data).toBe(1)
   })
 
   it('holds at most 200 lines: a further goods is refused, one already in the cart still adds up', async () => {
@@ -66,7 +68,7 @@ describe('cart add', () => {
   })
 
   it('refuses a caller without a session', async () => {
-    const r = await s.call('POST', '/mallapi/shoppingcart', { body: line() })
+    const r = await s.op('shoppingCartAdd', line())
     expect(r.code).toBe(60003)
   })
 
@@ -79,7 +81,7 @@ describe('cart add', () => {
     [{ spuId: undefined }, '商品无效'],
   ])('refuses %j', async (fields, msg) => {
     const token = await s.login('renhe')
-    const r = await add(token, line(fields))
+    const r = await s.opRaw('shoppingCartAdd', { ...line(), ...fields }, { headers: s.session(token) })
     expect([r.code, r.msg]).toEqual([1, msg])
     expect(linesOf('renhe')).toEqual([])
   })
@@ -109,8 +111,8 @@ describe('cart add checks the SKU', () => {
 })
 
 describe('cart update', () => {
-  const update = (token: string, body: unknown) =>
-    s.call('PUT', '/mallapi/shoppingcart', { body, headers: s.session(token) })
+  const update = (token: string, body: InputOf<'shoppingCartUpdate'>) =>
+    s.op('shoppingCartUpdate', body, { headers: s.session(token) })
   const lineId = (username: string, skuId: string) =>
     (
       s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ? AND sku_id = ?').get(s.userId(username), skuId) as {
@@ -163,17 +165,7 @@ describe('cart update', () => {
 })
 
 describe('cart page and delete', () => {
-  const page = async (token: string) =>
-    (await s.call('GET', '/mallapi/shoppingcart/page', { headers: s.session(token) })).data as {
-      id: string
-      skuId: string
-      quantity: number
-      addPrice: number
-      state: string
-      goodsSku: { salesPrice: number } | null
-      shopInfo: { id: string } | null
-      goodsSpu: { shopId: string } | null
-    }[]
+  const page = async (token: string) => (await s.op('shoppingCartPage', {}, { headers: s.session(token) })).data
   const putLine = (username: string, spuId: string, skuId: string) =>
     s.db
       .prepare(
@@ -199,9 +191,8 @@ describe('cart page and delete', () => {
   })
 
   it('marks the line of a SKU sold as a favour, as the demo cart shows it', async () => {
-    const lines = (await s.call('GET', '/mallapi/shoppingcart/page', { headers: s.session(await s.login('demo')) }))
-      .data as { skuId: string; goodsSku: { virtualFlag: number } }[]
-    expect(lines.map((l) => [l.skuId, l.goodsSku.virtualFlag])).toEqual([
+    const lines = await page(await s.login('demo'))
+    expect(lines.map((l) => [l.skuId, l.goodsSku?.virtualFlag])).toEqual([
       ['100301', 1],
       ['100201', 0],
       ['100101', 0],
@@ -225,7 +216,7 @@ describe('cart page and delete', () => {
     const token = await s.login('renhe')
     putLine('renhe', spuId, skuId)
     const [l] = await page(token)
-    expect([l.state, (l as unknown as { spuName: string }).spuName]).toEqual([state, 'kept'])
+    expect([l.state, l.spuName]).toEqual([state, 'kept'])
   })
 
   it('deletes only the caller’s own lines, and the cart count follows', async () => {
@@ -237,18 +228,15 @@ describe('cart page and delete', () => {
     const demoIds = s.db.prepare('SELECT id FROM shopping_cart WHERE user_id = ?').all(s.userId('demo')) as {
       id: number
     }[]
-    const r = await s.call('POST', '/mallapi/shoppingcart/del', {
-      body: { ids: [own[0], String(demoIds[0].id)] },
-      headers: s.session(token),
-    })
+    const r = await s.op('shoppingCartDel', { ids: [own[0], String(demoIds[0].id)] }, { headers: s.session(token) })
     expect(r.code).toBe(0)
     expect((await page(token)).map((l) => l.id)).toEqual([own[1]])
     expect(linesOf('demo')).toHaveLength(demoLines)
-    expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(1)
+    expect((await s.op('shoppingCartCount', {}, { headers: s.session(token) })).data).toBe(1)
   })
 
   it.each([[{ ids: [] }], [{ ids: ['1 OR 1=1'] }], [{}]])('refuses to delete %j', async (body) => {
-    const r = await s.call('POST', '/mallapi/shoppingcart/del', { body, headers: s.session(await s.login('demo')) })
+    const r = await s.opRaw('shoppingCartDel', body, { headers: s.session(await s.login('demo')) })
     expect(r.code).toBe(1)
     expect(linesOf('demo')).toHaveLength(3)
   })

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { InputOf } from '../../../src/shared/operations'
+import type { GoodsSpu } from '../../../src/shared/records'
 import { startTestServer, type TestServer } from '../../test-support'
 import { demoCartLines } from '../../seed'
 import { ean13 } from './seed'
@@ -12,36 +14,19 @@ afterAll(async () => {
   await s.close()
 })
 
-interface Goods {
-  id: string
-  name: string
-  priceDown: number
-  saleNum: number
-  createTime: string
-  categoryFirst: string
-  categorySecond: string
-  shopId: string
-  barCode: string
-  approvalNumber: string
-  manufacturerName: string
-  goodsTagIds: string[]
-  skus: { id: string; spuId: string; stock: number }[]
-}
-
-const goodsPage = (query: Record<string, string>) => s.call('GET', '/mallapi/goodsspu/page', { query })
-const records = async (query: Record<string, string>): Promise<Goods[]> => {
+const goodsPage = (query: InputOf<'goodsPage'>) => s.op('goodsPage', query)
+const records = async (query: InputOf<'goodsPage'>): Promise<GoodsSpu[]> => {
   const r = await goodsPage({ size: '100', ...query })
   expect(r.code).toBe(0)
   return r.data.records
 }
-const goods = async (id: string): Promise<Goods> =>
-  (await s.call('GET', '/mallapi/goodsspu/listbyids', { query: { ids: id } })).data[0]
+const goods = async (id: string): Promise<GoodsSpu> => (await s.op('goodsSpuListByIds', { ids: [id] })).data[0]
 const isSorted = (list: number[], dir: 1 | -1) => list.every((v, i) => i === 0 || (v - list[i - 1]) * dir >= 0)
 
 describe('goods page filters', () => {
   it('keeps to a top-level category and to a second-level one', async () => {
-    const [top] = (await s.call('GET', '/mallapi/goodscategory/tree')).data
-    const child = top.children[0]
+    const [top] = (await s.op('goodsCategoryTree')).data
+    const [child] = top.children ?? []
     const first = await records({ categoryFirst: top.id })
     const second = await records({ categorySecond: child.id })
     expect(first.length).toBeGreaterThan(second.length)
@@ -50,11 +35,11 @@ describe('goods page filters', () => {
     expect(second.every((g) => g.categorySecond === child.id)).toBe(true)
   })
 
-  it.each([
-    ['shopId', '5', (g: Goods) => g.shopId === '5'],
-    ['manufacturerName', '九芝堂', (g: Goods) => g.manufacturerName === '九芝堂'],
-    ['goodsTagId', '4', (g: Goods) => g.goodsTagIds.includes('4')],
-    ['goodsTagId', '4|6', (g: Goods) => g.goodsTagIds.includes('4') || g.goodsTagIds.includes('6')],
+  it.each<[string, string, (g: GoodsSpu) => boolean]>([
+    ['shopId', '5', (g) => g.shopId === '5'],
+    ['manufacturerName', '九芝堂', (g) => g.manufacturerName === '九芝堂'],
+    ['goodsTagId', '4', (g) => g.goodsTagIds.includes('4')],
+    ['goodsTagId', '4|6', (g) => g.goodsTagIds.includes('4') || g.goodsTagIds.includes('6')],
   ])('keeps to %s = %s', async (field, value, keeps) => {
     const list = await records({ [field]: value })
     expect(list.length).toBeGreaterThan(0)
@@ -80,13 +65,13 @@ describe('goods page filters', () => {
 })
 
 describe('goods page sorting', () => {
-  it.each([
-    ['ascs', 'price_down', (g: Goods) => g.priceDown, 1],
-    ['descs', 'price_down', (g: Goods) => g.priceDown, -1],
-    ['descs', 'sale_num', (g: Goods) => g.saleNum, -1],
-    ['ascs', 'sale_num', (g: Goods) => g.saleNum, 1],
-    ['descs', 'create_time', (g: Goods) => Date.parse(g.createTime.replace(' ', 'T')), -1],
-  ] as const)('orders by %s %s', async (direction, column, value, dir) => {
+  it.each<[string, string, (g: GoodsSpu) => number, 1 | -1]>([
+    ['ascs', 'price_down', (g) => g.priceDown, 1],
+    ['descs', 'price_down', (g) => g.priceDown, -1],
+    ['descs', 'sale_num', (g) => g.saleNum, -1],
+    ['ascs', 'sale_num', (g) => g.saleNum, 1],
+    ['descs', 'create_time', (g) => Date.parse(g.createTime.replace(' ', 'T')), -1],
+  ])('orders by %s %s', async (direction, column, value, dir) => {
     const list = await records({ [direction]: column })
     expect(list).toHaveLength(100)
     expect(isSorted(list.map(value), dir)).toBe(true)
@@ -110,7 +95,7 @@ describe('goods paging', () => {
     for (let current = 1; current <= 4; current++) {
       const r = await goodsPage({ current: String(current), size: '100', descs: 'sale_num' })
       expect(r.data).toMatchObject({ total: 300, size: 100, current })
-      seen.push(...r.data.records.map((g: Goods) => g.id))
+      seen.push(...r.data.records.map((g) => g.id))
     }
     expect(seen).toHaveLength(300)
     expect(new Set(seen).size).toBe(300)
@@ -175,31 +160,29 @@ describe('search as a buyer searches', () => {
 
 describe('goods by id', () => {
   it('answers the goods of the ids, sent as the app sends a list, leaving unknown ids out', async () => {
-    const r = await s.call('GET', '/mallapi/goodsspu/listbyids', { query: { ids: '["1003","1001","999999"]' } })
-    expect(r.data.map((g: Goods) => g.id).sort()).toEqual(['1001', '1003'])
+    const r = await s.op('goodsSpuListByIds', { ids: ['1003', '1001', '999999'] })
+    expect(r.data.map((g) => g.id).sort()).toEqual(['1001', '1003'])
   })
 
   it.each(['["1", "x"]', '[{"a":1}]', 'drop'])('refuses the ids %s', async (ids) => {
-    expect(await s.call('GET', '/mallapi/goodsspu/listbyids', { query: { ids } })).toMatchObject({
+    expect(await s.op('goodsSpuListByIds', { ids })).toMatchObject({
       code: 1,
       msg: '商品编号无效',
     })
   })
 
   it('has the demo cart lines point at seeded goods and their first SKUs', async () => {
-    const r = await s.call('GET', '/mallapi/goodsspu/listbyids', {
-      query: { ids: JSON.stringify(demoCartLines.map(([spu]) => spu)) },
-    })
+    const r = await s.op('goodsSpuListByIds', { ids: demoCartLines.map(([spu]) => spu) })
     for (const [spu, sku] of demoCartLines) {
-      const goods = r.data.find((g: Goods) => g.id === spu)
-      expect(goods.skus[0]).toMatchObject({ id: sku, spuId: spu })
+      const goods = r.data.find((g) => g.id === spu)
+      expect(goods?.skus[0]).toMatchObject({ id: sku, spuId: spu })
     }
   })
 })
 
 describe('category tree and tags', () => {
   it('answers nine top-level categories with the shapes the screens must cope with', async () => {
-    const tree = (await s.call('GET', '/mallapi/goodscategory/tree')).data
+    const tree = (await s.op('goodsCategoryTree')).data
     expect(tree.length).toBeGreaterThanOrEqual(8)
     const counts = tree.map((c: { children?: unknown[] }) => c.children?.length)
     expect(counts).toContain(9)
@@ -210,7 +193,7 @@ describe('category tree and tags', () => {
   })
 
   it('answers the product tags', async () => {
-    const tags = (await s.call('GET', '/mallapi/goodsspu/tags')).data
+    const tags = (await s.op('getProductTag')).data
     expect(tags.map((t: { tagName: string }) => t.tagName)).toEqual(
       expect.arrayContaining(['OTC', '处方药', '医保甲类']),
     )
@@ -219,7 +202,7 @@ describe('category tree and tags', () => {
 
 describe('the seeded catalogue', () => {
   it('gives every goods a valid EAN-13 barcode, an approval number, a maker of the filter and stock', async () => {
-    const all: Goods[] = []
+    const all: GoodsSpu[] = []
     for (let current = 1; current <= 3; current++) all.push(...(await records({ current: String(current) })))
     expect(all).toHaveLength(300)
     expect(all.every((g) => /^\d{13}$/.test(g.barCode) && ean13(g.barCode.slice(0, 12)) === g.barCode)).toBe(true)

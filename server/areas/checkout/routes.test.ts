@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { InputOf } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 import { createCatalogue } from '../catalogue/service'
 import { priceOrder, type CouponTerms, type PricingLine } from '../../../src/shared/order-pricing'
@@ -93,29 +94,29 @@ const coldCoupon = (id: string): CouponTerms => ({
   premiseAmount: 10,
 })
 
-const submit = (body: unknown, who = token) => s.call('POST', '/mallapi/orderinfo', { body, headers: s.session(who) })
+const submit = (body: InputOf<'orderSub'>, who = token) => s.op('orderSub', body, { headers: s.session(who) })
+/** For bodies the app would never send. */
+const submitRaw = (body: unknown) => s.opRaw('orderSub', body, { headers: s.session(token) })
 
 describe('the coupons and points rules of the confirmation', () => {
   it('lists the caller’s unused coupons of the ordered goods’ shops, newest first', async () => {
-    const r = await s.call('GET', '/mallapi/couponuser/page', {
-      query: { current: '1', size: '50', descs: 'create_time', spuIds: '1001,1003' },
-      headers: s.session(token),
-    })
-    expect(r.data.records.map((c: { name: string; goodsSpu: unknown }) => [c.name, c.goodsSpu])).toEqual([
+    const r = await s.op(
+      'couponUserPage',
+      { current: '1', size: '50', descs: 'create_time', spuIds: '1001,1003' },
+      { headers: s.session(token) },
+    )
+    expect(r.data.records.map((c) => [c.name, c.goodsSpu])).toEqual([
       ['感冒灵颗粒立减2元', { id: '1001' }],
       ['满200减15', null],
     ])
-    const otherShop = await s.call('GET', '/mallapi/couponuser/page', {
-      query: { spuIds: '1002' },
-      headers: s.session(token),
-    })
+    const otherShop = await s.op('couponUserPage', { spuIds: '1002' }, { headers: s.session(token) })
     expect(otherShop.data.records).toEqual([])
   })
 
   it('answers the points threshold of its setting', async () => {
     await s.close()
     s = await startTestServer({ TALOREN_POINTS_PREMISE_AMOUNT: '99' })
-    const r = await s.call('GET', '/mallapi/pointsconfig', { headers: s.session(await s.login('demo')) })
+    const r = await s.op('pointsConfigGet', {}, { headers: s.session(await s.login('demo')) })
     expect(r.data).toEqual({ premiseAmount: 99 })
   })
 })
@@ -165,9 +166,7 @@ describe('submitting an order', () => {
         ['100201', 3],
       ]),
     })
-    expect(
-      r.data.map((o: { shopInfo: { id: string }; paymentPrice: number }) => [o.shopInfo.id, o.paymentPrice]),
-    ).toEqual([
+    expect(r.data.map((o) => [o.shopInfo?.id, o.paymentPrice])).toEqual([
       ['1', 13.93],
       ['2', 26.91],
     ])
@@ -193,11 +192,8 @@ describe('submitting an order', () => {
       paymentPrice: 117.64,
       userAddress: { userName: '王康宁', telNum: '13800000001', address: '浙江省 杭州市 西湖区 文三路1号' },
     })
-    const found = await s.call('GET', '/mallapi/useraddress/page', {
-      query: { isDefault: '1', size: '1' },
-      headers: s.session(token),
-    })
-    expect(found.data.records.map((a: { id: string }) => a.id)).toEqual([String(id)])
+    const found = await s.op('userAddressPage', { isDefault: '1', size: '1' }, { headers: s.session(token) })
+    expect(found.data.records.map((a) => a.id)).toEqual([String(id)])
 
     const other = await s.login('renhe')
     const refused = await submit(
@@ -207,7 +203,7 @@ describe('submitting an order', () => {
     expect(refused).toMatchObject({ code: 1, msg: '请选择收货地址' })
   })
 
-  const refusals: [string, () => unknown, string][] = [
+  const refusals: [string, () => InputOf<'orderSub'>['skus'], string][] = [
     [
       'a tampered price',
       () => confirmed([['100101', 2]]).map((l) => ({ ...l, salesPrice: 1, paymentPrice: '2.00' })),
@@ -274,14 +270,13 @@ describe('submitting an order', () => {
     const skus =
       typeof lines === 'string' && lines in changed ? [{ ...line, ...changed[lines as keyof typeof changed] }] : lines
     const before = footprint()
-    expect(await submit({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
+    expect(await submitRaw({ deliveryWay: '2', skus })).toMatchObject({ code: 1, msg })
     expect(footprint()).toEqual(before)
   })
 })
 
 describe('the coupon figure of the user’s record', () => {
-  const couponNum = async (who = token) =>
-    (await s.call('GET', '/mallapi/userinfo', { headers: s.session(who) })).data.couponNum
+  const couponNum = async (who = token) => (await s.op('userInfoGet', {}, { headers: s.session(who) })).data.couponNum
   const notHeldBy = (username: string) =>
     count(
       `SELECT id AS n FROM coupon_info WHERE stock > 0 AND id NOT IN
@@ -291,10 +286,7 @@ describe('the coupon figure of the user’s record', () => {
 
   it('counts the caller’s unused coupons valid now, after taking one, spending one and their end', async () => {
     expect(await couponNum()).toBe(2)
-    const taken = await s.call('POST', '/mallapi/couponuser', {
-      body: { couponId: String(notHeldBy('demo')) },
-      headers: s.session(token),
-    })
+    const taken = await s.op('couponUserSave', { couponId: String(notHeldBy('demo')) }, { headers: s.session(token) })
     expect(taken.code).toBe(0)
     expect(await couponNum()).toBe(3)
 
@@ -325,7 +317,7 @@ describe('order submissions of one buyer', () => {
     token = await s.login('demo')
     const other = await s.login('renhe')
     const before = footprint()
-    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) } as const
     const replies = await Promise.all([submit(body), submit(body), submit(body), submit(body, other)])
     expect(replies.map((r) => (r.code === 0 ? 'placed' : r.msg))).toEqual([
       ...[0, 1, 2].map((i) => (i < atOnce ? 'placed' : busy)),
@@ -346,7 +338,7 @@ describe('order submissions of one buyer', () => {
     for (let i = 0; i < perMinute; i++)
       expect((await submit({ deliveryWay: '2', skus: tampered() })).msg).toBe(amountsChangedText)
     const before = footprint()
-    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) }
+    const body = { deliveryWay: '2', skus: confirmed([['100301', 1]]) } as const
     expect(await submit(body)).toMatchObject({ code: 1, msg: busy })
     // refused before its body is read: a body that is not even JSON gets the same answer
     const unread = await s.app.inject({
@@ -409,7 +401,7 @@ describe('a submission sent again', () => {
 
   it.each(['short-key', 'with a space in it!', 'x'.repeat(65), 42])('refuses the key %j', async (submissionKey) => {
     const before = footprint()
-    const r = await submit({ submissionKey, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
+    const r = await submitRaw({ submissionKey, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
     expect([r.code, r.msg]).toEqual([1, '下单标识无效'])
     expect(footprint()).toEqual(before)
   })

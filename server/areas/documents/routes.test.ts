@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { plainPictureUrl, zuvudiraPrefix } from '../../../src/shared/http'
-import { operations } from '../../../src/shared/operations'
+import { plainPictureUrl } from '../../../src/shared/http'
+import type { InputOf } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -15,9 +15,8 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 
 const uploadPicture = (headers: Record<string, string> = {}) => s.upload(png, headers)
 
-const { method, path } = operations.userDocumentsSave
-const save = (body: unknown, headers: Record<string, string>, prefix = '') =>
-  s.call(method, prefix + path, { body, headers })
+const save = (body: InputOf<'userDocumentsSave'>, headers: Record<string, string>, storeAccount = false) =>
+  s.op('userDocumentsSave', body, { headers, storeAccount })
 const storedDocuments = () => s.db.prepare('SELECT * FROM user_documents').all()
 
 describe('userDocumentsSave', () => {
@@ -62,7 +61,7 @@ describe('userDocumentsSave', () => {
     const token = await s.login('demo')
     const link = await uploadPicture(s.session(token))
     const body = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v === 'L' ? link : v]))
-    const r = await save(body, s.session(token))
+    const r = await s.opRaw('userDocumentsSave', body, { headers: s.session(token) })
     expect([r.code, r.msg]).toEqual([1, msg])
     expect(storedDocuments()).toEqual([])
   })
@@ -102,7 +101,7 @@ describe('userDocumentsSave', () => {
     const token = await s.login('salesman')
     const link = await uploadPicture(s.session(token))
     const proxy = { Authorization: token, salesmanId: String(s.userId('salesman')), userId: String(s.userId('renhe')) }
-    const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
+    const r = await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, true)
     expect(r.code).toBe(0)
     expect(storedDocuments()).toEqual([
       expect.objectContaining({ user_id: s.userId('renhe'), medical_device_license: plainPictureUrl(link) }),
@@ -111,8 +110,8 @@ describe('userDocumentsSave', () => {
 })
 
 describe('userDocumentsGet', () => {
-  const read = (headers: Record<string, string>, prefix = '') =>
-    s.call(operations.userDocumentsGet.method, prefix + operations.userDocumentsGet.path, { headers })
+  const read = (headers: Record<string, string>, storeAccount = false) =>
+    s.op('userDocumentsGet', {}, { headers, storeAccount })
 
   it('answers nothing before the first submit and the stored pair after it, to the owner only', async () => {
     const token = await s.login('demo')
@@ -127,7 +126,7 @@ describe('userDocumentsGet', () => {
     const token = await s.login('salesman')
     const link = await uploadPicture(s.session(token))
     const proxy = { Authorization: token, salesmanId: String(s.userId('salesman')), userId: String(s.userId('renhe')) }
-    await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, zuvudiraPrefix)
-    expect((await read(proxy, zuvudiraPrefix)).data).toEqual({ medicalDeviceLicense: link, authorizationLetter: link })
+    await save({ medicalDeviceLicense: link, authorizationLetter: link }, proxy, true)
+    expect((await read(proxy, true)).data).toEqual({ medicalDeviceLicense: link, authorizationLetter: link })
   })
 })

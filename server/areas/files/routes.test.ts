@@ -175,11 +175,8 @@ describe('unclaimed uploads', () => {
       await link(demo),
       await link(demo),
     ]
-    await s.call('PUT', '/mallapi/userinfo', { body: { headimgUrl: avatar }, headers: demo })
-    await s.call('PUT', '/mallapi/userinfo/documents', {
-      body: { medicalDeviceLicense: licence, authorizationLetter: letter },
-      headers: demo,
-    })
+    await s.op('userInfoUpdate', { headimgUrl: avatar }, { headers: demo })
+    await s.op('userDocumentsSave', { medicalDeviceLicense: licence, authorizationLetter: letter }, { headers: demo })
     s.advance(hours(24) - 1)
     expect(await sweep()).toBe(0)
     s.advance(1)
@@ -213,10 +210,11 @@ describe('who sees a picture', () => {
       userId: String(s.userId('renhe')),
     }
     const link = (await upload(png, 'a.png', s.session(salesman))).json().link
-    const saved = await s.call('PUT', zuvudiraPrefix + '/mallapi/userinfo/documents', {
-      body: { medicalDeviceLicense: link, authorizationLetter: link },
-      headers: acting,
-    })
+    const saved = await s.op(
+      'userDocumentsSave',
+      { medicalDeviceLicense: link, authorizationLetter: link },
+      { headers: acting, storeAccount: true },
+    )
     expect(saved.code).toBe(0)
     return { url: plainPictureUrl(link), salesman, acting }
   }
@@ -247,8 +245,8 @@ describe('who sees a picture', () => {
   it('shows the owner its documents through signed addresses, which hold for about an hour and for that picture only', async () => {
     const { url } = await storeDocument()
     const other = plainPictureUrl((await upload(png, 'b.png', s.session(await s.login('demo')))).json().link)
-    const read = await s.call('GET', '/mallapi/userinfo/documents', { headers: s.session(await s.login('renhe')) })
-    const signed: string = read.data.medicalDeviceLicense
+    const read = await s.op('userDocumentsGet', {}, { headers: s.session(await s.login('renhe')) })
+    const signed = String(read.data?.medicalDeviceLicense)
     expect(signed).toMatch(new RegExp(`^${url.replaceAll('.', '\\.')}\\?e=\\d+&s=[0-9a-f]{32}$`))
     const shown = await get(signed)
     expect([shown.statusCode, shown.headers['cache-control']]).toEqual([

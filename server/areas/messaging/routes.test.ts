@@ -90,7 +90,7 @@ async function socket() {
 /** A mall user's configuration, as the app fetches it. */
 async function configOf(username: string, password?: string) {
   const token = await s.login(username, password)
-  const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
+  const r = await s.op('getJiguangConfig', {}, { headers: s.session(token) })
   expect(r.code).toBe(0)
   return { token, config: r.data, id: String(s.userId(username)) }
 }
@@ -125,12 +125,12 @@ describe('signed configuration', () => {
 
   it('is refused once the mall session it was issued to has ended', async () => {
     const { token, config } = await configOf('renhe')
-    await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })
+    await s.op('logout', {}, { headers: s.session(token) })
     expect((await (await socket()).ask('init', { config })).code).toBe(imCode.badSignature)
   })
 
   it('is needed for the config: no session, no configuration', async () => {
-    expect((await s.call('GET', '/mallapi/jiguang/config')).code).not.toBe(0)
+    expect((await s.op('getJiguangConfig')).code).not.toBe(0)
   })
 })
 
@@ -247,15 +247,14 @@ describe('messages', () => {
     ])
     await service.ws.ask('resetUnread', { username: buyer.id })
     expect((await service.ws.ask('conversations')).conversations[0].unread_msg_count).toBe(0)
-    expect((await buyer.ws.ask('conversations')).conversations[0]).toMatchObject({
-      username: service.id,
-      unread_msg_count: 0,
-    })
+    const buyers = (await buyer.ws.ask('conversations')).conversations as { username: string }[]
+    expect(buyers.find((c) => c.username === service.id)).toMatchObject({ unread_msg_count: 0 })
 
-    const history = await s.call('GET', '/mallapi/jiguang/messages', {
-      headers: s.session(service.token),
-      query: { userName: service.id, beginTime: local(s.now() - 7 * 86_400_000), endTime: local(s.now()) },
-    })
+    const history = await s.op(
+      'getJiguangMessages',
+      { userName: service.id, beginTime: local(s.now() - 7 * 86_400_000), endTime: local(s.now()) },
+      { headers: s.session(service.token) },
+    )
     expect(JSON.parse(history.data).messages).toEqual([
       expect.objectContaining({
         msgid: sent.msg_id,
@@ -266,22 +265,25 @@ describe('messages', () => {
       }),
       expect.objectContaining({ msg_ctime: sent.ctime_ms + 5000, msg_type: 'custom', msg_body: card }),
     ])
-    const foreign = await s.call('GET', '/mallapi/jiguang/messages', {
-      headers: s.session(buyer.token),
-      query: { userName: service.id, beginTime: local(0), endTime: local(s.now()) },
-    })
+    const foreign = await s.op(
+      'getJiguangMessages',
+      { userName: service.id, beginTime: local(0), endTime: local(s.now()) },
+      { headers: s.session(buyer.token) },
+    )
     expect(foreign).toMatchObject({ code: 1, msg: '用户无效' })
   })
 
   it('serves a message sent earlier in the very second the history is asked up to', async () => {
-    const buyer = await signedIn('demo')
-    const service = await signedIn(serviceAccountName(2))
+    // a pair no other case's conversation counts on: the cases share one server
+    const buyer = await signedIn('renhe')
+    const service = await signedIn(serviceAccountName(4))
     s.advance(1000 - (s.now() % 1000) + 700) // 0.7 s into a second
     const sent = await buyer.ws.ask('sendText', { target: service.id, text: '刚发的' })
-    const history = await s.call('GET', '/mallapi/jiguang/messages', {
-      headers: s.session(service.token),
-      query: { userName: service.id, beginTime: local(s.now() - 86_400_000), endTime: local(s.now()) },
-    })
+    const history = await s.op(
+      'getJiguangMessages',
+      { userName: service.id, beginTime: local(s.now() - 86_400_000), endTime: local(s.now()) },
+      { headers: s.session(service.token) },
+    )
     expect(JSON.parse(history.data).messages).toContainEqual(expect.objectContaining({ msgid: sent.msg_id }))
   })
 
@@ -351,7 +353,7 @@ async function fresh(kind: 'buyer' | 'service' | 'salesman') {
 
 /** A second socket on an open session, initialised and signed in like the first. */
 async function secondSocket(token: string, id: string) {
-  const r = await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })
+  const r = await s.op('getJiguangConfig', {}, { headers: s.session(token) })
   const ws = await socket()
   expect((await ws.ask('init', { config: r.data })).code).toBe(0)
   expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
@@ -363,25 +365,24 @@ describe('a mall session that ends', () => {
   const sendCode = (a: Fresh) => s.sendCode(a.phone, '4')
 
   it.each([
-    ['logout', true, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(token) })],
+    ['logout', true, (_a: Fresh, token: string) => s.op('logout', {}, { headers: s.session(token) })],
     [
       'a password reset',
       false,
       async (a: Fresh) =>
-        s.call('POST', '/mallapi/userinfo/password/reset', {
-          body: { username: a.username, phone: a.phone, code: await sendCode(a), password: newPassword },
-        }),
+        s.op('reset', { username: a.username, phone: a.phone, code: await sendCode(a), password: newPassword }),
     ],
     [
       'a password change on the other phone',
       true,
       async (a: Fresh, _token: string, other: string) =>
-        s.call('PUT', '/mallapi/userinfo/password', {
-          headers: s.session(other),
-          body: { phone: a.phone, code: await sendCode(a), password: newPassword },
-        }),
+        s.op(
+          'updatePassword',
+          { phone: a.phone, code: await sendCode(a), password: newPassword },
+          { headers: s.session(other) },
+        ),
     ],
-    ['closing the account', false, (_a: Fresh, token: string) => s.call('POST', '/mallapi/userinfo/logoff', { headers: s.session(token) })],
+    ['closing the account', false, (_a: Fresh, token: string) => s.op('logoff', {}, { headers: s.session(token) })],
   ])('closes every socket of the session at %s, and nothing reaches them after', async (_case, otherKept, end) => {
     const service = await fresh('service')
     const buyer = await fresh('buyer')
@@ -460,7 +461,7 @@ describe('who may write to whom', () => {
     expect((await ws.ask('login', { username: id, password: id })).code).toBe(0)
     expect((await ws.ask('updateSelf', forged)).code).toBe(0)
     const own = { nickName: '仁心药房', headimgUrl: 'https://img.example/renxin.png' }
-    expect((await s.call('PUT', '/mallapi/userinfo', { headers: s.session(token), body: own })).code).toBe(0)
+    expect((await s.op('userInfoUpdate', own, { headers: s.session(token) })).code).toBe(0)
     s.advance(1000)
     expect((await ws.ask('sendText', { target: service.id, text: '您好' })).code).toBe(0)
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { InputOf } from '../../../src/shared/operations'
+import type { OrderStatus } from '../../../src/shared/records'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -26,27 +28,20 @@ describe('placing and reading orders', () => {
     ])
     expect(stockOf('100101')).toBe(before - 2)
     const token = await s.login('demo')
-    const r = await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })
-    const order = r.data as {
-      name: string
-      status: string
-      statusDesc: string
-      outTime: number
-      listOrderItem: unknown[]
-    }
+    const order = (await s.op('orderGet', id, { headers: s.session(token) })).data
     expect(order).toMatchObject({ status: '', statusDesc: '待付款', isPay: '0', outTime: 30 * 60 })
     expect(order.name).toMatch(/等2件商品$/)
     expect(order.listOrderItem).toHaveLength(2)
 
     s.advance(10 * 60_000)
-    const later = await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })
-    expect((later.data as { outTime: number }).outTime).toBe(20 * 60)
+    const later = await s.op('orderGet', id, { headers: s.session(token) })
+    expect(later.data.outTime).toBe(20 * 60)
   })
 
   it('answers another buyer’s order as missing', async () => {
     const id = await place('demo', [{ skuId: '100101', quantity: 1 }])
     const other = await s.login('renhe')
-    const r = await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(other) })
+    const r = await s.op('orderGet', id, { headers: s.session(other) })
     expect(r).toMatchObject({ code: 1, msg: '订单不存在' })
   })
 
@@ -68,9 +63,8 @@ describe('placing and reading orders', () => {
     await place('demo', [{ skuId: '100201', quantity: 1 }])
     s.db.prepare("UPDATE order_info SET status = '0', is_pay = '1' WHERE id = ?").run(Number(first))
     const token = await s.login('renhe')
-    const page = async (query: Record<string, string>) => {
-      const r = await s.call('GET', '/mallapi/orderinfo/page', { headers: s.session(token), query })
-      const data = r.data as { total: number; records: { id: string }[] }
+    const page = async (query: InputOf<'orderPage'>) => {
+      const { data } = await s.op('orderPage', query, { headers: s.session(token) })
       return [data.total, data.records.map((o) => o.id)]
     }
     expect(await page({})).toEqual([2, [second, first]])
@@ -105,14 +99,12 @@ async function orderWithPointsAndCoupon() {
   return { id, coupon }
 }
 
-type Action = 'cancel' | 'receive' | 'del'
-const act = (action: Action, id: string, token: string) =>
-  action === 'del'
-    ? s.call('DELETE', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })
-    : s.call('PUT', `/mallapi/orderinfo/${action}/${id}`, { headers: s.session(token) })
+const actions = { cancel: 'orderCancel', receive: 'orderReceive', del: 'orderDel' } as const
+type Action = keyof typeof actions
+const act = (action: Action, id: string, token: string) => s.op(actions[action], id, { headers: s.session(token) })
 
 /** Moves an order of renhe to a status as the wholesaler and the buyer would. */
-function setStatus(id: string, status: string) {
+function setStatus(id: string, status: OrderStatus) {
   s.db
     .prepare("UPDATE order_info SET status = ?, is_pay = CASE WHEN ? = '' THEN '0' ELSE '1' END WHERE id = ?")
     .run(status, status, Number(id))
@@ -127,7 +119,7 @@ describe('order actions', () => {
     expect(await act('cancel', id, token)).toMatchObject({ code: 0 })
     expect(await act('cancel', id, token)).toMatchObject({ code: 1, msg: '只有待付款的订单可以取消' })
     expect([stockOf('100101'), pointsOf('renhe'), couponStatus(coupon)]).toEqual([stock, points, '0'])
-    const r = await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })
+    const r = await s.op('orderGet', id, { headers: s.session(token) })
     expect(r.data).toMatchObject({
       status: '5',
       statusDesc: '已取消',
@@ -148,7 +140,7 @@ describe('order actions', () => {
     },
   )
 
-  it.each<[Action, string, string]>([
+  it.each<[Action, OrderStatus, string]>([
     ['cancel', '0', '只有待付款的订单可以取消'],
     ['cancel', '1', '只有待付款的订单可以取消'],
     ['receive', '', '只有已确认的订单可以确认收货'],
@@ -168,12 +160,12 @@ describe('order actions', () => {
     const id = await place('renhe', [{ skuId: '100101', quantity: 1 }])
     expect(await s.call('POST', `/__test/order/${id}/confirm`)).toMatchObject({ code: 0 })
     const token = await s.login('renhe')
-    const total = async (status: string) =>
-      (await s.call('GET', '/mallapi/orderinfo/page', { headers: s.session(token), query: { status } })).data.total
+    const total = async (status: OrderStatus) =>
+      (await s.op('orderPage', { status }, { headers: s.session(token) })).data.total
     expect(await total('1')).toBe(1)
     s.advance(60_000)
     expect(await act('receive', id, token)).toMatchObject({ code: 0 })
-    const received = await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })
+    const received = await s.op('orderGet', id, { headers: s.session(token) })
     expect(received.data).toMatchObject({
       status: '2',
       statusDesc: '已完成',
@@ -182,7 +174,7 @@ describe('order actions', () => {
     })
     expect(await act('del', id, token)).toMatchObject({ code: 0 })
     expect(await total('2')).toBe(0)
-    expect(await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).toMatchObject({
+    expect(await s.op('orderGet', id, { headers: s.session(token) })).toMatchObject({
       msg: '订单不存在',
     })
   })
@@ -202,15 +194,13 @@ describe('time to pay', () => {
     const { id, coupon } = await orderWithPointsAndCoupon()
     const token = await s.login('renhe')
     s.advance(30 * 60_000 - 1000)
-    expect((await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).data).toMatchObject({
+    expect((await s.op('orderGet', id, { headers: s.session(token) })).data).toMatchObject({
       status: '',
       outTime: 1,
     })
     s.advance(1000)
-    const page = await s.call('GET', '/mallapi/orderinfo/page', { headers: s.session(token), query: { status: '5' } })
-    expect(page.data.records.map((o: { id: string; statusDesc: string }) => [o.id, o.statusDesc])).toEqual([
-      [id, '已取消'],
-    ])
+    const page = await s.op('orderPage', { status: '5' }, { headers: s.session(token) })
+    expect(page.data.records.map((o) => [o.id, o.statusDesc])).toEqual([[id, '已取消']])
     expect([stockOf('100101'), pointsOf('renhe'), couponStatus(coupon)]).toEqual([stock, points, '0'])
     expect(await act('cancel', id, token)).toMatchObject({ code: 1, msg: '只有待付款的订单可以取消' })
     expect([stockOf('100101'), pointsOf('renhe')]).toEqual([stock, points])
@@ -236,12 +226,12 @@ describe('time to pay', () => {
 describe('the demo buyer’s orders', () => {
   it('has one order under each status tab, and the user centre’s counts agree with the tabs', async () => {
     const token = await s.login('demo')
-    const total = async (query: Record<string, string>) =>
-      (await s.call('GET', '/mallapi/orderinfo/page', { headers: s.session(token), query })).data.total
-    const totals = await Promise.all(['', '0', '1', '2', '5'].map((status) => total({ status })))
+    const total = async (query: InputOf<'orderPage'>) =>
+      (await s.op('orderPage', query, { headers: s.session(token) })).data.total
+    const totals = await Promise.all((['', '0', '1', '2', '5'] as const).map((status) => total({ status })))
     expect(totals).toEqual([1, 1, 1, 1, 1])
     expect(await total({})).toBe(5)
-    const counts = await s.call('GET', '/mallapi/orderinfo/countAll', { headers: s.session(token) })
+    const counts = await s.op('orderCountAll', {}, { headers: s.session(token) })
     expect(counts.data).toEqual([totals[1], totals[2]])
   })
 })

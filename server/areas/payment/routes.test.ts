@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { twoDecimals } from '../../../src/shared/money'
-import { minutes, startTestServer, type TestServer } from '../../test-support'
+import { minutes, startTestServer, type OpReply, type TestServer } from '../../test-support'
 
 const secret = 'test-payment-secret'
 let s: TestServer
@@ -21,11 +21,19 @@ async function place(username = 'demo', paymentPrice?: number) {
   return (r.data as { id: string }).id
 }
 
-const prepare = (id: string, paymentType = '2', session = token) =>
-  s.call('POST', '/mallapi/orderinfo/unifiedOrder', {
-    headers: s.session(session),
-    body: { paymentType, id, tradeType: 'APP' },
-  })
+const prepare = (id: string, paymentType: '1' | '2' = '2', session = token) =>
+  s.op('unifiedOrder', { paymentType, id, tradeType: 'APP' }, { headers: s.session(session) })
+
+/** The WeChat Pay fields of a prepared payment; any other answer fails the test. */
+function wxFields({ data }: OpReply<'unifiedOrder'>) {
+  if (!data || !('prepayId' in data)) throw new Error(`not the fields of WeChat Pay: ${JSON.stringify(data)}`)
+  return data
+}
+/** The Alipay order string of a prepared payment; any other answer fails the test. */
+function aliBody({ data }: OpReply<'unifiedOrder'>) {
+  if (!data || !('body' in data)) throw new Error(`not an Alipay order string: ${JSON.stringify(data)}`)
+  return data.body
+}
 
 const orderRow = (id: string) =>
   s.db.prepare('SELECT is_pay, status, payment_type, paid_at FROM order_info WHERE id = ?').get(Number(id))
@@ -48,7 +56,7 @@ describe('preparing a payment', () => {
     const id = await place()
     const r = await prepare(id, '1')
     expect(r.code).toBe(0)
-    const p = r.data as Record<string, string>
+    const p = wxFields(r)
     expect(p.packageValue).toBe('prepay_id=' + p.prepayId)
     expect(p.prepayId).toMatch(/^[0-9a-f]{48}$/)
     const signed = Object.entries({
@@ -69,14 +77,14 @@ describe('preparing a payment', () => {
   it('answers an Alipay order string with the amount, the cashier token and a signature over the rest', async () => {
     const id = await place()
     const r = await prepare(id, '2')
-    const fields = Object.fromEntries(new URLSearchParams((r.data as { body: string }).body))
+    const fields = Object.fromEntries(new URLSearchParams(aliBody(r)))
     const { sign, ...rest } = fields
     const text = Object.keys(rest)
       .sort()
       .map((k) => `${k}=${rest[k]}`)
       .join('&')
     expect(sign).toBe(createHmac('sha256', secret).update(text).digest('hex').toUpperCase())
-    const order = (await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).data
+    const order = (await s.op('orderGet', id, { headers: s.session(token) })).data
     expect(JSON.parse(fields.biz_content)).toEqual({
       out_trade_no: order.orderNo,
       total_amount: twoDecimals(order.paymentPrice),
@@ -87,8 +95,8 @@ describe('preparing a payment', () => {
 
   it('gives every preparation a token of its own and keeps only its digest', async () => {
     const id = await place()
-    const first = aliToken((await prepare(id)).data.body)
-    const second = aliToken((await prepare(id)).data.body)
+    const first = aliToken(aliBody(await prepare(id)))
+    const second = aliToken(aliBody(await prepare(id)))
     expect(first).not.toBe(second)
     const kept = s.db.prepare('SELECT token_digest FROM payments').all() as { token_digest: string }[]
     expect(kept).toHaveLength(2)
@@ -115,10 +123,7 @@ describe('preparing a payment', () => {
     [{ paymentType: '1', tradeType: 'JSAPI' }, '支付方式无效'],
   ])('refuses the request %j', async (fields, msg) => {
     const id = await place()
-    const r = await s.call('POST', '/mallapi/orderinfo/unifiedOrder', {
-      headers: s.session(token),
-      body: { id, ...fields },
-    })
+    const r = await s.opRaw('unifiedOrder', { id, ...fields }, { headers: s.session(token) })
     expect(r).toMatchObject({ code: 1, msg })
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
   })
@@ -134,22 +139,22 @@ describe('preparing a payment', () => {
     const r = await prepare(id, '1')
     expect(r).toMatchObject({ code: 0, data: null })
     expect(orderRow(id)).toEqual({ is_pay: '1', status: '0', payment_type: '1', paid_at: s.now() })
-    const order = (await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).data
+    const order = (await s.op('orderGet', id, { headers: s.session(token) })).data
     expect(order).toMatchObject({ isPay: '1', statusDesc: '待确认' })
   })
 })
 
 describe('the sandbox cashier', () => {
-  async function prepared(paymentType = '2') {
+  async function prepared(paymentType: '1' | '2' = '2') {
     const id = await place()
     const r = await prepare(id, paymentType)
-    const cashier = paymentType === '1' ? r.data.prepayId : aliToken(r.data.body)
+    const cashier = paymentType === '1' ? wxFields(r).prepayId : aliToken(aliBody(r))
     return { id, cashier }
   }
 
   it('shows the amount, the order and the method, marked as a sandbox, with its two buttons', async () => {
     const { id, cashier } = await prepared()
-    const order = (await s.call('GET', `/mallapi/orderinfo/${id}`, { headers: s.session(token) })).data
+    const order = (await s.op('orderGet', id, { headers: s.session(token) })).data
     const res = await s.app.inject({ method: 'GET', url: '/sandbox/cashier', query: { token: cashier, return: back } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
@@ -190,8 +195,8 @@ describe('the sandbox cashier', () => {
 
   it('pays an order once when two preparations are settled', async () => {
     const id = await place()
-    const first = aliToken((await prepare(id)).data.body)
-    const second = aliToken((await prepare(id, '2')).data.body)
+    const first = aliToken(aliBody(await prepare(id)))
+    const second = aliToken(aliBody(await prepare(id, '2')))
     await post('settle', { token: first, return: back })
     const paid = orderRow(id)
     s.advance(1000)

@@ -52,7 +52,8 @@ describe('the examiner command', () => {
     expect(verdictOf()).toEqual({ shenhzt: 1, shenhyy: null })
   })
 
-  it.each([
+  // none of these changes the database, so their processes run side by side
+  it.concurrent.each([
     [['reject'], 2, 'usage'],
     [['DANJBH', 'reject'], 2, 'usage'],
     [['YS2026030299999', 'pass'], 1, 'no qualification record YS2026030299999'],

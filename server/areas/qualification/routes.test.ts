@@ -1,14 +1,7 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import jpeg from 'jpeg-js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../../../src/shared/operations'
 import { passwordRule } from '../../../src/shared/inputs'
-import { dateFields, pictureFields, textFields } from '../../../src/shared/qualification'
+import { dateFields, pictureFields, textFields, type DrugstoreInfoInput } from '../../../src/shared/qualification'
 import { startTestServer, type TestServer } from '../../test-support'
-import { notRecognisedText } from './recognition'
-import { samplesDir } from './routes'
-import { sampleFiles, sampleReadings } from './samples'
 
 let s: TestServer
 beforeEach(async () => {
@@ -23,18 +16,19 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 const upload = (content: Buffer = png, headers: Record<string, string> = {}, type = 'image/png') =>
   s.upload(content, headers, type)
 
-const op = (name: OperationName, body: unknown, headers: Record<string, string> = {}) => {
-  const { method, path: p } = operations[name]
-  return method === 'GET' ? s.call(method, p, { query: body as Record<string, string>, headers }) : s.call(method, p, { body, headers })
-}
+const signedIn = (token: string) => ({ headers: s.session(token) })
 
 /** A record that passes the checks of every screen, its pictures all `link`. */
-function record(link: string, type = '1'): Record<string, unknown> {
-  const r: Record<string, unknown> = { drugstoretype: type }
-  for (const f of textFields) r[f] = f + ' value'
-  for (const f of dateFields) r[f] = '2024-01-15'
-  for (const f of pictureFields) r[f] = link
-  return { ...r, phone: '13800000001', purchasepaperurlList: [{ name: '采购与收货委托书', picUrl: link }], gspissue: null }
+function record(link: string, type: DrugstoreInfoInput['drugstoretype'] = '1'): DrugstoreInfoInput {
+  return {
+    drugstoretype: type,
+    ...Object.fromEntries(textFields.map((f) => [f, f + ' value'])),
+    ...Object.fromEntries(dateFields.map((f) => [f, '2024-01-15'])),
+    ...Object.fromEntries(pictureFields.map((f) => [f, link])),
+    phone: '13800000001',
+    purchasepaperurlList: [{ name: '采购与收货委托书', picUrl: link }],
+    gspissue: null,
+  }
 }
 
 const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
@@ -57,23 +51,23 @@ describe('register', () => {
   }
 
   it('opens the account with its drugstore and first record, and the new buyer signs in and sees it', async () => {
-    expect((await op('register', await form())).code).toBe(0)
+    expect((await s.op('register', await form())).code).toBe(0)
     const token = await s.login('anshop', 'secret12')
-    const mine = await op('erpDrugstoreInfoByDrugstoreId', {}, s.session(token))
+    const mine = await s.op('erpDrugstoreInfoByDrugstoreId', {}, signedIn(token))
     expect(mine.data).toEqual([{ danjbh: expect.stringMatching(/^YS20260302\d{5}$/), updatetime: '2026-03-02 09:00:00', drugstorename: 'drugstorename value' }])
-    const filed = await op('erpDrugstoreInfoByDanjbh', { danjbh: mine.data[0].danjbh }, s.session(token))
+    const filed = await s.op('erpDrugstoreInfoByDanjbh', { danjbh: mine.data[0].danjbh }, signedIn(token))
     expect(filed.data).toMatchObject({ drugstoretype: '2', busicardname: 'busicardname value', gspissue: null, purchasepaperurlList: [{ name: '采购与收货委托书' }] })
     expect(filed.data).not.toHaveProperty('shenhzt')
-    expect((await op('erpDrugstoreInfo', {}, s.session(token))).data).toEqual({ drugstoreType: '2', drugstoreName: '安康大药房' })
+    expect((await s.op('erpDrugstoreInfo', {}, signedIn(token))).data).toEqual({ drugstoreType: '2', drugstoreName: '安康大药房' })
   })
 
   it('gives each new account a user number of its own', async () => {
     const codes = []
     for (const [username, number] of [['anshop', phone], ['beishop', '13900000124']]) {
       const f = await form({ username }, number)
-      expect((await op('register', f)).code).toBe(0)
+      expect((await s.op('register', f)).code).toBe(0)
       const token = await s.login(username, 'secret12')
-      codes.push((await op('userInfoGet', {}, s.session(token))).data.userCode)
+      codes.push((await s.op('userInfoGet', {}, signedIn(token))).data.userCode)
     }
     expect(codes).toEqual([expect.stringMatching(/^HY\d{4,}$/), expect.stringMatching(/^HY\d{4,}$/)])
     expect(codes[0]).not.toBe(codes[1])
@@ -87,7 +81,7 @@ describe('register', () => {
     ['no buyer type', { appDrugstoreInfo: { ghdwzlgltxpjUrl: null } }, '请选择购货单位类型'],
   ])('refuses %s and keeps nothing', async (_case, fields, msg) => {
     const users = count('users')
-    const r = await op('register', await form(fields))
+    const r = await s.op('register', await form(fields))
     expect([r.code, r.msg]).toEqual([1, msg])
     expect([count('users'), count('drugstores'), count('erp_drugstore_records')]).toEqual([users, 0, 0])
   })
@@ -95,13 +89,13 @@ describe('register', () => {
   it('runs the registration checks of the record and names the first missing item', async () => {
     const f = await form()
     Object.assign(f.appDrugstoreInfo, { busicardvalid: null, drugbusiurl: null })
-    expect((await op('register', f)).msg).toBe('请输入营业执照有效期')
+    expect((await s.op('register', f)).msg).toBe('请输入营业执照有效期')
   })
 
   it('keeps no account when the record cannot be filed', async () => {
     s.db.exec("CREATE TRIGGER no_filing BEFORE INSERT ON erp_drugstore_records BEGIN SELECT RAISE(ABORT, 'erp down'); END")
     const users = count('users')
-    const r = await op('register', await form())
+    const r = await s.op('register', await form())
     expect(r.status).toBe(500)
     expect([count('users'), count('drugstores')]).toEqual([users, 0])
   })
@@ -112,27 +106,27 @@ describe('register', () => {
     ['with a made-up token', async () => 'ab'.repeat(16)],
   ])('refuses pictures uploaded before sign-in %s, keeping nothing', async (_case, token) => {
     const users = count('users')
-    const r = await op('register', await form({ uploadToken: await token() }))
+    const r = await s.op('register', await form({ uploadToken: await token() }))
     expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
     expect([count('users'), count('erp_drugstore_records')]).toEqual([users, 0])
   })
 
   it("refuses the pictures of an account already registered, even with the token they were uploaded with", async () => {
     const first = await form()
-    expect((await op('register', first)).code).toBe(0)
+    expect((await s.op('register', first)).code).toBe(0)
     const { link } = await s.uploadReply(png, {}, 'image/png', first.uploadToken)
     const second = await form({ username: 'beishop', uploadToken: first.uploadToken }, '13900000124')
     second.appDrugstoreInfo = { ...record(link, '2'), busicardurl: first.appDrugstoreInfo.busicardurl }
-    expect((await op('register', second)).msg).toBe('图片地址无效')
+    expect((await s.op('register', second)).msg).toBe('图片地址无效')
     second.appDrugstoreInfo.busicardurl = link
-    expect((await op('register', second)).code).toBe(0)
+    expect((await s.op('register', second)).code).toBe(0)
   })
 
   it('refuses a picture a signed-in buyer uploaded', async () => {
     const theirs = await upload(png, s.session(await s.login('renhe')))
     const f = await form()
     f.appDrugstoreInfo.busicardurl = theirs
-    expect((await op('register', f)).msg).toBe('图片地址无效')
+    expect((await s.op('register', f)).msg).toBe('图片地址无效')
   })
 })
 
@@ -140,7 +134,7 @@ describe('the buyer records', () => {
   async function filed(username = 'demo') {
     const token = await s.login(username)
     const link = await upload(png, s.session(token))
-    const r = await op('erpDrugstoreInfoAdd', record(link), s.session(token))
+    const r = await s.op('erpDrugstoreInfoAdd', record(link), signedIn(token))
     expect(r.code).toBe(0)
     return { token, link, danjbh: r.data.danjbh as string }
   }
@@ -155,7 +149,8 @@ describe('the buyer records', () => {
   it('refuses a picture uploaded before sign-in', async () => {
     const token = await s.login('demo')
     const { link, uploadToken } = await s.uploadReply(png)
-    const r = await op('erpDrugstoreInfoAdd', { ...record(link), uploadToken }, s.session(token))
+    // a signed-in buyer's record takes no upload token: one sent along opens nothing
+    const r = await s.opRaw('erpDrugstoreInfoAdd', { ...record(link), uploadToken }, signedIn(token))
     expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
     expect(count('erp_drugstore_records')).toBe(0)
   })
@@ -165,25 +160,25 @@ describe('the buyer records', () => {
     const stored = JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record)
     expect(stored.busicardurl).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.png$/)
     expect(stored.purchasepaperurlList).toEqual([{ name: '采购与收货委托书', picUrl: stored.busicardurl }])
-    const shown = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    const shown = (await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, signedIn(token))).data
     expect(shown.busicardurl).toMatch(new RegExp(`^${stored.busicardurl.replaceAll('.', '\\.')}\\?e=\\d+&s=[0-9a-f]{32}$`))
     expect(shown.purchasepaperurlList).toEqual([{ name: '采购与收货委托书', picUrl: shown.busicardurl }])
-    expect((await s.app.inject({ method: 'GET', url: shown.busicardurl })).statusCode).toBe(200)
+    expect((await s.app.inject({ method: 'GET', url: String(shown.busicardurl) })).statusCode).toBe(200)
     expect((await s.app.inject({ method: 'GET', url: stored.busicardurl })).statusCode).toBe(404)
   })
 
   it("reads only the buyer's own records: another buyer's number is refused", async () => {
     const { danjbh } = await filed('demo')
-    const other = s.session(await s.login('renhe'))
-    expect(await op('erpDrugstoreInfoByDrugstoreId', {}, other)).toMatchObject({ code: 0, data: [] })
-    const r = await op('erpDrugstoreInfoByDanjbh', { danjbh }, other)
+    const other = signedIn(await s.login('renhe'))
+    expect(await s.op('erpDrugstoreInfoByDrugstoreId', {}, other)).toMatchObject({ code: 0, data: [] })
+    const r = await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, other)
     expect([r.code, r.msg, r.data]).toEqual([1, '资质记录不存在', null])
   })
 
   it('runs the Add checks', async () => {
     const token = await s.login('demo')
     const link = await upload(png, s.session(token))
-    const r = await op('erpDrugstoreInfoAdd', { ...record(link, '4'), hisorgcardprincipal: '' }, s.session(token))
+    const r = await s.op('erpDrugstoreInfoAdd', { ...record(link, '4'), hisorgcardprincipal: '' }, signedIn(token))
     expect(r.msg).toBe('请输入医疗机构执业许可证主要负责人')
     expect(count('erp_drugstore_records')).toBe(0)
   })
@@ -192,11 +187,11 @@ describe('the buyer records', () => {
     const { token, link, danjbh } = await filed()
     expect((await examine(danjbh, 'reject', '营业执照照片模糊')).code).toBe(0)
     s.advance(60_000)
-    const rejected = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    const rejected = (await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, signedIn(token))).data
     expect(rejected).toMatchObject({ shenhzt: 2, Shenhyy: '营业执照照片模糊', updatetime: '2026-03-02 09:00:00' })
     const corrected = { ...rejected, busicardname: '安康大药房', shenhzt: 1, msg: rejected.Shenhyy, busicardurl: link }
-    expect((await op('erpDrugstoreInfoByShenhzt', corrected, s.session(token))).code).toBe(0)
-    const again = (await op('erpDrugstoreInfoByDanjbh', { danjbh }, s.session(token))).data
+    expect((await s.op('erpDrugstoreInfoByShenhzt', corrected, signedIn(token))).code).toBe(0)
+    const again = (await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, signedIn(token))).data
     expect(again).toMatchObject({ busicardname: '安康大药房', updatetime: '2026-03-02 09:01:00' })
     expect(again).not.toHaveProperty('shenhzt')
     expect(again).not.toHaveProperty('Shenhyy')
@@ -208,7 +203,7 @@ describe('the buyer records', () => {
   ])('refuses to resubmit %s', async (_case, verdict, msg) => {
     const { token, link, danjbh } = await filed()
     if (verdict) await examine(danjbh, verdict)
-    const r = await op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, s.session(token))
+    const r = await s.op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, signedIn(token))
     expect([r.code, r.msg]).toEqual([1, msg])
   })
 
@@ -217,7 +212,7 @@ describe('the buyer records', () => {
     await examine(danjbh, 'reject', '证件过期')
     const token = await s.login('renhe')
     const link = await upload(png, s.session(token))
-    const r = await op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, s.session(token))
+    const r = await s.op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, signedIn(token))
     expect([r.code, r.msg]).toEqual([1, '资质记录不存在'])
     expect(JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record).busicardname).toBe('busicardname value')
   })
@@ -232,14 +227,14 @@ describe('the buyer records', () => {
   })
 
   it('needs a session', async () => {
-    expect((await op('erpDrugstoreInfoByDrugstoreId', {})).code).toBe(60003)
+    expect((await s.op('erpDrugstoreInfoByDrugstoreId', {})).code).toBe(60003)
   })
 
   it('keeps each template request of the notify button', async () => {
     const token = await s.login('demo')
-    expect((await op('sendnote2', { phone: '13800000001', drugstoretype: 3 }, s.session(token))).code).toBe(0)
-    expect((await op('sendnote', { phone: '13900000123', appDrugstoreInfo: { drugstoretype: '1' } })).code).toBe(0)
-    expect((await op('sendnote2', { phone: '1380000' }, s.session(token))).msg).toBe('请输入正确的手机号')
+    expect((await s.op('sendnote2', { phone: '13800000001', drugstoretype: 3 }, signedIn(token))).code).toBe(0)
+    expect((await s.op('sendnote', { phone: '13900000123', appDrugstoreInfo: { drugstoretype: '1' } })).code).toBe(0)
+    expect((await s.op('sendnote2', { phone: '1380000' }, signedIn(token))).msg).toBe('请输入正确的手机号')
     expect(s.db.prepare('SELECT user_id, phone, drugstore_type FROM template_requests ORDER BY id').all()).toEqual([
       { user_id: s.userId('demo'), phone: '13800000001', drugstore_type: '3' },
       { user_id: null, phone: '13900000123', drugstore_type: '1' },
@@ -255,8 +250,7 @@ describe('the buyer records', () => {
   ])('limits the notify request before sign-in per %s, as the SMS codes', async (_, nth, refusal, window) => {
     const send = (i: number) => {
       const { phone, address } = nth(i)
-      const body = { phone, appDrugstoreInfo: { drugstoretype: '1' } }
-      return s.call('POST', '/mallapi/drugstore/sendnote', { body, address })
+      return s.op('sendnote', { phone, appDrugstoreInfo: { drugstoretype: '1' } }, { address })
     }
     const budget = s.settings.smsCodesPerAddressHourly
     expect(s.settings.smsCodesPerPhoneDaily).toBe(budget)
@@ -268,71 +262,5 @@ describe('the buyer records', () => {
     s.advance(1)
     expect((await send(budget)).code).toBe(0)
     expect(count('template_requests')).toBe(budget + 1)
-  })
-})
-
-describe('recognition stand-in', () => {
-  const sample = (file: string) => fs.readFileSync(path.join(samplesDir, file))
-
-  /** The sample as a phone sends it: at most 2,000 px long, JPEG 0.85. */
-  function asPhoneSends(content: Buffer): Buffer {
-    const img = jpeg.decode(content, { useTArray: true })
-    const w = 2000
-    const h = Math.round((w * img.height) / img.width)
-    const out = Buffer.alloc(w * h * 4)
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        const from = (Math.floor((y * img.height) / h) * img.width + Math.floor((x * img.width) / w)) * 4
-        out.set(img.data.subarray(from, from + 4), (y * w + x) * 4)
-      }
-    return Buffer.from(jpeg.encode({ data: out, width: w, height: h }, 85).data)
-  }
-
-  it.each([
-    ['recognizeBusinessLicenseWithOptions', 'businessLicense'],
-    ['recognizeFoodManageLicenseWithOptions', 'foodLicense'],
-    ['recognizeIdcardWithOptions', 'idCard'],
-    ['recognizeMedicalDeviceManageLicenseWithOptions', 'medicalDeviceLicense'],
-    ['recognizeCtwoMedicalDeviceManageLicense', 'classTwoRecord'],
-  ] as const)('%s reads its sample document, also scaled down by the phone', async (name, kind) => {
-    // before sign-in, the second upload bringing the token of the first
-    const original = await s.uploadReply(sample(sampleFiles[kind].file), {}, 'image/jpeg')
-    const { uploadToken } = original
-    const scaled = await s.uploadReply(asPhoneSends(sample(sampleFiles[kind].file)), {}, 'image/jpeg', uploadToken)
-    expect((await op(name, { url: original.link, uploadToken })).data).toEqual(sampleReadings[kind])
-    expect((await op(name, { url: scaled.link, uploadToken })).data).toEqual(sampleReadings[kind])
-    // decoding and scaling full-size photos in pure JavaScript is slow on a busy machine
-  }, 30_000)
-
-  it.each([
-    ['any other picture', () => s.uploadReply(png)],
-    ['a photo of something else', () => s.uploadReply(Buffer.from(jpeg.encode({ data: Buffer.alloc(400 * 300 * 4, 90), width: 400, height: 300 }, 85).data), {}, 'image/jpeg')],
-    ['another sample document', () => s.uploadReply(sample(sampleFiles.idCard.file), {}, 'image/jpeg')],
-  ])('refuses %s with a message to type the fields', async (_case, picture) => {
-    const { link, uploadToken } = await picture()
-    const r = await op('recognizeBusinessLicenseWithOptions', { url: link, uploadToken })
-    expect([r.code, r.msg]).toEqual([1, notRecognisedText])
-  })
-
-  it.each([
-    ['an address outside the store', 'https://evil.example/a.jpg'],
-    ['a name the store never handed out', '/mallapi/file/abcdef.jpg'],
-  ])('refuses %s', async (_case, url) => {
-    expect((await op('recognizeIdcardWithOptions', { url })).msg).toBe('图片地址无效')
-  })
-
-  it.each([
-    ['without its token', async () => undefined],
-    ["with another registration's token", async () => (await s.uploadReply(png)).uploadToken],
-  ])('refuses to read a picture uploaded before sign-in %s', async (_case, token) => {
-    const { link } = await s.uploadReply(sample(sampleFiles.idCard.file), {}, 'image/jpeg')
-    const r = await op('recognizeIdcardWithOptions', { url: link, uploadToken: await token() })
-    expect([r.code, r.msg]).toEqual([1, '图片地址无效'])
-  })
-
-  it("refuses to read a picture another buyer uploaded", async () => {
-    const theirs = await upload(sample(sampleFiles.idCard.file), s.session(await s.login('renhe')), 'image/jpeg')
-    const r = await op('recognizeIdcardWithOptions', { url: theirs }, s.session(await s.login('demo')))
-    expect(r.msg).toBe('图片地址无效')
   })
 })

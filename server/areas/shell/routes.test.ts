@@ -11,7 +11,7 @@ afterEach(async () => {
 
 describe('app shell operations', () => {
   it('answers the tenant theme without a session', async () => {
-    const r = await s.call('GET', '/mallapi/thememobile', { headers: { 'tenant-id': '1' } })
+    const r = await s.op('themeMobileGet', {}, { headers: { 'tenant-id': '1' } })
     expect(r.data).toMatchObject({
       backgroundColor: 'gradual-green',
       themeColor: 'green',
@@ -20,18 +20,12 @@ describe('app shell operations', () => {
       tabbarSelectedColor: '#0B8159',
       tabbarBorderStyle: 'white',
     })
-    expect(r.data.tabbarItem.info.map((i: { text: string }) => i.text)).toEqual([
-      '首页',
-      '消息',
-      '购物车',
-      '我的',
-      '分类',
-    ])
+    expect(r.data?.tabbarItem.info.map((i) => i.text)).toEqual(['首页', '消息', '购物车', '我的', '分类'])
   })
 
   it('takes tenant "1" when no tenant is sent and answers no theme for an unknown tenant', async () => {
-    expect((await s.call('GET', '/mallapi/thememobile')).data.themeColor).toBe('green')
-    const other = await s.call('GET', '/mallapi/thememobile', { headers: { 'tenant-id': '7' } })
+    expect((await s.op('themeMobileGet')).data?.themeColor).toBe('green')
+    const other = await s.op('themeMobileGet', {}, { headers: { 'tenant-id': '7' } })
     expect([other.code, other.data]).toEqual([0, null])
   })
 
@@ -40,11 +34,11 @@ describe('app shell operations', () => {
     ['renhe', 0],
   ])('counts the cart lines of %s only', async (username, count) => {
     const token = await s.login(username)
-    expect((await s.call('GET', '/mallapi/shoppingcart/count', { headers: s.session(token) })).data).toBe(count)
+    expect((await s.op('shoppingCartCount', {}, { headers: s.session(token) })).data).toBe(count)
   })
 
   it('answers the share configuration as a non-component app', async () => {
-    const r = await s.call('GET', '/mallapi/wxapp/wxtaloren0000001')
+    const r = await s.op('wxAppConfig', 'wxtaloren0000001')
     expect(r.data).toEqual({ data: { appId: 'wxtaloren0000001', isComponent: '0', name: 'Taloren' } })
   })
 
@@ -60,6 +54,6 @@ describe('app shell operations', () => {
     for (const status of ['0', '0', '1', '2', '']) insert(s.userId('renhe'), status)
     insert(s.userId('demo'), '0')
     const token = await s.login('renhe')
-    expect((await s.call('GET', '/mallapi/orderinfo/countAll', { headers: s.session(token) })).data).toEqual([2, 1])
+    expect((await s.op('orderCountAll', {}, { headers: s.session(token) })).data).toEqual([2, 1])
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { InputOf } from '../../../src/shared/operations'
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
@@ -9,20 +10,13 @@ afterAll(async () => {
   await s.close()
 })
 
-interface Shop {
-  id: string
-  name: string
-  saleNum: number
-  listGoodsSpu: { shopId: string; saleNum: number }[]
-}
-
-const shopPage = async (query: Record<string, string>) => s.call('GET', '/mallapi/shopinfo/page', { query })
+const shopPage = async (query: InputOf<'shopInfoPage'>) => s.op('shopInfoPage', query)
 
 describe('shop list', () => {
   it('answers every shop with a few of its own best-selling goods', async () => {
     const r = await shopPage({ searchCount: 'false', current: '1', size: '10', descs: '', type: '2' })
     expect(r.data.total).toBeGreaterThanOrEqual(4)
-    for (const shop of r.data.records as Shop[]) {
+    for (const shop of r.data.records) {
       expect(shop.listGoodsSpu.length).toBeGreaterThan(0)
       expect(shop.listGoodsSpu.every((g) => g.shopId === shop.id)).toBe(true)
       const sales = shop.listGoodsSpu.map((g) => g.saleNum)
@@ -36,13 +30,13 @@ describe('shop list', () => {
     ['无此店', []],
   ])('filters by a part of the name: %s', async (name, names) => {
     const r = await shopPage({ name })
-    expect(r.data.records.map((shop: Shop) => shop.name)).toEqual(names)
+    expect(r.data.records.map((shop) => shop.name)).toEqual(names)
   })
 
   it('pages and sorts by sales, and refuses another sort column', async () => {
     const first = (await shopPage({ size: '2', descs: 'sale_num' })).data
     const second = (await shopPage({ size: '2', current: '2', descs: 'sale_num' })).data
-    const sales = [...first.records, ...second.records].map((shop: Shop) => shop.saleNum)
+    const sales = [...first.records, ...second.records].map((shop) => shop.saleNum)
     expect(sales).toHaveLength(4)
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
     expect(await shopPage({ descs: 'name;drop table shops' })).toMatchObject({ code: 1, msg: '排序字段无效' })
@@ -51,12 +45,12 @@ describe('shop list', () => {
 
 describe('one shop', () => {
   it('answers the shop with its phone for the salesman line', async () => {
-    const r = await s.call('GET', '/mallapi/shopinfo/1')
+    const r = await s.op('shopInfoGet', '1')
     expect(r.data).toMatchObject({ id: '1', name: '仁济医药自营店', phone: '0571-88860001', enable: '1' })
     expect(r.data.goodsCount).toBeGreaterThan(0)
   })
 
   it.each(['999', 'abc'])('refuses the shop %s', async (id) => {
-    expect((await s.call('GET', '/mallapi/shopinfo/' + id)).code).toBe(1)
+    expect((await s.op('shopInfoGet', id)).code).toBe(1)
   })
 })

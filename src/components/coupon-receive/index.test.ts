@@ -3,29 +3,11 @@ import { createMemoryRuntime } from '../../runtime/memory'
 import { operationReplies } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
 import type { CouponInfo, CouponTaken } from '../../shared/records'
+import { sampleCoupon, takenCoupon } from '../../testing/shops'
 import { createCouponReceive, isTaken, type CouponReceiveEvents } from '.'
 
-const coupon = (id: string): CouponInfo => ({
-  id,
-  shopId: '3',
-  name: '满100减5',
-  type: '1',
-  suitType: '1',
-  spuId: '',
-  reduceAmount: 5,
-  discount: 0,
-  premiseAmount: 100,
-  stock: 10,
-  validBeginTime: '2026-01-01 00:00:00',
-  validEndTime: '2026-12-31 23:59:59',
-  remarks: '',
-  sort: 1,
-})
-const taken = (id: string): CouponTaken => ({
-  ...coupon(id),
-  stock: 9,
-  couponUser: { id: 'u' + id, couponId: id, status: '0', validBeginTime: '2026-01-01 00:00:00', validEndTime: '2026-12-31 23:59:59' },
-})
+const coupon = (id: string) => sampleCoupon({ id })
+const taken = (id: string) => takenCoupon(coupon(id))
 
 function setup(list: (CouponInfo | CouponTaken)[], reply = operationReplies({ couponUserSave: (req) => ({ code: 0, data: taken(String((req.data as { couponId: string }).couponId)) }) })) {
   const rt = createMemoryRuntime({ http: reply })

@@ -38,7 +38,7 @@ afterAll(() => clients.forEach((c) => c.close()))
 let lastToken = ''
 async function configOf(username: string) {
   const token = (lastToken = await s.login(username))
-  return (await s.call('GET', '/mallapi/jiguang/config', { headers: s.session(token) })).data
+  return (await s.op('getJiguangConfig', {}, { headers: s.session(token) })).data
 }
 
 /** As the app signs in: a missing account is created first. */
@@ -122,7 +122,7 @@ describe('the browser IM client', () => {
     const buyer = await signIn('renhe')
     const drops = vi.fn()
     buyer.c.onDisconnect(drops)
-    await s.call('POST', '/mallapi/userinfo/logout', { headers: s.session(buyer.token) })
+    await s.op('logout', {}, { headers: s.session(buyer.token) })
     await vi.waitFor(() => expect(buyer.c.isInit()).toBe(false))
     expect([buyer.c.isConnect(), buyer.c.isLogin()]).toEqual([false, false])
     expect(drops).not.toHaveBeenCalled()

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createJourney } from '../../../testing/journey'
 import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
-import type { CouponInfo, GoodsDetail, ShopInfo } from '../../../shared/records'
+import type { GoodsDetail } from '../../../shared/records'
 import { sampleGoods, sampleSku } from '../../../testing/goods'
+import { sampleCoupon, sampleShop, takenCoupon } from '../../../testing/shops'
 import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine } from '.'
 import { createCustomerServiceListPage } from '../../customer-service/customer-service-list'
 import { createGoodsSku } from '../../../components/goods-sku'
@@ -15,33 +16,9 @@ const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
   collectId: '',
   ...fields,
 })
-const shop: ShopInfo = {
-  id: '3',
-  name: '康宁医药',
-  imgUrl: '',
-  address: '长沙市',
-  phone: '0731-8888666',
-  detail: '',
-  enable: '1',
-  saleNum: 0,
-  goodsCount: 1,
-}
-const coupon = (id: string): CouponInfo => ({
-  id,
-  shopId: '3',
-  name: '满100减5',
-  type: '1',
-  suitType: '2',
-  spuId: '5',
-  reduceAmount: 5,
-  discount: 0,
-  premiseAmount: 100,
-  stock: 10,
-  validBeginTime: '2026-01-01 00:00:00',
-  validEndTime: '2026-12-31 23:59:59',
-  remarks: '',
-  sort: 1,
-})
+const shop = sampleShop()
+// a coupon of this goods alone
+const coupon = (id: string) => sampleCoupon({ id, suitType: '2', spuId: '5' })
 
 const replies = (over: ReplyTable = {}) =>
   operationReplies({
@@ -241,7 +218,7 @@ describe('goods detail', () => {
 
   it('puts a taken coupon in place of its entry', async () => {
     const { page } = await open()
-    const taken = { ...coupon('1'), stock: 9 }
+    const taken = takenCoupon(coupon('1'))
     page.receiveCouponChange({ index: 0, item: taken })
     expect(page.state.couponInfoList).toEqual([taken])
   })

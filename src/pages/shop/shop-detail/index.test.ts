@@ -2,48 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createJourney } from '../../../testing/journey'
 import { operationReplies } from '../../../runtime/memory/replies'
 import type { HttpRequest } from '../../../runtime/types'
-import type { CouponInfo, CouponTaken, PageDesign, ShopInfo } from '../../../shared/records'
+import type { CouponInfo, PageDesign } from '../../../shared/records'
 import { sampleGoods } from '../../../testing/goods'
+import { sampleCoupon, sampleShop, takenCoupon } from '../../../testing/shops'
 import { design, entry } from '../../../testing/home'
 import { createCouponReceive, isTaken, type CouponReceiveEvents } from '../../../components/coupon-receive'
 import type { Emit } from '../../../app/app'
 import { couponPremise, couponWorth, createShopDetailPage, shopBlockProps } from '.'
 
-const shop: ShopInfo = {
-  id: '3',
-  name: '康宁医药',
-  imgUrl: '/mallapi/shops/3.svg',
-  address: '长沙市岳麓区',
-  phone: '0731-8888666',
-  detail: '',
-  enable: '1',
-  saleNum: 120,
-  goodsCount: 11,
-}
-const coupon = (fields: Partial<CouponInfo>): CouponInfo => ({
-  id: '1',
-  shopId: '3',
-  name: '满减券',
-  type: '1',
-  suitType: '1',
-  spuId: '',
-  reduceAmount: 5,
-  discount: 0,
-  premiseAmount: 100,
-  stock: 10,
-  validBeginTime: '2026-01-01 00:00:00',
-  validEndTime: '2026-12-31 23:59:59',
-  remarks: '',
-  sort: 1,
-  ...fields,
-})
+const shop = sampleShop()
+const coupon = (fields: Partial<CouponInfo>) => sampleCoupon({ name: '满减券', ...fields })
 const goodsOf = (page: number, count: number) => Array.from({ length: count }, (_, i) => sampleGoods({ id: String(page * 100 + i) }))
 
-const taken = (c: CouponInfo): CouponTaken => ({
-  ...c,
-  stock: c.stock - 1,
-  couponUser: { id: 'u' + c.id, couponId: c.id, status: '0', validBeginTime: c.validBeginTime, validEndTime: c.validEndTime },
-})
 const shopDesign = (): PageDesign => ({
   ...design(
     entry('swiperComponent', { swiperList: [], height: 160, interval: 4000, pageSpacing: 8 }),
@@ -63,7 +33,7 @@ function replies(pageDesign: PageDesign | null = shopDesign()) {
     pagedevise: { code: 0, data: pageDesign },
     couponUserSave: (req: HttpRequest) => {
       const id = String((req.data as { couponId: string }).couponId)
-      return { code: 0, data: taken(coupon({ id, name: id === '2' ? '九五折券' : '满减券' })) }
+      return { code: 0, data: takenCoupon(coupon({ id, name: id === '2' ? '九五折券' : '满减券' })) }
     },
     goodsPage: (req: HttpRequest) => {
       const current = Number((req.data as { current: number }).current)

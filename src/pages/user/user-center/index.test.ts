@@ -8,6 +8,7 @@ import { createJourney } from '../../../testing/journey'
 import { detailActions, orderBackend, sampleOrder } from '../../../testing/orders'
 import { createOrderDetailPage } from '../../order/order-detail'
 import { createOrderListPage } from '../../order/order-list'
+import { signOutQuestions } from '../../../utils/sign-out'
 import { createUserCentrePage, menuEntries } from '.'
 
 const user = (over: Record<string, unknown> = {}) =>
@@ -182,90 +183,23 @@ describe('user centre', () => {
   })
 })
 
+// The sign-out itself is tested in utils/sign-out.test.ts; here only that the button runs it.
 describe('logout', () => {
-  const storeAccount = { Zuvudira_Authorization: 'sales-tok', Zuvudira_userId: '9', Zuvudira_salesmanId: '2' }
-
-  it('asks first, then clears the store account, stores the reply and relaunches home 1000 ms later', async () => {
-    const s = setup({ storage: { ...signedIn, ...storeAccount } })
-    s.app.globalData.JIM = s.rt.createIMClient()
+  it('signs out by logout once confirmed, the button staying off until the relaunch', async () => {
+    const s = setup()
     await s.page.logout()
-    expect(s.rt.modalLog()).toEqual([
-      expect.objectContaining({ content: '确定退出登录吗？', cancelText: '我再想想', confirmColor: '#ff0000' }),
-    ])
-    expect(s.rt.storageWrites()).toEqual([
-      { key: 'Zuvudira_Authorization', value: '' },
-      { key: 'Zuvudira_userId', value: '' },
-      { key: 'Zuvudira_salesmanId', value: '' },
-      { key: 'user_info', value: { thirdSession: '' } },
-      { key: 'third_session', value: '' },
-    ])
-    // the request itself went as the user's own account
-    expect(s.rt.requests()[0]).toMatchObject({
-      url: '/mallapi/userinfo/logout',
-      header: { Authorization: '', 'third-session': 'tok-1' },
-    })
-    // no badge at all, rather than a red "0"
-    expect(s.rt.badgeLog()).toEqual([
-      { index: 1, text: null },
-      { index: 2, text: null },
-    ])
-    expect(s.rt.imClients()[0].requests()).toEqual(['loginOut'])
-    expect(s.rt.isLoading()).toBe(true)
-    await s.rt.advance(999)
-    expect(s.rt.navigations()).toEqual([])
-    await s.rt.advance(1)
-    expect(s.rt.isLoading()).toBe(false)
+    expect(s.rt.modals()).toEqual([signOutQuestions.logout])
+    expect(s.rt.requests().map((r) => r.url)).toEqual(['/mallapi/userinfo/logout'])
+    expect(s.page.state.loggingOut).toBe(true)
+    await s.rt.advance(1000)
     expect(s.rt.navigations()).toEqual([{ kind: 'reLaunch', url: '/pages/home/index' }])
   })
 
-  it('keeps a cart badge of "0" on the screens shown after the relaunch', async () => {
-    const s = setup()
-    s.app.globalData.shoppingCartCount = '3'
+  it('takes the button back when cancelled', async () => {
+    const s = setup({ modal: () => false })
     await s.page.logout()
-    expect(s.app.globalData.shoppingCartCount).toBe('0')
-  })
-
-  it.each([
-    ['a record', { thirdSession: 'guest-1', id: '' }, 'guest-1'],
-    ['a record without token', { id: '' }, ''],
-  ])('stores the token of a reply carrying %s', async (_case, data, token) => {
-    const s = setup({ http: operationReplies({ logout: offContract({ code: 0, msg: 'ok', data }) }) })
-    await s.page.logout()
-    expect(s.rt.storage()).toMatchObject({ user_info: data, third_session: token })
-  })
-
-  it('keeps the old token when the reply carries no record', async () => {
-    const s = setup({ http: operationReplies({ logout: offContract({ code: 0, msg: 'ok', data: null }) }) })
-    await s.page.logout()
-    expect(s.rt.storage()).toMatchObject({ user_info: '', third_session: 'tok-1' })
-  })
-
-  it('changes nothing when cancelled, not even the store-account keys', async () => {
-    const s = setup({ storage: { ...signedIn, ...storeAccount }, modal: () => false })
-    await s.page.logout()
-    await s.rt.advance(2000)
-    expect(s.rt.storageWrites()).toEqual([])
+    expect(s.page.state.loggingOut).toBe(false)
     expect(s.rt.requests()).toEqual([])
-    expect(s.rt.badgeLog()).toEqual([])
-    expect(s.rt.navigations()).toEqual([])
-  })
-
-  it('keeps the session and the badges when the backend refuses; the store-account keys are already empty', async () => {
-    const s = setup({
-      storage: { ...signedIn, ...storeAccount },
-      http: operationReplies({ logout: { code: 1, msg: '服务繁忙' } }),
-    })
-    await s.page.logout()
-    await s.rt.advance(2000)
-    expect(s.rt.storage()).toMatchObject({
-      ...signedIn,
-      Zuvudira_Authorization: '',
-      Zuvudira_userId: '',
-      Zuvudira_salesmanId: '',
-    })
-    expect(s.rt.modals()).toEqual(['确定退出登录吗？', '服务繁忙'])
-    expect(s.rt.badgeLog()).toEqual([])
-    expect(s.rt.navigations()).toEqual([])
   })
 
   it('sends one logout for a second tap while the first is under way', async () => {

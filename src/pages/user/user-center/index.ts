@@ -6,13 +6,11 @@ import type { UserInfo } from '../../../shared/records'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { clearZuvudira } from '../../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../../utils/jim-util'
 import { reported } from '../../../utils/reported'
 import { agentNotice, isSalesman, salesmanCode } from '../../../utils/salesman'
 import { isRecord, isSignedIn } from '../../../utils/session'
-import { confirmDestructive } from '../../../utils/notices'
-import { finishSignOut } from '../../../utils/sign-out'
+import { signOut } from '../../../utils/sign-out'
 import { setTabBarBadge } from '../../../utils/tab-bar'
 
 export interface UserCentreState extends AgreementSettings {
@@ -85,7 +83,6 @@ export const userCentreRoute = routeUrl('pages/user/user-center/index')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
 export const orderListUrl = (query: { status?: number } = {}) => routeUrl('pages/order/order-list/index', query)
-export const logoutQuestion = '确定退出登录吗？'
 
 export const avatarStandIn = '头'
 
@@ -158,18 +155,9 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
   const open = (url: string) => rt.navigateTo(url)
 
   // A refusal keeps the session; a yes relaunches, and nothing more is sent meanwhile.
+  // A yes relaunches, and nothing more is sent meanwhile.
   async function logout() {
-    const res = await whileBusy(
-      state,
-      'loggingOut',
-      async () => {
-        if (!(await confirmDestructive(rt, logoutQuestion))) return
-        clearZuvudira(rt)
-        return reported(api.logout(rt))
-      },
-      { leaves: true },
-    )
-    if (res) finishSignOut(rt, app, res.data, isRecord(res.data))
+    await whileBusy(state, 'loggingOut', async () => (await signOut(rt, app, 'logout')) || undefined, { leaves: true })
   }
 
   return {
