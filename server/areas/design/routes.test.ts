@@ -32,9 +32,11 @@ describe('home page design', () => {
 
   it('has a navigation button to the list of the buyer’s salesmen, with a drawn icon', async () => {
     s = await startTestServer()
-    const entries = (await design({ pageType: '1' })).data.pageComponent.componentsList
-    const buttons = entries.flatMap((e: { data: { navButtons?: { navName: string; pageUrl: string; imageUrl: string }[] } }) => e.data.navButtons ?? [])
-    const button = buttons.find((b: { pageUrl: string }) => b.pageUrl === '/pages/user/salesmen/index')
+    const entries = (await design({ pageType: '1' })).data?.pageComponent.componentsList ?? []
+    const buttons = entries.flatMap(
+      (e) => (e.data.navButtons as { navName: string; pageUrl: string; imageUrl: string }[] | undefined) ?? [],
+    )
+    const button = buttons.find((b) => b.pageUrl === '/pages/user/salesmen/index')
     expect(button?.navName).toBe('我的业务员')
     expect((await s.app.inject({ method: 'GET', url: button!.imageUrl })).statusCode).toBe(200)
   })
