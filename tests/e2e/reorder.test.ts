@@ -47,7 +47,7 @@ describe('quick reordering', () => {
 
     const single = rows(page).filter({ hasText: '感冒灵颗粒' })
     expect(await single.innerText()).toContain('销量：')
-    // one specification: no stock line and no stepper
+    // a single SKU: no stock line and no stepper
     expect(await single.getByText(/^库存/).count()).toBe(0)
     expect(await single.getByRole('spinbutton').count()).toBe(0)
 

@@ -65,8 +65,8 @@ describe('quick reordering', () => {
   })
 
   it.each([
-    ['one specification', entry(), false],
-    ['several specifications', twoSpecs(), true],
+    ['a single SKU', entry(), false],
+    ['several SKUs', twoSpecs(), true],
   ])('an entry of goods with %s shows the stock line and stepper: %s', (_case, e, shown) => {
     expect(hasSpecs(e)).toBe(shown)
   })

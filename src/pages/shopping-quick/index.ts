@@ -51,7 +51,7 @@ export const emptyPicture = '/static/public/img/shopping-cart.jpg'
 export const goodsListUrl = routeUrl('pages/goods/goods-list/index')
 export const goodsUrl = (spuId: string) => routeUrl('pages/goods/goods-detail/index', { id: spuId })
 
-/** Goods of several specifications show the chosen one, its stock and a stepper. */
+/** Goods with several SKUs show the chosen one, its stock and a stepper. */
 export const hasSpecs = (e: QuickOrderEntry) => e.goodsSpu.specType === '1'
 export const specText = (e: QuickOrderEntry) => e.specs.map((s) => s.specValueName).join(';')
 export const overStock = (e: QuickOrderEntry) => e.quantity > e.goodsSku.stock

@@ -42,7 +42,7 @@ export const refusalTexts: Record<BuyAgainRefusal, string> = {
 }
 const cartRoute = routeUrl('pages/shopping-cart/index')
 
-/** The lines that did not go into the cart, each with its reason: "name（spec）：reason". */
+/** The lines that did not go into the cart, each with its reason: "name（specInfo）：reason". */
 export function refusedText(refused: BuyAgainResult['refused']): string {
   return refused
     .map((r) => `${r.spuName}${r.specInfo ? '（' + r.specInfo + '）' : ''}：${refusalTexts[r.reason]}`)
