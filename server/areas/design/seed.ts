@@ -5,6 +5,7 @@ import type { Shops } from '../shops/service'
 import { categoryPicture } from '../catalogue/pictures'
 import { shopPicture } from '../shops/pictures'
 import { designBanner, designIcon, designIcons, toolIcon } from './pictures'
+import { grouponBlock, seckillBlock } from './promotion-blocks'
 import type { Designs } from './service'
 
 const goodsList = '/pages/goods/goods-list/index'
@@ -129,22 +130,8 @@ export function homeDesignEntries(catalogue: Catalogue, categories: Named[], sho
       size: 3,
       pageSpacing: 8,
     }),
-    entry('grouponComponent', {
-      title: '拼团专区',
-      subtitle: '两人成团更实惠',
-      bgImage: designBanner(7),
-      moreUrl: '/pages/groupon/groupon-list/index',
-      size: 4,
-      pageSpacing: 8,
-    }),
-    entry('seckillComponent', {
-      title: '限时秒杀',
-      subtitle: '整点开抢',
-      bgImage: designBanner(8),
-      moreUrl: '/pages/seckill/seckill-list/index',
-      size: 4,
-      pageSpacing: 8,
-    }),
+    entry('grouponComponent', grouponBlock),
+    entry('seckillComponent', seckillBlock),
     entry('goodsNewComponent', { title: '新品首发', size: 6, pageSpacing: 8 }),
     entry('imageMultiComponent', {
       imageList: [4, 5].map((i) => ({ imageUrl: designBanner(i), pageUrl: goodsList + '?type=' + (i - 3) })),

@@ -3,6 +3,7 @@
 import type { Catalogue } from '../catalogue/service'
 import type { DesignBlockData, DesignBlockName, PageDesignEntry } from '../../../src/shared/records'
 import { designBanner, shopNavIcon, shopNavIcons } from './pictures'
+import { grouponBlock, seckillBlock } from './promotion-blocks'
 import type { Designs } from './service'
 
 export const designedShopId = 1
@@ -40,22 +41,8 @@ export function shopDesignEntries(shopId: number, bestSellers: string[]): PageDe
       goodsIds: bestSellers,
       goodsList: [],
     }),
-    entry('grouponComponent', {
-      title: '拼团专区',
-      subtitle: '两人成团更实惠',
-      bgImage: designBanner(7),
-      moreUrl: '/pages/groupon/groupon-list/index',
-      size: 4,
-      pageSpacing: 8,
-    }),
-    entry('seckillComponent', {
-      title: '限时秒杀',
-      subtitle: '整点开抢',
-      bgImage: designBanner(8),
-      moreUrl: '/pages/seckill/seckill-list/index',
-      size: 4,
-      pageSpacing: 8,
-    }),
+    entry('grouponComponent', grouponBlock),
+    entry('seckillComponent', seckillBlock),
   ]
 }
 
