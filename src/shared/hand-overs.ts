@@ -111,7 +111,17 @@ function orderLineOf(entry: unknown): OrderConfirmLine | null {
     freightTemplat: freightRuleOf(entry.freightTemplat),
     weight: numberOf(entry.weight),
     volume: numberOf(entry.volume),
+    ...promotionOf(entry),
   }
+}
+
+/** The promotion a line is bought under, when it names one the backend knows. */
+function promotionOf(entry: Record<string, unknown>): Pick<OrderConfirmLine, 'orderType' | 'marketId' | 'relationId'> {
+  const orderType = entry.orderType
+  if (orderType !== '2' && orderType !== '3') return {}
+  const marketId = idOf(entry.marketId)
+  const relationId = idOf(entry.relationId)
+  return { orderType, ...(marketId ? { marketId } : {}), ...(relationId ? { relationId } : {}) }
 }
 
 /** The lines when every entry is one; a list with any other entry is no order. */

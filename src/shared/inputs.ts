@@ -428,6 +428,10 @@ const handedLineFields = {
   freightTemplat: z.object({ id: lineText(20) }, { error: badOrderLineText }).nullish(), // the backend reads its own
   weight: z.number({ error: badOrderLineText }).nonnegative(),
   volume: z.number({ error: badOrderLineText }).nonnegative(),
+  // a promotion line: "3" a seckill (offer, session), "2" a group buy (offer, the group joined or none)
+  orderType: z.enum(['0', '2', '3'], { error: badOrderLineText }).optional(),
+  marketId: lineId.optional(),
+  relationId: lineId.optional(),
 }
 
 /** One line of an order as the confirmation sends it: the goods, the units and every amount it showed. */

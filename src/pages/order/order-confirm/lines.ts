@@ -40,4 +40,7 @@ export const sentLine = (l: ConfirmLine): InputOf<'orderSub'>['skus'][number] =>
   paymentPointsPrice: l.paymentPointsPrice,
   paymentCouponPrice: l.paymentCouponPrice,
   couponUserId: l.couponUserId,
+  ...(l.orderType ? { orderType: l.orderType } : {}),
+  ...(l.marketId ? { marketId: l.marketId } : {}),
+  ...(l.relationId ? { relationId: l.relationId } : {}),
 })
