@@ -21,7 +21,7 @@ import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
-import { promotionsSchema } from './areas/promotions/schema'
+import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
 import { goodsDetailSchema } from './areas/goods/schema'
@@ -76,6 +76,7 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'promotions', sql: seckillHallsSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -16,9 +16,11 @@ import { seedDesign } from './areas/design/seed'
 import { createDesigns } from './areas/design/service'
 import { seedShopDesign } from './areas/design/shop-seed'
 import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
+import { createGoodsDetail } from './areas/goods/service'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
-import { seedPromotions } from './areas/promotions/seed'
+import { seedPromotions, seedSeckills } from './areas/promotions/seed'
+import { createSeckills } from './areas/promotions/seckill'
 import { createPromotions } from './areas/promotions/service'
 import { seedTheme } from './areas/shell/seed'
 import { seedClosedShop, seedShops } from './areas/shops/seed'
@@ -56,6 +58,8 @@ export function seedMall(db: Db, now = Date.now()) {
     const clock = () => now
     seedCoupons(createCoupons(db, clock, catalogue), now)
     seedPromotions(createPromotions(db, clock, catalogue), catalogue, now)
+    const goods = createGoodsDetail(db, { catalogue, stock: createStock(db) }, clock, () => true)
+    seedSeckills(createSeckills(db, clock, { catalogue, goods, shops }), catalogue, now)
     const designs = createDesigns(db)
     seedDesign(designs, catalogue, shops, now)
     seedShopDesign(designs, catalogue, now)

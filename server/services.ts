@@ -26,6 +26,7 @@ import { createOrderPayment } from './areas/orders/paid'
 import { createOrders } from './areas/orders/service'
 import { createPayments } from './areas/payment/service'
 import { createPromotions } from './areas/promotions/service'
+import { createSeckills } from './areas/promotions/seckill'
 import { createQualification } from './areas/qualification/service'
 import { createReorder } from './areas/reorder/service'
 import { createShell } from './areas/shell/service'
@@ -41,11 +42,14 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
   const coupons = createCoupons(db, now, catalogue)
   const cart = createCart(db, now, catalogue, shops)
   const addresses = createAddresses(db, now)
+  const goods = createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock)
+  const seckills = createSeckills(db, now, { catalogue, goods, shops })
   const orders = createOrders(db, now, settings.orderPayMinutes, {
     shopOf: (id) => shops.get(id),
     stock,
     points,
     coupons,
+    seckills,
   })
   const orderPayment = createOrderPayment(db, now)
   const loginFailures = createLoginFailures(db)
@@ -66,9 +70,10 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     catalogue,
     stock,
     shops,
-    goods: createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock),
+    goods,
     coupons,
     promotions: createPromotions(db, now, catalogue),
+    seckills,
     designs: createDesigns(db),
     cart,
     addresses,
@@ -82,6 +87,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       coupons,
       points,
       cart,
+      seckills,
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),

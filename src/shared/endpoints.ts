@@ -73,6 +73,7 @@ export const endpoints = {
   bargainInfoPage: get('/mallapi/bargaininfo/page'),
   grouponInfoPage: get('/mallapi/grouponinfo/page'),
   seckillInfoPage: get('/mallapi/seckillinfo/page'),
+  seckillHallList: get('/mallapi/seckillhall/list'),
   distributionConfig: get('/mallapi/distributionconfig'),
   distributionuser: get('/mallapi/distributionuser'),
 

@@ -264,6 +264,7 @@ export const couponPageInput = pageQuery(couponSortColumns).extend({
 
 export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
+export const seckillIdInput = z.object({ id: idText('秒杀商品无效') })
 
 // ── cart ─────────────────────────────────────────────────────────────────────────────────────────
 

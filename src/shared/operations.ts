@@ -77,10 +77,11 @@ const schemas = {
   shoppingCartDel: io(input.cartDelInput, nothing),
 
   // promotions
-  seckillInfoGet: io(pending, pending),
+  seckillInfoGet: io(input.seckillIdInput, record.seckillInfo),
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
+  seckillHallList: io(none, z.array(record.seckillHall)),
   distributionConfig: io(pending, pending),
   distributionuser: io(pending, pending),
 

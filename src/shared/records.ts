@@ -378,6 +378,52 @@ export const goodsDetail = goodsSpu.extend({
 })
 export type GoodsDetail = z.infer<typeof goodsDetail>
 
+// ── seckill ──────────────────────────────────────────────────────────────────────────────────────
+
+/** A seckill session: the hour it runs on its day ("YYYY-MM-DD"), from hh:00 to the next full hour. */
+export const seckillHallRef = z.strictObject({
+  id: z.string(),
+  hallDate: z.string(),
+  hallTime: z.number().int().min(0).max(23),
+})
+export type SeckillHallRef = z.infer<typeof seckillHallRef>
+
+/** One seckill offer of a session, as its detail shows it; `goodsSku.stock` is what the offer has left. */
+export const seckillInfo = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  picUrl: z.string(),
+  shareTitle: z.string(),
+  seckillPrice: money,
+  seckillNum: z.number().int().nonnegative(),
+  limitNum: z.number().int().nonnegative(), // units one buyer may take of the offer
+  seckillRule: z.string(),
+  shopId: z.string(),
+  shopInfo: shopInfo.pick({ id: true, name: true, imgUrl: true, address: true, phone: true }),
+  goodsSpu: goodsDetail.pick({
+    id: true,
+    name: true,
+    picUrls: true,
+    sellPoint: true,
+    description: true,
+    freightTemplat: true,
+    pointsGiveSwitch: true,
+    pointsGiveNum: true,
+    pointsDeductSwitch: true,
+    pointsDeductScale: true,
+    pointsDeductAmount: true,
+  }),
+  goodsSku: goodsSku.pick({ id: true, specs: true, salesPrice: true, stock: true, picUrl: true, weight: true, volume: true }),
+  seckillHall: seckillHallRef,
+})
+export type SeckillInfo = z.infer<typeof seckillInfo>
+
+/** A session of today with its offers, each with the units it has left. */
+export const seckillHall = seckillHallRef.extend({
+  listSeckillInfo: z.array(seckillInfoItem.extend({ stock: z.number().int().nonnegative() })),
+})
+export type SeckillHall = z.infer<typeof seckillHall>
+
 /** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
 export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int().nonnegative() })
 export type ErpStock = z.infer<typeof erpStock>

@@ -11,6 +11,7 @@ import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Coupons } from '../coupons/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
+import { seckillTexts, type Seckills } from '../promotions/seckill'
 import type { orderSubInput } from '../../../src/shared/inputs'
 import { badOrderLineText } from '../../../src/shared/inputs'
 import { centsNumber, same } from '../../../src/shared/money'
@@ -45,13 +46,14 @@ export interface CheckoutDeps {
   coupons: Pick<Coupons, 'forOrder' | 'spend'>
   points: Pick<Points, 'spend'>
   cart: Pick<Cart, 'remove'>
+  seckills: Pick<Seckills, 'priceOf' | 'take'>
   pointsPremiseAmount: number
 }
 
 export function createCheckout(
   db: Db,
   now: () => number,
-  { catalogue, orders, addresses, coupons, points, cart, pointsPremiseAmount }: CheckoutDeps,
+  { catalogue, orders, addresses, coupons, points, cart, seckills, pointsPremiseAmount }: CheckoutDeps,
 ) {
   const placedBefore = db.prepare<[number, string], { order_ids: string }>(
     'SELECT order_ids FROM order_submissions WHERE user_id = ? AND submission_key = ?',
@@ -85,6 +87,27 @@ export function createCheckout(
       }
       return { sent, spu, sku, line }
     })
+  }
+
+  /**
+   * A seckill submission is its one line, without a coupon, priced at the seckill price while its
+   * session runs; answers what takes the line's units from the offer once its order is placed.
+   */
+  function seckillOf(userId: number, known: readonly KnownLine[]): ((orderId: number) => void) | null {
+    const at = known.findIndex((k) => k.sent.orderType === '3')
+    if (at < 0) return null
+    if (known.length > 1) fail(seckillTexts.alone)
+    const { sent, line } = known[at]
+    if (sent.couponUserId) fail(seckillTexts.noCoupon)
+    const claim = {
+      offerId: Number(sent.marketId ?? fail(badOrderLineText)),
+      hallId: Number(sent.relationId ?? fail(badOrderLineText)),
+      spuId: Number(sent.spuId),
+      skuId: Number(sent.skuId),
+      quantity: sent.quantity,
+    }
+    line.salesPrice = seckills.priceOf(claim)
+    return (orderId) => seckills.take(userId, orderId, claim)
   }
 
   /** One coupon per shop, on whichever of its lines the client put it, checked as the caller's to spend. */
@@ -149,7 +172,7 @@ export function createCheckout(
           specInfo: sku.specs.map((v) => v.specValueName).join(';'),
           picUrl: sku.picUrl || spu.picUrls[0] || '',
           quantity: line.quantity,
-          salesPrice: sku.salesPrice,
+          salesPrice: line.salesPrice,
           freightPrice: p.freightPrice,
           paymentPrice: centsNumber(payment),
           paymentCouponPrice: p.paymentCouponPrice,
@@ -184,6 +207,7 @@ export function createCheckout(
     if (before) return ordersOf(userId, JSON.parse(before.order_ids) as number[])
 
     const known = knownLines(input.skus)
+    const seckill = seckillOf(userId, known)
     const terms = chosenCoupons(userId, known)
     const priced = priceOrder(
       known.map((k) => k.line),
@@ -200,7 +224,8 @@ export function createCheckout(
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
     if (pointsSpent > 0 && !points.spend(userId, pointsSpent)) fail('积分不足')
     for (const c of terms) if (c && !coupons.spend(Number(c.id))) fail('优惠券已使用')
-    const ids = orders.place(userId, placing)
+    const ids = orders.place(userId, seckill ? placing.map((o) => ({ ...o, orderType: '3' as const })) : placing)
+    seckill?.(ids[0])
     cart.remove(
       userId,
       known.map((k) => k.sku.id),

@@ -9,6 +9,7 @@ import { chinaTime } from '../../time'
 import type { Points } from '../account/points'
 import type { Stock } from '../catalogue/stock'
 import type { Coupons } from '../coupons/service'
+import type { Seckills } from '../promotions/seckill'
 import {
   orderStatusDesc,
   type OrderInfo,
@@ -132,13 +133,14 @@ export interface OrderDeps {
   stock: Pick<Stock, 'take' | 'give'>
   points: Pick<Points, 'give'>
   coupons: Pick<Coupons, 'restore'>
+  seckills: Pick<Seckills, 'giveBack'>
 }
 
 export function createOrders(
   db: Db,
   now: () => number,
   payMinutes: number,
-  { shopOf, stock, points, coupons }: OrderDeps,
+  { shopOf, stock, points, coupons, seckills }: OrderDeps,
 ) {
   const insertOrder = db.prepare(
     `INSERT INTO order_info (order_no, user_id, shop_id, name, order_type, delivery_way, sales_price, freight_price,
@@ -202,7 +204,7 @@ export function createOrders(
   )
   const markConfirmed = db.prepare<[number]>(`UPDATE order_info SET status = '1' WHERE id = ? AND status = '0'`)
 
-  /** Cancels an unpaid order and gives back its stock, the points it used and its coupons. */
+  /** Cancels an unpaid order and gives back its stock (a seckill's too), the points it used and its coupons. */
   const cancelUnpaid = db.transaction((id: number): boolean => {
     if (markCancelled.run(now(), id).changes === 0) return false
     const order = orderById.get(id)!
@@ -213,6 +215,7 @@ export function createOrders(
     }
     if (order.payment_points > 0) points.give(order.user_id, order.payment_points)
     for (const coupon of used) coupons.restore(coupon, order.user_id)
+    if (order.order_type === '3') seckills.giveBack(id)
     return true
   })
 
