@@ -413,7 +413,15 @@ export const seckillInfo = z.strictObject({
     pointsDeductScale: true,
     pointsDeductAmount: true,
   }),
-  goodsSku: goodsSku.pick({ id: true, specs: true, salesPrice: true, stock: true, picUrl: true, weight: true, volume: true }),
+  goodsSku: goodsSku.pick({
+    id: true,
+    specs: true,
+    salesPrice: true,
+    stock: true,
+    picUrl: true,
+    weight: true,
+    volume: true,
+  }),
   seckillHall: seckillHallRef,
 })
 export type SeckillInfo = z.infer<typeof seckillInfo>

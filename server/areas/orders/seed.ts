@@ -87,7 +87,11 @@ export function seedDemoOrders(
 ) {
   let clock = now
   // the demo orders are ordinary ones: none holds seckill units
-  const orders = createOrders(db, () => clock, payMinutes, { ...deps, shopOf: () => undefined, seckills: { giveBack: () => undefined } })
+  const orders = createOrders(db, () => clock, payMinutes, {
+    ...deps,
+    shopOf: () => undefined,
+    seckills: { giveBack: () => undefined },
+  })
   const pay = db.prepare<[number, number]>(
     `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ?`,
   )

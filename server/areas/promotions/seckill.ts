@@ -69,9 +69,15 @@ export interface SeckillClaim {
 export function createSeckills(
   db: Db,
   now: () => number,
-  { catalogue, goods, shops }: { catalogue: Pick<Catalogue, 'skuPrices'>; goods: Pick<GoodsDetails, 'goods'>; shops: Pick<Shops, 'get'> },
+  {
+    catalogue,
+    goods,
+    shops,
+  }: { catalogue: Pick<Catalogue, 'skuPrices'>; goods: Pick<GoodsDetails, 'goods'>; shops: Pick<Shops, 'get'> },
 ) {
-  const insertHall = db.prepare<[number, string | null]>('INSERT INTO seckill_halls (hall_time, hall_date) VALUES (?, ?)')
+  const insertHall = db.prepare<[number, string | null]>(
+    'INSERT INTO seckill_halls (hall_time, hall_date) VALUES (?, ?)',
+  )
   const insertOffer = db.prepare(
     `INSERT INTO promotion_offers (kind, name, pic_url, shop_id, spu_id, sku_id, price, seckill_num, limit_num,
        hall_time, hall_id, seckill_stock, seckill_rule, share_title, valid_begin, valid_end, sort, created_at)
@@ -164,7 +170,12 @@ export function createSeckills(
     for (const r of rows) {
       const salesPrice = prices.get(r.sku_id)
       if (salesPrice === undefined) continue
-      const hall = byHall.get(r.hall_id) ?? { id: String(r.hall_id), hallDate: today(), hallTime: r.hall_time, listSeckillInfo: [] }
+      const hall = byHall.get(r.hall_id) ?? {
+        id: String(r.hall_id),
+        hallDate: today(),
+        hallTime: r.hall_time,
+        listSeckillInfo: [],
+      }
       byHall.set(r.hall_id, hall)
       hall.listSeckillInfo.push({
         id: String(r.id),
@@ -189,7 +200,10 @@ export function createSeckills(
   /** The seckill price of a line, once its offer, goods and session are the ones sent and the session runs. */
   function priceOf(c: SeckillClaim): number {
     const found = offerRow.get(c.offerId)
-    const r = found && found.hall_id === c.hallId && found.spu_id === c.spuId && found.sku_id === c.skuId ? found : fail(seckillTexts.missing)
+    const r =
+      found && found.hall_id === c.hallId && found.spu_id === c.spuId && found.sku_id === c.skuId
+        ? found
+        : fail(seckillTexts.missing)
     if (!isRunning(r) || r.valid_begin > now() || r.valid_end < now()) fail(seckillTexts.closed)
     return r.price
   }
@@ -209,7 +223,8 @@ export function createSeckills(
   }
 
   return {
-    addHall: (hallTime: number, hallDate: string | null = null) => Number(insertHall.run(hallTime, hallDate).lastInsertRowid),
+    addHall: (hallTime: number, hallDate: string | null = null) =>
+      Number(insertHall.run(hallTime, hallDate).lastInsertRowid),
     addSeckill: (o: NewSeckill) => Number(insertOffer.run(o).lastInsertRowid),
     get: (id: number): SeckillInfo => info(offerRow.get(id) ?? fail(seckillTexts.missing)),
     halls,

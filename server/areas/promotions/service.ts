@@ -70,7 +70,9 @@ export function createPromotions(db: Db, now: () => number, catalogue: Catalogue
     const params: (string | number)[] = [kind, now()]
     if (kind === 'seckill') {
       // the seckills of today's sessions that have not ended
-      clauses.push(`o.hall_id IN (SELECT id FROM seckill_halls WHERE (hall_date IS NULL OR hall_date = ?) AND hall_time >= ?)`)
+      clauses.push(
+        `o.hall_id IN (SELECT id FROM seckill_halls WHERE (hall_date IS NULL OR hall_date = ?) AND hall_time >= ?)`,
+      )
       params.push(dayText(dayOf(now(), 'china')), momentOf(now(), 'china').hour)
     }
     if (f.shopId) {
