@@ -1,9 +1,11 @@
 // Every screen of the app, in the order of the app's route table. `further` marks the mall screens
-// whose content is not built: they keep an honest frame saying so. The backend reads the paths too.
+// whose content is not built: they keep an honest frame saying so; `view` names the route whose
+// screen (view and model) shows this one too. The backend reads the paths too.
 export interface RouteInfo {
   path: string
   title: string
   further?: true
+  view?: string
 }
 
 export const routes = [
@@ -41,7 +43,8 @@ export const routes = [
   { path: 'pages/coupon/coupon-user-list/index', title: '我的优惠券', further: true },
   { path: 'pages/seckill/seckill-list/index', title: '秒杀' },
   { path: 'pages/seckill/seckill-detail/index', title: '秒杀详情' },
-  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', further: true },
+  // the order confirmation, for the one seckill line handed over
+  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', view: 'pages/order/order-confirm/index' },
   { path: 'pages/coupon/coupon-list/index', title: '领券中心' },
   { path: 'pages/bargain/bargain-list/index', title: '砍价', further: true },
   { path: 'pages/bargain/bargain-detail/index', title: '砍价详情', further: true },
