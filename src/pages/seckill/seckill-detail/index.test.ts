@@ -87,7 +87,9 @@ describe('seckill detail', () => {
       rt: j,
       app: j.app,
       props: { outTime: page.state.outTime },
-      emit: (event) => event === 'countDownDone' && void page.countDownDone(),
+      emit: (name: string, ..._payload: unknown[]) => {
+        if (name === 'countDownDone') void page.countDownDone()
+      },
     })
     countDown.start()
     await j.advance(40 * minute - 1000)
