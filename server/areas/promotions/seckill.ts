@@ -90,7 +90,7 @@ export function createSeckills(
   const offerRow = db.prepare<[number], SeckillRow>(`${offerSql} AND o.id = ?`)
   const todaysOffers = db.prepare<[string, number], SeckillRow>(
     `${offerSql} AND (h.hall_date IS NULL OR h.hall_date = ?) AND o.valid_end >= ?
-     ORDER BY h.hall_time, h.id, o.sort, o.id`,
+     ORDER BY h.hall_time, h.id, o.sort DESC, o.id`,
   )
   const takenBy = db.prepare<[number, number], { n: number }>(
     'SELECT COALESCE(SUM(quantity), 0) AS n FROM seckill_orders WHERE offer_id = ? AND user_id = ? AND released_at IS NULL',
