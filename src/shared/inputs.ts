@@ -389,6 +389,8 @@ export const unifiedOrderInput = z.object({
 /** The caller's usable coupons for the goods of an order: their ids joined by ",". */
 export const couponUserPageInput = pageQuery(['create_time'] as const).extend({
   spuIds: idList('商品编号无效', 500).optional(),
+  /** The buyer's own list by state ("0" unused, "1" used, "2" expired) instead of the usable ones. */
+  status: z.enum(['0', '1', '2'], { error: '优惠券状态无效' }).optional(),
 })
 
 export const badOrderLineText = '订单商品信息有误，请重新下单'

@@ -66,7 +66,7 @@ const schemas = {
   userCollectAdd: io(input.collectAddInput, z.array(record.userCollect)),
   userCollectDel: io(input.collectIdInput, nothing),
   userCollectPage: io(pending, pending),
-  couponInfoPage: io(input.couponPageInput, record.paged(record.couponInfo)),
+  couponInfoPage: io(input.couponPageInput, record.paged(record.couponOffered)),
   couponUserSave: io(input.couponTakeInput, record.couponTaken),
   customerServiceList: io(input.customerServiceInput, z.array(record.customerService)),
 

@@ -206,6 +206,7 @@ export const couponInfo = z.strictObject({
   validEndTime: z.string(),
   remarks: z.string(),
   sort: z.number().int(),
+  shopName: z.string().optional(), // the coupon list's card names the shop
 })
 export type CouponInfo = z.infer<typeof couponInfo>
 
@@ -418,6 +419,9 @@ export type CouponUser = z.infer<typeof couponUser>
 /** A coupon as it stands after the caller took it: its new stock and the caller's copy. */
 export const couponTaken = couponInfo.extend({ couponUser })
 export type CouponTaken = z.infer<typeof couponTaken>
+/** A coupon offered, with the caller's copy when a signed-in caller holds it already. */
+export const couponOffered = z.union([couponTaken, couponInfo])
+export type CouponOffered = z.infer<typeof couponOffered>
 
 export const userCollect = z.strictObject({
   id: z.string(),
