@@ -38,7 +38,7 @@ export const routes = [
   { path: 'pages/order/order-refunds/form/index', title: '申请退款' },
   { path: 'pages/order/order-refunds/submit/index', title: '退款详情' },
   { path: 'pages/user/user-points-record/index', title: '积分明细', further: true },
-  { path: 'pages/coupon/coupon-user-list/index', title: '我的优惠券', further: true },
+  { path: 'pages/coupon/coupon-user-list/index', title: '我的优惠券' },
   { path: 'pages/seckill/seckill-list/index', title: '秒杀' },
   { path: 'pages/seckill/seckill-detail/index', title: '秒杀详情' },
   { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', further: true },
