@@ -31,6 +31,8 @@ import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
+import { articlesRoutes } from './areas/articles/routes'
+import { distributionRoutes } from './areas/distribution/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -63,6 +65,8 @@ const areaRoutes = [
   checkoutRoutes,
   reorderRoutes,
   feedbackRoutes,
+  articlesRoutes,
+  distributionRoutes,
   salesmanRoutes,
 ]
 

@@ -31,6 +31,8 @@ import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
+import { articlesSchema } from './areas/articles/schema'
+import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
 
 export type { Db }
@@ -76,6 +78,8 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'articles', sql: articlesSchema },
+  { area: 'distribution', sql: distributionSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

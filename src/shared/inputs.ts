@@ -543,3 +543,13 @@ export const bindLoginInput = z.object({
 export const bindShopInput = z.object({ shopId: idText('业务员不存在') })
 
 export const userBindRelationInput = pageQuery([] as const)
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articlePageInput = pageQuery(['update_time'] as const).extend({
+  categoryId: optionalId('分类无效'),
+  isHot: z.literal('1', { error: '查询条件无效' }).optional(),
+  isBanner: z.literal('1', { error: '查询条件无效' }).optional(),
+})
+export const articleIdInput = z.object({ id: idText('文章不存在') })
+export const distributionUserInput = z.object({ userId: idText('用户无效') })

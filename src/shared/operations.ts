@@ -81,8 +81,8 @@ const schemas = {
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
-  distributionConfig: io(pending, pending),
-  distributionuser: io(pending, pending),
+  distributionConfig: io(none, record.distributionConfig),
+  distributionuser: io(input.distributionUserInput, record.distributionUser),
 
   // orders
   orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
@@ -129,6 +129,11 @@ const schemas = {
   addMyStore: io(input.addMyStoreInput, nothing),
   bindLogin: io(input.bindLoginInput, record.agentUserInfo),
   userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
+
+  // news
+  articleCategoryList: io(none, z.array(record.articleCategory)),
+  articlePage: io(input.articlePageInput, record.paged(record.articleSummary)),
+  articleGet: io(input.articleIdInput, record.articleInfo),
 
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),

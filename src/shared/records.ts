@@ -693,3 +693,38 @@ export const bindRelation = z.strictObject({
   phone: z.string(),
 })
 export type BindRelation = z.infer<typeof bindRelation>
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articleCategory = z.strictObject({ id: z.string(), name: z.string() })
+export type ArticleCategory = z.infer<typeof articleCategory>
+
+/** An article as the lists show it; `bannerUrl` is its carousel picture, '' when it has none. */
+export const articleSummary = z.strictObject({
+  id: z.string(),
+  categoryId: z.string(),
+  articleTitle: z.string(),
+  authorName: z.string(),
+  picUrl: z.string(),
+  bannerUrl: z.string(),
+  viewNum: z.number().int().nonnegative(),
+  updateTime: z.string(),
+})
+export type ArticleSummary = z.infer<typeof articleSummary>
+
+/** An article with its content, HTML the app sanitises before showing it. */
+export const articleInfo = articleSummary.extend({ articleContent: z.string() })
+export type ArticleInfo = z.infer<typeof articleInfo>
+
+/** The distribution settings: whether it is on, and the invitation posters' background pictures. */
+export const distributionConfig = z.strictObject({ enable: z.enum(['0', '1']), picUrls: z.array(z.string()) })
+export type DistributionConfig = z.infer<typeof distributionConfig>
+
+/** The caller's distribution record: who invites, under which code. */
+export const distributionUser = z.strictObject({
+  userId: z.string(),
+  userCode: z.string(),
+  nickName: z.string(),
+  headimgUrl: z.string(),
+})
+export type DistributionUser = z.infer<typeof distributionUser>
