@@ -6,7 +6,7 @@ export interface SeedArticle {
   title: string
   author: string
   hot?: boolean
-  banner?: string // the banner's subtitle when the article is one of the carousel's
+  banner?: { title: string; subtitle: string } // the article's carousel picture, when it is on the carousel
   /** Paragraphs; a line starting with "## " is a heading. */
   body: string[]
 }
@@ -19,7 +19,7 @@ export const seedArticles: SeedArticle[] = [
     title: 'GSP温湿度监测：药店每天必做的三件事',
     author: '质量管理部',
     hot: true,
-    banner: '温湿度记录 一天两次',
+    banner: { title: 'GSP温湿度监测', subtitle: '温湿度记录 一天两次' },
     body: [
       '## 一、按时记录',
       '营业场所和仓库的温湿度每天上午、下午各记录一次，常温区10～30℃，阴凉区不高于20℃，相对湿度35%～75%。',
@@ -53,7 +53,7 @@ export const seedArticles: SeedArticle[] = [
     title: '冬春流感季，药店感冒药如何备货',
     author: '采购中心',
     hot: true,
-    banner: '感冒用药 提前备货',
+    banner: { title: '冬春流感季', subtitle: '感冒用药 提前备货' },
     body: [
       '每年12月至次年3月是流感高发期，感冒灵颗粒、连花清瘟胶囊、布洛芬混悬液等需求明显上升。',
       '建议按上年同期销量的1.2倍备货，儿童剂型单独留足库存。',
@@ -84,7 +84,7 @@ export const seedArticles: SeedArticle[] = [
     title: '新品上市：家用电子血压计整箱批发',
     author: '器械事业部',
     hot: true,
-    banner: '家用器械 整箱更优惠',
+    banner: { title: '家用电子血压计', subtitle: '家用器械 整箱更优惠' },
     body: [
       '上臂式电子血压计本月起整箱供货，每箱20台，配套说明书与保修卡。',
       '医疗器械须查验注册证，销售第二类医疗器械的门店应已完成经营备案。',
@@ -113,7 +113,7 @@ export function articlePictures(kind: string, n: number): Tile | undefined {
   }
   if (kind === 'banner') {
     const a = banners[n]
-    return a && { title: a.title.slice(0, 12), subtitle: a.banner, colour: colourOf(n + 1), width: 750, height: 320 }
+    return a?.banner && { ...a.banner, colour: colourOf(n + 1), width: 750, height: 320 }
   }
   return undefined
 }
