@@ -86,7 +86,10 @@ const shownAt = (selector: string) => `new Promise((resolve) => {
 // Kept from the document's start, so that the largest paint is known whenever the page is asked.
 const watchLargestPaint = `window.__lcp = NaN
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__lcp = e.startTime
+  for (const e of list.getEntries()) {
+    window.__lcp = e.startTime
+    window.__lcpWhat = (e.element ? e.element.tagName + '.' + e.element.className : '') + ' ' + (e.url || '')
+  }
 }).observe({ type: 'largest-contentful-paint', buffered: true })`
 
 async function measure(browser: Browser, origin: string, screen: Screen): Promise<Run> {
@@ -130,6 +133,7 @@ async function measure(browser: Browser, origin: string, screen: Screen): Promis
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
   const shown = await content
   const lcp = await page.evaluate<number>('window.__lcp')
+  if (process.env.BENCH_VERBOSE) console.log(`  largest paint at ${Math.round(lcp)} ms: ${await page.evaluate<string>('window.__lcpWhat')}`)
   await context.close()
   return { bytes, fcp, lcp, content: shown, requests }
 }
