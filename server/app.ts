@@ -31,6 +31,7 @@ import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
+import { returnsRoutes } from './areas/returns/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -62,6 +63,7 @@ const areaRoutes = [
   paymentRoutes,
   checkoutRoutes,
   reorderRoutes,
+  returnsRoutes,
   feedbackRoutes,
   salesmanRoutes,
 ]
