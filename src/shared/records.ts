@@ -571,6 +571,7 @@ export const orderInfo = z.strictObject({
   listOrderItem: z.array(orderItem),
   // "0" a line is not appraised yet; "1" every line is, a follow-up is open; "2" every line is followed up
   appraisesStatus: z.enum(['0', '1', '2']).optional(),
+  appraiseId: z.string().optional(), // the first line's first appraisal, which a follow-up names
 })
 export type OrderInfo = z.infer<typeof orderInfo>
 

@@ -55,7 +55,8 @@ describe('goodsAppraisesAdd', () => {
       code: 1,
       msg: '该商品已评价',
     })
-    const parentId = (await firstPage(spuOf(100101)))[0].id
+    const parentId = (await s.op('orderGet', o.orderId, { headers: o.headers })).data.appraiseId
+    expect(parentId).toBe((await firstPage(spuOf(100101)))[0].id)
     const later = o.lines.map((id) => ({ orderItemId: id, content: '用了一个月，还行' }))
     expect((await appraise(o.headers, o.orderId, later, parentId)).code).toBe(0)
     expect(await appraise(o.headers, o.orderId, later.slice(0, 1), parentId)).toMatchObject({

@@ -107,14 +107,18 @@ export function createAppraisals(
     return { records, total: countOfUser.get(userId)!.n, size, current }
   }
 
-  /** How far the lines of an order are appraised: "0" one is not, "1" all are, "2" all are followed up. */
-  function stageOf(order: Pick<OrderInfo, 'id' | 'listOrderItem'>): '0' | '1' | '2' {
+  /**
+   * How far the lines of an order are appraised ("0" one is not, "1" all are, "2" all are followed
+   * up), and the first line's first appraisal, which a follow-up names.
+   */
+  function stageOf(order: Pick<OrderInfo, 'id' | 'listOrderItem'>): Pick<OrderInfo, 'appraisesStatus' | 'appraiseId'> {
     const rows = ofOrder.all(Number(order.id))
-    const first = new Set(rows.filter((r) => r.parent_id === null).map((r) => String(r.order_item_id)))
+    const first = new Map(rows.filter((r) => r.parent_id === null).map((r) => [String(r.order_item_id), r.id]))
     const later = new Set(rows.filter((r) => r.parent_id !== null).map((r) => String(r.order_item_id)))
     const lines = order.listOrderItem.map((l) => l.id)
-    if (!lines.every((id) => first.has(id))) return '0'
-    return lines.every((id) => later.has(id)) ? '2' : '1'
+    const appraiseId = String(first.get(lines[0]) ?? '')
+    if (!lines.every((id) => first.has(id))) return { appraisesStatus: '0', appraiseId }
+    return { appraisesStatus: lines.every((id) => later.has(id)) ? '2' : '1', appraiseId }
   }
 
   /**

@@ -26,7 +26,7 @@ export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // a received order says how far it is appraised, for its 评价 and 追评
   const withAppraisals = (o: OrderInfo): OrderInfo =>
-    o.status === '2' ? { ...o, appraisesStatus: ctx.appraisals.stageOf(o) } : o
+    o.status === '2' ? { ...o, ...ctx.appraisals.stageOf(o) } : o
 
   operation(app, ctx, 'orderGet', { access: 'session' }, ({ caller, input }) => {
     const order = orders.get(caller.user.id, Number(input.id)) ?? fail('订单不存在')
