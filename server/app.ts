@@ -33,6 +33,7 @@ import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
 import { articlesRoutes } from './areas/articles/routes'
 import { distributionRoutes } from './areas/distribution/routes'
+import { returnsRoutes } from './areas/returns/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -64,6 +65,7 @@ const areaRoutes = [
   paymentRoutes,
   checkoutRoutes,
   reorderRoutes,
+  returnsRoutes,
   feedbackRoutes,
   articlesRoutes,
   distributionRoutes,
