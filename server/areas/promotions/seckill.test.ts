@@ -165,6 +165,21 @@ describe('a seckill order', () => {
     expect((await buy(soldOut(await hallAt(9)))).msg).toBe(seckillTexts.soldOut)
   })
 
+  it('sells no more than the offer’s stock to buyers asking at once', async () => {
+    const listed = inStock(await hallAt(9))
+    s.db.prepare('UPDATE promotion_offers SET seckill_stock = 3 WHERE id = ?').run(Number(listed.id))
+    const line = seckillLine(await offer(listed.id))
+    const buyers = await Promise.all(
+      Array.from({ length: 8 }, async () => s.login((await s.call('POST', '/__test/buyer')).data.username)),
+    )
+    const replies = await Promise.all(
+      buyers.map((who) => s.op('orderSub', { deliveryWay: '2', skus: [line] }, { headers: s.session(who) })),
+    )
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(5).fill(seckillTexts.soldOut))
+    expect((await offer(listed.id)).goodsSku.stock).toBe(0)
+  })
+
   it('counts the buyer’s earlier seckill orders of the offer against the limit, not another buyer’s', async () => {
     const listed = inStock(await hallAt(9))
     expect((await buy(listed, 3)).code).toBe(0)

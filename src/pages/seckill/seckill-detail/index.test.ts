@@ -219,6 +219,16 @@ describe('seckill detail', () => {
     expect(posterConfig?.images).toEqual(goods.images)
   })
 
+  it('keeps the code of the buyer who shared the offer', async () => {
+    const { j, page } = await open(
+      offer(),
+      {},
+      'pages/seckill/seckill-detail/index?seckillHallInfoId=31&sharer_user_code=S9',
+    )
+    expect(j.getStorageSync('sharer_user_code')).toBe('S9')
+    expect(page.state.seckillInfo.id).toBe('31')
+  })
+
   it('shares to a chat with the sharer’s code', async () => {
     const { page } = await open(offer())
     expect(page.onShareAppMessage()).toEqual({
