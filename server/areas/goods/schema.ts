@@ -83,3 +83,17 @@ export const goodsDetailSchema = `
   );
   CREATE INDEX customer_services_shop ON customer_services (shop_id, sort);
 `
+
+// The goods each buyer viewed: one row per goods and day (China time), holding the latest view.
+export const footprintsSchema = `
+  CREATE TABLE user_footprints (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    spu_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    viewed_at INTEGER NOT NULL,
+    UNIQUE (user_id, spu_id, day)
+  );
+  CREATE INDEX user_footprints_user ON user_footprints (user_id, viewed_at);
+  CREATE INDEX user_collects_user ON user_collects (user_id, created_at);
+`

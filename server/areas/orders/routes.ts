@@ -26,6 +26,9 @@ export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
   operation(app, ctx, 'orderGet', { access: 'session' }, ({ caller, input }) => {
     return orders.get(caller.user.id, Number(input.id)) ?? fail('订单不存在')
   })
+  operation(app, ctx, 'orderLogisticsGet', { access: 'session' }, ({ caller, input }) => {
+    return orders.logistics(caller.user.id, Number(input.id)) ?? fail('订单不存在')
+  })
   operation(app, ctx, 'orderPage', { access: 'session' }, ({ caller, input }) =>
     orders.page(caller.user.id, { status: input.status }, input.current, input.size),
   )

@@ -70,3 +70,8 @@ export const ordersSchema = `
   );
   CREATE INDEX user_addresses_user ON user_addresses (user_id, is_default);
 `
+
+// When the wholesaler confirmed (and sent) a paid order, for the order's state records.
+export const ordersConfirmedAtSchema = `
+  ALTER TABLE order_info ADD COLUMN confirmed_at INTEGER;
+`

@@ -13,6 +13,8 @@ import {
   orderStatusDesc,
   type OrderInfo,
   type OrderItem,
+  type OrderLogistics,
+  type OrderState,
   type OrderStatus,
   type Paged,
   type ShopInfo,
@@ -77,6 +79,7 @@ interface OrderRow {
   paid_at: number | null
   received_at: number | null
   cancelled_at: number | null
+  confirmed_at: number | null
 }
 
 interface ItemRow {
@@ -200,10 +203,13 @@ export function createOrders(
   const markDeleted = db.prepare<[number, number]>(
     `UPDATE order_info SET deleted_at = ? WHERE id = ? AND status IN ('2', '5') AND deleted_at IS NULL`,
   )
-  const markConfirmed = db.prepare<[number]>(`UPDATE order_info SET status = '1' WHERE id = ? AND status = '0'`)
+  const markConfirmed = db.prepare<[number, number]>(
+    `UPDATE order_info SET status = '1', confirmed_at = ? WHERE id = ? AND status = '0'`,
+  )
+  const numberOf = db.prepare<[number], { order_no: string }>('SELECT order_no FROM order_info WHERE id = ?')
 
   /** Cancels an unpaid order and gives back its stock, the points it used and its coupons. */
-  const cancelUnpaid = db.transaction((id: number): boolean => {
+  const cancelUnpaid = db.transaction((id: number, reason: 'orderCancel' | 'orderTimeout'): boolean => {
     if (markCancelled.run(now(), id).changes === 0) return false
     const order = orderById.get(id)!
     const used = new Set<number>()
@@ -211,7 +217,8 @@ export function createOrders(
       stock.give(item.sku_id, item.quantity)
       if (item.coupon_user_id !== null) used.add(item.coupon_user_id)
     }
-    if (order.payment_points > 0) points.give(order.user_id, order.payment_points)
+    if (order.payment_points > 0)
+      points.give(order.user_id, order.payment_points, { reason, order: { id, orderNo: order.order_no } })
     for (const coupon of used) coupons.restore(coupon, order.user_id)
     return true
   })
@@ -220,7 +227,7 @@ export function createOrders(
   function expire(userId?: number): number {
     const at = now()
     const rows = userId === undefined ? allOverdue.all(at) : overdue.all(userId, at)
-    return rows.filter((r) => cancelUnpaid(r.id)).length
+    return rows.filter((r) => cancelUnpaid(r.id, 'orderTimeout')).length
   }
 
   /** The caller's own order for an action, after the overdue ones are settled. */
@@ -232,7 +239,7 @@ export function createOrders(
   function cancel(userId: number, id: number) {
     const row = own(userId, id)
     if (row.is_pay !== '0' || row.status !== '') fail('只有待付款的订单可以取消')
-    if (!cancelUnpaid(row.id)) fail('只有待付款的订单可以取消')
+    if (!cancelUnpaid(row.id, 'orderCancel')) fail('只有待付款的订单可以取消')
   }
 
   function receive(userId: number, id: number) {
@@ -247,7 +254,7 @@ export function createOrders(
 
   /** The wholesaler's confirmation of a paid order. */
   function confirm(id: number): boolean {
-    return markConfirmed.run(id).changes === 1
+    return markConfirmed.run(now(), id).changes === 1
   }
 
   const byNumber = db.prepare<[string, string], { id: number; order_no: string; status: string }>(
@@ -361,9 +368,42 @@ export function createOrders(
     }))
   }
 
+  /** The states the caller's order reached with their times, oldest first; null when it is not theirs. */
+  function logistics(userId: number, id: number): OrderLogistics | null {
+    expire(userId)
+    const r = ownOrder.get(id, userId)
+    if (!r) return null
+    const reached: [OrderState, number | null][] = [
+      ['placed', r.created_at],
+      ['paid', r.paid_at],
+      ['confirmed', r.confirmed_at],
+      ['received', r.received_at],
+      ['cancelled', r.cancelled_at],
+    ]
+    return {
+      orderId: String(r.id),
+      orderNo: r.order_no,
+      status: r.status,
+      statusDesc: orderStatusDesc[r.status],
+      deliveryWay: r.delivery_way,
+      userAddress:
+        r.address_user_name === null
+          ? null
+          : { userName: r.address_user_name, telNum: r.address_tel_num ?? '', address: r.address_text ?? '' },
+      shopName: shopOf(r.shop_id)?.name ?? '',
+      states: reached
+        .filter((s): s is [OrderState, number] => s[1] !== null)
+        .sort((a, b) => a[1] - b[1])
+        .map(([state, at]) => ({ state, time: chinaTime(at) })),
+    }
+  }
+
   return {
     place,
     expire,
+    logistics,
+    /** The order number of an order placed a moment ago, for the records of its points and coupons. */
+    orderNo: (id: number) => numberOf.get(id)?.order_no ?? '',
     cancel,
     receive,
     remove,
