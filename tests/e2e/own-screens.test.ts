@@ -28,6 +28,11 @@ describe('favourites and footprints', () => {
     await page.getByText('我的收藏', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/user/user-collect/index')
     await expect.poll(() => rowTexts(page, '[data-collect]')).toEqual([expect.stringContaining(first)])
+    // the goods' picture is whole inside its row
+    const [picture, row] = await Promise.all(
+      ['.goods-row__picture', '.goods-row'].map((c) => page.locator(`[data-collect] ${c}`).first().boundingBox()),
+    )
+    expect(picture!.y + picture!.height).toBeLessThanOrEqual(row!.y + row!.height)
     await back(page)
 
     await page.getByText('我的足迹', { exact: true }).click()
