@@ -129,6 +129,14 @@ describe('the coupons and points rules of the confirmation', () => {
     expect(other.data).toMatchObject({ records: [], total: 0 })
   })
 
+  it('keeps on each line the points its goods give for the quantity ordered', async () => {
+    const spu = count("SELECT id AS n FROM goods_spu WHERE points_give_switch = '1' AND shelf = '1' ORDER BY id LIMIT 1")
+    const give = count('SELECT points_give_num AS n FROM goods_spu WHERE id = ?', spu)
+    const sku = String(count("SELECT id AS n FROM goods_sku WHERE spu_id = ? AND enable = '1' ORDER BY id LIMIT 1", spu))
+    const [order] = (await submit({ deliveryWay: '2', skus: confirmed([[sku, 3]]) })).data
+    expect(count('SELECT points_give AS n FROM order_items WHERE order_id = ?', Number(order.id))).toBe(give * 3)
+  })
+
   it('answers the points threshold of its setting', async () => {
     await s.close()
     s = await startTestServer({ TALOREN_POINTS_PREMISE_AMOUNT: '99' })

@@ -156,6 +156,7 @@ export function createCheckout(
           paymentPointsPrice: g.pointsTaken ? p.paymentPointsPrice : 0,
           paymentPoints: g.pointsTaken ? p.paymentPoints : 0,
           couponUserId: p.couponUserId ? Number(p.couponUserId) : null,
+          pointsGive: spu.pointsGiveSwitch === '1' ? spu.pointsGiveNum * line.quantity : 0,
         }
       })
       return {

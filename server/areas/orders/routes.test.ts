@@ -251,6 +251,24 @@ describe('the demo buyer’s orders', () => {
   })
 })
 
+describe('the points an order gives', () => {
+  it('gives the points its lines promised once the order is received, with a record, and only once', async () => {
+    const id = await place('renhe', [{ skuId: '100101', quantity: 2 }])
+    s.db.prepare('UPDATE order_items SET points_give = 30 WHERE order_id = ?').run(Number(id))
+    const token = await s.login('renhe')
+    const before = pointsOf('renhe')
+    setStatus(id, '0')
+    expect(await act('receive', id, token)).toMatchObject({ code: 1, msg: '只有已确认的订单可以确认收货' })
+    expect(pointsOf('renhe')).toBe(before)
+    setStatus(id, '1')
+    expect((await act('receive', id, token)).code).toBe(0)
+    expect((await act('receive', id, token)).code).toBe(1)
+    expect(pointsOf('renhe')).toBe(before + 30)
+    const { records } = (await s.op('pointsRecordPage', {}, { headers: s.session(token) })).data
+    expect(records.map((r) => [r.reason, r.orderId, r.amount, r.balance])).toEqual([['orderGive', id, 30, before + 30]])
+  })
+})
+
 describe('the order’s state records', () => {
   const chinaTimeOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 

@@ -35,6 +35,8 @@ export interface NewOrderItem {
   paymentPointsPrice: number
   paymentPoints: number
   couponUserId: number | null
+  /** Points the line gives once the order is received; none when absent. */
+  pointsGive?: number
 }
 
 /** An order of one shop about to be placed, with its amounts worked out. */
@@ -100,6 +102,7 @@ interface ItemRow {
   coupon_user_id: number | null
   status: string
   created_at: number
+  points_give: number
 }
 
 /** The list filters of the order list: every order, unpaid ones, or one status code. */
@@ -153,9 +156,11 @@ export function createOrders(
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, spu_id, sku_id, spu_name, spec_info, pic_url, quantity, sales_price,
-       freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at)
+       freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at,
+       points_give)
      VALUES (@orderId, @spuId, @skuId, @spuName, @specInfo, @picUrl, @quantity, @salesPrice,
-       @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt)`,
+       @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt,
+       @pointsGive)`,
   )
   const ownOrder = db.prepare<[number, number], OrderRow>(
     'SELECT * FROM order_info WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
@@ -242,9 +247,20 @@ export function createOrders(
     if (!cancelUnpaid(row.id, 'orderCancel')) fail('只有待付款的订单可以取消')
   }
 
+  const giftOf = db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(SUM(points_give), 0) AS n FROM order_items WHERE order_id = ?',
+  )
+  /** Marks the order received and gives the points its lines promised, once. */
+  const markReceivedGiving = db.transaction((row: OrderRow): boolean => {
+    if (markReceived.run(now(), row.id).changes === 0) return false
+    const gift = giftOf.get(row.id)!.n
+    if (gift > 0) points.give(row.user_id, gift, { reason: 'orderGive', order: { id: row.id, orderNo: row.order_no } })
+    return true
+  })
+
   function receive(userId: number, id: number) {
     const row = own(userId, id)
-    if (row.status !== '1' || markReceived.run(now(), row.id).changes === 0) fail('只有已确认的订单可以确认收货')
+    if (row.status !== '1' || !markReceivedGiving(row)) fail('只有已确认的订单可以确认收货')
   }
 
   function remove(userId: number, id: number) {
@@ -298,7 +314,7 @@ export function createOrders(
       )
       for (const item of o.items) {
         if (!stock.take(item.skuId, item.quantity)) fail(`${item.spuName}库存不足`)
-        insertItem.run({ ...item, orderId, createdAt: at })
+        insertItem.run({ ...item, pointsGive: item.pointsGive ?? 0, orderId, createdAt: at })
       }
       return orderId
     })
