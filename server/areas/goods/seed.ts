@@ -128,8 +128,8 @@ export function seedDemoViews(db: Db, catalogue: Pick<Catalogue, 'everyGoods'>, 
   )
   onShelf.slice(0, 3).forEach((id, i) => collect.run(userId, id, now - (i + 1) * 2 * day))
   const views: [index: number, ago: number][] = [
-    [3, 2 * 3600_000],
-    [0, 3 * 3600_000],
+    [3, 10 * 60_000],
+    [0, 25 * 60_000],
     [4, day],
     [1, day + 3600_000],
     [5, 7 * day],
