@@ -71,7 +71,7 @@ const schemas = {
   userFootprintPage: io(input.footprintPageInput, record.paged(record.userFootprint)),
   userFootprintDel: io(input.footprintIdInput, nothing),
   userFootprintClear: io(none, nothing),
-  couponInfoPage: io(input.couponPageInput, record.paged(record.couponInfo)),
+  couponInfoPage: io(input.couponPageInput, record.paged(record.couponOffered)),
   couponUserSave: io(input.couponTakeInput, record.couponTaken),
   customerServiceList: io(input.customerServiceInput, z.array(record.customerService)),
 
@@ -86,8 +86,8 @@ const schemas = {
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
-  distributionConfig: io(pending, pending),
-  distributionuser: io(pending, pending),
+  distributionConfig: io(none, record.distributionConfig),
+  distributionuser: io(input.distributionUserInput, record.distributionUser),
 
   // orders
   orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
@@ -101,9 +101,11 @@ const schemas = {
   orderDel: io(input.orderIdInput, nothing),
   orderLogisticsGet: io(input.orderIdInput, record.orderLogistics),
   unifiedOrder: io(input.unifiedOrderInput, record.preparedPayment),
-  orderRefundsSave: io(pending, pending),
-  orderItemGet: io(pending, pending),
-  goodsAppraisesAdd: io(pending, pending),
+  orderRefundsSave: io(input.orderRefundsSaveInput, record.orderRefund),
+  orderRefundsList: io(input.orderRefundsListInput, z.array(record.orderRefund)),
+  orderItemGet: io(input.orderItemIdInput, record.refundOrderItem),
+  goodsAppraisesAdd: io(input.goodsAppraisesAddInput, nothing),
+  userAppraisesPage: io(input.userAppraisesPageInput, record.paged(record.userAppraise)),
   bindShop: io(input.bindShopInput, nothing),
   orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
   orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
@@ -135,6 +137,11 @@ const schemas = {
   addMyStore: io(input.addMyStoreInput, nothing),
   bindLogin: io(input.bindLoginInput, record.agentUserInfo),
   userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
+
+  // news
+  articleCategoryList: io(none, z.array(record.articleCategory)),
+  articlePage: io(input.articlePageInput, record.paged(record.articleSummary)),
+  articleGet: io(input.articleIdInput, record.articleInfo),
 
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),
