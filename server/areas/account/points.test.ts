@@ -4,7 +4,7 @@ import { createPoints } from './points'
 
 let s: TestServer
 beforeEach(async () => {
-  s = await startTestServer()
+  s = await startTestServer({ TALOREN_TEST_ROUTES: '1' })
 })
 afterEach(async () => {
   await s.close()
@@ -37,6 +37,24 @@ describe('the points records', () => {
     expect(recordsOf(user)).toEqual([
       { reason: 'gift', amount: 30, balance: 30 },
       { reason: 'orderSpend', amount: -10, balance: 20 },
+    ])
+  })
+
+  it('records the points an order spent and those a return of it gave back, each with the order', async () => {
+    const userId = String(s.userId('demo'))
+    const body = { userId, lines: [{ skuId: '100101', quantity: 2 }], points: 30 }
+    const orderId = (await s.call('POST', '/__test/order', { body })).data.id as string
+    expect((await s.call('POST', `/__test/order/${orderId}/confirm`)).code).toBe(0)
+    const headers = s.session(await s.login('demo'))
+    expect((await s.op('orderReceive', orderId, { headers })).code).toBe(0)
+    const order = (await s.op('orderGet', orderId, { headers })).data
+    const itemId = order.listOrderItem[0].id
+    expect((await s.op('orderRefundsSave', { orderItemId: itemId, refundReson: '包装破损' }, { headers })).code).toBe(0)
+    expect((await s.call('POST', `/__test/refund/${itemId}`, { body: { decision: 'agree' } })).code).toBe(0)
+    const { records } = (await s.op('pointsRecordPage', { current: 1, size: 2 }, { headers })).data
+    expect(records.map((r) => [r.reason, r.orderId, r.orderNo, r.amount, r.balance])).toEqual([
+      ['refund', orderId, order.orderNo, 30, 520],
+      ['orderSpend', orderId, order.orderNo, -30, 490],
     ])
   })
 
