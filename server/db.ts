@@ -8,12 +8,13 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
-import { ordersSchema } from './areas/orders/schema'
+import { ordersConfirmedAtSchema, ordersSchema } from './areas/orders/schema'
 import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
   accountSchema,
   accountUserCodeSchema,
+  pointsRecordsSchema,
   smsWrongTriesSchema,
 } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
@@ -24,7 +25,7 @@ import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
-import { goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
+import { footprintsSchema, goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
 import { returnsSchema } from './areas/returns/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
@@ -85,6 +86,9 @@ const ownedSteps: Migration[] = [
   { area: 'returns', sql: returnsSchema },
   { area: 'payment', sql: paymentRefundsSchema },
   { area: 'promotions', sql: seckillHallsSchema },
+  { area: 'account', sql: pointsRecordsSchema },
+  { area: 'goods', sql: footprintsSchema },
+  { area: 'orders', sql: ordersConfirmedAtSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

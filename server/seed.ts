@@ -3,7 +3,7 @@
 // tables. The passwords come from the settings (demo defaults), never from this file.
 import type { Db } from './sqlite'
 import type { Settings } from './settings'
-import { demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
+import { demoBuyerProfile, demoSalesmanProfile, insertUser, seedDemoPoints, type SeedUser } from './areas/account/seed'
 import { bindStore } from './areas/salesman/seed'
 import { createPoints } from './areas/account/points'
 import { fillDemoCart } from './areas/cart/seed'
@@ -19,7 +19,7 @@ import { createDesigns } from './areas/design/service'
 import { seedDistribution } from './areas/distribution/seed'
 import { createDistribution } from './areas/distribution/service'
 import { seedShopDesign } from './areas/design/shop-seed'
-import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
+import { answerByServiceAccounts, seedDemoViews, seedGoodsDetail } from './areas/goods/seed'
 import { createGoodsDetail } from './areas/goods/service'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
@@ -112,8 +112,12 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, catalogue, demoBuyer, now)
   const coupons = createCoupons(db, () => now, catalogue)
-  seedDemoOrders(db, { catalogue, stock: createStock(db), points: createPoints(db), coupons }, demoBuyer, now)
+  seedDemoOrders(db, { catalogue, stock: createStock(db), points: createPoints(db, () => now), coupons }, demoBuyer, now)
   db.transaction(() => takeDemoCoupons(db, demoBuyer, now))()
+  db.transaction(() => {
+    seedDemoPoints(db, demoBuyer, now)
+    seedDemoViews(db, catalogue, demoBuyer, now)
+  })()
   db.transaction(() => {
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
     answerByServiceAccounts(db, seedServiceAccounts(db, settings.demoPassword, now))

@@ -39,7 +39,7 @@ import { createSalesmanStores } from './areas/salesman/service'
 
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
-  const points = createPoints(db)
+  const points = createPoints(db, now)
   const catalogue = createCatalogue(db)
   const stock = createStock(db)
   const shops = createShops(db, catalogue)

@@ -44,7 +44,7 @@ export interface CheckoutDeps {
   orders: Orders
   addresses: Pick<Addresses, 'get'>
   coupons: Pick<Coupons, 'forOrder' | 'spend'>
-  points: Pick<Points, 'spend'>
+  points: Pick<Points, 'spend' | 'has'>
   cart: Pick<Cart, 'remove'>
   seckills: Pick<Seckills, 'priceOf' | 'take'>
   pointsPremiseAmount: number
@@ -179,6 +179,7 @@ export function createCheckout(
           paymentPointsPrice: g.pointsTaken ? p.paymentPointsPrice : 0,
           paymentPoints: g.pointsTaken ? p.paymentPoints : 0,
           couponUserId: p.couponUserId ? Number(p.couponUserId) : null,
+          pointsGive: spu.pointsGiveSwitch === '1' ? spu.pointsGiveNum * line.quantity : 0,
         }
       })
       return {
@@ -222,10 +223,15 @@ export function createCheckout(
     const placing = newOrders(known, priced, input, deliveryAddress(userId, input))
 
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
-    if (pointsSpent > 0 && !points.spend(userId, pointsSpent)) fail('积分不足')
+    if (pointsSpent > 0 && !points.has(userId, pointsSpent)) fail('积分不足')
     for (const c of terms) if (c && !coupons.spend(Number(c.id))) fail('优惠券已使用')
     const ids = orders.place(userId, seckill ? placing.map((o) => ({ ...o, orderType: '3' as const })) : placing)
     seckill?.(ids[0])
+    // one record per order, so each shows the order it paid for
+    placing.forEach((o, i) => {
+      const order = { id: ids[i], orderNo: orders.orderNo(ids[i]) }
+      if (o.paymentPoints > 0 && !points.spend(userId, o.paymentPoints, { reason: 'orderSpend', order })) fail('积分不足')
+    })
     cart.remove(
       userId,
       known.map((k) => k.sku.id),
