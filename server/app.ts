@@ -31,6 +31,7 @@ import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
+import { grouponRoutes } from './areas/groupon/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -64,6 +65,7 @@ const areaRoutes = [
   reorderRoutes,
   feedbackRoutes,
   salesmanRoutes,
+  grouponRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

@@ -32,6 +32,7 @@ import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
+import { grouponSchema } from './areas/groupon/schema'
 
 export type { Db }
 
@@ -76,6 +77,7 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'groupon', sql: grouponSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -21,6 +21,7 @@ import { createDocuments } from './areas/documents/service'
 import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
 import { createGoodsDetail } from './areas/goods/service'
+import { createGroupon } from './areas/groupon/service'
 import { createMessaging } from './areas/messaging/service'
 import { createOrderPayment } from './areas/orders/paid'
 import { createOrders } from './areas/orders/service'
@@ -49,6 +50,9 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
   })
   const orderPayment = createOrderPayment(db, now)
   const loginFailures = createLoginFailures(db)
+  const goods = createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock)
+  const promotions = createPromotions(db, now, catalogue)
+  const groupon = createGroupon(db, now, { promotions, goods, shopOf: (id) => shops.get(id), orders, users })
   return {
     users,
     accounts: createAccounts(db, now),
@@ -66,9 +70,10 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     catalogue,
     stock,
     shops,
-    goods: createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock),
+    goods,
     coupons,
-    promotions: createPromotions(db, now, catalogue),
+    promotions,
+    groupon,
     designs: createDesigns(db),
     cart,
     addresses,
@@ -82,6 +87,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       coupons,
       points,
       cart,
+      groupon,
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),

@@ -378,7 +378,6 @@ export const goodsDetail = goodsSpu.extend({
 })
 export type GoodsDetail = z.infer<typeof goodsDetail>
 
-/** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
 export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int().nonnegative() })
 export type ErpStock = z.infer<typeof erpStock>
 
@@ -438,6 +437,50 @@ export const customerService = z.strictObject({
 })
 export type CustomerService = z.infer<typeof customerService>
 
+// ── group buy ───────────────────────────────────────────────────────────────────────────────────
+
+/** A group-buy offer as its detail shows it: `status` "0" not started, "1" running, "2" ended; `enable` "0" closed. */
+export const grouponDetail = grouponInfo.extend({
+  status: z.enum(['0', '1', '2']),
+  enable: flag,
+  grouponRule: z.string(),
+  shareTitle: z.string(),
+  shopInfo: shopInfo.nullable(),
+  goodsSpu: goodsDetail,
+  goodsSku: goodsSku,
+})
+export type GrouponDetail = z.infer<typeof grouponDetail>
+
+/** One member of a group: only what the group's page shows of a buyer. */
+export const grouponMember = z.strictObject({
+  nickName: z.string(),
+  headimgUrl: z.string(),
+  isLeader: flag, // "1": started the group
+})
+export type GrouponMember = z.infer<typeof grouponMember>
+
+/**
+ * One group of an offer: `status` "0" open, "1" filled, "2" failed (its paid orders refunded);
+ * `havgrouponNum` the members who paid; `joined` "1" when the caller is a member, with `orderId` its order.
+ */
+export const grouponUser = z.strictObject({
+  id: z.string(),
+  grouponId: z.string(),
+  grouponNum: z.number().int().positive(),
+  havgrouponNum: z.number().int().nonnegative(),
+  status: z.enum(['0', '1', '2']),
+  nickName: z.string(), // the starter
+  headimgUrl: z.string(),
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+  members: z.array(grouponMember),
+  joined: flag,
+  orderId: z.string(),
+  grouponInfo: grouponInfo,
+})
+export type GrouponUser = z.infer<typeof grouponUser>
+
+/** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
 // ── messaging ────────────────────────────────────────────────────────────────────────────────────
 
 /** The signed configuration the IM client is initialised with, handed over unchanged. */

@@ -10,6 +10,7 @@ import type { Cart } from '../cart/service'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Coupons } from '../coupons/service'
+import { grouponTexts, type Groupon } from '../groupon/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
 import type { orderSubInput } from '../../../src/shared/inputs'
 import { badOrderLineText } from '../../../src/shared/inputs'
@@ -45,13 +46,14 @@ export interface CheckoutDeps {
   coupons: Pick<Coupons, 'forOrder' | 'spend'>
   points: Pick<Points, 'spend'>
   cart: Pick<Cart, 'remove'>
+  groupon: Pick<Groupon, 'admit' | 'enrol'>
   pointsPremiseAmount: number
 }
 
 export function createCheckout(
   db: Db,
   now: () => number,
-  { catalogue, orders, addresses, coupons, points, cart, pointsPremiseAmount }: CheckoutDeps,
+  { catalogue, orders, addresses, coupons, points, cart, groupon, pointsPremiseAmount }: CheckoutDeps,
 ) {
   const placedBefore = db.prepare<[number, string], { order_ids: string }>(
     'SELECT order_ids FROM order_submissions WHERE user_id = ? AND submission_key = ?',
@@ -85,6 +87,18 @@ export function createCheckout(
       }
       return { sent, spu, sku, line }
     })
+  }
+
+  /**
+   * A group-buy line is ordered alone, at the offer's group price, while the offer runs and the group
+   * joined has a seat; answers it, to seat the buyer once its order is placed.
+   */
+  function grouponLine(userId: number, known: KnownLine[]): SentLine | null {
+    const at = known.findIndex((k) => k.sent.orderType === '2')
+    if (at < 0) return null
+    if (known.length !== 1) fail(grouponTexts.alone)
+    known[at].line.salesPrice = groupon.admit(userId, known[at].sent)
+    return known[at].sent
   }
 
   /** One coupon per shop, on whichever of its lines the client put it, checked as the caller's to spend. */
@@ -149,7 +163,7 @@ export function createCheckout(
           specInfo: sku.specs.map((v) => v.specValueName).join(';'),
           picUrl: sku.picUrl || spu.picUrls[0] || '',
           quantity: line.quantity,
-          salesPrice: sku.salesPrice,
+          salesPrice: line.salesPrice,
           freightPrice: p.freightPrice,
           paymentPrice: centsNumber(payment),
           paymentCouponPrice: p.paymentCouponPrice,
@@ -184,6 +198,7 @@ export function createCheckout(
     if (before) return ordersOf(userId, JSON.parse(before.order_ids) as number[])
 
     const known = knownLines(input.skus)
+    const grouponBuy = grouponLine(userId, known)
     const terms = chosenCoupons(userId, known)
     const priced = priceOrder(
       known.map((k) => k.line),
@@ -196,11 +211,13 @@ export function createCheckout(
     )
     checkAgrees(known, terms, priced)
     const placing = newOrders(known, priced, input, deliveryAddress(userId, input))
+    if (grouponBuy) placing[0].orderType = '2'
 
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
     if (pointsSpent > 0 && !points.spend(userId, pointsSpent)) fail('积分不足')
     for (const c of terms) if (c && !coupons.spend(Number(c.id))) fail('优惠券已使用')
     const ids = orders.place(userId, placing)
+    if (grouponBuy) groupon.enrol(userId, grouponBuy, ids[0])
     cart.remove(
       userId,
       known.map((k) => k.sku.id),
