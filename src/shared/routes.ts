@@ -4,6 +4,8 @@ export interface RouteInfo {
   path: string
   title: string
   further?: true
+  /** Drawn by the screen of this route, which reads what its opener handed over. */
+  shownBy?: string
 }
 
 export const routes = [
@@ -51,7 +53,7 @@ export const routes = [
   { path: 'pages/groupon/groupon-detail/index', title: '拼团详情' },
   { path: 'pages/groupon/groupon-user-list/index', title: '我的拼团' },
   { path: 'pages/groupon/groupon-user-detail/index', title: '拼团详情' },
-  { path: 'pages/groupon/groupon-order-confirm/index', title: '拼团订单确认', further: true },
+  { path: 'pages/groupon/groupon-order-confirm/index', title: '拼团订单确认', shownBy: 'pages/order/order-confirm/index' },
   { path: 'pages/live/room-list/index', title: '直播', further: true },
   { path: 'pages/shop/shop-detail/index', title: '店铺详情' },
   { path: 'pages/shop/shop-list/index', title: '店铺列表' },

@@ -52,7 +52,7 @@ export function createJourney(opts: JourneyOptions = {}): Journey {
   const rt = createMemoryRuntime({
     routeSettings: runtimeSettings(),
     ...rest,
-    mount: (entry) => pageFactories.get(entry.route)?.(ctx) as PageHooks | undefined,
+    mount: (entry) => pageFactories.get(findRoute(entry.route)?.shownBy ?? entry.route)?.(ctx) as PageHooks | undefined,
   })
   const app = createApp(rt, undefined, { ...config, ...overrides })
   Object.assign(ctx, { rt, app })
