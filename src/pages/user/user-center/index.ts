@@ -43,6 +43,7 @@ export type MenuIcon =
   | 'store'
   | 'feedback'
   | 'favourite'
+  | 'promotion'
   | 'address'
   | 'licence'
   | 'profile'
@@ -63,6 +64,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '我的药店', url: routeUrl('pages/user/myStore/index'), icon: 'store' },
   { text: '意见反馈', url: routeUrl('pages/user/gbooks/index'), icon: 'feedback' },
   { text: '我的收藏', url: routeUrl('pages/user/user-collect/index'), icon: 'favourite' },
+  { text: '我的拼团', url: routeUrl('pages/groupon/groupon-user-list/index'), icon: 'promotion' },
   { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
   { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
   // The two account-opening screens of a signed-in buyer.
