@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { createJourney } from '../../../testing/journey'
+import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
+import { handOver } from '../../../shared/hand-overs'
+import type { GrouponDetail, GrouponUser } from '../../../shared/records'
+import { sampleGroup, sampleGrouponDetail } from '../../../testing/groupon'
+import { createGrouponUserDetailPage, groupActionText } from '.'
+
+async function open(group: Partial<GrouponUser> = {}, offer: Partial<GrouponDetail> = {}, over: ReplyTable = {}) {
+  const j = createJourney({
+    http: operationReplies({
+      grouponUserGet: { code: 0, data: sampleGroup(group) },
+      grouponInfoGet: { code: 0, data: sampleGrouponDetail(offer) },
+      ...over,
+    }),
+  })
+  await j.open('pages/groupon/groupon-user-detail/index?id=31')
+  await j.flush()
+  return { j, page: j.page(createGrouponUserDetailPage) }
+}
+
+describe('a group’s page', () => {
+  it('shows the members in order, "?" for each free seat, what is missing and the state', async () => {
+    const { page } = await open()
+    expect(page.seats().map((s) => s.nickName)).toEqual(['康宁大药房', '百草堂药店', '?'])
+    expect([page.statusText(), page.missing()]).toEqual(['拼团中', '还差1人拼成'])
+    // the memory clock stands at 2026-12-22 20:00 in China; the group ends at 18:00 the next day
+    expect(page.timeLeft()).toBe(22 * 3600_000)
+  })
+
+  it.each<[string, Partial<GrouponUser>, Partial<GrouponDetail>, string[]]>([
+    ['an open group to a buyer not in it', {}, {}, ['参与拼团']],
+    ['an open group to its member', { joined: '1', orderId: '77' }, {}, ['邀请好友', '查看订单']],
+    ['a filled group to its member', { joined: '1', orderId: '77', status: '1', havgrouponNum: 3 }, {}, ['查看订单']],
+    ['a failed group to its member', { joined: '1', orderId: '77', status: '2' }, {}, ['查看订单']],
+    ['a filled group to another buyer', { status: '1', havgrouponNum: 3 }, {}, ['查看其他拼团']],
+    ['a group past its end', { validEndTime: '2026-12-22 19:00:00' }, {}, ['查看其他拼团']],
+    ['a group of a closed offer', {}, { enable: '0' }, ['查看其他拼团']],
+    ['a group of an ended offer', {}, { status: '2' }, ['查看其他拼团']],
+  ])('offers %s: %j', async (_name, group, offer, texts) => {
+    const { page } = await open(group, offer)
+    expect(page.actions().map((a) => groupActionText[a])).toEqual(texts)
+  })
+
+  it('joins: the offer’s line at the group price naming this group, to the group-buy confirmation', async () => {
+    const { j, page } = await open()
+    page.act('join')
+    expect(j.navigations().map((n) => n.url)).toEqual(['/pages/groupon/groupon-order-confirm/index'])
+    expect(handOver.orderConfirm.read(j)).toEqual([
+      expect.objectContaining({ skuId: '501', salesPrice: 10.8, orderType: '2', marketId: '8', relationId: '31' }),
+    ])
+  })
+
+  it('opens the member’s own order', async () => {
+    const { j, page } = await open({ joined: '1', orderId: '77' })
+    page.act('order')
+    expect(j.navigations().map((n) => n.url)).toEqual(['/pages/order/order-detail/index?id=77'])
+  })
+
+  it('reads the group again when its countdown ends and shows how it came out', async () => {
+    let reads = 0
+    const { page } = await open(
+      {},
+      {},
+      {
+        grouponUserGet: () => ({ code: 0, data: sampleGroup(++reads === 1 ? {} : { status: '1', havgrouponNum: 3 }) }),
+      },
+    )
+    expect(page.statusText()).toBe('拼团中')
+    await page.countDownDone()
+    expect(page.statusText()).toBe('拼团成功')
+  })
+})
