@@ -62,9 +62,13 @@ export function createJourney(opts: JourneyOptions = {}): Journey {
   function page(which?: string | PageFactory) {
     const top = rt.pages().at(-1)
     const route = typeof which === 'function' ? routeOf.get(which) : which
-    if (typeof which === 'function' && top?.route !== route)
-      throw new Error('expected ' + (route ?? 'a page of src/pages') + ' on top, the stack is ' + rt.stack().join(' > '))
-    const model = rt.mounted(route)
+    // a screen drawn by another route's screen has that screen's model
+    const shownAs = (r?: string) => (r && findRoute(r)?.shownBy) || r
+    if (typeof which === 'function' && shownAs(top?.route) !== route)
+      throw new Error(
+        'expected ' + (route ?? 'a page of src/pages') + ' on top, the stack is ' + rt.stack().join(' > '),
+      )
+    const model = rt.mounted(typeof which === 'function' ? top?.route : route)
     if (!model) throw new Error('no page model open for ' + (route ?? 'the top screen') + ': ' + rt.stack().join(' > '))
     return model
   }
