@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createJourney } from '../../../testing/journey'
-import { operationReplies, type ReplyTable } from '../../../runtime/memory/replies'
+import { operationReplies, sampleUserInfo, type ReplyTable } from '../../../runtime/memory/replies'
 import { handOver } from '../../../shared/hand-overs'
-import type { GrouponDetail, GrouponUser } from '../../../shared/records'
+import type { InputOf } from '../../../shared/operations'
+import type { GrouponDetail, GrouponUser, OrderInfo } from '../../../shared/records'
+import { grouponLine } from '../../../utils/groupon'
+import { createOrderConfirmPage } from '../../order/order-confirm'
 import { sampleGroup, sampleGrouponDetail } from '../../../testing/groupon'
 import { createGrouponUserDetailPage, groupActionText } from '.'
 
@@ -69,5 +72,68 @@ describe('a group’s page', () => {
     expect(page.statusText()).toBe('拼团中')
     await page.countDownDone()
     expect(page.statusText()).toBe('拼团成功')
+  })
+})
+
+describe('joining through the group-buy confirmation', () => {
+  const signedIn = { third_session: 'tok-7', user_info: { id: '7', thirdSession: 'tok-7' } }
+  const confirmReplies = (orderSub: ReplyTable['orderSub']): ReplyTable => ({
+    grouponUserGet: { code: 0, data: sampleGroup() },
+    grouponInfoGet: { code: 0, data: sampleGrouponDetail() },
+    userAddressPage: { code: 0, data: { records: [], total: 0, size: 1, current: 1 } },
+    pointsConfigGet: { code: 0, data: { premiseAmount: 0 } },
+    userInfoGet: { code: 0, data: sampleUserInfo() },
+    couponUserPage: { code: 0, data: { records: [], total: 0, size: 50, current: 1 } },
+    orderSub,
+  })
+  const submitted = (j: ReturnType<typeof createJourney>) =>
+    j
+      .requests()
+      .filter((r) => r.url.startsWith('/mallapi/orderinfo') && r.method === 'POST')
+      .map((r) => r.data as InputOf<'orderSub'>)
+
+  it('confirms the one line at the group price, sends it under the offer and this group, and offers payment', async () => {
+    const j = createJourney({
+      http: operationReplies(confirmReplies({ code: 0, data: [{ id: '501' } as OrderInfo] })),
+      storage: signedIn,
+    })
+    await j.open('pages/groupon/groupon-user-detail/index?id=31')
+    await j.flush()
+    j.page(createGrouponUserDetailPage).act('join')
+    await j.flush()
+    const confirm = j.page(createOrderConfirmPage)
+    expect(j.stack().at(-1)).toBe('pages/groupon/groupon-order-confirm/index')
+    expect(confirm.state.paymentPrice).toBe('10.80')
+    await confirm.orderSub()
+    const [body] = submitted(j)
+    expect(body.skus).toEqual([
+      expect.objectContaining({
+        skuId: '501',
+        salesPrice: 10.8,
+        paymentPrice: '10.80',
+        orderType: '2',
+        marketId: '8',
+        relationId: '31',
+      }),
+    ])
+    expect(j.stack().at(-1)).toBe('pages/order/order-detail/index?callPay=true&id=501')
+  })
+
+  it('does not take a submission kept for starting a group as one for joining it', async () => {
+    const j = createJourney({
+      http: operationReplies(confirmReplies({ code: 1, msg: '系统繁忙' })),
+      storage: signedIn,
+    })
+    const confirmWith = async (relationId?: string) => {
+      handOver.orderConfirm.write(j, [grouponLine(sampleGrouponDetail(), relationId)])
+      await j.open('pages/groupon/groupon-order-confirm/index')
+      await j.flush()
+      await j.page(createOrderConfirmPage).orderSub()
+    }
+    await confirmWith()
+    await confirmWith('31')
+    const [started, joined] = submitted(j)
+    expect(joined.skus[0].relationId).toBe('31')
+    expect(joined.submissionKey).not.toBe(started.submissionKey)
   })
 })
