@@ -113,8 +113,8 @@ describe('the group-buy offers', () => {
       [3, 1, '0'],
     ])
     expect(r.data.records[0].members.map((m) => [m.nickName, m.isLeader])).toEqual([
-      ['康宁大药房', '1'],
-      ['百草堂药店', '0'],
+      ['益康大药房', '1'],
+      ['福寿堂药店', '0'],
     ])
   })
 })

@@ -18,8 +18,8 @@ const rule =
 
 /** Buyers who started and joined the demo groups; nobody signs in as them. */
 const members = [
-  { username: 'groupon-a', phone: '13900000101', nickName: '康宁大药房' },
-  { username: 'groupon-b', phone: '13900000102', nickName: '百草堂药店' },
+  { username: 'groupon-a', phone: '13900000101', nickName: '益康大药房' },
+  { username: 'groupon-b', phone: '13900000102', nickName: '福寿堂药店' },
   { username: 'groupon-c', phone: '13900000103', nickName: '惠民诊所' },
 ]
 
