@@ -186,6 +186,7 @@ describe('filling and failing', () => {
     const id = groupOfOrder(first)
     await pay(a.token, first)
     expect((await group(id)).havgrouponNum).toBe(1)
+    expect((await detail(twoPerson())).launchNum).toBe(d.launchNum + 1)
     const second = await placed(b.token, d, id)
     expect((await group(id)).status).toBe('0') // a seat counts once paid
     await pay(b.token, second)

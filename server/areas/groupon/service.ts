@@ -86,7 +86,7 @@ export interface GrouponLine {
 }
 
 export interface GrouponDeps {
-  promotions: Pick<Promotions, 'groupon'>
+  promotions: Pick<Promotions, 'groupon' | 'addLaunch'>
   goods: Pick<GoodsDetails, 'goods'>
   shopOf: (id: number) => ShopInfo | undefined
   orders: Pick<Orders, 'payStates' | 'refundPaid' | 'cancelUnpaid'>
@@ -117,10 +117,6 @@ export function createGroupon(db: Db, now: () => number, { promotions, goods, sh
   const mineOpen = db.prepare<[number], GroupRow>(`SELECT g.* ${mineWhere} AND g.status = '0'`)
   const membersOf = db.prepare<[number], MemberRow>(
     'SELECT * FROM groupon_members WHERE group_id = ? ORDER BY joined_at ASC, id ASC',
-  )
-  const paidOfOffer = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM groupon_members m JOIN groupon_groups g ON g.id = m.group_id
-     WHERE g.offer_id = ? AND m.paid_at IS NOT NULL AND m.refunded_at IS NULL`,
   )
   const insertGroup = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO groupon_groups (offer_id, starter_id, groupon_num, created_at, valid_end) VALUES (?, ?, ?, ?, ?)',
@@ -163,8 +159,9 @@ export function createGroupon(db: Db, now: () => number, { promotions, goods, sh
     )
     for (const m of members) {
       const state = m.order_id === null ? undefined : states.get(m.order_id)
-      if (m.paid_at === null && state?.paid && state.paidAt !== null) markMemberPaid.run(state.paidAt, m.id)
-      else if (m.paid_at === null && state && !state.paid && state.cancelled) dropMember.run(m.id)
+      if (m.paid_at === null && state?.paid && state.paidAt !== null) {
+        if (markMemberPaid.run(state.paidAt, m.id).changes === 1) promotions.addLaunch(group.offer_id)
+      } else if (m.paid_at === null && state && !state.paid && state.cancelled) dropMember.run(m.id)
     }
     members = membersOf.all(id)
     // a seat paid after the group's end does not fill it
@@ -229,7 +226,6 @@ export function createGroupon(db: Db, now: () => number, { promotions, goods, sh
     const { validBegin: _b, validEnd: _e, ...info } = offer
     return {
       ...info,
-      launchNum: offer.launchNum + paidOfOffer.get(id)!.n,
       status: offerStatus(offer),
       enable: t.enable,
       grouponRule: t.rule,

@@ -123,8 +123,12 @@ export function createPromotions(db: Db, now: () => number, catalogue: Catalogue
     }
   }
 
+  const countLaunch = db.prepare<[number]>('UPDATE promotion_offers SET launch_num = launch_num + 1 WHERE id = ?')
+
   return {
     groupon,
+    /** One more buyer took part in an offer. */
+    addLaunch: (id: number) => void countLaunch.run(id),
     addOffer: (o: NewOffer) =>
       insertOffer.run({ launchNum: 0, grouponNum: 0, seckillNum: 0, limitNum: 0, hallTime: 0, ...o }),
     bargains: (f: OfferFilter) =>
