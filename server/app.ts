@@ -32,6 +32,8 @@ import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
 import { grouponRoutes } from './areas/groupon/routes'
+import { articlesRoutes } from './areas/articles/routes'
+import { distributionRoutes } from './areas/distribution/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -64,6 +66,8 @@ const areaRoutes = [
   checkoutRoutes,
   reorderRoutes,
   feedbackRoutes,
+  articlesRoutes,
+  distributionRoutes,
   salesmanRoutes,
   grouponRoutes,
 ]

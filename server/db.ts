@@ -31,6 +31,8 @@ import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
+import { articlesSchema } from './areas/articles/schema'
+import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
 import { grouponSchema } from './areas/groupon/schema'
 
@@ -77,6 +79,8 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'articles', sql: articlesSchema },
+  { area: 'distribution', sql: distributionSchema },
   { area: 'groupon', sql: grouponSchema },
 ]
 

@@ -11,12 +11,14 @@ import { createSms } from './areas/account/sms'
 import { createUsers } from './areas/account/users'
 import { createPasswordCheck } from './areas/account/password-check'
 import { createAddresses } from './areas/addresses/service'
+import { createArticles } from './areas/articles/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
 import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
 import { createDesigns } from './areas/design/service'
+import { createDistribution } from './areas/distribution/service'
 import { createDocuments } from './areas/documents/service'
 import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
@@ -94,6 +96,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     reorder: createReorder(db, { orders, catalogue, cart, shopOf: (id) => shops.get(id) }),
     feedback: createFeedback(db, now),
     stores: createSalesmanStores(db, now),
+    articles: createArticles(db),
+    distribution: createDistribution(db),
   }
 }
 

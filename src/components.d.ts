@@ -19,6 +19,7 @@ declare module 'vue' {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CountDown: typeof import('./components/count-down/index.vue')['default']
+    CouponInfo: typeof import('./components/coupon-info/index.vue')['default']
     CouponReceive: typeof import('./components/coupon-receive/index.vue')['default']
     CouponUserInfo: typeof import('./components/coupon-user-info/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']

@@ -126,6 +126,11 @@ export const endpoints = {
   bindLogin: post('/mallapi/mystore/bindLogin'),
   userBindRelation: get('/mallapi/userbind/relation'),
 
+  // news
+  articleCategoryList: get('/mallapi/articlecategory/list'),
+  articlePage: get('/mallapi/articleinfo/page'),
+  articleGet: get('/mallapi/articleinfo/:id'),
+
   // feedback
   feedbackPage: get('/mallapi/feedback/page'),
   feedbackAdd: post('/mallapi/feedback'),

@@ -396,6 +396,8 @@ export const unifiedOrderInput = z.object({
 /** The caller's usable coupons for the goods of an order: their ids joined by ",". */
 export const couponUserPageInput = pageQuery(['create_time'] as const).extend({
   spuIds: idList('商品编号无效', 500).optional(),
+  /** The buyer's own list by state ("0" unused, "1" used, "2" expired) instead of the usable ones. */
+  status: z.enum(['0', '1', '2'], { error: '优惠券状态无效' }).optional(),
 })
 
 export const badOrderLineText = '订单商品信息有误，请重新下单'
@@ -548,3 +550,13 @@ export const bindLoginInput = z.object({
 export const bindShopInput = z.object({ shopId: idText('业务员不存在') })
 
 export const userBindRelationInput = pageQuery([] as const)
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articlePageInput = pageQuery(['update_time'] as const).extend({
+  categoryId: optionalId('分类无效'),
+  isHot: z.literal('1', { error: '查询条件无效' }).optional(),
+  isBanner: z.literal('1', { error: '查询条件无效' }).optional(),
+})
+export const articleIdInput = z.object({ id: idText('文章不存在') })
+export const distributionUserInput = z.object({ userId: idText('用户无效') })

@@ -66,7 +66,7 @@ const schemas = {
   userCollectAdd: io(input.collectAddInput, z.array(record.userCollect)),
   userCollectDel: io(input.collectIdInput, nothing),
   userCollectPage: io(pending, pending),
-  couponInfoPage: io(input.couponPageInput, record.paged(record.couponInfo)),
+  couponInfoPage: io(input.couponPageInput, record.paged(record.couponOffered)),
   couponUserSave: io(input.couponTakeInput, record.couponTaken),
   customerServiceList: io(input.customerServiceInput, z.array(record.customerService)),
 
@@ -85,8 +85,8 @@ const schemas = {
   grouponUserGet: io(input.grouponIdInput, record.grouponUser),
   grouponUserMine: io(input.grouponMinePageInput, record.paged(record.grouponUser)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
-  distributionConfig: io(pending, pending),
-  distributionuser: io(pending, pending),
+  distributionConfig: io(none, record.distributionConfig),
+  distributionuser: io(input.distributionUserInput, record.distributionUser),
 
   // orders
   orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
@@ -133,6 +133,11 @@ const schemas = {
   addMyStore: io(input.addMyStoreInput, nothing),
   bindLogin: io(input.bindLoginInput, record.agentUserInfo),
   userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
+
+  // news
+  articleCategoryList: io(none, z.array(record.articleCategory)),
+  articlePage: io(input.articlePageInput, record.paged(record.articleSummary)),
+  articleGet: io(input.articleIdInput, record.articleInfo),
 
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),

@@ -206,6 +206,7 @@ export const couponInfo = z.strictObject({
   validEndTime: z.string(),
   remarks: z.string(),
   sort: z.number().int(),
+  shopName: z.string().optional(), // the coupon list's card names the shop
 })
 export type CouponInfo = z.infer<typeof couponInfo>
 
@@ -364,6 +365,8 @@ export const pageDesign = z.object({
     topNavComponent: z.record(z.string(), z.unknown()),
   }),
   updateTime: z.string(),
+  // the goods its goods blocks name, as `goodsSpuListByIds` answers them, so that they come along
+  blockGoods: z.array(goodsSpu).optional(),
 })
 export type PageDesign = z.infer<typeof pageDesign>
 
@@ -417,6 +420,9 @@ export type CouponUser = z.infer<typeof couponUser>
 /** A coupon as it stands after the caller took it: its new stock and the caller's copy. */
 export const couponTaken = couponInfo.extend({ couponUser })
 export type CouponTaken = z.infer<typeof couponTaken>
+/** A coupon offered, with the caller's copy when a signed-in caller holds it already. */
+export const couponOffered = z.union([couponTaken, couponInfo])
+export type CouponOffered = z.infer<typeof couponOffered>
 
 export const userCollect = z.strictObject({
   id: z.string(),
@@ -732,3 +738,38 @@ export const bindRelation = z.strictObject({
   phone: z.string(),
 })
 export type BindRelation = z.infer<typeof bindRelation>
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articleCategory = z.strictObject({ id: z.string(), name: z.string() })
+export type ArticleCategory = z.infer<typeof articleCategory>
+
+/** An article as the lists show it; `bannerUrl` is its carousel picture, '' when it has none. */
+export const articleSummary = z.strictObject({
+  id: z.string(),
+  categoryId: z.string(),
+  articleTitle: z.string(),
+  authorName: z.string(),
+  picUrl: z.string(),
+  bannerUrl: z.string(),
+  viewNum: z.number().int().nonnegative(),
+  updateTime: z.string(),
+})
+export type ArticleSummary = z.infer<typeof articleSummary>
+
+/** An article with its content, HTML the app sanitises before showing it. */
+export const articleInfo = articleSummary.extend({ articleContent: z.string() })
+export type ArticleInfo = z.infer<typeof articleInfo>
+
+/** The distribution settings: whether it is on, and the invitation posters' background pictures. */
+export const distributionConfig = z.strictObject({ enable: z.enum(['0', '1']), picUrls: z.array(z.string()) })
+export type DistributionConfig = z.infer<typeof distributionConfig>
+
+/** The caller's distribution record: who invites, under which code. */
+export const distributionUser = z.strictObject({
+  userId: z.string(),
+  userCode: z.string(),
+  nickName: z.string(),
+  headimgUrl: z.string(),
+})
+export type DistributionUser = z.infer<typeof distributionUser>

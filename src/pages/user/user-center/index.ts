@@ -46,6 +46,8 @@ export type MenuIcon =
   | 'promotion'
   | 'address'
   | 'licence'
+  | 'news'
+  | 'poster'
   | 'profile'
   | 'qualification'
   | 'about'
@@ -67,6 +69,8 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '我的拼团', url: routeUrl('pages/groupon/groupon-user-list/index'), icon: 'promotion' },
   { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
   { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
+  { text: '资讯', url: routeUrl('pages/article/article-list/index'), icon: 'news' },
+  { text: '推广名片', url: routeUrl('pages/distribution/distribution-card/index'), icon: 'poster' },
   // The two account-opening screens of a signed-in buyer.
   { text: '完善资料', url: routeUrl('pages/login/register2', { type: 'edit' }), icon: 'profile' },
   { text: '资质认证', url: routeUrl('pages/login/register3'), icon: 'qualification' },
