@@ -20,6 +20,8 @@ const offerOf = (spuId: number) =>
 // one not started, one ended, one closed
 const threePerson = () => offerOf(1007)
 const twoPerson = () => offerOf(1005)
+// a two-person offer whose goods points may pay part of
+const twoPersonWithPoints = () => offerOf(1013)
 
 /** A fresh buyer's session, with the buyer's id. */
 async function buyer() {
@@ -31,11 +33,16 @@ async function buyer() {
 const detail = async (id: number) => (await s.op('grouponInfoGet', { id: String(id) })).data
 
 /** The one line the group-buy confirmation sends for an offer, priced as the app prices it. */
-function grouponLine(d: GrouponDetail, relationId?: string, quantity = 1): InputOf<'orderSub'>['skus'][number] {
+function grouponLine(
+  d: GrouponDetail,
+  relationId?: string,
+  quantity = 1,
+  points = false,
+): InputOf<'orderSub'>['skus'][number] {
   const spu = d.goodsSpu
   const sku = d.goodsSku
   const pricing = { ...spu, ...sku, spuId: spu.id, shopId: spu.shopId, quantity, salesPrice: d.grouponPrice }
-  const priced = priceOrder([pricing], { deliveryWay: '2', coupons: [null], points: false, premiseAmount: 0 })
+  const priced = priceOrder([pricing], { deliveryWay: '2', coupons: [null], points, premiseAmount: 0 })
   return {
     spuId: spu.id,
     skuId: sku.id,
@@ -208,11 +215,14 @@ describe('filling and failing', () => {
 
   it('fails a group that did not fill by its end and refunds its paid orders in full, once', async () => {
     const a = await buyer()
-    const d = await detail(twoPerson())
-    const before = {
-      stock: one<{ stock: number }>('SELECT stock FROM goods_sku WHERE id = ?', Number(d.skuId)).stock,
-    }
-    const orderId = await placed(a.token, d)
+    const d = await detail(twoPersonWithPoints())
+    const stock = () => one<{ stock: number }>('SELECT stock FROM goods_sku WHERE id = ?', Number(d.skuId)).stock
+    const points = () => one<{ p: number }>('SELECT points_current AS p FROM users WHERE id = ?', a.id).p
+    const before = { stock: stock(), points: points() }
+    const r = await buy(a.token, [grouponLine(d, undefined, 1, true)])
+    expect(r.data[0].paymentPoints).toBeGreaterThan(0)
+    expect(points()).toBe(before.points - r.data[0].paymentPoints)
+    const orderId = r.data[0].id
     await pay(a.token, orderId)
     const id = groupOfOrder(orderId)
     s.advance(hours(groupHours) + 1)
@@ -220,9 +230,9 @@ describe('filling and failing', () => {
     expect(read.map((g) => g.status)).toEqual(['2', '2'])
     const order = (await s.op('orderGet', { id: orderId }, { headers: s.session(a.token) })).data
     expect([order.isPay, order.status]).toEqual(['1', '5'])
-    expect(one<{ stock: number }>('SELECT stock FROM goods_sku WHERE id = ?', Number(d.skuId)).stock).toBe(before.stock)
+    expect({ stock: stock(), points: points() }).toEqual(before)
     expect(
       one<{ refund_amount: number }>('SELECT refund_amount FROM groupon_members WHERE order_id = ?', Number(orderId)),
-    ).toEqual({ refund_amount: d.grouponPrice })
+    ).toEqual({ refund_amount: order.paymentPrice })
   })
 })
