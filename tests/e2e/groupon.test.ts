@@ -27,6 +27,7 @@ interface Offer {
 /** Confirms the one group-buy line, pays its order through the sandbox cashier; answers the order id. */
 async function confirmAndPay(page: Page, price: number): Promise<string> {
   await expect.poll(() => hash(page)).toBe('#/pages/groupon/groupon-order-confirm/index')
+  await expect.poll(() => visible(page, '拼团订单确认')).toBe(true)
   await expect.poll(() => page.locator('.confirm-foot').innerText()).toContain('合计：¥' + twoDecimals(price))
   const passed: string[] = []
   page.on('framenavigated', (frame) => void (frame === page.mainFrame() && passed.push(new URL(frame.url()).hash)))
