@@ -229,7 +229,7 @@ describe('filling and failing', () => {
     const read = [await group(id, a.token), await group(id, a.token)]
     expect(read.map((g) => g.status)).toEqual(['2', '2'])
     const order = (await s.op('orderGet', { id: orderId }, { headers: s.session(a.token) })).data
-    expect([order.isPay, order.status]).toEqual(['1', '5'])
+    expect([order.isPay, order.status, order.statusDesc]).toEqual(['1', '5', '已退款'])
     expect({ stock: stock(), points: points() }).toEqual(before)
     expect(
       one<{ refund_amount: number }>('SELECT refund_amount FROM groupon_members WHERE order_id = ?', Number(orderId)),

@@ -103,6 +103,7 @@ interface ItemRow {
 export type OrderFilter = { status?: OrderStatus }
 
 const lineStatusDesc: Record<string, string> = { '0': '' }
+const refundedText = '已退款'
 
 /** The title of an order: its first goods, and how many more there are. */
 interface BoughtRow {
@@ -360,7 +361,8 @@ export function createOrders(
       name: r.name,
       orderType: r.order_type,
       status: r.status,
-      statusDesc: orderStatusDesc[r.status],
+      // a paid order cancelled was paid back in full
+      statusDesc: r.status === '5' && r.is_pay === '1' ? refundedText : orderStatusDesc[r.status],
       isPay: r.is_pay,
       paymentType: r.payment_type,
       deliveryWay: r.delivery_way,
