@@ -138,4 +138,20 @@ describe('groupon detail', () => {
     expect(page.state.grouponUserList).toEqual([])
     expect(j.requests().filter((r) => r.url.startsWith('/mallapi/grouponinfo/8'))).toHaveLength(2)
   })
+
+  it('shares a poster with the group price, the original price and the group size', async () => {
+    const { page } = await open(groupsPage([]))
+    page.share()
+    const { shareParams: p } = page.state
+    expect([p.title, p.scene, p.page, page.state.showShare]).toEqual([
+      '三人成团',
+      '8',
+      'pages/groupon/groupon-detail/index',
+      true,
+    ])
+    const texts = p.posterConfig?.texts.map((t) => t.text)
+    expect(texts).toEqual(
+      expect.arrayContaining(['三人成团', '拼团价', '¥10.80', '原价 ¥12.50', '3人团', '邀请好友拼团，一起更优惠！']),
+    )
+  })
 })

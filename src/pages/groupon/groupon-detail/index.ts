@@ -7,6 +7,7 @@ import type { Query, ShareMessage } from '../../../runtime/types'
 import { handOver } from '../../../shared/hand-overs'
 import type { GrouponDetail, GrouponUser } from '../../../shared/records'
 import type { ShareParams } from '../../../components/share-component'
+import { grouponPoster } from '../../../components/share-component/groupon-poster'
 import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
 import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
@@ -23,7 +24,6 @@ import {
 import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 import { storedUser } from '../../../utils/session'
-import { grouponPoster } from './poster'
 
 export const grouponDetailRoute = 'pages/groupon/groupon-detail/index'
 
@@ -127,7 +127,11 @@ export function createGrouponDetailPage({ rt, app }: PageContext, state = initia
       imgUrl: info.picUrl,
       scene: info.id,
       page: grouponDetailRoute,
-      posterConfig: grouponPoster(info, imgUrlToBase64(info.picUrl), storedUser(rt)),
+      posterConfig: grouponPoster(
+        { ...info, salesPrice: info.goodsSku.salesPrice },
+        imgUrlToBase64(info.picUrl),
+        storedUser(rt),
+      ),
     }
     state.showShare = true
   }

@@ -54,6 +54,21 @@ describe('a group’s page', () => {
     ])
   })
 
+  it('invites friends to the group with its link and a poster saying what is missing', async () => {
+    const { page } = await open({ joined: '1', orderId: '77' })
+    page.act('invite')
+    const { shareParams: p } = page.state
+    expect([p.title, p.scene, p.page, page.state.showShare]).toEqual([
+      '还差1人拼成，感冒灵颗粒 3人团',
+      '31',
+      'pages/groupon/groupon-user-detail/index',
+      true,
+    ])
+    expect(p.posterConfig?.texts.map((t) => t.text)).toEqual(
+      expect.arrayContaining(['还差1人拼成，感冒灵颗粒 3人团', '¥10.80', '原价 ¥12.50']),
+    )
+  })
+
   it('opens the member’s own order', async () => {
     const { j, page } = await open({ joined: '1', orderId: '77' })
     page.act('order')

@@ -7,8 +7,9 @@ import type { Query, ShareMessage } from '../../../runtime/types'
 import { handOver } from '../../../shared/hand-overs'
 import type { GrouponDetail, GrouponMember, GrouponUser } from '../../../shared/records'
 import type { ShareParams } from '../../../components/share-component'
+import { grouponPoster } from '../../../components/share-component/groupon-poster'
 import { api } from '../../../utils/api'
-import { saveSharerUserCode } from '../../../utils/common'
+import { imgUrlToBase64, saveSharerUserCode } from '../../../utils/common'
 import {
   grouponButton,
   grouponConfirmRoute,
@@ -120,13 +121,18 @@ export function createGrouponUserDetailPage({ rt, app }: PageContext, state = in
   function invite() {
     const g = state.grouponUser
     if (!g) return
+    const title = missingText(g) + '，' + g.grouponInfo.name
     state.shareParams = {
-      title: missingText(g) + '，' + g.grouponInfo.name,
+      title,
       desc: g.grouponInfo.name,
       imgUrl: g.grouponInfo.picUrl,
       scene: g.id,
       page: grouponGroupRoute,
-      posterConfig: null,
+      posterConfig: grouponPoster(
+        { ...g.grouponInfo, shareTitle: title },
+        imgUrlToBase64(g.grouponInfo.picUrl),
+        storedUser(rt),
+      ),
     }
     state.showShare = true
   }

@@ -1,14 +1,18 @@
 // The group-buy poster: the goods poster's frame with the group price, the original price and the
 // group size in place of the price and sales.
-import type { PosterLayout } from '../../../runtime/types'
-import type { GrouponDetail } from '../../../shared/records'
-import { priceText } from '../../../components/goods-card'
-import { framedPoster, posterInk, posterNote, type PosterBuyer } from '../../../components/share-component/poster-frame'
+import type { PosterLayout } from '../../runtime/types'
+import type { GrouponInfo } from '../../shared/records'
+import { priceText } from '../goods-card'
+import { framedPoster, posterInk, posterNote, type PosterBuyer } from './poster-frame'
 
 const red = '#ec1731'
 
 /** The layout; `picture` is the offer's picture as converted for drawing. */
-export function grouponPoster(info: GrouponDetail, picture: string, buyer: PosterBuyer | null): PosterLayout {
+export function grouponPoster(
+  info: Pick<GrouponInfo, 'name' | 'grouponPrice' | 'salesPrice' | 'grouponNum'> & { shareTitle: string },
+  picture: string,
+  buyer: PosterBuyer | null,
+): PosterLayout {
   return framedPoster(
     {
       blocks: [{ x: 59, y: 770, width: 634, height: 74, backgroundColor: '#fff', opacity: 0.5, zIndex: 100 }],
@@ -38,7 +42,7 @@ export function grouponPoster(info: GrouponDetail, picture: string, buyer: Poste
           x: 482,
           y: 895,
           baseLine: 'middle',
-          text: '原价 ¥' + priceText(info.goodsSku.salesPrice),
+          text: '原价 ¥' + priceText(info.salesPrice),
           fontSize: 28,
           color: posterNote,
         },
