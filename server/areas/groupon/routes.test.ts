@@ -164,6 +164,16 @@ describe('ordering under a group buy', () => {
     expect([r.code, r.msg]).toEqual([1, text])
   })
 
+  it('refuses a group-buy line ordered together with another line', async () => {
+    const a = await buyer()
+    const [two, other] = [await detail(twoPerson()), await detail(threePerson())]
+    const r = await buy(a.token, [
+      grouponLine(two),
+      { ...grouponLine(other), orderType: undefined, marketId: undefined, salesPrice: other.goodsSku.salesPrice },
+    ])
+    expect([r.code, r.msg]).toEqual([1, grouponTexts.alone])
+  })
+
   it('refuses more units than the offer allows a buyer', async () => {
     const a = await buyer()
     const r = await buy(a.token, [grouponLine(await detail(twoPerson()), undefined, 2)])
