@@ -34,6 +34,7 @@ import { feedbackRoutes } from './areas/feedback/routes'
 import { grouponRoutes } from './areas/groupon/routes'
 import { articlesRoutes } from './areas/articles/routes'
 import { distributionRoutes } from './areas/distribution/routes'
+import { returnsRoutes } from './areas/returns/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -65,6 +66,7 @@ const areaRoutes = [
   paymentRoutes,
   checkoutRoutes,
   reorderRoutes,
+  returnsRoutes,
   feedbackRoutes,
   articlesRoutes,
   distributionRoutes,

@@ -9,7 +9,7 @@ import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
 import { ordersSchema } from './areas/orders/schema'
-import { paymentSchema } from './areas/payment/schema'
+import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
   accountSchema,
@@ -24,7 +24,8 @@ import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
-import { goodsDetailSchema } from './areas/goods/schema'
+import { goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
+import { returnsSchema } from './areas/returns/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
@@ -81,6 +82,9 @@ const ownedSteps: Migration[] = [
   { area: 'salesman', sql: salesmanStoresSchema },
   { area: 'articles', sql: articlesSchema },
   { area: 'distribution', sql: distributionSchema },
+  { area: 'goods', sql: goodsAppraisesByBuyerSchema },
+  { area: 'returns', sql: returnsSchema },
+  { area: 'payment', sql: paymentRefundsSchema },
   { area: 'groupon', sql: grouponSchema },
 ]
 

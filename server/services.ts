@@ -22,6 +22,7 @@ import { createDistribution } from './areas/distribution/service'
 import { createDocuments } from './areas/documents/service'
 import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
+import { createAppraisals } from './areas/goods/appraisals'
 import { createGoodsDetail } from './areas/goods/service'
 import { createGroupon } from './areas/groupon/service'
 import { createMessaging } from './areas/messaging/service'
@@ -31,6 +32,7 @@ import { createPayments } from './areas/payment/service'
 import { createPromotions } from './areas/promotions/service'
 import { createQualification } from './areas/qualification/service'
 import { createReorder } from './areas/reorder/service'
+import { createReturns } from './areas/returns/service'
 import { createShell } from './areas/shell/service'
 import { createShops } from './areas/shops/service'
 import { createSalesmanStores } from './areas/salesman/service'
@@ -51,7 +53,9 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     coupons,
   })
   const orderPayment = createOrderPayment(db, now)
+  const payments = createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now)
   const loginFailures = createLoginFailures(db)
+  const files = createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now)
   const goods = createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock)
   const promotions = createPromotions(db, now, catalogue)
   const groupon = createGroupon(db, now, { promotions, goods, shopOf: (id) => shops.get(id), orders, users })
@@ -65,7 +69,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     loginFailures,
     passwords: createPasswordCheck(loginFailures, users, settings, now),
     points,
-    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
+    files,
+    appraisals: createAppraisals(db, now, { orders, files }),
     documents: createDocuments(db, now),
     qualification: createQualification(db, now),
     shell: createShell(db),
@@ -81,7 +86,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     addresses,
     orders,
     orderPayment,
-    payments: createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now),
+    payments,
+    returns: createReturns(db, now, { orders, payments, points }),
     checkout: createCheckout(db, now, {
       catalogue,
       orders,

@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/app-icon/index.vue')['default']
+    AppraiseCard: typeof import('./components/appraise-card/index.vue')['default']
     BaseMessage: typeof import('./components/base-message/index.vue')['default']
     BaseRade: typeof import('./components/base-rade/index.vue')['default']
     BaseStepper: typeof import('./components/base-stepper/index.vue')['default']

@@ -401,8 +401,14 @@ export const goodsAppraise = z.strictObject({
   goodsScore: z.number().int().min(1).max(5),
   content: z.string(),
   picUrls: z.array(z.string()),
+  // the buyer's follow-up review, shown under the first one
+  followUp: z.strictObject({ content: z.string(), picUrls: z.array(z.string()), createTime: z.string() }).nullable().optional(),
 })
 export type GoodsAppraise = z.infer<typeof goodsAppraise>
+
+/** One of the caller's own appraisals, with the goods it reviews. */
+export const userAppraise = goodsAppraise.extend({ orderId: z.string(), spuName: z.string(), picUrl: z.string() })
+export type UserAppraise = z.infer<typeof userAppraise>
 
 /** A service guarantee of a goods. */
 export const ensure = z.strictObject({ id: z.string(), name: z.string(), detail: z.string() })
@@ -612,8 +618,39 @@ export const orderInfo = z.strictObject({
   shopInfo: shopInfo.nullable(),
   userAddress: orderAddress.nullable(), // the delivery address for express, none for pickup
   listOrderItem: z.array(orderItem),
+  // "0" a line is not appraised yet; "1" every line is, a follow-up is open; "2" every line is followed up
+  appraisesStatus: z.enum(['0', '1', '2']).optional(),
+  appraiseId: z.string().optional(), // the first line's first appraisal, which a follow-up names
 })
 export type OrderInfo = z.infer<typeof orderInfo>
+
+/** A return's state: asked, agreed (and paid back), refused. */
+export const refundStatus = z.enum(['1', '2', '3'])
+export type RefundStatus = z.infer<typeof refundStatus>
+export const refundStatusDesc: Record<RefundStatus, string> = { '1': '退货申请中', '2': '同意退货', '3': '拒绝退货' }
+
+/** An order line as the return screens read it: with its shop, its order's status and whether its refund was paid. */
+export const refundOrderItem = orderItem.extend({
+  shopId: z.string(),
+  orderStatus: orderStatus,
+  isRefund: flag, // "1" once the refund has been paid out
+})
+export type RefundOrderItem = z.infer<typeof refundOrderItem>
+
+/** A return of an order line. */
+export const orderRefund = z.strictObject({
+  id: z.string(),
+  orderItemId: z.string(),
+  createTime: z.string(),
+  status: refundStatus,
+  statusDesc: z.string(),
+  refundAmount: money,
+  refundPoints: z.number().int().nonnegative(),
+  refundReson: z.string(),
+  refuseRefundReson: z.string(), // the wholesaler's reason, when refused
+  isRefund: flag,
+})
+export type OrderRefund = z.infer<typeof orderRefund>
 
 /** A delivery address of the caller. */
 export const userAddress = z.strictObject({
