@@ -58,7 +58,14 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
   const files = createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now)
   const goods = createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock)
   const promotions = createPromotions(db, now, catalogue)
-  const groupon = createGroupon(db, now, { promotions, goods, shopOf: (id) => shops.get(id), orders, users })
+  const groupon = createGroupon(db, now, {
+    promotions,
+    goods,
+    shopOf: (id) => shops.get(id),
+    orders,
+    payments,
+    users,
+  })
   return {
     users,
     accounts: createAccounts(db, now),

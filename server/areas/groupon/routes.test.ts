@@ -244,5 +244,8 @@ describe('filling and failing', () => {
     expect(
       one<{ refund_amount: number }>('SELECT refund_amount FROM groupon_members WHERE order_id = ?', Number(orderId)),
     ).toEqual({ refund_amount: order.paymentPrice })
+    expect(s.db.prepare('SELECT amount FROM payment_refunds WHERE order_id = ?').all(Number(orderId))).toEqual([
+      { amount: order.paymentPrice },
+    ])
   })
 })

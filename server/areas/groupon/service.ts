@@ -19,6 +19,7 @@ import type {
 import type { Users } from '../account/users'
 import type { GoodsDetails } from '../goods/service'
 import type { Orders } from '../orders/service'
+import type { Payments } from '../payment/service'
 import type { Promotions } from '../promotions/service'
 
 /** How long a group started now stays open, unless its offer ends first. */
@@ -90,10 +91,15 @@ export interface GrouponDeps {
   goods: Pick<GoodsDetails, 'goods'>
   shopOf: (id: number) => ShopInfo | undefined
   orders: Pick<Orders, 'payStates' | 'refundPaid' | 'cancelUnpaid'>
+  payments: Pick<Payments, 'refund'>
   users: Pick<Users, 'byId'>
 }
 
-export function createGroupon(db: Db, now: () => number, { promotions, goods, shopOf, orders, users }: GrouponDeps) {
+export function createGroupon(
+  db: Db,
+  now: () => number,
+  { promotions, goods, shopOf, orders, payments, users }: GrouponDeps,
+) {
   const termsOf = db.prepare<[number], TermsRow>('SELECT * FROM groupon_terms WHERE offer_id = ?')
   const putTerms = db.prepare<{ offerId: number; enable: string; rule: string; shareTitle: string; buyLimit: number }>(
     `INSERT OR REPLACE INTO groupon_terms (offer_id, enable, rule, share_title, buy_limit)
@@ -173,7 +179,12 @@ export function createGroupon(db: Db, now: () => number, { promotions, goods, sh
         if (m.order_id === null) continue
         const state = states.get(m.order_id)
         if (m.paid_at !== null || state?.paid) {
-          if (orders.refundPaid(m.order_id)) markRefunded.run(at, state?.paymentPrice ?? 0, m.id)
+          if (orders.refundPaid(m.order_id)) {
+            const amount = state?.paymentPrice ?? 0
+            // the payment's ledger keys a return's refund by its id; a seat's by its own, negated, so the two never meet
+            payments.refund(m.order_id, -m.id, amount)
+            markRefunded.run(at, amount, m.id)
+          }
         } else orders.cancelUnpaid(m.order_id)
       }
     }
