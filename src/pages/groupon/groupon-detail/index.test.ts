@@ -149,7 +149,7 @@ describe('groupon detail', () => {
       'pages/groupon/groupon-detail/index',
       true,
     ])
-    const texts = p.posterConfig?.texts.map((t) => t.text)
+    const texts = p.posterConfig?.texts?.map((t) => t.text)
     expect(texts).toEqual(
       expect.arrayContaining(['三人成团', '拼团价', '¥10.80', '原价 ¥12.50', '3人团', '邀请好友拼团，一起更优惠！']),
     )

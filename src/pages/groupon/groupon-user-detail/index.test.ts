@@ -64,7 +64,7 @@ describe('a group’s page', () => {
       'pages/groupon/groupon-user-detail/index',
       true,
     ])
-    expect(p.posterConfig?.texts.map((t) => t.text)).toEqual(
+    expect(p.posterConfig?.texts?.map((t) => t.text)).toEqual(
       expect.arrayContaining(['还差1人拼成，感冒灵颗粒 3人团', '¥10.80', '原价 ¥12.50']),
     )
   })
