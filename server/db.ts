@@ -36,6 +36,7 @@ import { feedbackSchema } from './areas/feedback/schema'
 import { articlesSchema } from './areas/articles/schema'
 import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
+import { grouponSchema } from './areas/groupon/schema'
 
 export type { Db }
 
@@ -89,6 +90,7 @@ const ownedSteps: Migration[] = [
   { area: 'account', sql: pointsRecordsSchema },
   { area: 'goods', sql: footprintsSchema },
   { area: 'orders', sql: ordersConfirmedAtSchema },
+  { area: 'groupon', sql: grouponSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

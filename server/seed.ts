@@ -25,6 +25,7 @@ import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { seedPromotions, seedSeckills } from './areas/promotions/seed'
 import { createSeckills } from './areas/promotions/seckill'
+import { seedGroupon } from './areas/groupon/seed'
 import { createPromotions } from './areas/promotions/service'
 import { seedTheme } from './areas/shell/seed'
 import { seedClosedShop, seedShops } from './areas/shops/seed'
@@ -109,6 +110,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   })()
   seedMall(db, now)
   const catalogue = createCatalogue(db)
+  seedGroupon(db, { promotions: createPromotions(db, () => now, catalogue), catalogue }, now)
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, catalogue, demoBuyer, now)
   const coupons = createCoupons(db, () => now, catalogue)

@@ -24,6 +24,7 @@ import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
 import { createAppraisals } from './areas/goods/appraisals'
 import { createGoodsDetail } from './areas/goods/service'
+import { createGroupon } from './areas/groupon/service'
 import { createMessaging } from './areas/messaging/service'
 import { createOrderPayment } from './areas/orders/paid'
 import { createOrders } from './areas/orders/service'
@@ -59,6 +60,15 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
   const payments = createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now)
   const loginFailures = createLoginFailures(db)
   const files = createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now)
+  const promotions = createPromotions(db, now, catalogue)
+  const groupon = createGroupon(db, now, {
+    promotions,
+    goods,
+    shopOf: (id) => shops.get(id),
+    orders,
+    payments,
+    users,
+  })
   return {
     users,
     accounts: createAccounts(db, now),
@@ -79,8 +89,9 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     shops,
     goods,
     coupons,
-    promotions: createPromotions(db, now, catalogue),
+    promotions,
     seckills,
+    groupon,
     designs: createDesigns(db),
     cart,
     addresses,
@@ -96,6 +107,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       points,
       cart,
       seckills,
+      groupon,
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),

@@ -275,6 +275,13 @@ export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
 export const seckillIdInput = z.object({ id: idText('秒杀商品无效') })
 
+/** A group-buy offer, or one group of it. */
+export const grouponIdInput = z.object({ id: idText('拼团不存在') })
+/** A page of an offer's open groups. */
+export const grouponUserPageInput = pageQuery([] as const).extend({ grouponId: idText('拼团不存在') })
+/** A page of the caller's own groups. */
+export const grouponMinePageInput = pageQuery([] as const)
+
 // ── cart ─────────────────────────────────────────────────────────────────────────────────────────
 
 const cartId = (msg: string) => text(msg).regex(/^\d{1,15}$/, msg)

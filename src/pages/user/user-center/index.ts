@@ -44,6 +44,7 @@ export type MenuIcon =
   | 'feedback'
   | 'favourite'
   | 'star'
+  | 'promotion'
   | 'address'
   | 'licence'
   | 'news'
@@ -67,6 +68,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '意见反馈', url: routeUrl('pages/user/gbooks/index'), icon: 'feedback' },
   { text: '我的收藏', url: routeUrl('pages/user/user-collect/index'), icon: 'favourite' },
   { text: '我的评价', url: routeUrl('pages/user/user-appraises/index'), icon: 'star' },
+  { text: '我的拼团', url: routeUrl('pages/groupon/groupon-user-list/index'), icon: 'promotion' },
   { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
   { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
   { text: '资讯', url: routeUrl('pages/article/article-list/index'), icon: 'news' },
