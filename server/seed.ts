@@ -19,6 +19,7 @@ import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { seedPromotions } from './areas/promotions/seed'
+import { seedPassedRecord } from './areas/qualification/seed'
 import { createPromotions } from './areas/promotions/service'
 import { seedTheme } from './areas/shell/seed'
 import { seedClosedShop, seedShops } from './areas/shops/seed'
@@ -95,6 +96,8 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     })
 
     for (const store of [demo, renhe]) bindStore(db, salesman, store, now)
+    seedPassedRecord(db, demo, { type: '1', name: '康宁大药房', incharge: '王康宁', phone: '13800000001' }, now)
+    seedPassedRecord(db, renhe, { type: '5', name: '仁和诊所', incharge: '赵仁和', phone: '13800000003' }, now)
     return demo
   })()
   seedMall(db, now)
@@ -108,4 +111,41 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
     answerByServiceAccounts(db, seedServiceAccounts(db, settings.demoPassword, now))
   })()
+  // after the service accounts, which keep their numbers
+  db.transaction(() => seedLicenceBuyers(db, settings.demoPassword, now))()
+}
+
+/** A drugstore whose drug business licence runs out in 10 days, and a clinic whose practice licence has run out. */
+function seedLicenceBuyers(db: Db, password: string, now: number) {
+  const buyer = (username: string, phone: string, storename: string, name: string) =>
+    insertUser(
+      db,
+      {
+        username,
+        phone,
+        password,
+        role: 'buyer',
+        nickName: storename,
+        storename,
+        name,
+        userGrade: '1',
+        region: ['浙江省', '杭州市', '西湖区'],
+      },
+      now,
+    )
+  const kangtai = buyer('kangtai', '13800000009', '康泰大药房', '孙康泰')
+  seedPassedRecord(
+    db,
+    kangtai,
+    { type: '1', name: '康泰大药房', incharge: '孙康泰', phone: '13800000009', endsIn: { drugbusivalidity: 10 } },
+    now,
+  )
+  const minsheng = buyer('minsheng', '13800000010', '民生诊所', '钱民生')
+  seedPassedRecord(
+    db,
+    minsheng,
+    { type: '5', name: '民生诊所', incharge: '钱民生', phone: '13800000010', endsIn: { hisorgcardvalid: -3 } },
+    now,
+  )
+  for (const userId of [kangtai, minsheng]) fillDemoCart(db, createCatalogue(db), userId, now)
 }

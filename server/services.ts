@@ -61,7 +61,11 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     points,
     files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
     documents: createDocuments(db, now),
-    qualification: createQualification(db, now),
+    qualification: createQualification(db, now, {
+      warnDays: settings.licenceWarnDays,
+      checkPassed: settings.orderNeedsPassedRecord,
+      checkExpiry: settings.orderNeedsValidLicences,
+    }),
     shell: createShell(db),
     catalogue,
     stock,
