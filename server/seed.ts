@@ -7,7 +7,7 @@ import { demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from
 import { bindStore } from './areas/salesman/seed'
 import { createPoints } from './areas/account/points'
 import { fillDemoCart } from './areas/cart/seed'
-import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'
+import { reshapeDemoGoods, seedGoods, seedValidDates } from './areas/catalogue/seed'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
 import { seedCoupons, takeDemoCoupons } from './areas/coupons/seed'
@@ -53,6 +53,7 @@ export function seedMall(db: Db, now = Date.now()) {
     const shops = createShops(db, catalogue)
     seedGoods(db, seedShops(db, now), now)
     reshapeDemoGoods(db, seedClosedShop(db, now))
+    seedValidDates(db, now)
     seedGoodsDetail(db, catalogue, shops.all(), now)
     const clock = () => now
     seedCoupons(createCoupons(db, clock, catalogue), now)

@@ -13,6 +13,7 @@ import { createPasswordCheck } from './areas/account/password-check'
 import { createAddresses } from './areas/addresses/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
+import { nearExpiryWindow } from '../src/shared/batches'
 import { createStock } from './areas/catalogue/stock'
 import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
@@ -35,7 +36,7 @@ import { createSalesmanStores } from './areas/salesman/service'
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
   const points = createPoints(db)
-  const catalogue = createCatalogue(db)
+  const catalogue = createCatalogue(db, () => nearExpiryWindow(now(), settings.nearExpiryMonths))
   const stock = createStock(db)
   const shops = createShops(db, catalogue)
   const coupons = createCoupons(db, now, catalogue)

@@ -236,6 +236,11 @@ export const goodsPageInput = pageQuery(goodsSortColumns).extend({
     }
     return ids
   }),
+  // "1": only goods with a batch near its end (近效期)
+  nearExpiry: z
+    .enum(['0', '1', ''], { error: '参数无效' })
+    .optional()
+    .transform((v) => v === '1'),
 })
 
 export const goodsIdsInput = z.object({ ids: idList('商品编号无效', maxPageSize) })
