@@ -111,6 +111,7 @@ function orderLineOf(entry: unknown): OrderConfirmLine | null {
     freightTemplat: freightRuleOf(entry.freightTemplat),
     weight: numberOf(entry.weight),
     volume: numberOf(entry.volume),
+    ...(entry.nearExpiry === true ? { nearExpiry: true as const } : {}),
     ...promotionOf(entry),
   }
 }

@@ -464,7 +464,7 @@ export const orderSubLine = z.strictObject(
 export type OrderConfirmLine = Omit<
   Pick<z.output<typeof orderSubLine>, keyof typeof handedLineFields>,
   'salesPrice' | 'freightTemplat'
-> & { salesPrice: number; freightTemplat: FreightRule | null }
+> & { salesPrice: number; freightTemplat: FreightRule | null; nearExpiry?: true } // its batch is near its end
 
 /**
  * A submitted order: its lines, how it is delivered, the address for express, one remark, and the

@@ -312,5 +312,6 @@ function orderLine(l: CartItem): OrderConfirmLine {
     freightTemplat: spu.freightTemplat,
     weight: l.goodsSku.weight,
     volume: l.goodsSku.volume,
+    ...(l.goodsSku.nearExpiry ? { nearExpiry: true as const } : {}),
   }
 }
