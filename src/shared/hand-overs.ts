@@ -153,6 +153,8 @@ function addressOf(stored: unknown): Partial<UserAddress> | null {
   return address
 }
 
+const dayOf = (stored: unknown) => (typeof stored === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(stored) ? stored : null)
+
 const textsOf = (stored: unknown) =>
   Array.isArray(stored) ? stored.filter((v): v is string => typeof v === 'string') : null
 
@@ -183,6 +185,8 @@ export const handOver = {
   userAddressForm: entry('param-userAddressForm', addressOf),
   /** The screens to open again once the IM connection is back; the home page opens and removes them. */
   reopenScreens: entry('jump_im_connect_page', textsOf, true),
+  /** The phone's day ("YYYY-MM-DD") the home page last looked for licences running out, once a day. */
+  licenceNoticeDay: entry('licence_notice_day', dayOf),
 }
 
 // ── the events ───────────────────────────────────────────────────────────────────────────────────

@@ -9,6 +9,7 @@ import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../.
 import { api } from '../../utils/api'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
+import { dailyLicenceNotice } from '../../utils/licence-notice'
 import { reported } from '../../utils/reported'
 import { storedUserField } from '../../utils/session'
 import { setTabBarBadge } from '../../utils/tab-bar'
@@ -23,6 +24,8 @@ export interface HomeState extends DefaultHomeState {
   /** Changes each time a fresh design is applied, so that its blocks are created anew. */
   designVersion: number
   loadmore3: boolean
+  /** A licence running out soon, shown once a day; '' for none. */
+  licenceNotice: string
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -31,6 +34,7 @@ export const initialHomeState = (): HomeState => ({
   pageDivData: emptyDesign(),
   designVersion: 0,
   loadmore3: true,
+  licenceNotice: '',
 })
 
 export function createHomePage(ctx: PageContext, state = initialHomeState()) {
@@ -104,6 +108,12 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
     getJIMUnreadMsgCnt(rt, app)
     reopenScreens()
+    void showLicenceNotice()
+  }
+
+  async function showLicenceNotice() {
+    const notice = await dailyLicenceNotice(rt)
+    if (notice) state.licenceNotice = notice
   }
 
   function reopenScreens() {
@@ -147,5 +157,7 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     onUnload: () => stopListening(),
     ...defaultHome,
     openSearch: () => rt.navigateTo(routeUrl('pages/base/search/index')),
+    openExamine: () => rt.navigateTo(routeUrl('pages/shop/shop-examine/myExamine')),
+    closeLicenceNotice: () => void (state.licenceNotice = ''),
   }
 }
