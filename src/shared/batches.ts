@@ -19,3 +19,7 @@ export function nearExpiryWindow(now: number, months: number): NearExpiryWindow 
 /** Whether a batch ending on `validDate` ("YYYY-MM-DD", '' unknown) is near its end. */
 export const isNearExpiry = (validDate: string, w: NearExpiryWindow): boolean =>
   validDate !== '' && validDate >= w.from && validDate <= w.to
+
+/** A goods whose SKUs on sale include one with a batch near its end: its card and row carry the tag. */
+export const hasNearExpiry = (goods: { skus?: readonly { nearExpiry?: boolean; enable: string }[] }): boolean =>
+  !!goods.skus?.some((k) => k.nearExpiry && k.enable === '1')
