@@ -366,6 +366,8 @@ export const pageDesign = z.object({
     topNavComponent: z.record(z.string(), z.unknown()),
   }),
   updateTime: z.string(),
+  // the goods its goods blocks name, as `goodsSpuListByIds` answers them, so that they come along
+  blockGoods: z.array(goodsSpu).optional(),
 })
 export type PageDesign = z.infer<typeof pageDesign>
 
