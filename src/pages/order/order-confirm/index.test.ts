@@ -408,7 +408,7 @@ describe('order confirmation for a store', () => {
 
 describe('order confirmation of a buyer whose qualification stops the order', () => {
   const licences = (refusal: string | null, notPassed = false) => ({
-    erpDrugstoreLicences: { code: 0, data: { refusal, notPassed, due: [] } },
+    erpDrugstoreLicences: { code: 0 as const, data: { refusal, notPassed, due: [] } },
   })
 
   it.each<[string, string, boolean]>([
