@@ -110,10 +110,11 @@ export const skuVirtualFlagSchema = `
  */
 export const seededValidDays = `(CASE WHEN spu_id % 9 = 3 THEN 20 + (spu_id * 7) % 140 ELSE 240 + (spu_id * 13) % 700 END)`
 
-// The end of a SKU's batch ("YYYY-MM-DD", '' unknown): the tag 近效期 and its filter read it. A
-// catalogue seeded before gets the dates it would be seeded with today.
+// The end of a SKU's batch ("YYYY-MM-DD", '' unknown): the tag 近效期 and its filter read it; the
+// filter finds the goods in this index alone. A catalogue seeded before gets the dates it would be
+// seeded with today.
 export const skuValidDateSchema = `
   ALTER TABLE goods_sku ADD COLUMN valid_date TEXT NOT NULL DEFAULT '';
-  CREATE INDEX goods_sku_valid_date ON goods_sku (valid_date, spu_id);
+  CREATE INDEX goods_sku_valid_date ON goods_sku (valid_date, spu_id) WHERE enable = '1';
   UPDATE goods_sku SET valid_date = date('now', '+8 hours', '+' || ${seededValidDays} || ' days');
 `

@@ -323,7 +323,8 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
       )
     if (f.nearExpiry) {
       const { from, to } = nearExpiry()
-      clauses.push("g.id IN (SELECT spu_id FROM goods_sku WHERE valid_date BETWEEN ? AND ? AND enable = '1')")
+      // "+g.id": the page walks its sort index and stops once full, rather than sorting every near goods
+      clauses.push("+g.id IN (SELECT spu_id FROM goods_sku WHERE valid_date BETWEEN ? AND ? AND enable = '1')")
       params.push(from, to)
     }
     if (f.name) {
