@@ -52,6 +52,16 @@ describe('home licence notice', () => {
     expect(next.page.state.licenceNotice).toBe('《药品经营许可证》将于2027-01-15到期，请及时更新资质')
   })
 
+  it('looks again the same day for another account signed in on the phone', async () => {
+    const first = setup(due(['药品经营许可证', '2027-01-15']))
+    await first.show()
+    const other = { ...first.rt.storage(), third_session: 'tok-2', user_info: { id: '8', thirdSession: 'tok-2' } }
+    const next = setup(due(['采购人员身份证', '2027-01-01']), other)
+    await next.show()
+    expect(next.asked()).toBe(1)
+    expect(next.page.state.licenceNotice).toBe('《采购人员身份证》将于2027-01-01到期，请及时更新资质')
+  })
+
   it.each<[string, Record<string, unknown>, ReplyTable['erpDrugstoreLicences']]>([
     ['nothing runs out soon', signedIn, due()],
     ['nobody is signed in', {}, due(['药品经营许可证', '2027-01-15'])],
