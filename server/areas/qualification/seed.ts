@@ -14,9 +14,9 @@ export interface SeedRecord {
   endsIn?: Partial<Record<DateField, number>>
 }
 
-/** The record's fields: the documents of its buyer type, issued two years ago, with their ends. */
+/** The record's fields: the documents of its buyer type, dated two years back, with their ends. */
 function recordOf(r: SeedRecord, today: Day): Record<string, unknown> {
-  const issued = dayText(addYears(today, -2))
+  const dated = dayText(addYears(today, -2))
   const ends: Record<string, string> = {}
   for (const { field } of licenceDocuments(buyerGroup(r.type))) {
     const days = r.endsIn?.[field]
@@ -38,15 +38,15 @@ function recordOf(r: SeedRecord, today: Day): Record<string, unknown> {
       ? {
           busicardname: r.name,
           proxyopername: r.incharge,
-          busicardissue: issued,
+          busicardissue: dated,
           drugbusiname: r.name,
-          drugbusiissue: issued,
+          drugbusiissue: dated,
         }
-      : { hisorgcardname: r.name, hisorgcardproxyopername: r.incharge, hisorgcardissue: issued }),
+      : { hisorgcardname: r.name, hisorgcardproxyopername: r.incharge, hisorgcardissue: dated }),
     salesmanname: r.incharge,
     sellername: r.incharge,
-    purchasepaperissue: issued,
-    selidentityissue: issued,
+    purchasepaperissue: dated,
+    selidentityissue: dated,
     invoicetype: '0',
     ...ends,
   }
