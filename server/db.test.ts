@@ -43,6 +43,8 @@ describe('database file', () => {
       { username: 'kefu3', nick_name: '百草堂中药馆客服' },
       { username: 'kefu4', nick_name: '安和健康专营店客服' },
       { username: 'kefu5', nick_name: '华东医疗器械店客服' },
+      { username: 'kangtai', nick_name: '康泰大药房' },
+      { username: 'minsheng', nick_name: '民生诊所' },
     ])
     again.close()
   })

@@ -14,6 +14,7 @@ import { createAddresses } from './areas/addresses/service'
 import { createArticles } from './areas/articles/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
+import { nearExpiryWindow } from '../src/shared/batches'
 import { createStock } from './areas/catalogue/stock'
 import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
@@ -41,7 +42,7 @@ import { createSalesmanStores } from './areas/salesman/service'
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
   const points = createPoints(db, now)
-  const catalogue = createCatalogue(db)
+  const catalogue = createCatalogue(db, () => nearExpiryWindow(now(), settings.nearExpiryMonths))
   const stock = createStock(db)
   const shops = createShops(db, catalogue)
   const coupons = createCoupons(db, now, catalogue)
@@ -82,7 +83,11 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     files,
     appraisals: createAppraisals(db, now, { orders, files }),
     documents: createDocuments(db, now),
-    qualification: createQualification(db, now),
+    qualification: createQualification(db, now, {
+      warnDays: settings.licenceWarnDays,
+      checkPassed: settings.orderNeedsPassedRecord,
+      checkExpiry: settings.orderNeedsValidLicences,
+    }),
     shell: createShell(db),
     catalogue,
     stock,

@@ -123,6 +123,7 @@ export const endpoints = {
   erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh'),
   erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore'),
   erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit'),
+  erpDrugstoreLicences: get('/mallapi/erpdrugstore/licences'),
 
   // messaging
   getJiguangConfig: get('/mallapi/jiguang/config'),

@@ -131,6 +131,7 @@ const schemas = {
   erpDrugstoreInfoByDanjbh: io(q.danjbhInput, q.appDrugstoreInfo),
   erpDrugstoreInfoAdd: io(q.drugstoreInfoInput, z.strictObject({ danjbh: q.danjbhValue })),
   erpDrugstoreInfoByShenhzt: io(q.resubmitInput, nothing),
+  erpDrugstoreLicences: io(none, q.licenceStateRecord),
 
   // messaging
   getJiguangConfig: io(none, record.jiguangConfig),

@@ -103,6 +103,8 @@ export const goodsSku = z.strictObject({
   weight: z.number().nonnegative(), // kg
   volume: z.number().nonnegative(), // m³
   virtualFlag: z.union([z.literal(0), z.literal(1)]), // 1: sold as a favour
+  validDate: z.string(), // the end of its batch, "YYYY-MM-DD"; '' unknown
+  nearExpiry: z.boolean(), // the batch ends within the backend's warning months (近效期)
 })
 export type GoodsSku = z.infer<typeof goodsSku>
 

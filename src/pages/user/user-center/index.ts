@@ -3,6 +3,7 @@
 import { loginUrl, routeUrl } from '../../../app/routes'
 import type { PageContext } from '../../../app/app'
 import type { UserInfo } from '../../../shared/records'
+import { dueText } from '../../../shared/licences'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
@@ -22,6 +23,8 @@ export interface UserCentreState extends AgreementSettings {
   /** A salesman's own code ("addfriend:…") and its QR picture, '' for anyone else. */
   salesmanCode: string
   salesmanQr: string
+  /** One warning per document of the passed record that runs out soon, soonest first. */
+  licenceWarnings: string[]
 }
 
 export const initialUserCentreState = (): UserCentreState => ({
@@ -34,6 +37,7 @@ export const initialUserCentreState = (): UserCentreState => ({
   agentNotice: '',
   salesmanCode: '',
   salesmanQr: '',
+  licenceWarnings: [],
 })
 
 export type MenuIcon =
@@ -88,6 +92,7 @@ export interface OrderEntry {
 }
 
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
+export const examineRoute = routeUrl('pages/shop/shop-examine/myExamine')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
 export const pointsRoute = routeUrl('pages/user/user-points-record/index')
@@ -112,6 +117,7 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     await app.initPage()
     void loadUserInfo()
     void loadOrderCounts()
+    void loadLicences()
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
     getJIMUnreadMsgCnt(rt, app)
   }
@@ -138,6 +144,11 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     } catch (err) {
       rt.log('salesman code not drawn: ' + String(err), 'pages/user/user-center/index.ts')
     }
+  }
+
+  async function loadLicences() {
+    const res = await reported(api.erpDrugstoreLicences(rt))
+    if (res?.data) state.licenceWarnings = res.data.due.map((d) => dueText(d.name, d.validDate))
   }
 
   async function loadOrderCounts() {
@@ -187,6 +198,8 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     openAllOrders: () => open(orderListUrl()),
     openOrders: (entry: OrderEntry) => open(entry.url),
     openMenu: (entry: MenuEntry) => open(entry.url),
+    /** A licence warning opens the examination screens, where a new record is filed. */
+    openExamine: () => open(examineRoute),
     ...agreementLinks(rt, state),
     logout,
   }
