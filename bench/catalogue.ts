@@ -27,10 +27,11 @@ const sizes = process.argv.includes('--small') ? [5_000, 50_000] : [5_000, 50_00
 const kept = 500_000 // sizes from here on are built once and kept
 const goal = { ms: 5, factor: 2, buildMs: 120_000 }
 const samples = 400
+const warmup = 100 // requests of each case first, not counted: caches and compiled code warm up
 
-// what the built database depends on: a change to any of these builds the kept one again
+// what the built database depends on: a change to any of these builds the kept one again (a new
+// schema step is not one: the kept database is migrated when opened)
 const sources = [
-  'server/areas/catalogue/schema.ts',
   'server/areas/catalogue/service.ts',
   'server/areas/catalogue/search.ts',
   'server/areas/catalogue/seed.ts',
@@ -166,15 +167,15 @@ async function measure(count: number): Promise<{ opened: Opened; p95s: Map<strin
   for (const c of cases) {
     const times: number[] = []
     let found = 0
-    for (let i = 0; i < samples + 20; i++) {
+    for (let i = 0; i < samples + warmup; i++) {
       const query = { searchCount: 'false', ...c.query() }
       const started = performance.now()
       const res = await app.inject({ method: 'GET', url: '/mallapi/goodsspu/page', query })
       const took = performance.now() - started
       const body = res.json() as { code: number; data: { records: unknown[] } }
       if (body.code !== 0) throw new Error(`${c.label}: ${JSON.stringify(query)} was refused`)
-      if (i >= 20) {
-        times.push(took) // the first twenty warm the caches
+      if (i >= warmup) {
+        times.push(took)
         if (body.data.records.length) found++
       }
     }

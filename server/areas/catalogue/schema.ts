@@ -103,3 +103,11 @@ export const catalogueSchema = `
 export const skuVirtualFlagSchema = `
   ALTER TABLE goods_sku ADD COLUMN virtual_flag INTEGER NOT NULL DEFAULT 0 CHECK (virtual_flag IN (0, 1));
 `
+
+// The catalogue list filters by maker and sorts by price or sales: read in that order from the index,
+// a page takes its first rows instead of sorting every goods of the maker.
+export const goodsMakerSortSchema = `
+  CREATE INDEX goods_spu_maker_price ON goods_spu (manufacturer_name, shelf, price_down);
+  CREATE INDEX goods_spu_maker_sales ON goods_spu (manufacturer_name, shelf, sale_num);
+  DROP INDEX goods_spu_manufacturer;
+`
