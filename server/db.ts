@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
-import { ordersSchema } from './areas/orders/schema'
+import { orderUnpaidByBuyerSchema, ordersSchema } from './areas/orders/schema'
 import { paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
@@ -20,7 +20,7 @@ import { shellSchema } from './areas/shell/schema'
 import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
-import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
+import { catalogueSchema, goodsMakerSortSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
@@ -76,6 +76,8 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'orders', sql: orderUnpaidByBuyerSchema },
+  { area: 'catalogue', sql: goodsMakerSortSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -70,3 +70,8 @@ export const ordersSchema = `
   );
   CREATE INDEX user_addresses_user ON user_addresses (user_id, is_default);
 `
+
+// The unpaid orders of one buyer by their deadline, so the expiry check reaches only those past it.
+export const orderUnpaidByBuyerSchema = `
+  CREATE INDEX order_info_user_unpaid ON order_info (user_id, pay_deadline) WHERE is_pay = '0' AND status = '';
+`
