@@ -119,6 +119,9 @@ export function openDb(settings: Pick<Settings, 'dbPath' | 'demoPassword' | 'sal
   if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true })
   const db = new Database(settings.dbPath)
   db.pragma('journal_mode = WAL')
+  // in WAL mode a commit then writes the log without waiting for the disk (a third of a millisecond
+  // an order here): the database stays whole, and only a power cut can lose the latest commits
+  db.pragma('synchronous = NORMAL')
   configure(db)
   if (migrate(db)) seed(db, settings, now)
   // a database made before the catalogue existed gets the demo mall once
