@@ -222,9 +222,10 @@ export function createCatalogue(db: Db) {
     return id
   }
 
+  const freightRows = db.prepare<[], FreightRow>('SELECT * FROM freight_templates')
   const freightById = () =>
     new Map(
-      (db.prepare('SELECT * FROM freight_templates').all() as FreightRow[]).map((f): [number, FreightTemplat] => [
+      freightRows.all().map((f): [number, FreightTemplat] => [
         f.id,
         {
           id: String(f.id),
@@ -372,8 +373,9 @@ export function createCatalogue(db: Db) {
     return { records: records(shown), total, size: f.size, current: f.current }
   }
 
+  // "+" keeps the shelf index out: the ids are the way in, not a scan of every goods on the shelf
   const spusById = db.prepare<[string], SpuRow>(
-    "SELECT g.* FROM goods_spu g WHERE g.id IN (SELECT value FROM json_each(?)) AND g.shelf = '1'",
+    "SELECT g.* FROM goods_spu g WHERE g.id IN (SELECT value FROM json_each(?)) AND +g.shelf = '1'",
   )
   /** Goods on the shelf among `list`, in no particular order; unknown ids are left out. */
   const byIds = (list: readonly string[]) => records(spusById.all(ids(list)))
