@@ -141,10 +141,10 @@ export interface ShopFigures {
 }
 
 /**
- * A count asked for stops here: no screen pages that far, and counting on would cost time with every
- * goods added.
+ * A count asked for stops here (a hundred pages of ten): no screen pages that far, and counting on
+ * would cost time with every goods added.
  */
-export const countLimit = 10_000
+export const countLimit = 1_000
 
 const ids = (list: readonly (string | number)[]) => JSON.stringify(list.map(Number))
 

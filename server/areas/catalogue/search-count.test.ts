@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../test-support'
-import { createCatalogue, type NewGoods } from './service'
+import { countLimit, createCatalogue, type NewGoods } from './service'
 import { ean13 } from './seed'
 
 let s: TestServer
@@ -33,6 +33,8 @@ beforeAll(async () => {
     catalogue.store(goods(90001, '扫码测试片', scanned))
     catalogue.store(goods(90002, `条码${unknown}胶囊`, ean13('690000000003')))
     catalogue.store(goods(90003, `编号${notBarcode}颗粒`, ean13('690000000004')))
+    for (let n = 0; n < countLimit + 5; n++)
+      catalogue.store(goods(100000 + n, '计数测试片', ean13(String(691000000000 + n))))
   })()
 })
 afterAll(async () => {
@@ -54,5 +56,15 @@ describe('a searched text of thirteen digits', () => {
 
   it('finds a barcode the way it is written, spaces and all', async () => {
     expect(await found(` ${scanned} `)).toEqual(['扫码测试片'])
+  })
+})
+
+describe('a count asked for', () => {
+  it.each([
+    ['true', countLimit],
+    ['false', 11],
+  ])('of more goods than a count goes to, with searchCount %s, answers the total %i', async (searchCount, total) => {
+    const r = await s.op('goodsPage', { name: '计数测试', searchCount })
+    expect([r.data.records.length, r.data.total]).toEqual([10, total])
   })
 })
