@@ -36,9 +36,9 @@ const sources = [
   'server/areas/catalogue/search.ts',
   'server/areas/catalogue/seed.ts',
   'server/areas/shops/seed.ts',
-  'bench/catalogue.ts',
 ]
-const hash = crypto.createHash('sha256')
+const buildVersion = 1 // one more whenever `build` below makes a different database
+const hash = crypto.createHash('sha256').update(String(buildVersion))
 for (const f of sources) hash.update(fs.readFileSync(path.join(root, f)))
 const key = hash.digest('hex').slice(0, 12)
 
@@ -113,7 +113,8 @@ interface Case {
   query: () => Record<string, string>
 }
 
-async function measure(count: number): Promise<{ opened: Opened; p95s: Map<string, number> }> {
+/** A backend on the database of `count` goods, with the queries of each case drawn from its goods. */
+async function serve(count: number) {
   const opened = open(count)
   const db = new Database(opened.file)
   migrate(db)
@@ -159,37 +160,54 @@ async function measure(count: number): Promise<{ opened: Opened; p95s: Map<strin
       query: () => ({ searchCount: 'true', categoryFirst: String(pick(top)), descs: 'sale_num' }),
     },
   ]
-
-  const p95s = new Map<string, number>()
   console.log(
-    `\n${count.toLocaleString('en')} goods (${opened.builtMs === null ? 'kept from an earlier run' : `built in ${(opened.builtMs / 1000).toFixed(1)} s`}), ${samples} requests each`,
+    `${count.toLocaleString('en')} goods: ${opened.builtMs === null ? 'kept from an earlier run' : `built in ${(opened.builtMs / 1000).toFixed(1)} s`}`,
   )
-  for (const c of cases) {
-    const times: number[] = []
-    let found = 0
-    for (let i = 0; i < samples + warmup; i++) {
-      const query = { searchCount: 'false', ...c.query() }
-      const started = performance.now()
-      const res = await app.inject({ method: 'GET', url: '/mallapi/goodsspu/page', query })
-      const took = performance.now() - started
-      const body = res.json() as { code: number; data: { records: unknown[] } }
-      if (body.code !== 0) throw new Error(`${c.label}: ${JSON.stringify(query)} was refused`)
-      if (i >= warmup) {
-        times.push(took)
-        if (body.data.records.length) found++
-      }
-    }
-    p95s.set(c.label, p95(times))
-    console.log(`  ${c.label.padEnd(42)} p95 ${p95(times).toFixed(2).padStart(6)} ms  (${found}/${samples} found goods)`)
+
+  /** One request of case `c`; answers its time in ms and whether it found goods. */
+  async function request(c: number): Promise<[number, boolean]> {
+    const query = { searchCount: 'false', ...cases[c].query() }
+    const started = performance.now()
+    const res = await app.inject({ method: 'GET', url: '/mallapi/goodsspu/page', query })
+    const took = performance.now() - started
+    const body = res.json() as { code: number; data: { records: unknown[] } }
+    if (body.code !== 0) throw new Error(`${cases[c].label}: ${JSON.stringify(query)} was refused`)
+    return [took, body.data.records.length > 0]
   }
-  await app.close()
-  db.close()
-  if (opened.remove) fs.rmSync(path.dirname(opened.file), { recursive: true, force: true })
-  return { opened, p95s }
+
+  async function close() {
+    await app.close()
+    db.close()
+    if (opened.remove) fs.rmSync(path.dirname(opened.file), { recursive: true, force: true })
+  }
+  return { count, opened, labels: cases.map((c) => c.label), request, close }
 }
 
-const runs = []
-for (const count of sizes) runs.push(await measure(count))
+const backends = []
+for (const count of sizes) backends.push(await serve(count))
+const labels = backends[0].labels
+
+// every size in turn, request by request, so that the machine's noise falls on each alike
+const runs = backends.map((b) => ({ opened: b.opened, p95s: new Map<string, number>() }))
+console.log(`
+catalogue backend, ${samples} requests each, p95 in ms`)
+console.log(`  ${''.padEnd(42)} ${sizes.map((n) => n.toLocaleString('en').padStart(10)).join('')}`)
+for (let c = 0; c < labels.length; c++) {
+  const times = backends.map(() => [] as number[])
+  const found = backends.map(() => 0)
+  for (let i = 0; i < samples + warmup; i++)
+    for (let b = 0; b < backends.length; b++) {
+      const [took, any] = await backends[b].request(c)
+      if (i < warmup) continue
+      times[b].push(took)
+      if (any) found[b]++
+    }
+  backends.forEach((_, b) => runs[b].p95s.set(labels[c], p95(times[b])))
+  const shown = times.map((t) => p95(t).toFixed(2).padStart(10)).join('')
+  const finds = found.every((n) => n === samples) ? '' : `  (found goods: ${found.join(', ')} of ${samples})`
+  console.log(`  ${labels[c].padEnd(42)} ${shown}${finds}`)
+}
+for (const b of backends) await b.close()
 
 const smallest = runs[0]
 const largest = runs.at(-1)!
@@ -202,7 +220,9 @@ for (const [label, worst] of largest.p95s) {
   const factor = worst / smallest.p95s.get(label)!
   const ok = factor <= goal.factor && worst <= goal.ms
   failed ||= !ok
-  console.log(`  ${label.padEnd(42)} ${factor.toFixed(2).padStart(5)} ×  ${worst.toFixed(2).padStart(6)} ms  ${ok ? 'ok' : 'OVER'}`)
+  console.log(
+    `  ${label.padEnd(42)} ${factor.toFixed(2).padStart(5)} ×  ${worst.toFixed(2).padStart(6)} ms  ${ok ? 'ok' : 'OVER'}`,
+  )
 }
 if (largest.opened.builtMs !== null) {
   const ok = largest.opened.builtMs <= goal.buildMs

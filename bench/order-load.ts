@@ -266,11 +266,7 @@ const p99Loaded = percentile(loaded.latencies, 99)
 const readFactor = p99Loaded / p99Alone
 const perSecond = (loaded.placed / loaded.ms) * 1000
 const historyFactor = percentile(timed.many, 95) / percentile(timed.few, 95)
-const verdicts = [
-  readFactor <= goal.readFactor,
-  perSecond >= goal.ordersPerSecond,
-  historyFactor <= goal.historyFactor,
-]
+const verdicts = [readFactor <= goal.readFactor, perSecond >= goal.ordersPerSecond, historyFactor <= goal.historyFactor]
 const mark = (ok: boolean) => (ok ? 'ok' : 'OVER')
 console.log(`orders of 3 lines from 3 shops, ${buyers} buyers; a cheap read (user record) on ${readers} connections`)
 console.log(`  read alone                    p50 ${fmt(percentile(alone, 50))}  p99 ${fmt(p99Alone)}`)
