@@ -439,16 +439,19 @@ describe('time to pay, as submissions see it', () => {
   it.each([
     ['one millisecond before its deadline', '', -1],
     ['at its deadline', '5', 0],
-  ])('finds an unpaid order %s with the status "%s", among the buyer’s other unpaid orders', async (_, status, offset) => {
-    const stock = stockOf('100101')
-    const [first] = (await submit({ deliveryWay: '2', skus: confirmed([['100101', 3]]) })).data
-    s.advance(60_000)
-    const placed = []
-    for (let i = 0; i < 5; i++) placed.push(await submit({ deliveryWay: '2', skus: confirmed([['100201', 1]]) }))
-    s.advance(30 * 60_000 - 60_000 + offset)
-    expect((await submit({ deliveryWay: '2', skus: confirmed([['100301', 1]]) })).code).toBe(0)
-    expect(statusOf(first.id)).toBe(status)
-    expect(stockOf('100101')).toBe(status === '5' ? stock : stock - 3)
-    expect(placed.map((r) => statusOf(r.data[0].id))).toEqual(['', '', '', '', ''])
-  })
+  ])(
+    'finds an unpaid order %s with the status "%s", among the buyer’s other unpaid orders',
+    async (_, status, offset) => {
+      const stock = stockOf('100101')
+      const [first] = (await submit({ deliveryWay: '2', skus: confirmed([['100101', 3]]) })).data
+      s.advance(60_000)
+      const placed = []
+      for (let i = 0; i < 5; i++) placed.push(await submit({ deliveryWay: '2', skus: confirmed([['100201', 1]]) }))
+      s.advance(30 * 60_000 - 60_000 + offset)
+      expect((await submit({ deliveryWay: '2', skus: confirmed([['100301', 1]]) })).code).toBe(0)
+      expect(statusOf(first.id)).toBe(status)
+      expect(stockOf('100101')).toBe(status === '5' ? stock : stock - 3)
+      expect(placed.map((r) => statusOf(r.data[0].id))).toEqual(['', '', '', '', ''])
+    },
+  )
 })
