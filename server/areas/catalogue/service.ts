@@ -167,7 +167,10 @@ export function createCatalogue(db: Db) {
   const insertSearch = db.prepare(
     'INSERT INTO goods_search (rowid, name, initials, approval_number, bar_code) VALUES (?, ?, ?, ?, ?)',
   )
-  const insertTerm = db.prepare('INSERT OR IGNORE INTO goods_short_terms (term, spu_id) VALUES (?, ?)')
+  // all of a goods' pieces in one statement: a catalogue of 500,000 goods holds some ten million
+  const insertTerms = db.prepare(
+    'INSERT OR IGNORE INTO goods_short_terms (term, spu_id) SELECT value, ? FROM json_each(?)',
+  )
 
   /** Stores one goods with its SKUs, tags and search entries; answers its id. Run inside a transaction. */
   function store(g: NewGoods): number {
@@ -218,7 +221,7 @@ export function createCatalogue(db: Db) {
     )
     for (const tag of g.tagIds) insertTag.run(id, tag)
     insertSearch.run(id, g.name, initials, g.approvalNumber, g.barCode)
-    for (const term of shortTerms(g.name, initials)) insertTerm.run(term, id)
+    insertTerms.run(id, JSON.stringify(shortTerms(g.name, initials)))
     return id
   }
 
