@@ -60,7 +60,7 @@ describe('a searched text of thirteen digits', () => {
 })
 
 describe('a count asked for', () => {
-  it.each([
+  it.each<['true' | 'false', number]>([
     ['true', countLimit],
     ['false', 11],
   ])('of more goods than a count goes to, with searchCount %s, answers the total %i', async (searchCount, total) => {
