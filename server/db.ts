@@ -9,7 +9,7 @@ import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
 import { orderUnpaidByBuyerSchema, ordersSchema } from './areas/orders/schema'
-import { paymentSchema } from './areas/payment/schema'
+import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
   accountSchema,
@@ -24,13 +24,16 @@ import { catalogueSchema, goodsMakerSortSchema, skuVirtualFlagSchema } from './a
 import { promotionsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
-import { goodsDetailSchema } from './areas/goods/schema'
+import { goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
+import { returnsSchema } from './areas/returns/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
+import { articlesSchema } from './areas/articles/schema'
+import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
 
 export type { Db }
@@ -76,6 +79,11 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'articles', sql: articlesSchema },
+  { area: 'distribution', sql: distributionSchema },
+  { area: 'goods', sql: goodsAppraisesByBuyerSchema },
+  { area: 'returns', sql: returnsSchema },
+  { area: 'payment', sql: paymentRefundsSchema },
   { area: 'orders', sql: orderUnpaidByBuyerSchema },
   { area: 'catalogue', sql: goodsMakerSortSchema },
 ]

@@ -10,10 +10,14 @@ import { fillDemoCart } from './areas/cart/seed'
 import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
+import { seedArticleList } from './areas/articles/seed'
+import { createArticles } from './areas/articles/service'
 import { seedCoupons, takeDemoCoupons } from './areas/coupons/seed'
 import { createCoupons } from './areas/coupons/service'
 import { seedDesign } from './areas/design/seed'
 import { createDesigns } from './areas/design/service'
+import { seedDistribution } from './areas/distribution/seed'
+import { createDistribution } from './areas/distribution/service'
 import { seedShopDesign } from './areas/design/shop-seed'
 import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
 import { seedServiceAccounts } from './areas/messaging/seed'
@@ -59,6 +63,8 @@ export function seedMall(db: Db, now = Date.now()) {
     const designs = createDesigns(db)
     seedDesign(designs, catalogue, shops, now)
     seedShopDesign(designs, catalogue, now)
+    seedArticleList(createArticles(db), now)
+    seedDistribution(createDistribution(db))
   })()
 }
 

@@ -11,15 +11,18 @@ import { createSms } from './areas/account/sms'
 import { createUsers } from './areas/account/users'
 import { createPasswordCheck } from './areas/account/password-check'
 import { createAddresses } from './areas/addresses/service'
+import { createArticles } from './areas/articles/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
 import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
 import { createDesigns } from './areas/design/service'
+import { createDistribution } from './areas/distribution/service'
 import { createDocuments } from './areas/documents/service'
 import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
+import { createAppraisals } from './areas/goods/appraisals'
 import { createGoodsDetail } from './areas/goods/service'
 import { createMessaging } from './areas/messaging/service'
 import { createOrderPayment } from './areas/orders/paid'
@@ -28,6 +31,7 @@ import { createPayments } from './areas/payment/service'
 import { createPromotions } from './areas/promotions/service'
 import { createQualification } from './areas/qualification/service'
 import { createReorder } from './areas/reorder/service'
+import { createReturns } from './areas/returns/service'
 import { createShell } from './areas/shell/service'
 import { createShops } from './areas/shops/service'
 import { createSalesmanStores } from './areas/salesman/service'
@@ -48,7 +52,9 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     coupons,
   })
   const orderPayment = createOrderPayment(db, now)
+  const payments = createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now)
   const loginFailures = createLoginFailures(db)
+  const files = createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now)
   return {
     users,
     accounts: createAccounts(db, now),
@@ -59,7 +65,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     loginFailures,
     passwords: createPasswordCheck(loginFailures, users, settings, now),
     points,
-    files: createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now),
+    files,
+    appraisals: createAppraisals(db, now, { orders, files }),
     documents: createDocuments(db, now),
     qualification: createQualification(db, now),
     shell: createShell(db),
@@ -74,7 +81,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     addresses,
     orders,
     orderPayment,
-    payments: createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now),
+    payments,
+    returns: createReturns(db, now, { orders, payments, points }),
     checkout: createCheckout(db, now, {
       catalogue,
       orders,
@@ -88,6 +96,8 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     reorder: createReorder(db, { orders, catalogue, cart, shopOf: (id) => shops.get(id) }),
     feedback: createFeedback(db, now),
     stores: createSalesmanStores(db, now),
+    articles: createArticles(db),
+    distribution: createDistribution(db),
   }
 }
 

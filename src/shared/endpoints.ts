@@ -88,8 +88,10 @@ export const endpoints = {
   orderDel: del('/mallapi/orderinfo/:id'),
   unifiedOrder: post('/mallapi/orderinfo/unifiedOrder'),
   orderRefundsSave: post('/mallapi/orderrefunds'),
+  orderRefundsList: get('/mallapi/orderrefunds/list'),
   orderItemGet: get('/mallapi/orderitem/:id'),
   goodsAppraisesAdd: post('/mallapi/goodsappraises'),
+  userAppraisesPage: get('/mallapi/goodsappraises/mine'),
   bindShop: post('/mallapi/userbind/bindShop'),
   orderGoodsPage: get('/mallapi/orderinfo/goods/page'),
   orderBuyAgain: post('/mallapi/orderinfo/buyagain/:id'),
@@ -121,6 +123,11 @@ export const endpoints = {
   addMyStore: post('/mallapi/mystore'),
   bindLogin: post('/mallapi/mystore/bindLogin'),
   userBindRelation: get('/mallapi/userbind/relation'),
+
+  // news
+  articleCategoryList: get('/mallapi/articlecategory/list'),
+  articlePage: get('/mallapi/articleinfo/page'),
+  articleGet: get('/mallapi/articleinfo/:id'),
 
   // feedback
   feedbackPage: get('/mallapi/feedback/page'),

@@ -66,7 +66,7 @@ const schemas = {
   userCollectAdd: io(input.collectAddInput, z.array(record.userCollect)),
   userCollectDel: io(input.collectIdInput, nothing),
   userCollectPage: io(pending, pending),
-  couponInfoPage: io(input.couponPageInput, record.paged(record.couponInfo)),
+  couponInfoPage: io(input.couponPageInput, record.paged(record.couponOffered)),
   couponUserSave: io(input.couponTakeInput, record.couponTaken),
   customerServiceList: io(input.customerServiceInput, z.array(record.customerService)),
 
@@ -81,8 +81,8 @@ const schemas = {
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
-  distributionConfig: io(pending, pending),
-  distributionuser: io(pending, pending),
+  distributionConfig: io(none, record.distributionConfig),
+  distributionuser: io(input.distributionUserInput, record.distributionUser),
 
   // orders
   orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
@@ -95,9 +95,11 @@ const schemas = {
   orderReceive: io(input.orderIdInput, nothing),
   orderDel: io(input.orderIdInput, nothing),
   unifiedOrder: io(input.unifiedOrderInput, record.preparedPayment),
-  orderRefundsSave: io(pending, pending),
-  orderItemGet: io(pending, pending),
-  goodsAppraisesAdd: io(pending, pending),
+  orderRefundsSave: io(input.orderRefundsSaveInput, record.orderRefund),
+  orderRefundsList: io(input.orderRefundsListInput, z.array(record.orderRefund)),
+  orderItemGet: io(input.orderItemIdInput, record.refundOrderItem),
+  goodsAppraisesAdd: io(input.goodsAppraisesAddInput, nothing),
+  userAppraisesPage: io(input.userAppraisesPageInput, record.paged(record.userAppraise)),
   bindShop: io(input.bindShopInput, nothing),
   orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
   orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
@@ -129,6 +131,11 @@ const schemas = {
   addMyStore: io(input.addMyStoreInput, nothing),
   bindLogin: io(input.bindLoginInput, record.agentUserInfo),
   userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
+
+  // news
+  articleCategoryList: io(none, z.array(record.articleCategory)),
+  articlePage: io(input.articlePageInput, record.paged(record.articleSummary)),
+  articleGet: io(input.articleIdInput, record.articleInfo),
 
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),

@@ -206,6 +206,7 @@ export const couponInfo = z.strictObject({
   validEndTime: z.string(),
   remarks: z.string(),
   sort: z.number().int(),
+  shopName: z.string().optional(), // the coupon list's card names the shop
 })
 export type CouponInfo = z.infer<typeof couponInfo>
 
@@ -364,6 +365,8 @@ export const pageDesign = z.object({
     topNavComponent: z.record(z.string(), z.unknown()),
   }),
   updateTime: z.string(),
+  // the goods its goods blocks name, as `goodsSpuListByIds` answers them, so that they come along
+  blockGoods: z.array(goodsSpu).optional(),
 })
 export type PageDesign = z.infer<typeof pageDesign>
 
@@ -399,8 +402,14 @@ export const goodsAppraise = z.strictObject({
   goodsScore: z.number().int().min(1).max(5),
   content: z.string(),
   picUrls: z.array(z.string()),
+  // the buyer's follow-up review, shown under the first one
+  followUp: z.strictObject({ content: z.string(), picUrls: z.array(z.string()), createTime: z.string() }).nullable().optional(),
 })
 export type GoodsAppraise = z.infer<typeof goodsAppraise>
+
+/** One of the caller's own appraisals, with the goods it reviews. */
+export const userAppraise = goodsAppraise.extend({ orderId: z.string(), spuName: z.string(), picUrl: z.string() })
+export type UserAppraise = z.infer<typeof userAppraise>
 
 /** A service guarantee of a goods. */
 export const ensure = z.strictObject({ id: z.string(), name: z.string(), detail: z.string() })
@@ -418,6 +427,9 @@ export type CouponUser = z.infer<typeof couponUser>
 /** A coupon as it stands after the caller took it: its new stock and the caller's copy. */
 export const couponTaken = couponInfo.extend({ couponUser })
 export type CouponTaken = z.infer<typeof couponTaken>
+/** A coupon offered, with the caller's copy when a signed-in caller holds it already. */
+export const couponOffered = z.union([couponTaken, couponInfo])
+export type CouponOffered = z.infer<typeof couponOffered>
 
 export const userCollect = z.strictObject({
   id: z.string(),
@@ -563,8 +575,39 @@ export const orderInfo = z.strictObject({
   shopInfo: shopInfo.nullable(),
   userAddress: orderAddress.nullable(), // the delivery address for express, none for pickup
   listOrderItem: z.array(orderItem),
+  // "0" a line is not appraised yet; "1" every line is, a follow-up is open; "2" every line is followed up
+  appraisesStatus: z.enum(['0', '1', '2']).optional(),
+  appraiseId: z.string().optional(), // the first line's first appraisal, which a follow-up names
 })
 export type OrderInfo = z.infer<typeof orderInfo>
+
+/** A return's state: asked, agreed (and paid back), refused. */
+export const refundStatus = z.enum(['1', '2', '3'])
+export type RefundStatus = z.infer<typeof refundStatus>
+export const refundStatusDesc: Record<RefundStatus, string> = { '1': '退货申请中', '2': '同意退货', '3': '拒绝退货' }
+
+/** An order line as the return screens read it: with its shop, its order's status and whether its refund was paid. */
+export const refundOrderItem = orderItem.extend({
+  shopId: z.string(),
+  orderStatus: orderStatus,
+  isRefund: flag, // "1" once the refund has been paid out
+})
+export type RefundOrderItem = z.infer<typeof refundOrderItem>
+
+/** A return of an order line. */
+export const orderRefund = z.strictObject({
+  id: z.string(),
+  orderItemId: z.string(),
+  createTime: z.string(),
+  status: refundStatus,
+  statusDesc: z.string(),
+  refundAmount: money,
+  refundPoints: z.number().int().nonnegative(),
+  refundReson: z.string(),
+  refuseRefundReson: z.string(), // the wholesaler's reason, when refused
+  isRefund: flag,
+})
+export type OrderRefund = z.infer<typeof orderRefund>
 
 /** A delivery address of the caller. */
 export const userAddress = z.strictObject({
@@ -689,3 +732,38 @@ export const bindRelation = z.strictObject({
   phone: z.string(),
 })
 export type BindRelation = z.infer<typeof bindRelation>
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articleCategory = z.strictObject({ id: z.string(), name: z.string() })
+export type ArticleCategory = z.infer<typeof articleCategory>
+
+/** An article as the lists show it; `bannerUrl` is its carousel picture, '' when it has none. */
+export const articleSummary = z.strictObject({
+  id: z.string(),
+  categoryId: z.string(),
+  articleTitle: z.string(),
+  authorName: z.string(),
+  picUrl: z.string(),
+  bannerUrl: z.string(),
+  viewNum: z.number().int().nonnegative(),
+  updateTime: z.string(),
+})
+export type ArticleSummary = z.infer<typeof articleSummary>
+
+/** An article with its content, HTML the app sanitises before showing it. */
+export const articleInfo = articleSummary.extend({ articleContent: z.string() })
+export type ArticleInfo = z.infer<typeof articleInfo>
+
+/** The distribution settings: whether it is on, and the invitation posters' background pictures. */
+export const distributionConfig = z.strictObject({ enable: z.enum(['0', '1']), picUrls: z.array(z.string()) })
+export type DistributionConfig = z.infer<typeof distributionConfig>
+
+/** The caller's distribution record: who invites, under which code. */
+export const distributionUser = z.strictObject({
+  userId: z.string(),
+  userCode: z.string(),
+  nickName: z.string(),
+  headimgUrl: z.string(),
+})
+export type DistributionUser = z.infer<typeof distributionUser>

@@ -9,26 +9,11 @@ import type {
   CustomerService,
   Ensure,
   ErpStock,
-  GoodsAppraise,
   GoodsDetail,
-  Paged,
   SpecGroupRecord,
   UserCollect,
 } from '../../../src/shared/records'
 import { chinaTime } from '../../time'
-
-interface AppraiseRow {
-  id: number
-  spu_id: number
-  sku_id: number
-  nick_name: string
-  headimg_url: string
-  spec_info: string
-  goods_score: number
-  content: string
-  pic_urls: string
-  created_at: number
-}
 
 const goodsMissing = '商品不存在'
 
@@ -49,12 +34,6 @@ export function createGoodsDetail(
   )
   const valuesOf = db.prepare<[number], { spec_id: string; value_id: string; name: string }>(
     'SELECT spec_id, value_id, name FROM goods_spec_values WHERE spu_id = ? ORDER BY sort',
-  )
-  const appraises = db.prepare<[number, number, number], AppraiseRow>(
-    'SELECT * FROM goods_appraises WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  )
-  const appraiseCount = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM goods_appraises WHERE spu_id = ?',
   )
   const ensures = db.prepare<[number], { id: number; name: string; detail: string }>(
     `SELECT e.id, e.name, e.detail FROM goods_ensure_links l JOIN goods_ensures e ON e.id = l.ensure_id
@@ -102,22 +81,6 @@ export function createGoodsDetail(
     return erpAnswers() ? { ok: true, stock: goods.stock } : { ok: false, stock: 0 }
   }
 
-  function appraisePage(spuId: number, current: number, size: number): Paged<GoodsAppraise> {
-    const records = appraises.all(spuId, size, (current - 1) * size).map((r) => ({
-      id: String(r.id),
-      spuId: String(r.spu_id),
-      skuId: String(r.sku_id),
-      headimgUrl: r.headimg_url,
-      nickName: r.nick_name,
-      createTime: chinaTime(r.created_at),
-      specInfo: r.spec_info,
-      goodsScore: r.goods_score,
-      content: r.content,
-      picUrls: JSON.parse(r.pic_urls) as string[],
-    }))
-    return { records, total: appraiseCount.get(spuId)!.n, size, current }
-  }
-
   const ensureList = (spuId: number): Ensure[] =>
     ensures.all(spuId).map((e) => ({ id: String(e.id), name: e.name, detail: e.detail }))
 
@@ -155,7 +118,6 @@ export function createGoodsDetail(
     goods,
     specGroups,
     erpStock,
-    appraisePage,
     ensureList,
     addCollects: (userId: number, ids: readonly string[]) => addCollects(userId, ids),
     removeCollect,

@@ -11,6 +11,7 @@ import type { Stock } from '../catalogue/stock'
 import type { Coupons } from '../coupons/service'
 import {
   orderStatusDesc,
+  refundStatusDesc,
   type OrderInfo,
   type OrderItem,
   type OrderStatus,
@@ -77,6 +78,7 @@ interface OrderRow {
   paid_at: number | null
   received_at: number | null
   cancelled_at: number | null
+  deleted_at: number | null
 }
 
 interface ItemRow {
@@ -99,10 +101,18 @@ interface ItemRow {
   created_at: number
 }
 
+/** An order line as the return and appraisal areas read it. */
+export interface OrderLine {
+  item: OrderItem
+  userId: number
+  shopId: number
+  orderStatus: OrderStatus
+}
+
 /** The list filters of the order list: every order, unpaid ones, or one status code. */
 export type OrderFilter = { status?: OrderStatus }
 
-const lineStatusDesc: Record<string, string> = { '0': '' }
+const lineStatusDesc: Record<string, string> = { '0': '', ...refundStatusDesc }
 
 /** The title of an order: its first goods, and how many more there are. */
 interface BoughtRow {
@@ -203,6 +213,10 @@ export function createOrders(
     `UPDATE order_info SET deleted_at = ? WHERE id = ? AND status IN ('2', '5') AND deleted_at IS NULL`,
   )
   const markConfirmed = db.prepare<[number]>(`UPDATE order_info SET status = '1' WHERE id = ? AND status = '0'`)
+  const itemById = db.prepare<[number], ItemRow>('SELECT * FROM order_items WHERE id = ?')
+  const setLine = db.prepare<[string, number, string]>(
+    'UPDATE order_items SET status = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))',
+  )
 
   /** Cancels an unpaid order and gives back its stock, the points it used and its coupons. */
   const cancelUnpaid = db.transaction((id: number): boolean => {
@@ -297,6 +311,7 @@ export function createOrders(
         paid_at: null,
         received_at: null,
         cancelled_at: null,
+        deleted_at: null,
       }
       const orderId = Number(
         insertOrder.run({
@@ -422,12 +437,24 @@ export function createOrders(
      ORDER BY id`,
   )
 
+  /** An order line with its order's owner, shop and status, whoever placed it; none for an unknown id. */
+  function line(itemId: number): OrderLine | null {
+    const item = itemById.get(itemId)
+    const order = item && orderById.get(item.order_id)
+    if (!item || !order || order.deleted_at !== null) return null
+    return { item: toItem(item), userId: order.user_id, shopId: order.shop_id, orderStatus: order.status }
+  }
+
   return {
     place,
     placeShown,
     expire,
     /** The caller's own orders of `ids`, by id; the caller has settled the overdue ones first. */
     ofIds: (userId: number, ids: readonly number[]) => toOrders(ownOrders.all(JSON.stringify(ids), userId)),
+    line,
+    /** Sets a line's return state, only from one of `from`; answers whether it changed. */
+    setLineStatus: (itemId: number, from: readonly string[], to: string) =>
+      setLine.run(to, itemId, JSON.stringify(from)).changes === 1,
     cancel,
     receive,
     remove,

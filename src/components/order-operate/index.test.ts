@@ -34,6 +34,9 @@ describe('order actions', () => {
     ['waiting for confirmation', { status: '0', isPay: '1', outTime: 0 }, []],
     ['confirmed', { status: '1', isPay: '1', outTime: 0 }, ['确认收货']],
     ['received', { status: '2', isPay: '1', outTime: 0 }, ['删除订单']],
+    ['received, not appraised', { status: '2', isPay: '1', appraisesStatus: '0' }, ['评价', '删除订单']],
+    ['received, appraised', { status: '2', isPay: '1', appraisesStatus: '1', appraiseId: '40' }, ['追评', '删除订单']],
+    ['received, followed up', { status: '2', isPay: '1', appraisesStatus: '2', appraiseId: '40' }, ['删除订单']],
     ['cancelled', { status: '5', isPay: '0', outTime: 0 }, ['删除订单']],
   ])('offers the actions of an order %s', (_, order, texts) => {
     const { operate } = setup(order)
@@ -53,6 +56,16 @@ describe('order actions', () => {
     expect(sent()).toEqual([request])
     expect(rt.toasts()).toEqual([toast])
     expect(events).toEqual([[event, '7']])
+  })
+
+  it.each<[OrderAction, Partial<OrderInfo>, string]>([
+    ['appraise', { appraisesStatus: '0' }, 'pages/appraises/form/index?orderId=7'],
+    ['followUp', { appraisesStatus: '1', appraiseId: '40' }, 'pages/appraises/form/index?orderId=7&parentId=40'],
+  ])('opens the appraisal screen for %s without asking', async (action, order, route) => {
+    const { rt, operate, sent } = setup({ status: '2', isPay: '1', ...order })
+    await operate.run(action)
+    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/' + route }])
+    expect([rt.modalLog(), sent()]).toEqual([[], []])
   })
 
   it('does nothing when the buyer declines the dialog', async () => {

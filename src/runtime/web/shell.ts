@@ -33,13 +33,24 @@ export function createShell(
   const view = shallowReactive({ alive: [] as PageEntry[], top: undefined as PageEntry | undefined })
   const ui = reactive<Record<number, PageUi>>({})
   const containers = new Map<number, HTMLElement>()
+  const openers: ((entry: PageEntry) => void)[] = []
 
   const nav = createNavigator({
     isTab: routes.isTab,
     report,
     onChange(alive, top) {
       for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
-      for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading' }
+      for (const e of alive) {
+        if (ui[e.id]) continue
+        ui[e.id] = { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading' }
+        for (const open of openers) {
+          try {
+            open(e)
+          } catch (err) {
+            log?.('opening ' + e.route + ': ' + String(err))
+          }
+        }
+      }
       view.alive = [...alive]
       view.top = top
     },
@@ -57,6 +68,10 @@ export function createShell(
     ui,
     tabBar,
     routes,
+    /** Called with each screen as it is opened, before its code has arrived. */
+    onOpen(listener: (entry: PageEntry) => void) {
+      openers.push(listener)
+    },
     /** Opens the screens the location and its history entry name. */
     start() {
       const { seq, urls } = history.start()

@@ -1,6 +1,7 @@
 // "商品详情": one goods with its pictures, prices, stock, offers, services, coupons, appraisals and
 // description; the SKU selector adds it to the cart or buys it at once, and the goods can be kept
 // as a favourite, asked about or shared as a poster.
+import { goodsIdOf } from '../../../app/first-requests'
 import { goodsDetailRoute, routeUrl } from '../../../app/routes'
 import type { PageContext } from '../../../app/app'
 import type { Query, ShareMessage } from '../../../runtime/types'
@@ -72,11 +73,7 @@ export const lowStockText = '该商品库存不足'
 export const collectedText = '收藏成功'
 export const uncollectedText = '已取消收藏'
 
-/** The goods id: a scanned share code's `scene` wins, up to its first "&". */
-export function goodsIdOf(query: Query): string {
-  if (query.scene) return decodeURIComponent(query.scene).split('&')[0]
-  return query.id ?? ''
-}
+export { goodsIdOf }
 
 /** The largest market price among the SKUs, 0 when none is above 0. */
 export const marketPriceOf = (skus: Pick<GoodsSku, 'marketPrice'>[] = []) =>

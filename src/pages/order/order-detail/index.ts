@@ -7,7 +7,7 @@ import { routeUrl } from '../../../app/routes'
 import type { Query, TimerId } from '../../../runtime/types'
 import type { BuyAgainRefusal, BuyAgainResult, OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
-import { orderListUrl, payable, payUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
+import { orderListUrl, payable, payUrl, refundSubmitUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 
 export interface OrderDetailState {
@@ -127,6 +127,7 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
   }
 
   const openRefund = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundUrl(line.id))
+  const openReturn = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundSubmitUrl(line.id))
 
   let buying = false
   /** Every line that can still be bought into the cart at today's price, then the cart. */
@@ -160,6 +161,7 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
     contactService,
     openShop,
     openRefund,
+    openReturn,
     buyAgain,
     timeLeft,
   }
