@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
 import { buildServer } from '../server/app'
-import { migrate } from '../server/db'
+import { migrate, migrations } from '../server/db'
 import type { Db } from '../server/sqlite'
 import { loadSettings } from '../server/settings'
 import { createCatalogue } from '../server/areas/catalogue/service'
@@ -29,8 +29,8 @@ const goal = { ms: 5, factor: 2, buildMs: 120_000 }
 const samples = 400
 const warmup = 100 // requests of each case first, not counted: caches and compiled code warm up
 
-// what the built database depends on: a change to any of these builds the kept one again (a new
-// schema step is not one: the kept database is migrated when opened)
+// what the built database depends on: a change to any of these, or to the schema's steps, builds
+// the kept one again
 const sources = [
   'server/areas/catalogue/service.ts',
   'server/areas/catalogue/search.ts',
@@ -39,6 +39,7 @@ const sources = [
 ]
 const buildVersion = 1 // one more whenever `build` below makes a different database
 const hash = crypto.createHash('sha256').update(String(buildVersion))
+for (const step of migrations) hash.update(step.sql)
 for (const f of sources) hash.update(fs.readFileSync(path.join(root, f)))
 const key = hash.digest('hex').slice(0, 12)
 
