@@ -8,12 +8,13 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
-import { orderUnpaidByBuyerSchema, ordersSchema } from './areas/orders/schema'
+import { orderUnpaidByBuyerSchema, ordersConfirmedAtSchema, ordersSchema } from './areas/orders/schema'
 import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
   accountSchema,
   accountUserCodeSchema,
+  pointsRecordsSchema,
   smsWrongTriesSchema,
 } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
@@ -21,10 +22,10 @@ import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema, goodsMakerSortSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
-import { promotionsSchema } from './areas/promotions/schema'
+import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
-import { goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
+import { footprintsSchema, goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
 import { returnsSchema } from './areas/returns/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
@@ -84,6 +85,10 @@ const ownedSteps: Migration[] = [
   { area: 'goods', sql: goodsAppraisesByBuyerSchema },
   { area: 'returns', sql: returnsSchema },
   { area: 'payment', sql: paymentRefundsSchema },
+  { area: 'promotions', sql: seckillHallsSchema },
+  { area: 'account', sql: pointsRecordsSchema },
+  { area: 'goods', sql: footprintsSchema },
+  { area: 'orders', sql: ordersConfirmedAtSchema },
   { area: 'orders', sql: orderUnpaidByBuyerSchema },
   { area: 'catalogue', sql: goodsMakerSortSchema },
 ]

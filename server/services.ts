@@ -29,6 +29,7 @@ import { createOrderPayment } from './areas/orders/paid'
 import { createOrders } from './areas/orders/service'
 import { createPayments } from './areas/payment/service'
 import { createPromotions } from './areas/promotions/service'
+import { createSeckills } from './areas/promotions/seckill'
 import { createQualification } from './areas/qualification/service'
 import { createReorder } from './areas/reorder/service'
 import { createReturns } from './areas/returns/service'
@@ -38,18 +39,21 @@ import { createSalesmanStores } from './areas/salesman/service'
 
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
-  const points = createPoints(db)
+  const points = createPoints(db, now)
   const catalogue = createCatalogue(db)
   const stock = createStock(db)
   const shops = createShops(db, catalogue)
   const coupons = createCoupons(db, now, catalogue)
   const cart = createCart(db, now, catalogue, shops)
   const addresses = createAddresses(db, now)
+  const goods = createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock)
+  const seckills = createSeckills(db, now, { catalogue, goods, shops })
   const orders = createOrders(db, now, settings.orderPayMinutes, {
     shopOf: (id) => shops.get(id),
     stock,
     points,
     coupons,
+    seckills,
   })
   const orderPayment = createOrderPayment(db, now)
   const payments = createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now)
@@ -73,9 +77,10 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     catalogue,
     stock,
     shops,
-    goods: createGoodsDetail(db, { catalogue, stock }, now, () => settings.erpStock),
+    goods,
     coupons,
     promotions: createPromotions(db, now, catalogue),
+    seckills,
     designs: createDesigns(db),
     cart,
     addresses,
@@ -90,6 +95,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       coupons,
       points,
       cart,
+      seckills,
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),

@@ -107,10 +107,12 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
       const [first, ...rest] = order.items
       const items = points > 0 ? [{ ...first, paymentPoints: points }, ...rest] : order.items
       const [id] = db.transaction(() => {
-        if (points > 0 && !ctx.points.spend(Number(userId), points)) throw new Error('积分不足')
-        return orders.place(Number(userId), [
+        const ids = orders.place(Number(userId), [
           { ...order, items, paymentPoints: points, paymentPrice: paymentPrice ?? order.paymentPrice },
         ])
+        const cause = { reason: 'orderSpend', order: { id: ids[0], orderNo: orders.orderNo(ids[0]) } } as const
+        if (points > 0 && !ctx.points.spend(Number(userId), points, cause)) throw new Error('积分不足')
+        return ids
       })()
       return ok({ id: String(id) })
     },

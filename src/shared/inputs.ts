@@ -273,6 +273,7 @@ export const couponPageInput = pageQuery(couponSortColumns).extend({
 
 export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
+export const seckillIdInput = z.object({ id: idText('秒杀商品无效') })
 
 // ── cart ─────────────────────────────────────────────────────────────────────────────────────────
 
@@ -317,6 +318,10 @@ export const collectAddInput = z.object({
   relationIds: idList('商品编号无效', 50).refine((ids) => ids.length > 0, '商品编号无效'),
 })
 export const collectIdInput = z.object({ id: idText('收藏无效') })
+export const collectPageInput = pageQuery([] as const).extend({ type: z.literal('1').optional() })
+export const footprintPageInput = pageQuery([] as const)
+export const footprintAddInput = z.object({ spuId: idText('商品编号无效') })
+export const footprintIdInput = z.object({ id: idText('足迹无效') })
 
 export const couponTakeInput = z.object({ couponId: idText('优惠券无效') })
 
@@ -525,6 +530,7 @@ export const feedbackAddInput = z.object({
 
 /** A page of the caller's feedback, newest first. */
 export const feedbackPageInput = pageQuery([] as const)
+export const pointsRecordPageInput = pageQuery([] as const)
 
 // ── salesman tools ───────────────────────────────────────────────────────────────────────────────
 

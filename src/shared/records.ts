@@ -381,6 +381,60 @@ export const goodsDetail = goodsSpu.extend({
 })
 export type GoodsDetail = z.infer<typeof goodsDetail>
 
+// ── seckill ──────────────────────────────────────────────────────────────────────────────────────
+
+/** A seckill session: the hour it runs on its day ("YYYY-MM-DD"), from hh:00 to the next full hour. */
+export const seckillHallRef = z.strictObject({
+  id: z.string(),
+  hallDate: z.string(),
+  hallTime: z.number().int().min(0).max(23),
+})
+export type SeckillHallRef = z.infer<typeof seckillHallRef>
+
+/** One seckill offer of a session, as its detail shows it; `goodsSku.stock` is what the offer has left. */
+export const seckillInfo = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  picUrl: z.string(),
+  shareTitle: z.string(),
+  seckillPrice: money,
+  seckillNum: z.number().int().nonnegative(),
+  limitNum: z.number().int().nonnegative(), // units one buyer may take of the offer
+  seckillRule: z.string(),
+  shopId: z.string(),
+  shopInfo: shopInfo.pick({ id: true, name: true, imgUrl: true, address: true, phone: true }),
+  goodsSpu: goodsDetail.pick({
+    id: true,
+    name: true,
+    picUrls: true,
+    sellPoint: true,
+    description: true,
+    freightTemplat: true,
+    pointsGiveSwitch: true,
+    pointsGiveNum: true,
+    pointsDeductSwitch: true,
+    pointsDeductScale: true,
+    pointsDeductAmount: true,
+  }),
+  goodsSku: goodsSku.pick({
+    id: true,
+    specs: true,
+    salesPrice: true,
+    stock: true,
+    picUrl: true,
+    weight: true,
+    volume: true,
+  }),
+  seckillHall: seckillHallRef,
+})
+export type SeckillInfo = z.infer<typeof seckillInfo>
+
+/** A session of today with its offers, each with the units it has left. */
+export const seckillHall = seckillHallRef.extend({
+  listSeckillInfo: z.array(seckillInfoItem.extend({ stock: z.number().int().nonnegative() })),
+})
+export type SeckillHall = z.infer<typeof seckillHall>
+
 /** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
 export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int().nonnegative() })
 export type ErpStock = z.infer<typeof erpStock>
@@ -438,6 +492,38 @@ export const userCollect = z.strictObject({
   createTime: z.string(),
 })
 export type UserCollect = z.infer<typeof userCollect>
+
+/** A favourite of the caller with its goods; `goodsSpu` is null once the goods left the catalogue. */
+export const userCollectGoods = userCollect.extend({ goodsSpu: goodsSpu.nullable() })
+export type UserCollectGoods = z.infer<typeof userCollectGoods>
+
+/** A goods the caller viewed on a day, at the latest time of that day's views. */
+export const userFootprint = z.strictObject({
+  id: z.string(),
+  spuId: z.string(),
+  createTime: z.string(), // "YYYY-MM-DD HH:mm:ss", China time
+  goodsSpu: goodsSpu.nullable(),
+})
+export type UserFootprint = z.infer<typeof userFootprint>
+
+/**
+ * Why points changed: the account's opening gift, a gift of the mall, spent on an order, given back
+ * on a cancelled or timed-out order, given for a received order, given back with a return.
+ */
+export const pointsReasons = ['opening', 'gift', 'orderSpend', 'orderCancel', 'orderTimeout', 'orderGive', 'refund'] as const
+export type PointsReason = (typeof pointsReasons)[number]
+
+/** One change of the caller's points: by how much (negative when spent) and the balance after it. */
+export const pointsRecord = z.strictObject({
+  id: z.string(),
+  reason: z.enum(pointsReasons),
+  orderId: z.string(), // "" when no order caused it
+  orderNo: z.string(),
+  amount: z.number().int(),
+  balance: z.number().int(),
+  createTime: z.string(),
+})
+export type PointsRecord = z.infer<typeof pointsRecord>
 
 /** A customer-service contact of a shop; `username` is the peer's name in messages. */
 export const customerService = z.strictObject({
@@ -581,6 +667,22 @@ export const orderInfo = z.strictObject({
 })
 export type OrderInfo = z.infer<typeof orderInfo>
 
+/** A state an order reached, in the order they happened. */
+export const orderStates = ['placed', 'paid', 'confirmed', 'received', 'cancelled'] as const
+export type OrderState = (typeof orderStates)[number]
+
+/** An order's way to the buyer as the development backend knows it: its states with their times. */
+export const orderLogistics = z.strictObject({
+  orderId: z.string(),
+  orderNo: z.string(),
+  status: orderStatus,
+  statusDesc: z.string(),
+  deliveryWay: z.enum(['1', '2']),
+  userAddress: orderAddress.nullable(),
+  shopName: z.string(),
+  states: z.array(z.strictObject({ state: z.enum(orderStates), time: z.string() })),
+})
+export type OrderLogistics = z.infer<typeof orderLogistics>
 /** A return's state: asked, agreed (and paid back), refused. */
 export const refundStatus = z.enum(['1', '2', '3'])
 export type RefundStatus = z.infer<typeof refundStatus>

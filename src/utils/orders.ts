@@ -26,6 +26,9 @@ export function tabOfStatus(status: string | undefined): number {
   return index < 0 ? 0 : index
 }
 
+/** How an order reaches the buyer. */
+export const deliveryTexts: Record<OrderInfo['deliveryWay'], string> = { '1': '快递配送', '2': '上门自提' }
+
 export const linePicture = (line: Pick<OrderItem, 'picUrl'>) => line.picUrl || noPicture
 
 const orderTypeTags: Record<OrderInfo['orderType'], string> = { '0': '', '1': '砍价', '2': '拼团', '3': '秒杀' }
@@ -61,3 +64,4 @@ export const returnable = (order: Pick<OrderInfo, 'status'>, line: Pick<OrderIte
   order.status === '2' && (line.status === '0' || line.status === '3')
 export const shopUrl = (id: string) => routeUrl('pages/shop/shop-detail/index', { id })
 export const orderListUrl = () => routeUrl('pages/order/order-list/index')
+export const logisticsUrl = (id: string) => routeUrl('pages/order/order-logistics/index', { id })

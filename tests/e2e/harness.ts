@@ -38,12 +38,14 @@ export interface OpenOptions {
   textSize?: number
   /** The page zoom, in percent (100 unless given): the same screen, fewer and larger CSS pixels. */
   zoom?: number
+  /** The phone's time zone, when it matters ("Asia/Shanghai", the mall's own); the machine's unless given. */
+  timezoneId?: string
 }
 
 /** A fresh phone (375×812, touch, 2× screen, zh-CN) showing the app at `route` ("/pages/…?…"). */
 export async function openApp(
   route = '',
-  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100 }: OpenOptions = {},
+  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100, timezoneId }: OpenOptions = {},
 ): Promise<Page> {
   const context = await (await openBrowser()).newContext({
     viewport: { width: Math.round((375 * 100) / zoom), height: Math.round((812 * 100) / zoom) },
@@ -51,6 +53,7 @@ export async function openApp(
     hasTouch: true,
     deviceScaleFactor: (2 * zoom) / 100,
     locale: 'zh-CN',
+    ...(timezoneId && { timezoneId }),
     storageState: storage && {
       cookies: [],
       origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }],

@@ -34,6 +34,24 @@ export async function goodsRoutes(app: FastifyInstance, ctx: ServerContext) {
     goods.removeCollect(caller.user.id, Number(input.id))
     return null
   })
+  operation(app, ctx, 'userCollectPage', { access: 'session' }, ({ input, caller }) =>
+    goods.collectPage(caller.user.id, input.current, input.size),
+  )
+  operation(app, ctx, 'userFootprintAdd', { access: 'session' }, ({ input, caller }) => {
+    goods.addFootprint(caller.user.id, Number(input.spuId))
+    return null
+  })
+  operation(app, ctx, 'userFootprintPage', { access: 'session' }, ({ input, caller }) =>
+    goods.footprintPage(caller.user.id, input.current, input.size),
+  )
+  operation(app, ctx, 'userFootprintDel', { access: 'session' }, ({ input, caller }) => {
+    goods.removeFootprint(caller.user.id, Number(input.id))
+    return null
+  })
+  operation(app, ctx, 'userFootprintClear', { access: 'session' }, ({ caller }) => {
+    goods.clearFootprints(caller.user.id)
+    return null
+  })
   operation(app, ctx, 'customerServiceList', { access: 'none' }, ({ input }) =>
     goods.customerServices(Number(input.shopId)),
   )

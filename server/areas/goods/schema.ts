@@ -101,3 +101,17 @@ export const goodsAppraisesByBuyerSchema = `
     WHERE order_item_id IS NOT NULL AND parent_id IS NOT NULL;
   CREATE INDEX goods_appraises_user ON goods_appraises (user_id, created_at) WHERE user_id IS NOT NULL;
 `
+
+// The goods each buyer viewed: one row per goods and day (China time), holding the latest view.
+export const footprintsSchema = `
+  CREATE TABLE user_footprints (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    spu_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    viewed_at INTEGER NOT NULL,
+    UNIQUE (user_id, spu_id, day)
+  );
+  CREATE INDEX user_footprints_user ON user_footprints (user_id, viewed_at);
+  CREATE INDEX user_collects_user ON user_collects (user_id, created_at);
+`

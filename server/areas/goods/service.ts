@@ -10,12 +10,19 @@ import type {
   Ensure,
   ErpStock,
   GoodsDetail,
+  Paged,
   SpecGroupRecord,
   UserCollect,
+  UserCollectGoods,
+  UserFootprint,
 } from '../../../src/shared/records'
+import { formatTime } from '../../../src/shared/dates'
 import { chinaTime } from '../../time'
 
 const goodsMissing = '商品不存在'
+
+/** The views kept per buyer; the oldest go beyond it. */
+export const footprintCap = 200
 
 export function createGoodsDetail(
   db: Db,
@@ -46,6 +53,29 @@ export function createGoodsDetail(
     "SELECT id, relation_id, created_at FROM user_collects WHERE user_id = ? AND type = '1' AND relation_id = ?",
   )
   const deleteCollect = db.prepare<[number, number]>('DELETE FROM user_collects WHERE id = ? AND user_id = ?')
+  const collectCount = db.prepare<[number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM user_collects WHERE user_id = ? AND type = '1'",
+  )
+  const collectPage = db.prepare<[number, number, number], { id: number; relation_id: number; created_at: number }>(
+    `SELECT id, relation_id, created_at FROM user_collects WHERE user_id = ? AND type = '1'
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  // one row per goods and day: a later view of the same day moves the row's time
+  const viewed = db.prepare<[number, number, string, number]>(
+    `INSERT INTO user_footprints (user_id, spu_id, day, viewed_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, spu_id, day) DO UPDATE SET viewed_at = MAX(viewed_at, excluded.viewed_at)`,
+  )
+  const dropOldest = db.prepare<[number, number, number]>(
+    `DELETE FROM user_footprints WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM user_footprints WHERE user_id = ? ORDER BY viewed_at DESC, id DESC LIMIT ?)`,
+  )
+  const footprintCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM user_footprints WHERE user_id = ?')
+  const footprintPage = db.prepare<[number, number, number], { id: number; spu_id: number; viewed_at: number }>(
+    `SELECT id, spu_id, viewed_at FROM user_footprints WHERE user_id = ?
+     ORDER BY viewed_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const deleteFootprint = db.prepare<[number, number]>('DELETE FROM user_footprints WHERE id = ? AND user_id = ?')
+  const clearFootprints = db.prepare<[number]>('DELETE FROM user_footprints WHERE user_id = ?')
   const appraisedGoods = db.prepare<[number], { spu_id: number }>('SELECT spu_id FROM goods_appraises WHERE id = ?')
   const services = db.prepare<
     [number],
@@ -104,6 +134,47 @@ export function createGoodsDetail(
     if (deleteCollect.run(id, userId).changes === 0) fail('收藏不存在')
   }
 
+  /** The goods of `ids` by id, as the catalogue has them, on the shelf or off it. */
+  function goodsById(ids: readonly number[]) {
+    return new Map(catalogue.byIds(ids.map(String)).map((g) => [Number(g.id), g]))
+  }
+
+  function collectPageOf(userId: number, current: number, size: number): Paged<UserCollectGoods> {
+    const rows = collectPage.all(userId, size, (current - 1) * size)
+    const spus = goodsById(rows.map((r) => r.relation_id))
+    const records = rows.map((r) => ({
+      id: String(r.id),
+      type: '1' as const,
+      relationId: String(r.relation_id),
+      createTime: chinaTime(r.created_at),
+      goodsSpu: spus.get(r.relation_id) ?? null,
+    }))
+    return { records, total: collectCount.get(userId)!.n, size, current }
+  }
+
+  const addFootprint = db.transaction((userId: number, spuId: number) => {
+    if (!catalogue.exists(spuId)) fail(goodsMissing)
+    const at = now()
+    viewed.run(userId, spuId, formatTime(at, 'YYYY-MM-DD', 'china'), at)
+    dropOldest.run(userId, userId, footprintCap)
+  })
+
+  function footprintPageOf(userId: number, current: number, size: number): Paged<UserFootprint> {
+    const rows = footprintPage.all(userId, size, (current - 1) * size)
+    const spus = goodsById(rows.map((r) => r.spu_id))
+    const records = rows.map((r) => ({
+      id: String(r.id),
+      spuId: String(r.spu_id),
+      createTime: chinaTime(r.viewed_at),
+      goodsSpu: spus.get(r.spu_id) ?? null,
+    }))
+    return { records, total: footprintCount.get(userId)!.n, size, current }
+  }
+
+  function removeFootprint(userId: number, id: number) {
+    if (deleteFootprint.run(id, userId).changes === 0) fail('足迹不存在')
+  }
+
   const customerServices = (shopId: number): CustomerService[] =>
     services.all(shopId).map((r) => ({
       id: String(r.id),
@@ -121,6 +192,14 @@ export function createGoodsDetail(
     ensureList,
     addCollects: (userId: number, ids: readonly string[]) => addCollects(userId, ids),
     removeCollect,
+    /** A page of the caller's favourite goods, newest first. */
+    collectPage: collectPageOf,
+    /** Notes that the caller viewed the goods now, keeping the newest views up to the cap. */
+    addFootprint: (userId: number, spuId: number) => addFootprint(userId, spuId),
+    /** A page of the caller's views, newest first. */
+    footprintPage: footprintPageOf,
+    removeFootprint,
+    clearFootprints: (userId: number) => void clearFootprints.run(userId),
     customerServices,
     /** The goods an appraisal is of, for its picture. */
     appraisedGoods: (id: number) => appraisedGoods.get(id)?.spu_id,

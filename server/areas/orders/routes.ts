@@ -36,6 +36,9 @@ export async function ordersRoutes(app: FastifyInstance, ctx: ServerContext) {
     const page = orders.page(caller.user.id, { status: input.status }, input.current, input.size)
     return { ...page, records: page.records.map(withAppraisals) }
   })
+  operation(app, ctx, 'orderLogisticsGet', { access: 'session' }, ({ caller, input }) => {
+    return orders.logistics(caller.user.id, Number(input.id)) ?? fail('订单不存在')
+  })
   operation(app, ctx, 'orderCancel', { access: 'session' }, ({ caller, input }) => {
     orders.cancel(caller.user.id, Number(input.id))
     return null

@@ -71,6 +71,13 @@ export const ordersSchema = `
   CREATE INDEX user_addresses_user ON user_addresses (user_id, is_default);
 `
 
+// When the wholesaler confirmed (and sent) a paid order, for the order's state records; and the
+// points a line gives its buyer once the order is received, as its goods promised when ordered.
+export const ordersConfirmedAtSchema = `
+  ALTER TABLE order_info ADD COLUMN confirmed_at INTEGER;
+  ALTER TABLE order_items ADD COLUMN points_give INTEGER NOT NULL DEFAULT 0;
+`
+
 // The unpaid orders of one buyer by their deadline, so the expiry check reaches only those past it.
 export const orderUnpaidByBuyerSchema = `
   CREATE INDEX order_info_user_unpaid ON order_info (user_id, pay_deadline) WHERE is_pay = '0' AND status = '';

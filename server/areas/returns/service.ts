@@ -122,7 +122,10 @@ export function createReturns(
       orders.setLineStatus(row.order_item_id, ['1'], '2')
       // the table's unique refund id keeps a second pay-out from happening even if this ran twice
       if (payments.refund(row.order_id, row.id, row.refund_amount) && row.refund_points > 0)
-        points.give(row.user_id, row.refund_points)
+        points.give(row.user_id, row.refund_points, {
+          reason: 'refund',
+          order: { id: row.order_id, orderNo: orders.orderNo(row.order_id) },
+        })
       return { kind: 'agreed', refund: toRefund(byId.get(refundId)!), orderItemId: row.order_item_id }
     }
     if (refuse.run(reason, at, refundId).changes === 0) return { kind: 'none' }

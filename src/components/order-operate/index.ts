@@ -1,15 +1,15 @@
 // The actions of an order that fit its status: pay or cancel while unpaid, confirm receipt once
-// the wholesaler has confirmed, appraise and follow up and delete once it is over. What cannot be
-// undone asks first.
+// the wholesaler has confirmed, appraise and follow up and delete once it is over, and its state
+// records once it was sent. What cannot be undone asks first.
 import type { ComponentContext } from '../../app/app'
 import type { OrderInfo } from '../../shared/records'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
-import { appraiseUrl, payable, payUrl } from '../../utils/orders'
+import { appraiseUrl, logisticsUrl, payable, payUrl } from '../../utils/orders'
 import { reported } from '../../utils/reported'
 import { confirmDestructive } from '../../utils/notices'
 
-export type OrderAction = 'cancel' | 'pay' | 'receive' | 'appraise' | 'followUp' | 'del'
+export type OrderAction = 'cancel' | 'pay' | 'receive' | 'appraise' | 'followUp' | 'del' | 'logistics'
 
 export interface OrderOperateProps {
   orderInfo: Pick<OrderInfo, 'id' | 'status' | 'isPay' | 'outTime' | 'appraisesStatus' | 'appraiseId'> | null
@@ -35,9 +35,10 @@ export const actionTexts: Record<OrderAction, string> = {
   appraise: '评价',
   followUp: '追评',
   del: '删除订单',
+  logistics: '查看物流',
 }
 
-type Asked = Exclude<OrderAction, 'pay' | 'appraise' | 'followUp'>
+type Asked = Exclude<OrderAction, 'pay' | 'appraise' | 'followUp' | 'logistics'>
 
 const confirmTexts: Record<Asked, string> = {
   cancel: '确认取消该订单吗？',
@@ -58,11 +59,11 @@ export function orderActions(order: OrderOperateProps['orderInfo']): OrderAction
     case '':
       return payable(order) ? ['cancel', 'pay'] : []
     case '1':
-      return ['receive']
+      return ['logistics', 'receive']
     case '2':
-      if (order.appraisesStatus === '0') return ['appraise', 'del']
-      if (order.appraisesStatus === '1' && order.appraiseId) return ['followUp', 'del']
-      return ['del']
+      if (order.appraisesStatus === '0') return ['appraise', 'logistics', 'del']
+      if (order.appraisesStatus === '1' && order.appraiseId) return ['followUp', 'logistics', 'del']
+      return ['logistics', 'del']
     case '5':
       return ['del']
     default:
@@ -80,6 +81,7 @@ export function createOrderOperate(
     const order = props.orderInfo
     if (!order || !orderActions(order).includes(action)) return
     if (action === 'pay') return rt.navigateTo(payUrl(order.id))
+    if (action === 'logistics') return rt.navigateTo(logisticsUrl(order.id))
     if (action === 'appraise') return rt.navigateTo(appraiseUrl(order.id))
     if (action === 'followUp') return rt.navigateTo(appraiseUrl(order.id, order.appraiseId))
     // beside "取消订单" a plain "取消" would read both ways: "我再想想" keeps the order

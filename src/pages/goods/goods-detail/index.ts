@@ -105,6 +105,23 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     await Promise.all([loadGoods(), loadCoupons(), loadCartCount(), loadAppraises(), loadEnsures()])
   }
 
+  // back from another screen (the favourites, say), where the favourite may have been taken off
+  let shownBefore = false
+  function onShow() {
+    if (shownBefore && isLoaded(state.goodsSpu)) void loadCollect()
+    shownBefore = true
+  }
+
+  async function loadCollect() {
+    const res = await reported(api.goodsGet(rt, { id: state.id }))
+    if (res) state.goodsSpu.collectId = res.data.collectId
+  }
+
+  // a signed-in buyer's view goes into its footprints; a guest has none
+  async function noteView() {
+    if (isSignedIn(rt)) await reported(api.userFootprintAdd(rt, { spuId: state.id }))
+  }
+
   // a toast of this screen ("添加成功" stays 5 s) must not follow the buyer onto the next one
   const onHide = () => rt.hideToast()
   const onUnload = () => rt.hideToast()
@@ -116,7 +133,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     state.goodsSpu = { ...goods, marketPrice: marketPriceOf(goods.skus) }
     state.goodsSku = goods.specType === '0' && goods.skus[0] ? { ...goods.skus[0] } : {}
     rt.setTimeout(() => void showDescription(goods.description), 300)
-    await Promise.all([loadSpecs(), loadShop(goods.shopId), loadStock()])
+    await Promise.all([loadSpecs(), loadShop(goods.shopId), loadStock(), noteView()])
   }
 
   async function showDescription(html: string) {
@@ -243,6 +260,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   return {
     state,
     onLoad,
+    onShow,
     onHide,
     onUnload,
     onShareAppMessage,

@@ -112,6 +112,17 @@ describe('user centre', () => {
     expect(s.page.couponCount()).toBe(text)
   })
 
+  it.each([
+    [undefined, '0'],
+    [520, '520'],
+  ])('shows the points %s as %s, opening the points records', async (pointsCurrent, text) => {
+    const s = setup({ http: oddReplies(user({ pointsCurrent }), []) })
+    await shown(s)
+    expect(s.page.pointsCount()).toBe(text)
+    s.page.openPoints()
+    expect(s.rt.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/user-points-record/index' })
+  })
+
   it('shows the coupon count the backend answers on each show, not the stored record’s', async () => {
     let held = 2
     const s = setup({

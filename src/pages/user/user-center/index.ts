@@ -88,6 +88,7 @@ export interface OrderEntry {
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
+export const pointsRoute = routeUrl('pages/user/user-points-record/index')
 export const orderListUrl = (query: { status?: number } = {}) => routeUrl('pages/order/order-list/index', query)
 
 export const avatarStandIn = '头'
@@ -151,6 +152,10 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     return String(state.userInfo.couponNum || 0)
   }
 
+  function pointsCount() {
+    return String(state.userInfo.pointsCurrent || 0)
+  }
+
   function orderEntries(): OrderEntry[] {
     return [
       { text: '待确认', url: orderListUrl({ status: 0 }), badge: badgeOf(state.orderCountAll[0]) },
@@ -171,10 +176,12 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     onShow,
     codeLabel,
     couponCount,
+    pointsCount,
     orderEntries,
     menuEntries,
     openUserInfo: () => open(userInfoRoute),
     openCoupons: () => open(couponRoute),
+    openPoints: () => open(pointsRoute),
     openAllOrders: () => open(orderListUrl()),
     openOrders: (entry: OrderEntry) => open(entry.url),
     openMenu: (entry: MenuEntry) => open(entry.url),
