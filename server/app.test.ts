@@ -88,6 +88,24 @@ describe('serving the app', () => {
     if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length)
   })
 
+  // a reply of a few kilobytes is compressed whole, with its length, not streamed in chunks
+  it.each([
+    ['gzip, deflate, br', 'br', 5],
+    ['gzip', 'gzip', 5],
+  ] as const)(
+    'sends a goods page to a browser accepting "%s" as %s whole, at %i goods',
+    async (accepted, encoding, size) => {
+      const url = `/mallapi/goodsspu/page?size=${size}`
+      const plain = await get(url)
+      const res = await get(url, { 'accept-encoding': accepted })
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync }
+      expect(plain.rawPayload.length).toBeGreaterThan(1024)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(decode[encoding](res.rawPayload).toString()).toBe(plain.body)
+    },
+  )
+
   it('serves the screens’ pictures under /static/', async () => {
     const res = await get('/static/public/img/no_pic.png')
     expect([res.statusCode, res.body]).toEqual([200, 'png-bytes'])

@@ -129,7 +129,7 @@ export async function buildServer({
     return reply.code(500).send({ code: 1, msg: '服务器内部错误', data: null })
   })
 
-  compressSmallReplies(app, { from: 256, below: 1024 })
+  compressSmallReplies(app, { from: 256, below: 16 * 1024 })
   // brotli's quality 5 costs no more time than the plugin's 4 and saves some 5% more
   await app.register(compress, {
     global: true,

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
-import { ordersConfirmedAtSchema, ordersSchema } from './areas/orders/schema'
+import { orderUnpaidByBuyerSchema, ordersConfirmedAtSchema, ordersSchema } from './areas/orders/schema'
 import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
@@ -21,7 +21,7 @@ import { shellSchema } from './areas/shell/schema'
 import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
-import { catalogueSchema, skuValidDateSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
+import { catalogueSchema, goodsMakerSortSchema, skuValidDateSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
@@ -92,6 +92,8 @@ const ownedSteps: Migration[] = [
   { area: 'orders', sql: ordersConfirmedAtSchema },
   { area: 'groupon', sql: grouponSchema },
   { area: 'catalogue', sql: skuValidDateSchema },
+  { area: 'orders', sql: orderUnpaidByBuyerSchema },
+  { area: 'catalogue', sql: goodsMakerSortSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */
@@ -133,6 +135,9 @@ export function openDb(settings: Pick<Settings, 'dbPath' | 'demoPassword' | 'sal
   if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true })
   const db = new Database(settings.dbPath)
   db.pragma('journal_mode = WAL')
+  // in WAL mode a commit then writes the log without waiting for the disk (a third of a millisecond
+  // an order here): the database stays whole, and only a power cut can lose the latest commits
+  db.pragma('synchronous = NORMAL')
   configure(db)
   if (migrate(db)) seed(db, settings, now)
   // a database made before the catalogue existed gets the demo mall once

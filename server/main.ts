@@ -3,14 +3,17 @@
 import { buildServer } from './app'
 import { openDb } from './db'
 import { loadSettings } from './settings'
+import { checkpointInBackground } from './wal-checkpoints'
 
 const settings = loadSettings()
 const db = openDb(settings)
+const checkpoints = settings.dbPath === ':memory:' ? null : checkpointInBackground(db, settings.dbPath)
 const app = await buildServer({ db, settings })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
-    void app.close().finally(() => {
+    void app.close().finally(async () => {
+      await checkpoints?.stop()
       db.close()
       process.exit(0)
     })

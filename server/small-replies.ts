@@ -1,7 +1,8 @@
-// Replies of a few hundred bytes (the drawn pictures, the theme, a short list) shrink by a third to a
-// half, yet the compression plugin streams through the thread pool, where each one would wait
-// behind the password hashing of sign-ins. Compressed here in one call on the spot instead, which
-// costs a few tens of microseconds at this size; larger replies are left to the plugin.
+// Replies of a few hundred bytes to a few kilobytes (the drawn pictures, the theme, a short list,
+// the orders just placed) shrink by a third to four fifths, yet the compression plugin streams
+// through the thread pool, where each one would wait behind the password hashing of sign-ins, and
+// its streams cost more of this thread than the compression itself. Compressed here in one call on
+// the spot instead, which costs some 50 microseconds for 3 kB; larger replies are left to the plugin.
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
@@ -27,8 +28,8 @@ function addVary(reply: FastifyReply) {
 const brotliParams = {
   [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
   [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-  // a window of 2 kB holds any reply this hook takes, and a smaller one is set up faster
-  [zlib.constants.BROTLI_PARAM_LGWIN]: 11,
+  // a window of 16 kB holds any reply this hook takes, and a smaller one is set up faster
+  [zlib.constants.BROTLI_PARAM_LGWIN]: 14,
 }
 
 /** Compresses text replies of `from` up to `below` bytes; register before the compression plugin. */

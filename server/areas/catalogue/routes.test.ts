@@ -54,7 +54,7 @@ describe('goods page filters', () => {
 
   it('treats the empty filters the catalogue list always sends as no filter', async () => {
     const empty = { barcode: '', categoryFirst: '', manufacturerName: '', goodsTagId: '', name: '', shopId: '' }
-    const r = await goodsPage({ searchCount: 'false', current: '1', size: '10', ascs: '', descs: '', ...empty })
+    const r = await goodsPage({ searchCount: 'true', current: '1', size: '10', ascs: '', descs: '', ...empty })
     expect(r.data.total).toBe(300)
   })
 
@@ -105,6 +105,32 @@ describe('goods paging', () => {
     expect((await goodsPage({})).data.records).toHaveLength(10)
     expect((await goodsPage({ current: '30' })).data.records).toHaveLength(10)
     expect((await goodsPage({ current: '31' })).data.records).toHaveLength(0)
+  })
+
+  // not counted, the total is what is known: the goods up to this page, and one more when a page follows
+  it.each<[InputOf<'goodsPage'>, number, number]>([
+    [{}, 10, 300],
+    [{ searchCount: 'true', current: '30' }, 10, 300],
+    [{ searchCount: true, manufacturerName: '九芝堂', size: '100' }, 18, 18],
+    [{ searchCount: 'false' }, 10, 11],
+    [{ searchCount: false, current: '2', size: '100' }, 100, 201],
+    [{ searchCount: 'false', current: '30' }, 10, 300],
+    [{ searchCount: 'false', current: '31' }, 0, 300],
+    [{ searchCount: 'false', manufacturerName: '九芝堂', size: '100' }, 18, 18],
+  ])('answers %j with %i goods and the total %i', async (query, shown, total) => {
+    const r = await goodsPage(query)
+    expect([r.data.records.length, r.data.total]).toEqual([shown, total])
+  })
+
+  it('counts what a filter matches when asked', async () => {
+    const all: GoodsSpu[] = []
+    for (let current = 1; ; current++) {
+      const r = await goodsPage({ searchCount: 'false', current: String(current), size: '100', name: '颗粒' })
+      all.push(...r.data.records)
+      if (r.data.records.length < 100) break
+    }
+    expect(all.every((g) => g.name.includes('颗粒'))).toBe(true)
+    expect((await goodsPage({ searchCount: 'true', name: '颗粒' })).data.total).toBe(all.length)
   })
 
   it.each([

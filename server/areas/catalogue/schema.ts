@@ -118,3 +118,11 @@ export const skuValidDateSchema = `
   CREATE INDEX goods_sku_valid_date ON goods_sku (valid_date, spu_id) WHERE enable = '1';
   UPDATE goods_sku SET valid_date = date('now', '+8 hours', '+' || ${seededValidDays} || ' days');
 `
+
+// The catalogue list filters by maker and sorts by price or sales: read in that order from the index,
+// a page takes its first rows instead of sorting every goods of the maker.
+export const goodsMakerSortSchema = `
+  CREATE INDEX goods_spu_maker_price ON goods_spu (manufacturer_name, shelf, price_down);
+  CREATE INDEX goods_spu_maker_sales ON goods_spu (manufacturer_name, shelf, sale_num);
+  DROP INDEX goods_spu_manufacturer;
+`

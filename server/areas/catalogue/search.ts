@@ -33,3 +33,10 @@ export function shortTerms(...texts: string[]): string[] {
 
 /** A full-text query matching `s` as one substring: the text is quoted, so no query syntax gets through. */
 export const phraseQuery = (s: string) => '"' + s.replace(/"/g, '""') + '"'
+
+/** Whether `s` is an EAN-13 barcode: thirteen digits whose last is the check digit of the others. */
+export function isEan13(s: string): boolean {
+  if (!/^\d{13}$/.test(s)) return false
+  const sum = [...s.slice(0, 12)].reduce((n, d, i) => n + Number(d) * (i % 2 ? 3 : 1), 0)
+  return (10 - (sum % 10)) % 10 === Number(s[12])
+}

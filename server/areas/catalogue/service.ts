@@ -14,7 +14,7 @@ import type {
 } from '../../../src/shared/records'
 import { chinaTime } from '../../time'
 import { isNearExpiry, type NearExpiryWindow } from '../../../src/shared/batches'
-import { initialsOf, isShortSearch, phraseQuery, searchText, shortTerms } from './search'
+import { initialsOf, isEan13, isShortSearch, phraseQuery, searchText, shortTerms } from './search'
 
 /** What a goods page asks for: the checked input, or the same built by the server itself. */
 export type GoodsFilter = Partial<z.output<typeof goodsPageInput>> & { current: number; size: number }
@@ -143,6 +143,12 @@ export interface ShopFigures {
   goodsCount: number
 }
 
+/**
+ * A count asked for stops here (a hundred pages of ten): no screen pages that far, and counting on
+ * would cost time with every goods added.
+ */
+export const countLimit = 1_000
+
 const ids = (list: readonly (string | number)[]) => JSON.stringify(list.map(Number))
 
 // without a clock (seeding, the bench) no batch is near
@@ -167,7 +173,10 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
   const insertSearch = db.prepare(
     'INSERT INTO goods_search (rowid, name, initials, approval_number, bar_code) VALUES (?, ?, ?, ?, ?)',
   )
-  const insertTerm = db.prepare('INSERT OR IGNORE INTO goods_short_terms (term, spu_id) VALUES (?, ?)')
+  // all of a goods' pieces in one statement: a catalogue of 500,000 goods holds some ten million
+  const insertTerms = db.prepare(
+    'INSERT OR IGNORE INTO goods_short_terms (term, spu_id) SELECT value, ? FROM json_each(?)',
+  )
 
   /** Stores one goods with its SKUs, tags and search entries; answers its id. Run inside a transaction. */
   function store(g: NewGoods): number {
@@ -219,13 +228,14 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
     )
     for (const tag of g.tagIds) insertTag.run(id, tag)
     insertSearch.run(id, g.name, initials, g.approvalNumber, g.barCode)
-    for (const term of shortTerms(g.name, initials)) insertTerm.run(term, id)
+    insertTerms.run(id, JSON.stringify(shortTerms(g.name, initials)))
     return id
   }
 
+  const freightRows = db.prepare<[], FreightRow>('SELECT * FROM freight_templates')
   const freightById = () =>
     new Map(
-      (db.prepare('SELECT * FROM freight_templates').all() as FreightRow[]).map((f): [number, FreightTemplat] => [
+      freightRows.all().map((f): [number, FreightTemplat] => [
         f.id,
         {
           id: String(f.id),
@@ -303,14 +313,24 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
     }))
   }
 
-  /** The WHERE clause of a filter: fixed SQL with "?" for every value the client sent. */
+  const barcodeOnShelf = db.prepare<[string], { id: number }>(
+    "SELECT id FROM goods_spu WHERE bar_code = ? AND shelf = '1' LIMIT 1",
+  )
+
+  /**
+   * What a filter reads: fixed SQL with "?" for every value the client sent. A name search joins
+   * its index, whose own order is the goods' id order, so an unsorted page reads only its matches.
+   */
   function where(f: GoodsFilter) {
+    let from = 'goods_spu g'
+    let idOrder = 'g.id'
     const clauses = ["g.shelf = '1'"]
     const params: (string | number)[] = []
     const add = (sql: string, value: string | number) => {
       clauses.push(sql)
       params.push(value)
     }
+    const sorted = !!(f.ascs?.length || f.descs?.length)
     if (f.categoryFirst) add('g.category_first = ?', Number(f.categoryFirst))
     if (f.categorySecond) add('g.category_second = ?', Number(f.categorySecond))
     if (f.shopId) add('g.shop_id = ?', Number(f.shopId))
@@ -329,31 +349,52 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
     }
     if (f.name) {
       const s = searchText(f.name)
-      if (isShortSearch(s)) add('g.id IN (SELECT spu_id FROM goods_short_terms WHERE term = ?)', s)
-      else add('g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)', phraseQuery(s))
+      if (isEan13(s) && barcodeOnShelf.get(s)) add('g.bar_code = ?', s)
+      else if (isShortSearch(s)) {
+        if (sorted) add('g.id IN (SELECT spu_id FROM goods_short_terms WHERE term = ?)', s)
+        else {
+          from = 'goods_short_terms st JOIN goods_spu g ON g.id = st.spu_id'
+          idOrder = 'st.spu_id'
+          add('st.term = ?', s)
+        }
+      } else if (sorted) add('g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)', phraseQuery(s))
+      else {
+        from = 'goods_search JOIN goods_spu g ON g.id = goods_search.rowid'
+        idOrder = 'goods_search.rowid'
+        add('goods_search MATCH ?', phraseQuery(s))
+      }
     }
-    return { sql: clauses.join(' AND '), params }
+    return { from, idOrder, sql: clauses.join(' AND '), params }
   }
 
   function page(f: GoodsFilter): Paged<GoodsSpu> {
-    const { sql, params } = where(f)
+    const { from, idOrder, sql, params } = where(f)
     const columns = [
       ...(f.ascs ?? []).map((c) => sortSql[c] + ' ASC'),
       ...(f.descs ?? []).map((c) => sortSql[c] + ' DESC'),
     ]
     // ties go by id in the direction of the last column, which keeps the order the index's own
-    const order = [...columns, 'g.id' + (f.descs?.length ? ' DESC' : ' ASC')].join(', ')
+    const order = [...columns, idOrder + (f.descs?.length ? ' DESC' : ' ASC')].join(', ')
+    const offset = (f.current - 1) * f.size
+    const counted = f.searchCount !== false && f.searchCount !== 'false'
+    // one row more than the page tells whether another page follows, without counting
     const rows = db
-      .prepare(`SELECT g.* FROM goods_spu g WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, f.size, (f.current - 1) * f.size) as SpuRow[]
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM goods_spu g WHERE ${sql}`).get(...params) as {
-      total: number
-    }
-    return { records: records(rows), total, size: f.size, current: f.current }
+      .prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, counted ? f.size : f.size + 1, offset) as SpuRow[]
+    const shown = rows.slice(0, f.size)
+    const total = counted
+      ? (
+          db
+            .prepare(`SELECT COUNT(*) AS total FROM (SELECT 1 FROM ${from} WHERE ${sql} LIMIT ${countLimit})`)
+            .get(...params) as { total: number }
+        ).total
+      : offset + shown.length + (rows.length > f.size ? 1 : 0)
+    return { records: records(shown), total, size: f.size, current: f.current }
   }
 
+  // "+" keeps the shelf index out: the ids are the way in, not a scan of every goods on the shelf
   const spusById = db.prepare<[string], SpuRow>(
-    "SELECT g.* FROM goods_spu g WHERE g.id IN (SELECT value FROM json_each(?)) AND g.shelf = '1'",
+    "SELECT g.* FROM goods_spu g WHERE g.id IN (SELECT value FROM json_each(?)) AND +g.shelf = '1'",
   )
   /** Goods on the shelf among `list`, in no particular order; unknown ids are left out. */
   const byIds = (list: readonly string[]) => records(spusById.all(ids(list)))

@@ -536,3 +536,52 @@ describe('ordering by the qualification record', () => {
     expect((await submit(order(), await s.login('minsheng'))).msg).toBe('您的《医疗机构执业许可证》已过期，请更新资质后再下单')
   })
 })
+
+describe('what a submission answers', () => {
+  it('answers the orders placed exactly as the order screens read them back', async () => {
+    const id = s.db
+      .prepare(
+        `INSERT INTO user_addresses (user_id, user_name, tel_num, province_name, city_name, county_name, detail_info, is_default, created_at)
+         VALUES (?, '王康宁', '13800000001', '浙江省', '杭州市', '西湖区', '文三路1号', '1', 0)`,
+      )
+      .run(s.userId('demo')).lastInsertRowid
+    const coupon = heldCoupon('demo', '感冒灵颗粒立减2元')
+    const skus = confirmed(
+      [
+        ['100101', 2],
+        ['100201', 12],
+        ['100301', 1],
+      ],
+      { coupons: [coldCoupon(coupon), null], points: true, deliveryWay: '1' },
+    )
+    const r = await submit({ deliveryWay: '1', userAddressId: String(id), userMessage: '放门卫', skus })
+    expect(r.data.length).toBeGreaterThan(1)
+    const read = await Promise.all(r.data.map((o) => s.op('orderGet', o.id, { headers: s.session(token) })))
+    expect(r.data).toEqual(read.map((o) => o.data))
+  })
+})
+
+describe('time to pay, as submissions see it', () => {
+  const statusOf = (id: string) =>
+    (s.db.prepare('SELECT status FROM order_info WHERE id = ?').get(Number(id)) as { status: string }).status
+
+  // the order's time is 30 minutes; the buyer's next submission settles what ran out before it
+  it.each([
+    ['one millisecond before its deadline', '', -1],
+    ['at its deadline', '5', 0],
+  ])(
+    'finds an unpaid order %s with the status "%s", among the buyer’s other unpaid orders',
+    async (_, status, offset) => {
+      const stock = stockOf('100101')
+      const [first] = (await submit({ deliveryWay: '2', skus: confirmed([['100101', 3]]) })).data
+      s.advance(60_000)
+      const placed = []
+      for (let i = 0; i < 5; i++) placed.push(await submit({ deliveryWay: '2', skus: confirmed([['100201', 1]]) }))
+      s.advance(30 * 60_000 - 60_000 + offset)
+      expect((await submit({ deliveryWay: '2', skus: confirmed([['100301', 1]]) })).code).toBe(0)
+      expect(statusOf(first.id)).toBe(status)
+      expect(stockOf('100101')).toBe(status === '5' ? stock : stock - 3)
+      expect(placed.map((r) => statusOf(r.data[0].id))).toEqual(['', '', '', '', ''])
+    },
+  )
+})

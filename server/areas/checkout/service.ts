@@ -64,9 +64,6 @@ export function createCheckout(
     'INSERT INTO order_submissions (user_id, submission_key, order_ids, created_at) VALUES (?, ?, ?, ?)',
   )
 
-  const ordersOf = (userId: number, ids: number[]) =>
-    ids.map((id) => orders.get(userId, id)).filter((o): o is OrderInfo => o !== null)
-
   /** Each sent line with its goods and SKU, priced from the catalogue, not from what was sent. */
   function knownLines(skus: readonly SentLine[]): KnownLine[] {
     const goods = new Map(catalogue.byIds([...new Set(skus.map((l) => l.spuId))]).map((g) => [g.id, g]))
@@ -217,9 +214,11 @@ export function createCheckout(
    * buyer sent before answers the orders placed then: a reply lost on the way is asked for again.
    */
   const submit = db.transaction((userId: number, input: OrderSubmission): OrderInfo[] => {
+    // once, before anything of the buyer is read: what an overdue order held is free again
+    orders.expire(userId)
     const key = input.submissionKey
     const before = key ? placedBefore.get(userId, key) : undefined
-    if (before) return ordersOf(userId, JSON.parse(before.order_ids) as number[])
+    if (before) return orders.ofIds(userId, JSON.parse(before.order_ids) as number[])
 
     const known = knownLines(input.skus)
     const seckill = seckillOf(userId, known)
@@ -241,12 +240,17 @@ export function createCheckout(
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
     if (pointsSpent > 0 && !points.has(userId, pointsSpent)) fail('积分不足')
     for (const c of terms) if (c && !coupons.spend(Number(c.id))) fail('优惠券已使用')
-    const ids = orders.place(userId, seckill ? placing.map((o) => ({ ...o, orderType: '3' as const })) : placing)
+    const placed = orders.placeShown(
+      userId,
+      seckill ? placing.map((o) => ({ ...o, orderType: '3' as const })) : placing,
+    )
+    const ids = placed.map((o) => Number(o.id))
     seckill?.(ids[0])
     // one record per order, so each shows the order it paid for
     placing.forEach((o, i) => {
-      const order = { id: ids[i], orderNo: orders.orderNo(ids[i]) }
-      if (o.paymentPoints > 0 && !points.spend(userId, o.paymentPoints, { reason: 'orderSpend', order })) fail('积分不足')
+      const order = { id: ids[i], orderNo: placed[i].orderNo }
+      if (o.paymentPoints > 0 && !points.spend(userId, o.paymentPoints, { reason: 'orderSpend', order }))
+        fail('积分不足')
     })
     if (grouponBuy) groupon.enrol(userId, grouponBuy, ids[0])
     cart.remove(
@@ -254,7 +258,7 @@ export function createCheckout(
       known.map((k) => k.sku.id),
     )
     if (key) keepPlaced.run(userId, key, JSON.stringify(ids), now())
-    return ordersOf(userId, ids)
+    return placed
   })
 
   return { submit }

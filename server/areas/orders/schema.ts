@@ -77,3 +77,8 @@ export const ordersConfirmedAtSchema = `
   ALTER TABLE order_info ADD COLUMN confirmed_at INTEGER;
   ALTER TABLE order_items ADD COLUMN points_give INTEGER NOT NULL DEFAULT 0;
 `
+
+// The unpaid orders of one buyer by their deadline, so the expiry check reaches only those past it.
+export const orderUnpaidByBuyerSchema = `
+  CREATE INDEX order_info_user_unpaid ON order_info (user_id, pay_deadline) WHERE is_pay = '0' AND status = '';
+`

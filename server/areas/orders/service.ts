@@ -203,8 +203,10 @@ export function createOrders(
      LIMIT ?`,
   )
 
+  // only the buyer's unpaid orders past their time: the cost does not grow with his history
   const overdue = db.prepare<[number, number], { id: number }>(
-    `SELECT id FROM order_info WHERE user_id = ? AND is_pay = '0' AND status = '' AND pay_deadline <= ?`,
+    `SELECT id FROM order_info INDEXED BY order_info_user_unpaid
+     WHERE user_id = ? AND is_pay = '0' AND status = '' AND pay_deadline <= ?`,
   )
   const allOverdue = db.prepare<[number], { id: number }>(
     `SELECT id FROM order_info WHERE is_pay = '0' AND status = '' AND pay_deadline <= ?`,
@@ -332,39 +334,96 @@ export function createOrders(
   /**
    * Places the orders of one submission and takes their stock; a SKU short of stock refuses the
    * whole submission. Run it inside the caller's transaction so nothing half-placed remains.
+   * Answers the orders as the order screens read them, made from what was written, not read back.
    */
-  function place(userId: number, orders: readonly NewOrder[]): number[] {
+  function placeShown(userId: number, orders: readonly NewOrder[]): OrderInfo[] {
     const at = now()
-    return orders.map((o) => {
+    const rows: OrderRow[] = []
+    const items: ItemRow[] = []
+    for (const o of orders) {
+      const row: Omit<OrderRow, 'id'> = {
+        order_no: nextOrderNo(at),
+        user_id: userId,
+        shop_id: o.shopId,
+        name: orderName(o.items),
+        order_type: o.orderType ?? '0',
+        status: '',
+        is_pay: '0',
+        payment_type: '',
+        delivery_way: o.deliveryWay,
+        sales_price: o.salesPrice,
+        freight_price: o.freightPrice,
+        payment_coupon_price: o.paymentCouponPrice,
+        payment_points_price: o.paymentPointsPrice,
+        payment_points: o.paymentPoints,
+        payment_price: o.paymentPrice,
+        user_message: o.userMessage,
+        address_user_name: o.address?.userName ?? null,
+        address_tel_num: o.address?.telNum ?? null,
+        address_text: o.address?.address ?? null,
+        created_at: at,
+        pay_deadline: at + payMinutes * 60_000,
+        paid_at: null,
+        received_at: null,
+        cancelled_at: null,
+        confirmed_at: null,
+        deleted_at: null,
+      }
       const orderId = Number(
         insertOrder.run({
-          orderNo: nextOrderNo(at),
+          orderNo: row.order_no,
           userId,
-          shopId: o.shopId,
-          name: orderName(o.items),
-          orderType: o.orderType ?? '0',
-          deliveryWay: o.deliveryWay,
-          salesPrice: o.salesPrice,
-          freightPrice: o.freightPrice,
-          paymentCouponPrice: o.paymentCouponPrice,
-          paymentPointsPrice: o.paymentPointsPrice,
-          paymentPoints: o.paymentPoints,
-          paymentPrice: o.paymentPrice,
-          userMessage: o.userMessage,
-          addressUserName: o.address?.userName ?? null,
-          addressTelNum: o.address?.telNum ?? null,
-          addressText: o.address?.address ?? null,
+          shopId: row.shop_id,
+          name: row.name,
+          orderType: row.order_type,
+          deliveryWay: row.delivery_way,
+          salesPrice: row.sales_price,
+          freightPrice: row.freight_price,
+          paymentCouponPrice: row.payment_coupon_price,
+          paymentPointsPrice: row.payment_points_price,
+          paymentPoints: row.payment_points,
+          paymentPrice: row.payment_price,
+          userMessage: row.user_message,
+          addressUserName: row.address_user_name,
+          addressTelNum: row.address_tel_num,
+          addressText: row.address_text,
           createdAt: at,
-          payDeadline: at + payMinutes * 60_000,
+          payDeadline: row.pay_deadline,
         }).lastInsertRowid,
       )
+      rows.push({ ...row, id: orderId })
       for (const item of o.items) {
         if (!stock.take(item.skuId, item.quantity)) fail(`${item.spuName}库存不足`)
-        insertItem.run({ ...item, pointsGive: item.pointsGive ?? 0, orderId, createdAt: at })
+        const pointsGive = item.pointsGive ?? 0
+        const id = Number(insertItem.run({ ...item, pointsGive, orderId, createdAt: at }).lastInsertRowid)
+        items.push({
+          id,
+          order_id: orderId,
+          spu_id: item.spuId,
+          sku_id: item.skuId,
+          spu_name: item.spuName,
+          spec_info: item.specInfo,
+          pic_url: item.picUrl,
+          quantity: item.quantity,
+          sales_price: item.salesPrice,
+          freight_price: item.freightPrice,
+          payment_price: item.paymentPrice,
+          payment_coupon_price: item.paymentCouponPrice,
+          payment_points_price: item.paymentPointsPrice,
+          payment_points: item.paymentPoints,
+          coupon_user_id: item.couponUserId,
+          points_give: pointsGive,
+          status: '0',
+          created_at: at,
+        })
       }
-      return orderId
-    })
+    }
+    return toOrders(rows, items)
   }
+
+  /** As `placeShown`, answering the ids of the orders placed. */
+  const place = (userId: number, orders: readonly NewOrder[]): number[] =>
+    placeShown(userId, orders).map((o) => Number(o.id))
 
   function toItem(r: ItemRow): OrderItem {
     return {
@@ -389,10 +448,11 @@ export function createOrders(
     }
   }
 
-  function toOrders(rows: OrderRow[]): OrderInfo[] {
+  /** The records of `rows`, with their lines: `lines` when given, else read. */
+  function toOrders(rows: OrderRow[], lines?: ItemRow[]): OrderInfo[] {
     if (rows.length === 0) return []
     const items = new Map<number, OrderItem[]>()
-    for (const it of itemsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
+    for (const it of lines ?? itemsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
       const list = items.get(it.order_id) ?? []
       list.push(toItem(it))
       items.set(it.order_id, list)
@@ -430,6 +490,11 @@ export function createOrders(
       listOrderItem: items.get(r.id) ?? [],
     }))
   }
+
+  const ownOrders = db.prepare<[string, number], OrderRow>(
+    `SELECT * FROM order_info WHERE id IN (SELECT value FROM json_each(?)) AND +user_id = ? AND deleted_at IS NULL
+     ORDER BY id`,
+  )
 
   /** The states the caller's order reached with their times, oldest first; null when it is not theirs. */
   function logistics(userId: number, id: number): OrderLogistics | null {
@@ -471,7 +536,10 @@ export function createOrders(
 
   return {
     place,
+    placeShown,
     expire,
+    /** The caller's own orders of `ids`, by id; the caller has settled the overdue ones first. */
+    ofIds: (userId: number, ids: readonly number[]) => toOrders(ownOrders.all(JSON.stringify(ids), userId)),
     logistics,
     /** The order number of an order placed a moment ago, for the records of its points and coupons. */
     orderNo: (id: number) => numberOf.get(id)?.order_no ?? '',

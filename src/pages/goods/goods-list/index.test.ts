@@ -103,6 +103,31 @@ describe('goods list', () => {
     expect(loadLineText(l.page.loadLine())).toBe(text)
   })
 
+  it('ends after a last page that is exactly full, with the totals the backend sends uncounted', async () => {
+    const all = Array.from({ length: 20 }, (_, i) => sampleGoods({ id: String(i + 1) }))
+    // uncounted, the backend's total is the goods so far and one more while another page follows
+    const rt = createMemoryRuntime({
+      stack: ['pages/home/index', 'pages/goods/goods-list/index'],
+      http: operationReplies({
+        goodsPage: (req) => {
+          const { current, size } = req.data as { current: number; size: number }
+          const records = all.slice((current - 1) * size, current * size)
+          const total = (current - 1) * size + records.length + (current * size < all.length ? 1 : 0)
+          return { code: 0, data: { records, total, size, current } }
+        },
+      }),
+    })
+    const page = createGoodsListPage({ rt, app: createApp(rt) })
+    await page.onLoad({})
+    await page.onReachBottom()
+    expect(loadLineText(page.loadLine())).toBe('加载中...')
+    await page.onReachBottom()
+    await page.onReachBottom()
+    expect(page.state.goodsList.map((g) => g.id)).toEqual(all.map((g) => g.id))
+    expect(loadLineText(page.loadLine())).toBe('没有更多了')
+    expect(rt.requests().map((r) => (r.data as { current: number }).current)).toEqual([1, 2, 3])
+  })
+
   it('says it is loading under the list while more goods may follow', async () => {
     const l = await loaded({}, Array.from({ length: 10 }, (_, i) => sampleGoods({ id: String(i + 1) })))
     expect(loadLineText(l.page.loadLine())).toBe('加载中...')
