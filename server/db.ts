@@ -21,7 +21,13 @@ import { shellSchema } from './areas/shell/schema'
 import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
-import { catalogueSchema, goodsMakerSortSchema, skuValidDateSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
+import {
+  catalogueSchema,
+  goodsMakerSortSchema,
+  skuNearExpiryBySpuSchema,
+  skuValidDateSchema,
+  skuVirtualFlagSchema,
+} from './areas/catalogue/schema'
 import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
@@ -94,6 +100,7 @@ const ownedSteps: Migration[] = [
   { area: 'catalogue', sql: skuValidDateSchema },
   { area: 'orders', sql: orderUnpaidByBuyerSchema },
   { area: 'catalogue', sql: goodsMakerSortSchema },
+  { area: 'catalogue', sql: skuNearExpiryBySpuSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -126,3 +126,10 @@ export const goodsMakerSortSchema = `
   CREATE INDEX goods_spu_maker_sales ON goods_spu (manufacturer_name, shelf, sale_num);
   DROP INDEX goods_spu_manufacturer;
 `
+
+// 近效期 is asked goods by goods along the page's sort order: the index answers it from its own
+// pages, without reading the SKU rows, so a page costs the same at any catalogue size.
+export const skuNearExpiryBySpuSchema = `
+  DROP INDEX goods_sku_valid_date;
+  CREATE INDEX goods_sku_spu_valid ON goods_sku (spu_id, enable, valid_date);
+`

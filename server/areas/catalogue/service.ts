@@ -343,8 +343,11 @@ export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noW
       )
     if (f.nearExpiry) {
       const { from, to } = nearExpiry()
-      // "+g.id": the page walks its sort index and stops once full, rather than sorting every near goods
-      clauses.push("+g.id IN (SELECT spu_id FROM goods_sku WHERE valid_date BETWEEN ? AND ? AND enable = '1')")
+      // asked goods by goods as the page walks its sort index, it stops once full: a list of every
+      // near goods, made first, grew with the catalogue
+      clauses.push(
+        "EXISTS (SELECT 1 FROM goods_sku k WHERE k.spu_id = g.id AND k.enable = '1' AND k.valid_date BETWEEN ? AND ?)",
+      )
       params.push(from, to)
     }
     if (f.name) {
