@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpMethod, HttpRequest, HttpResponse } from '../types'
-import { keepingReplies, memoryReplyStore } from './kept-replies'
+import { keepingReplies } from './kept-replies'
+import { memoryReplyStore } from '../memory/http'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 0, msg: '', data }, header: {} })
 const lost = { errMsg: 'request:fail Failed to fetch' }

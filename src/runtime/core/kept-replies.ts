@@ -74,19 +74,9 @@ export function keepingReplies(
   }
 }
 
-/** Kept replies in memory: the test runtime's store, and the browser's where it has no cache storage. */
-export function memoryReplyStore(): ReplyStore & { scopes(): string[] } {
-  const scopes = new Map<string, Map<string, KeptReply>>()
-  return {
-    read: async (scope, key) => scopes.get(scope)?.get(key),
-    async write(scope, key, reply) {
-      let replies = scopes.get(scope)
-      if (!replies) scopes.set(scope, (replies = new Map()))
-      replies.set(key, reply)
-    },
-    async clear() {
-      scopes.clear()
-    },
-    scopes: () => [...scopes.keys()],
-  }
+/** Where the phone can keep nothing (no cache storage outside secure contexts): reads go to the network alone. */
+export const noReplyStore: ReplyStore = {
+  read: async () => undefined,
+  write: async () => {},
+  clear: async () => {},
 }

@@ -1,6 +1,6 @@
 // The memory runtime's HTTP: every request and upload recorded, answered by the test's handlers.
 import type { HttpFacility, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
-import { keepingReplies, memoryReplyStore, offlineError } from '../core/kept-replies'
+import { keepingReplies, offlineError, type KeptReply, type ReplyStore } from '../core/kept-replies'
 
 /** Answers a request: a reply, a reply promise, or a thrown/rejected HttpError for "no reply". */
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -70,5 +70,22 @@ export function createMemoryHttp(opts: MemoryHttpOptions, device: MemoryHttpDevi
     setUpload(handler: UploadHandler) {
       upload = handler
     },
+  }
+}
+
+/** Kept replies in memory, for the test runtime. */
+export function memoryReplyStore(): ReplyStore & { scopes(): string[] } {
+  const scopes = new Map<string, Map<string, KeptReply>>()
+  return {
+    read: async (scope, key) => scopes.get(scope)?.get(key),
+    async write(scope, key, reply) {
+      let replies = scopes.get(scope)
+      if (!replies) scopes.set(scope, (replies = new Map()))
+      replies.set(key, reply)
+    },
+    async clear() {
+      scopes.clear()
+    },
+    scopes: () => [...scopes.keys()],
   }
 }

@@ -8,7 +8,7 @@ import { createShell, type Shell } from './shell'
 import { createRouteTable, type RouteSettings } from '../core/routes'
 import { createWebStorage } from './storage'
 import { createHttp } from './http'
-import { keepingReplies, memoryReplyStore, offlineError, replyKey } from '../core/kept-replies'
+import { keepingReplies, noReplyStore, offlineError, replyKey } from '../core/kept-replies'
 import { cacheReplyStore } from './reply-store'
 import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
@@ -95,7 +95,7 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
   const http = createHttp({ chosenFile })
   // cache storage exists only in secure contexts (https, localhost)
   const replies =
-    typeof caches === 'undefined' ? memoryReplyStore() : cacheReplyStore(caches, window.location.origin)
+    typeof caches === 'undefined' ? noReplyStore : cacheReplyStore(caches, window.location.origin)
   const online = () => navigator.onLine
   const keeping = keepingReplies(http.request, { store: replies, online, now: Date.now, log })
 
