@@ -136,8 +136,14 @@ function precompressed(): Plugin {
  * (src/runtime/core/kept-replies.ts). A new worker waits until the user taps to switch to it, and
  * the app registers it after the first load (src/runtime/web/install.ts).
  */
-function installableApp() {
-  return VitePWA({
+function installableApp(): Plugin[] {
+  // a build has a worker to register, whatever NODE_ENV the build runs under (the tests' is "test")
+  const flag: Plugin = {
+    name: 'taloren-worker-flag',
+    config: (_config, { command }) => ({ define: { __APP_WORKER__: JSON.stringify(command === 'build') } }),
+  }
+  const pwa = VitePWA({
+    mode: 'production',
     injectRegister: false,
     registerType: 'prompt',
     // the icons live with the pictures under /static/, outside the build
@@ -179,6 +185,7 @@ function installableApp() {
       ],
     },
   })
+  return [flag, ...pwa]
 }
 
 export default defineConfig({
@@ -195,7 +202,7 @@ export default defineConfig({
     staticPictures(),
     nonBlockingCss(),
     precompressed(),
-    installableApp(),
+    ...installableApp(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

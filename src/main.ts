@@ -57,4 +57,4 @@ function registerWorker() {
   )
 }
 // the app's module always runs before the page's load event
-if (import.meta.env.PROD && 'serviceWorker' in navigator) window.addEventListener('load', registerWorker, { once: true })
+if (__APP_WORKER__ && 'serviceWorker' in navigator) window.addEventListener('load', registerWorker, { once: true })

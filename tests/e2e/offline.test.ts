@@ -1,0 +1,103 @@
+// The installed app on a dead network: once its service worker has kept the shell, a reload with the
+// browser offline still starts the app, and the screens the buyer saw before (the home design, a
+// goods list, a goods detail, the cart) show what they showed, marked 离线 with the time it was
+// fetched; a write is refused at once with nothing sent.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  api,
+  apiSignIn,
+  baseUrl,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  pageErrors,
+  sessionStorageEntries,
+  tab,
+  visible,
+} from './harness'
+import { formatTime } from '../../src/shared/dates'
+
+afterAll(closeBrowser)
+
+/** Until the app's service worker is active, and with it the shell it keeps. */
+const workerActive = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '')
+
+/** The marks the screen on show carries. */
+const marks = (page: Page) => page.getByText(/^离线 · /).filter({ visible: true }).allInnerTexts()
+
+/** The marks a reply fetched between `from` and `to` can carry, on the clock the phone and these tests share. */
+function marksBetween(from: number, to: number): string[] {
+  const seen = new Set<string>()
+  for (let t = from - 60_000; t <= to + 60_000; t += 30_000) seen.add('离线 · ' + formatTime(t, 'MM-DD HH:mm') + ' 的数据')
+  return [...seen]
+}
+
+const goodsNames = (page: Page) => page.locator('.goods-tile__name, .goods-row__name').filter({ visible: true }).allInnerTexts()
+const cartLines = (page: Page) => page.locator('[data-cart-line]').filter({ visible: true })
+
+describe('the app on a dead network', () => {
+  it('starts offline and shows the home, a goods list, a goods detail and the cart as last seen, marked 离线', async () => {
+    const session = await apiSignIn(await freshBuyer())
+    const cartCount = async () =>
+      (await api<number>('GET', '/mallapi/shoppingcart/count', { session: session.thirdSession })).data
+    const from = Date.now()
+    const page = await openApp('/pages/goods/goods-detail/index?id=1297', { storage: sessionStorageEntries(session) })
+    const goods = (await api<{ name: string }>('GET', '/mallapi/goodsspu/1297', { session: session.thirdSession })).data
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    expect(await visible(page, goods.name)).toBe(true)
+
+    // home, by the bare back arrow of a screen opened directly
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    await tab(page, '购物车').click()
+    await expect.poll(() => cartLines(page).count()).toBe(3)
+    const lines = await cartLines(page).allInnerTexts()
+    await page.getByText('查看更多', { exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-list/index')
+    await expect.poll(async () => (await goodsNames(page)).length).toBeGreaterThan(3)
+    const listed = await goodsNames(page)
+    expect(await workerActive(page)).toMatch(/\/sw\.js$/)
+    const to = Date.now()
+    expect(await marks(page)).toEqual([])
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-list/index')
+    await expect.poll(() => goodsNames(page)).toEqual(listed)
+    const mark = (await marks(page))[0]
+    expect(marksBetween(from, to)).toContain(mark)
+
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
+    await expect.poll(() => cartLines(page).allInnerTexts()).toEqual(lines)
+    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+
+    await tab(page, '首页').click()
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+
+    // the detail, opened afresh offline: shown, and its write refused at once
+    await page.goto(`${baseUrl()}/#/pages/goods/goods-detail/index?id=1297`)
+    await page.reload()
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    expect(await visible(page, goods.name)).toBe(true)
+    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+    const before = await cartCount()
+    await page.getByRole('button', { name: '加入购物车' }).click()
+    await page.getByRole('button', { name: '0.25g*24粒', exact: true }).click()
+    await page.getByRole('button', { name: '单盒', exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => visible(page, '网络不可用，请联网后重试')).toBe(true)
+    expect(await cartCount()).toBe(before)
+    expect(pageErrors(page)).toEqual([])
+
+    // back online, a screen shown afresh is fresh again
+    await page.context().setOffline(false)
+    await page.reload()
+    await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
+    expect(await marks(page)).toEqual([])
+  })
+})
