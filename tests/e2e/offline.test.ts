@@ -1,9 +1,16 @@
 // The installed app on a dead network: once its service worker has kept the shell, a reload with the
 // browser offline still starts the app, and the screens the buyer saw before (the home design, a
 // goods list, a goods detail, the cart) show what they showed, marked 离线 with the time it was
-// fetched; a write is refused at once with nothing sent.
-import { afterAll, describe, expect, it } from 'vitest'
+// fetched; a write is refused at once with nothing sent. A new version of the app waits for the
+// user's tap.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { buildServer } from '../../server/app'
+import { openDb } from '../../server/db'
+import { loadSettings } from '../../server/settings'
 import {
   api,
   apiSignIn,
@@ -99,5 +106,64 @@ describe('the app on a dead network', () => {
     await page.reload()
     await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
     expect(await marks(page)).toEqual([])
+  })
+})
+
+describe('a new version of the installed app', () => {
+  // a backend of its own over a copy of the build, whose worker the test can change
+  let origin = ''
+  let dist = ''
+  let close = async () => {}
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'taloren-update-'))
+    dist = path.join(dir, 'dist')
+    fs.cpSync(inject('distDir'), dist, { recursive: true })
+    const settings = loadSettings({
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TALOREN_DB: path.join(dir, 'taloren.db'),
+      TALOREN_UPLOAD_DIR: path.join(dir, 'uploads'),
+      TALOREN_STATIC_DIR: dist,
+      TALOREN_LOG: '0',
+    })
+    const db = openDb(settings)
+    const app = await buildServer({ db, settings, logStream: { write: () => {} } })
+    origin = await app.listen({ port: 0, host: '127.0.0.1' })
+    close = async () => {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  afterAll(() => close())
+
+  const waiting = (page: Page) =>
+    page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
+
+  it('waits, offers 有新版本，点击刷新, and takes over only on the tap, with a reload', async () => {
+    const page = await openApp('', { origin })
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    expect(await workerActive(page)).toMatch(/\/sw\.js$/)
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    // the first worker came without an offer
+    expect(await visible(page, '有新版本，点击刷新')).toBe(false)
+
+    fs.appendFileSync(path.join(dist, 'sw.js'), '\n// the next version\n')
+    await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true))
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    await expect.poll(() => visible(page, '有新版本，点击刷新')).toBe(true)
+    // the new worker waits, and the page goes on as it was
+    expect(await waiting(page)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBe(true)
+
+    await page.getByRole('button', { name: '有新版本，点击刷新' }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined()
+    await expect.poll(() => visible(page, '领券中心')).toBe(true)
+    expect(await waiting(page)).toBe(false)
+    expect(await visible(page, '有新版本，点击刷新')).toBe(false)
+    expect(pageErrors(page)).toEqual([])
   })
 })
