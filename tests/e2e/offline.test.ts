@@ -54,7 +54,7 @@ describe('the app on a dead network', () => {
     const page = await openApp('/pages/goods/goods-detail/index?id=1297', { storage: sessionStorageEntries(session) })
     const goods = (await api<{ name: string }>('GET', '/mallapi/goodsspu/1297', { session: session.thirdSession })).data
     await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
-    expect(await visible(page, goods.name)).toBe(true)
+    await expect.poll(() => visible(page, goods.name)).toBe(true)
 
     // home, by the bare back arrow of a screen opened directly
     await page.getByRole('button', { name: '返回', exact: true }).click()
@@ -74,24 +74,24 @@ describe('the app on a dead network', () => {
     await page.reload()
     await expect.poll(() => hash(page)).toBe('#/pages/goods/goods-list/index')
     await expect.poll(() => goodsNames(page)).toEqual(listed)
-    const mark = (await marks(page))[0]
-    expect(marksBetween(from, to)).toContain(mark)
+    const marked = async () => marksBetween(from, to).includes((await marks(page))[0] ?? '')
+    await expect.poll(marked).toBe(true)
 
     await page.getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/shopping-cart/index')
     await expect.poll(() => cartLines(page).allInnerTexts()).toEqual(lines)
-    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+    await expect.poll(marked).toBe(true)
 
     await tab(page, '首页').click()
     await expect.poll(() => visible(page, '领券中心')).toBe(true)
-    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+    await expect.poll(marked).toBe(true)
 
     // the detail, opened afresh offline: shown, and its write refused at once
     await page.goto(`${baseUrl()}/#/pages/goods/goods-detail/index?id=1297`)
     await page.reload()
     await expect.poll(() => visible(page, '已经到底啦...')).toBe(true)
-    expect(await visible(page, goods.name)).toBe(true)
-    expect(marksBetween(from, to)).toContain((await marks(page))[0])
+    await expect.poll(() => visible(page, goods.name)).toBe(true)
+    await expect.poll(marked).toBe(true)
     const before = await cartCount()
     await page.getByRole('button', { name: '加入购物车' }).click()
     await page.getByRole('button', { name: '0.25g*24粒', exact: true }).click()
