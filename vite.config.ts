@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
@@ -136,6 +137,16 @@ function precompressed(): Plugin {
  * (src/runtime/core/kept-replies.ts). A new worker waits until the user taps to switch to it, and
  * the app registers it after the first load (src/runtime/web/install.ts).
  */
+/** The pictures of the shell itself (the tab bar's icons, the stand-in for a missing picture), kept with it. */
+function shellPictures() {
+  const dir = path.join(staticDir, 'public', 'img')
+  const files = [...fs.readdirSync(path.join(dir, 'icon-1')).map((f) => 'icon-1/' + f), 'no_pic.png']
+  return files.map((file) => ({
+    url: '/static/public/img/' + file,
+    revision: createHash('md5').update(fs.readFileSync(path.join(dir, file))).digest('hex'),
+  }))
+}
+
 function installableApp(): Plugin[] {
   // a build has a worker to register, whatever NODE_ENV the build runs under (the tests' is "test")
   const flag: Plugin = {
@@ -168,6 +179,7 @@ function installableApp(): Plugin[] {
       globPatterns: ['index.html', 'assets/*.{js,css}'],
       // the code reader and the photo scaler: scanning and uploading need the network anyway
       globIgnores: ['assets/decoder-*.js', 'assets/browser-image-compression-*.js'],
+      additionalManifestEntries: shellPictures(),
       // opened by the page address alone; a screen's own path goes to the backend, which redirects
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
