@@ -51,7 +51,9 @@ function registerWorker() {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
   idle(() =>
     sw.register('/sw.js').then(
-      (reg) => (reg.waiting || reg.installing ? offer(reg) : reg.addEventListener('updatefound', () => offer(reg), { once: true })),
+      // a browser that blocks workers may answer no registration at all
+      (reg: ServiceWorkerRegistration | undefined) =>
+        reg && (reg.waiting || reg.installing ? offer(reg) : reg.addEventListener('updatefound', () => offer(reg), { once: true })),
       (err: unknown) => console.info('service worker not registered', err),
     ),
   )
