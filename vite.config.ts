@@ -67,6 +67,21 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+// Vant's button and popup styles bring in its icon stylesheet, whose inline font was a fifth of the
+// goods detail and the cart. The app gives neither an icon (no `icon` on a button, no `closeable`
+// popup: the app's own icon set draws those), so their styles come without it; a test keeps it so.
+const iconFreeStyles = /\/vant\/es\/(?:button|popup)\/style\/index\.mjs$/
+function vantStylesWithoutIcons(): Plugin {
+  return {
+    name: 'taloren-vant-styles-without-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!iconFreeStyles.test(id.split('?')[0])) return null
+      return { code: code.replace(/import\s*["']\.\.\/\.\.\/icon\/index\.css["'];?/, ''), map: null }
+    },
+  }
+}
+
 /**
  * The built stylesheet must not hold back the first paint: it loads as a preload, and the app's
  * script applies it once loaded (an inline handler would need the content security policy to
@@ -204,6 +219,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     noRemoteFonts(),
+    vantStylesWithoutIcons(),
     // "/static/..." addresses in templates are served as they are, not bundled
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({

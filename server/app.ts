@@ -31,6 +31,9 @@ import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
+import { articlesRoutes } from './areas/articles/routes'
+import { distributionRoutes } from './areas/distribution/routes'
+import { returnsRoutes } from './areas/returns/routes'
 import { testRoutesPlugin } from './test-routes'
 import { compressSmallReplies } from './small-replies'
 import { securityHeaders } from './headers'
@@ -62,7 +65,10 @@ const areaRoutes = [
   paymentRoutes,
   checkoutRoutes,
   reorderRoutes,
+  returnsRoutes,
   feedbackRoutes,
+  articlesRoutes,
+  distributionRoutes,
   salesmanRoutes,
 ]
 

@@ -8,12 +8,13 @@ import Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import type { Db } from './sqlite'
 import { seed, seedMall } from './seed'
-import { ordersSchema } from './areas/orders/schema'
-import { paymentSchema } from './areas/payment/schema'
+import { ordersConfirmedAtSchema, ordersSchema } from './areas/orders/schema'
+import { paymentRefundsSchema, paymentSchema } from './areas/payment/schema'
 import {
   accountLoginAddressSchema,
   accountSchema,
   accountUserCodeSchema,
+  pointsRecordsSchema,
   smsWrongTriesSchema,
 } from './areas/account/schema'
 import { shellSchema } from './areas/shell/schema'
@@ -21,16 +22,19 @@ import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
 import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
-import { promotionsSchema } from './areas/promotions/schema'
+import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
-import { goodsDetailSchema } from './areas/goods/schema'
+import { footprintsSchema, goodsAppraisesByBuyerSchema, goodsDetailSchema } from './areas/goods/schema'
+import { returnsSchema } from './areas/returns/schema'
 import { messagingSchema } from './areas/messaging/schema'
 import { cartLineShownSchema, cartSchema } from './areas/cart/schema'
 import { orderSubmissionsSchema } from './areas/checkout/schema'
 import { addressesSchema } from './areas/addresses/schema'
 import { couponsSchema } from './areas/coupons/schema'
 import { feedbackSchema } from './areas/feedback/schema'
+import { articlesSchema } from './areas/articles/schema'
+import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
 
 export type { Db }
@@ -76,6 +80,15 @@ const ownedSteps: Migration[] = [
   { area: 'coupons', sql: couponsSchema },
   { area: 'feedback', sql: feedbackSchema },
   { area: 'salesman', sql: salesmanStoresSchema },
+  { area: 'articles', sql: articlesSchema },
+  { area: 'distribution', sql: distributionSchema },
+  { area: 'goods', sql: goodsAppraisesByBuyerSchema },
+  { area: 'returns', sql: returnsSchema },
+  { area: 'payment', sql: paymentRefundsSchema },
+  { area: 'promotions', sql: seckillHallsSchema },
+  { area: 'account', sql: pointsRecordsSchema },
+  { area: 'goods', sql: footprintsSchema },
+  { area: 'orders', sql: ordersConfirmedAtSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

@@ -3,22 +3,28 @@
 // tables. The passwords come from the settings (demo defaults), never from this file.
 import type { Db } from './sqlite'
 import type { Settings } from './settings'
-import { demoBuyerProfile, demoSalesmanProfile, insertUser, type SeedUser } from './areas/account/seed'
+import { demoBuyerProfile, demoSalesmanProfile, insertUser, seedDemoPoints, type SeedUser } from './areas/account/seed'
 import { bindStore } from './areas/salesman/seed'
 import { createPoints } from './areas/account/points'
 import { fillDemoCart } from './areas/cart/seed'
 import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
+import { seedArticleList } from './areas/articles/seed'
+import { createArticles } from './areas/articles/service'
 import { seedCoupons, takeDemoCoupons } from './areas/coupons/seed'
 import { createCoupons } from './areas/coupons/service'
 import { seedDesign } from './areas/design/seed'
 import { createDesigns } from './areas/design/service'
+import { seedDistribution } from './areas/distribution/seed'
+import { createDistribution } from './areas/distribution/service'
 import { seedShopDesign } from './areas/design/shop-seed'
-import { answerByServiceAccounts, seedGoodsDetail } from './areas/goods/seed'
+import { answerByServiceAccounts, seedDemoViews, seedGoodsDetail } from './areas/goods/seed'
+import { createGoodsDetail } from './areas/goods/service'
 import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
-import { seedPromotions } from './areas/promotions/seed'
+import { seedPromotions, seedSeckills } from './areas/promotions/seed'
+import { createSeckills } from './areas/promotions/seckill'
 import { createPromotions } from './areas/promotions/service'
 import { seedTheme } from './areas/shell/seed'
 import { seedClosedShop, seedShops } from './areas/shops/seed'
@@ -56,9 +62,13 @@ export function seedMall(db: Db, now = Date.now()) {
     const clock = () => now
     seedCoupons(createCoupons(db, clock, catalogue), now)
     seedPromotions(createPromotions(db, clock, catalogue), catalogue, now)
+    const goods = createGoodsDetail(db, { catalogue, stock: createStock(db) }, clock, () => true)
+    seedSeckills(createSeckills(db, clock, { catalogue, goods, shops }), catalogue, now)
     const designs = createDesigns(db)
     seedDesign(designs, catalogue, shops, now)
     seedShopDesign(designs, catalogue, now)
+    seedArticleList(createArticles(db), now)
+    seedDistribution(createDistribution(db))
   })()
 }
 
@@ -102,8 +112,12 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, catalogue, demoBuyer, now)
   const coupons = createCoupons(db, () => now, catalogue)
-  seedDemoOrders(db, { catalogue, stock: createStock(db), points: createPoints(db), coupons }, demoBuyer, now)
+  seedDemoOrders(db, { catalogue, stock: createStock(db), points: createPoints(db, () => now), coupons }, demoBuyer, now)
   db.transaction(() => takeDemoCoupons(db, demoBuyer, now))()
+  db.transaction(() => {
+    seedDemoPoints(db, demoBuyer, now)
+    seedDemoViews(db, catalogue, demoBuyer, now)
+  })()
   db.transaction(() => {
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
     answerByServiceAccounts(db, seedServiceAccounts(db, settings.demoPassword, now))

@@ -90,20 +90,30 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
 
   /**
    * An unpaid self-pickup order of the user, placed directly: `lines` of SKU ids and quantities,
-   * at today's prices with nothing deducted. A `paymentPrice` given overrides the amount to pay.
+   * at today's prices with nothing deducted. A `paymentPrice` given overrides the amount to pay;
+   * `points` given are taken from the user's balance as paid by the first line.
    */
-  app.post<{ Body: { userId: string; lines: { skuId: string; quantity: number }[]; paymentPrice?: number } }>(
+  app.post<{
+    Body: { userId: string; lines: { skuId: string; quantity: number }[]; paymentPrice?: number; points?: number }
+  }>(
     '/__test/order',
     async (req) => {
-      const { userId, lines, paymentPrice } = req.body
+      const { userId, lines, paymentPrice, points = 0 } = req.body
       const order = plainOrder(
         catalogue,
         lines.map((l) => [Number(l.skuId), l.quantity] as const),
         { deliveryWay: '2', userMessage: '', address: null },
       )
-      const [id] = db.transaction(() =>
-        orders.place(Number(userId), [{ ...order, paymentPrice: paymentPrice ?? order.paymentPrice }]),
-      )()
+      const [first, ...rest] = order.items
+      const items = points > 0 ? [{ ...first, paymentPoints: points }, ...rest] : order.items
+      const [id] = db.transaction(() => {
+        const ids = orders.place(Number(userId), [
+          { ...order, items, paymentPoints: points, paymentPrice: paymentPrice ?? order.paymentPrice },
+        ])
+        const cause = { reason: 'orderSpend', order: { id: ids[0], orderNo: orders.orderNo(ids[0]) } } as const
+        if (points > 0 && !ctx.points.spend(Number(userId), points, cause)) throw new Error('积分不足')
+        return ids
+      })()
       return ok({ id: String(id) })
     },
   )
@@ -117,6 +127,22 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
     ctx.orderPayment.payAtOnce(id)
     return orders.confirm(id) ? ok(null) : { code: 1, msg: '只有待确认的订单可以确认', data: null }
   })
+
+  /**
+   * The wholesaler decides the open return of an order line (or the return of that id with
+   * `byReturn`), as `npm run refund` does: `agree`, or `refuse` with a reason.
+   */
+  app.post<{ Params: { id: string }; Body: { decision?: unknown; reason?: unknown; byReturn?: unknown } }>(
+    '/__test/refund/:id',
+    async (req) => {
+      const { decision, reason, byReturn } = req.body ?? {}
+      const why = typeof reason === 'string' ? reason.trim() : ''
+      if (decision !== 'agree' && (decision !== 'refuse' || !why)) return { code: 1, msg: '请给出决定', data: null }
+      const refundId = byReturn === true ? Number(req.params.id) : ctx.returns.openOf(Number(req.params.id))
+      const done = refundId === undefined ? { kind: 'none' as const } : ctx.returns.decide(refundId, decision === 'agree', why)
+      return done.kind === 'none' ? { code: 1, msg: '没有待处理的退货', data: null } : ok(done.refund)
+    },
+  )
 
   /** The wholesaler answers a feedback record, as `npm run reply` does. */
   app.post<{ Params: { id: string }; Body: { reply?: unknown } }>('/__test/feedback/:id/reply', async (req) => {

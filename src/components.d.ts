@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppIcon: typeof import('./components/app-icon/index.vue')['default']
+    AppraiseCard: typeof import('./components/appraise-card/index.vue')['default']
     BaseMessage: typeof import('./components/base-message/index.vue')['default']
     BaseRade: typeof import('./components/base-rade/index.vue')['default']
     BaseStepper: typeof import('./components/base-stepper/index.vue')['default']
@@ -19,6 +20,7 @@ declare module 'vue' {
     CodeLogin: typeof import('./components/code-login/index.vue')['default']
     CodeSender: typeof import('./components/code-sender/index.vue')['default']
     CountDown: typeof import('./components/count-down/index.vue')['default']
+    CouponInfo: typeof import('./components/coupon-info/index.vue')['default']
     CouponReceive: typeof import('./components/coupon-receive/index.vue')['default']
     CouponUserInfo: typeof import('./components/coupon-user-info/index.vue')['default']
     CuCustom: typeof import('./components/cu-custom/index.vue')['default']

@@ -5,6 +5,7 @@ import './styles/index.css'
 import { createApp, initialAppState } from './app/app'
 import { runtimeSettings } from './app/runtime-settings'
 import { configFor } from './app/config'
+import { startFirstRequests } from './app/first-requests'
 import { createWebRuntime } from './runtime/web'
 import { pageContextKey } from './app/use-page'
 import { applyStylesheets, removeSkeleton } from './runtime/web/skeleton'
@@ -25,6 +26,8 @@ try {
 const host = createVueApp(PageHost, { onRendered: removeSkeleton })
 host.provide(pageContextKey, { rt, app })
 host.config.errorHandler = (err, _instance, info) => console.error('view error (' + info + ')', err)
+// a screen's first reads travel while its code does
+rt.shell.onOpen((entry) => startFirstRequests(rt, entry.route, entry.query))
 rt.shell.start()
 host.mount('#app')
 // a screen that never renders (a broken view) must not leave the app behind the skeleton

@@ -46,6 +46,7 @@ export const endpoints = {
   userProfileSave: put('/mallapi/userinfo/profile'),
   userDocumentsGet: get('/mallapi/userinfo/documents'),
   userDocumentsSave: put('/mallapi/userinfo/documents'),
+  pointsRecordPage: get('/mallapi/pointsrecord/page'),
   orderCountAll: get('/mallapi/orderinfo/countAll'),
   register: post('/mallapi/userinfo/register'),
 
@@ -65,6 +66,10 @@ export const endpoints = {
   userCollectAdd: post('/mallapi/usercollect'),
   userCollectDel: del('/mallapi/usercollect/:id'),
   userCollectPage: get('/mallapi/usercollect/page'),
+  userFootprintAdd: post('/mallapi/userfootprint', false),
+  userFootprintPage: get('/mallapi/userfootprint/page'),
+  userFootprintDel: del('/mallapi/userfootprint/:id'),
+  userFootprintClear: del('/mallapi/userfootprint'),
   couponInfoPage: get('/mallapi/couponinfo/page'),
   couponUserSave: post('/mallapi/couponuser'),
   customerServiceList: get('/mallapi/customerservice/list'),
@@ -80,6 +85,7 @@ export const endpoints = {
   bargainInfoPage: get('/mallapi/bargaininfo/page'),
   grouponInfoPage: get('/mallapi/grouponinfo/page'),
   seckillInfoPage: get('/mallapi/seckillinfo/page'),
+  seckillHallList: get('/mallapi/seckillhall/list'),
   distributionConfig: get('/mallapi/distributionconfig'),
   distributionuser: get('/mallapi/distributionuser'),
 
@@ -93,10 +99,13 @@ export const endpoints = {
   orderCancel: put('/mallapi/orderinfo/cancel/:id'),
   orderReceive: put('/mallapi/orderinfo/receive/:id'),
   orderDel: del('/mallapi/orderinfo/:id'),
+  orderLogisticsGet: get('/mallapi/orderinfo/logistics/:id'),
   unifiedOrder: post('/mallapi/orderinfo/unifiedOrder'),
   orderRefundsSave: post('/mallapi/orderrefunds'),
+  orderRefundsList: get('/mallapi/orderrefunds/list'),
   orderItemGet: get('/mallapi/orderitem/:id'),
   goodsAppraisesAdd: post('/mallapi/goodsappraises'),
+  userAppraisesPage: get('/mallapi/goodsappraises/mine'),
   bindShop: post('/mallapi/userbind/bindShop'),
   orderGoodsPage: get('/mallapi/orderinfo/goods/page'),
   orderBuyAgain: post('/mallapi/orderinfo/buyagain/:id'),
@@ -129,6 +138,11 @@ export const endpoints = {
   addMyStore: post('/mallapi/mystore'),
   bindLogin: post('/mallapi/mystore/bindLogin'),
   userBindRelation: get('/mallapi/userbind/relation'),
+
+  // news
+  articleCategoryList: get('/mallapi/articlecategory/list'),
+  articlePage: get('/mallapi/articleinfo/page'),
+  articleGet: get('/mallapi/articleinfo/:id'),
 
   // feedback
   feedbackPage: get('/mallapi/feedback/page'),

@@ -3,6 +3,15 @@ import { z } from 'zod'
 import type { FreightRule } from './freight'
 import { isStoredPictureUrl } from './http'
 import { feedbackContactMissing, feedbackDetailMissing, maxFeedbackPictures } from './feedback'
+import {
+  appraisePicturesTooMany,
+  appraiseTextTooLong,
+  maxAppraisePictures,
+  maxAppraiseText,
+  maxRefundReason,
+  refundReasonMissing,
+  refundReasonTooLong,
+} from './after-sales'
 
 /** A text field whose every problem (missing, wrong type, rule broken) reads as `msg`. */
 export const text = (msg: string) => z.string({ error: msg })
@@ -264,6 +273,7 @@ export const couponPageInput = pageQuery(couponSortColumns).extend({
 
 export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
+export const seckillIdInput = z.object({ id: idText('秒杀商品无效') })
 
 // ── cart ─────────────────────────────────────────────────────────────────────────────────────────
 
@@ -308,6 +318,10 @@ export const collectAddInput = z.object({
   relationIds: idList('商品编号无效', 50).refine((ids) => ids.length > 0, '商品编号无效'),
 })
 export const collectIdInput = z.object({ id: idText('收藏无效') })
+export const collectPageInput = pageQuery([] as const).extend({ type: z.literal('1').optional() })
+export const footprintPageInput = pageQuery([] as const)
+export const footprintAddInput = z.object({ spuId: idText('商品编号无效') })
+export const footprintIdInput = z.object({ id: idText('足迹无效') })
 
 export const couponTakeInput = z.object({ couponId: idText('优惠券无效') })
 
@@ -389,6 +403,8 @@ export const unifiedOrderInput = z.object({
 /** The caller's usable coupons for the goods of an order: their ids joined by ",". */
 export const couponUserPageInput = pageQuery(['create_time'] as const).extend({
   spuIds: idList('商品编号无效', 500).optional(),
+  /** The buyer's own list by state ("0" unused, "1" used, "2" expired) instead of the usable ones. */
+  status: z.enum(['0', '1', '2'], { error: '优惠券状态无效' }).optional(),
 })
 
 export const badOrderLineText = '订单商品信息有误，请重新下单'
@@ -514,6 +530,7 @@ export const feedbackAddInput = z.object({
 
 /** A page of the caller's feedback, newest first. */
 export const feedbackPageInput = pageQuery([] as const)
+export const pointsRecordPageInput = pageQuery([] as const)
 
 // ── salesman tools ───────────────────────────────────────────────────────────────────────────────
 
@@ -541,3 +558,67 @@ export const bindLoginInput = z.object({
 export const bindShopInput = z.object({ shopId: idText('业务员不存在') })
 
 export const userBindRelationInput = pageQuery([] as const)
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articlePageInput = pageQuery(['update_time'] as const).extend({
+  categoryId: optionalId('分类无效'),
+  isHot: z.literal('1', { error: '查询条件无效' }).optional(),
+  isBanner: z.literal('1', { error: '查询条件无效' }).optional(),
+})
+export const articleIdInput = z.object({ id: idText('文章不存在') })
+export const distributionUserInput = z.object({ userId: idText('用户无效') })
+
+// ── returns and appraisals ───────────────────────────────────────────────────────────────────────
+
+const orderItemMissing = '订单商品不存在'
+
+/** One order line of the caller, by its id. */
+export const orderItemIdInput = z.object({ id: idText(orderItemMissing) })
+
+/** The return records of one of the caller's order lines. */
+export const orderRefundsListInput = z.object({ orderItemId: idText(orderItemMissing) })
+
+/** A return of one order line: its kind ("1", goods sent back), the reason, and the amount asked. */
+export const orderRefundsSaveInput = z.object({
+  orderItemId: idText(orderItemMissing),
+  status: z.literal('1', { error: '退货类型无效' }).optional(),
+  refundReson: text(refundReasonMissing)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', refundReasonMissing)
+    .refine((s) => chars(s) <= maxRefundReason, refundReasonTooLong),
+  // the amount the screen showed; the backend pays at most what the line paid
+  refundAmount: z.number({ error: '退款金额无效' }).finite().nonnegative('退款金额无效').optional(),
+})
+
+const score = z.number({ error: '评分无效' }).int('评分无效').min(1, '评分无效').max(5, '评分无效')
+
+/** The appraisal of one order line: text, pictures and, for a first review, the three ratings. */
+const lineAppraise = z.object({
+  orderItemId: idText(orderItemMissing),
+  content: text('评价内容无效')
+    .optional()
+    .transform((s) => (s ?? '').trim())
+    .refine((s) => chars(s) <= maxAppraiseText, appraiseTextTooLong),
+  picUrls: z
+    .array(text('图片地址无效').max(300, '图片地址无效'), { error: '图片地址无效' })
+    .max(maxAppraisePictures, appraisePicturesTooMany)
+    .optional()
+    .transform((p) => p ?? []),
+  goodsScore: score.optional(),
+  serviceScore: score.optional(),
+  logisticsScore: score.optional(),
+})
+
+/** The appraisals of an order's lines; with `parentId` (a first appraisal of the order) they follow it up. */
+export const goodsAppraisesAddInput = z.object({
+  orderId: idText('订单不存在'),
+  parentId: optionalId('追评的评价不存在'),
+  goodsAppraises: z
+    .array(lineAppraise, { error: '请填写评价' })
+    .min(1, '请填写评价')
+    .max(100, '请填写评价'),
+})
+
+/** A page of the caller's own appraisals, newest first. */
+export const userAppraisesPageInput = pageQuery([] as const)

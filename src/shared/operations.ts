@@ -48,6 +48,7 @@ const schemas = {
   userDocumentsGet: io(none, record.userDocuments.nullable()),
   userDocumentsSave: io(input.documentsInput, nothing),
   orderCountAll: io(none, record.orderCounts),
+  pointsRecordPage: io(input.pointsRecordPageInput, record.paged(record.pointsRecord)),
   register: io(q.registerInput, nothing),
 
   // catalogue and home
@@ -65,8 +66,12 @@ const schemas = {
   shopInfoGet: io(input.shopIdInput, record.shopInfo),
   userCollectAdd: io(input.collectAddInput, z.array(record.userCollect)),
   userCollectDel: io(input.collectIdInput, nothing),
-  userCollectPage: io(pending, pending),
-  couponInfoPage: io(input.couponPageInput, record.paged(record.couponInfo)),
+  userCollectPage: io(input.collectPageInput, record.paged(record.userCollectGoods)),
+  userFootprintAdd: io(input.footprintAddInput, nothing),
+  userFootprintPage: io(input.footprintPageInput, record.paged(record.userFootprint)),
+  userFootprintDel: io(input.footprintIdInput, nothing),
+  userFootprintClear: io(none, nothing),
+  couponInfoPage: io(input.couponPageInput, record.paged(record.couponOffered)),
   couponUserSave: io(input.couponTakeInput, record.couponTaken),
   customerServiceList: io(input.customerServiceInput, z.array(record.customerService)),
 
@@ -77,12 +82,13 @@ const schemas = {
   shoppingCartDel: io(input.cartDelInput, nothing),
 
   // promotions
-  seckillInfoGet: io(pending, pending),
+  seckillInfoGet: io(input.seckillIdInput, record.seckillInfo),
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
-  distributionConfig: io(pending, pending),
-  distributionuser: io(pending, pending),
+  seckillHallList: io(none, z.array(record.seckillHall)),
+  distributionConfig: io(none, record.distributionConfig),
+  distributionuser: io(input.distributionUserInput, record.distributionUser),
 
   // orders
   orderSub: io(input.orderSubInput, z.array(record.orderInfo)),
@@ -94,10 +100,13 @@ const schemas = {
   orderCancel: io(input.orderIdInput, nothing),
   orderReceive: io(input.orderIdInput, nothing),
   orderDel: io(input.orderIdInput, nothing),
+  orderLogisticsGet: io(input.orderIdInput, record.orderLogistics),
   unifiedOrder: io(input.unifiedOrderInput, record.preparedPayment),
-  orderRefundsSave: io(pending, pending),
-  orderItemGet: io(pending, pending),
-  goodsAppraisesAdd: io(pending, pending),
+  orderRefundsSave: io(input.orderRefundsSaveInput, record.orderRefund),
+  orderRefundsList: io(input.orderRefundsListInput, z.array(record.orderRefund)),
+  orderItemGet: io(input.orderItemIdInput, record.refundOrderItem),
+  goodsAppraisesAdd: io(input.goodsAppraisesAddInput, nothing),
+  userAppraisesPage: io(input.userAppraisesPageInput, record.paged(record.userAppraise)),
   bindShop: io(input.bindShopInput, nothing),
   orderGoodsPage: io(input.quickOrderPageInput, record.paged(record.quickOrderEntry)),
   orderBuyAgain: io(input.orderIdInput, record.buyAgainResult),
@@ -130,6 +139,11 @@ const schemas = {
   bindLogin: io(input.bindLoginInput, record.agentUserInfo),
   userBindRelation: io(input.userBindRelationInput, record.paged(record.bindRelation)),
 
+  // news
+  articleCategoryList: io(none, z.array(record.articleCategory)),
+  articlePage: io(input.articlePageInput, record.paged(record.articleSummary)),
+  articleGet: io(input.articleIdInput, record.articleInfo),
+
   // feedback
   feedbackPage: io(input.feedbackPageInput, record.paged(record.feedback)),
   feedbackAdd: io(input.feedbackAddInput, nothing),
@@ -148,4 +162,4 @@ export type InputOf<N extends OperationName> = z.input<Operations[N]['input']>
 /** What the backend answers as `data` when it says yes. */
 export type OutputOf<N extends OperationName> = z.output<Operations[N]['output']>
 
-export const isPending = (name: OperationName) => operations[name].output === pending
+export const isPending = (name: OperationName) => (operations[name].output as z.ZodType) === pending

@@ -206,6 +206,7 @@ export const couponInfo = z.strictObject({
   validEndTime: z.string(),
   remarks: z.string(),
   sort: z.number().int(),
+  shopName: z.string().optional(), // the coupon list's card names the shop
 })
 export type CouponInfo = z.infer<typeof couponInfo>
 
@@ -364,6 +365,8 @@ export const pageDesign = z.object({
     topNavComponent: z.record(z.string(), z.unknown()),
   }),
   updateTime: z.string(),
+  // the goods its goods blocks name, as `goodsSpuListByIds` answers them, so that they come along
+  blockGoods: z.array(goodsSpu).optional(),
 })
 export type PageDesign = z.infer<typeof pageDesign>
 
@@ -377,6 +380,60 @@ export const goodsDetail = goodsSpu.extend({
   collectId: z.string(), // the caller's favourite record of this goods, empty when none
 })
 export type GoodsDetail = z.infer<typeof goodsDetail>
+
+// ── seckill ──────────────────────────────────────────────────────────────────────────────────────
+
+/** A seckill session: the hour it runs on its day ("YYYY-MM-DD"), from hh:00 to the next full hour. */
+export const seckillHallRef = z.strictObject({
+  id: z.string(),
+  hallDate: z.string(),
+  hallTime: z.number().int().min(0).max(23),
+})
+export type SeckillHallRef = z.infer<typeof seckillHallRef>
+
+/** One seckill offer of a session, as its detail shows it; `goodsSku.stock` is what the offer has left. */
+export const seckillInfo = z.strictObject({
+  id: z.string(),
+  name: z.string(),
+  picUrl: z.string(),
+  shareTitle: z.string(),
+  seckillPrice: money,
+  seckillNum: z.number().int().nonnegative(),
+  limitNum: z.number().int().nonnegative(), // units one buyer may take of the offer
+  seckillRule: z.string(),
+  shopId: z.string(),
+  shopInfo: shopInfo.pick({ id: true, name: true, imgUrl: true, address: true, phone: true }),
+  goodsSpu: goodsDetail.pick({
+    id: true,
+    name: true,
+    picUrls: true,
+    sellPoint: true,
+    description: true,
+    freightTemplat: true,
+    pointsGiveSwitch: true,
+    pointsGiveNum: true,
+    pointsDeductSwitch: true,
+    pointsDeductScale: true,
+    pointsDeductAmount: true,
+  }),
+  goodsSku: goodsSku.pick({
+    id: true,
+    specs: true,
+    salesPrice: true,
+    stock: true,
+    picUrl: true,
+    weight: true,
+    volume: true,
+  }),
+  seckillHall: seckillHallRef,
+})
+export type SeckillInfo = z.infer<typeof seckillInfo>
+
+/** A session of today with its offers, each with the units it has left. */
+export const seckillHall = seckillHallRef.extend({
+  listSeckillInfo: z.array(seckillInfoItem.extend({ stock: z.number().int().nonnegative() })),
+})
+export type SeckillHall = z.infer<typeof seckillHall>
 
 /** The ERP's stock of a goods; `ok` false when the ERP could not be asked, and `stock` means nothing then. */
 export const erpStock = z.strictObject({ ok: z.boolean(), stock: z.number().int().nonnegative() })
@@ -399,8 +456,14 @@ export const goodsAppraise = z.strictObject({
   goodsScore: z.number().int().min(1).max(5),
   content: z.string(),
   picUrls: z.array(z.string()),
+  // the buyer's follow-up review, shown under the first one
+  followUp: z.strictObject({ content: z.string(), picUrls: z.array(z.string()), createTime: z.string() }).nullable().optional(),
 })
 export type GoodsAppraise = z.infer<typeof goodsAppraise>
+
+/** One of the caller's own appraisals, with the goods it reviews. */
+export const userAppraise = goodsAppraise.extend({ orderId: z.string(), spuName: z.string(), picUrl: z.string() })
+export type UserAppraise = z.infer<typeof userAppraise>
 
 /** A service guarantee of a goods. */
 export const ensure = z.strictObject({ id: z.string(), name: z.string(), detail: z.string() })
@@ -418,6 +481,9 @@ export type CouponUser = z.infer<typeof couponUser>
 /** A coupon as it stands after the caller took it: its new stock and the caller's copy. */
 export const couponTaken = couponInfo.extend({ couponUser })
 export type CouponTaken = z.infer<typeof couponTaken>
+/** A coupon offered, with the caller's copy when a signed-in caller holds it already. */
+export const couponOffered = z.union([couponTaken, couponInfo])
+export type CouponOffered = z.infer<typeof couponOffered>
 
 export const userCollect = z.strictObject({
   id: z.string(),
@@ -426,6 +492,38 @@ export const userCollect = z.strictObject({
   createTime: z.string(),
 })
 export type UserCollect = z.infer<typeof userCollect>
+
+/** A favourite of the caller with its goods; `goodsSpu` is null once the goods left the catalogue. */
+export const userCollectGoods = userCollect.extend({ goodsSpu: goodsSpu.nullable() })
+export type UserCollectGoods = z.infer<typeof userCollectGoods>
+
+/** A goods the caller viewed on a day, at the latest time of that day's views. */
+export const userFootprint = z.strictObject({
+  id: z.string(),
+  spuId: z.string(),
+  createTime: z.string(), // "YYYY-MM-DD HH:mm:ss", China time
+  goodsSpu: goodsSpu.nullable(),
+})
+export type UserFootprint = z.infer<typeof userFootprint>
+
+/**
+ * Why points changed: the account's opening gift, a gift of the mall, spent on an order, given back
+ * on a cancelled or timed-out order, given for a received order, given back with a return.
+ */
+export const pointsReasons = ['opening', 'gift', 'orderSpend', 'orderCancel', 'orderTimeout', 'orderGive', 'refund'] as const
+export type PointsReason = (typeof pointsReasons)[number]
+
+/** One change of the caller's points: by how much (negative when spent) and the balance after it. */
+export const pointsRecord = z.strictObject({
+  id: z.string(),
+  reason: z.enum(pointsReasons),
+  orderId: z.string(), // "" when no order caused it
+  orderNo: z.string(),
+  amount: z.number().int(),
+  balance: z.number().int(),
+  createTime: z.string(),
+})
+export type PointsRecord = z.infer<typeof pointsRecord>
 
 /** A customer-service contact of a shop; `username` is the peer's name in messages. */
 export const customerService = z.strictObject({
@@ -563,8 +661,55 @@ export const orderInfo = z.strictObject({
   shopInfo: shopInfo.nullable(),
   userAddress: orderAddress.nullable(), // the delivery address for express, none for pickup
   listOrderItem: z.array(orderItem),
+  // "0" a line is not appraised yet; "1" every line is, a follow-up is open; "2" every line is followed up
+  appraisesStatus: z.enum(['0', '1', '2']).optional(),
+  appraiseId: z.string().optional(), // the first line's first appraisal, which a follow-up names
 })
 export type OrderInfo = z.infer<typeof orderInfo>
+
+/** A state an order reached, in the order they happened. */
+export const orderStates = ['placed', 'paid', 'confirmed', 'received', 'cancelled'] as const
+export type OrderState = (typeof orderStates)[number]
+
+/** An order's way to the buyer as the development backend knows it: its states with their times. */
+export const orderLogistics = z.strictObject({
+  orderId: z.string(),
+  orderNo: z.string(),
+  status: orderStatus,
+  statusDesc: z.string(),
+  deliveryWay: z.enum(['1', '2']),
+  userAddress: orderAddress.nullable(),
+  shopName: z.string(),
+  states: z.array(z.strictObject({ state: z.enum(orderStates), time: z.string() })),
+})
+export type OrderLogistics = z.infer<typeof orderLogistics>
+/** A return's state: asked, agreed (and paid back), refused. */
+export const refundStatus = z.enum(['1', '2', '3'])
+export type RefundStatus = z.infer<typeof refundStatus>
+export const refundStatusDesc: Record<RefundStatus, string> = { '1': '退货申请中', '2': '同意退货', '3': '拒绝退货' }
+
+/** An order line as the return screens read it: with its shop, its order's status and whether its refund was paid. */
+export const refundOrderItem = orderItem.extend({
+  shopId: z.string(),
+  orderStatus: orderStatus,
+  isRefund: flag, // "1" once the refund has been paid out
+})
+export type RefundOrderItem = z.infer<typeof refundOrderItem>
+
+/** A return of an order line. */
+export const orderRefund = z.strictObject({
+  id: z.string(),
+  orderItemId: z.string(),
+  createTime: z.string(),
+  status: refundStatus,
+  statusDesc: z.string(),
+  refundAmount: money,
+  refundPoints: z.number().int().nonnegative(),
+  refundReson: z.string(),
+  refuseRefundReson: z.string(), // the wholesaler's reason, when refused
+  isRefund: flag,
+})
+export type OrderRefund = z.infer<typeof orderRefund>
 
 /** A delivery address of the caller. */
 export const userAddress = z.strictObject({
@@ -689,3 +834,38 @@ export const bindRelation = z.strictObject({
   phone: z.string(),
 })
 export type BindRelation = z.infer<typeof bindRelation>
+
+// ── news and distribution ────────────────────────────────────────────────────────────────────────
+
+export const articleCategory = z.strictObject({ id: z.string(), name: z.string() })
+export type ArticleCategory = z.infer<typeof articleCategory>
+
+/** An article as the lists show it; `bannerUrl` is its carousel picture, '' when it has none. */
+export const articleSummary = z.strictObject({
+  id: z.string(),
+  categoryId: z.string(),
+  articleTitle: z.string(),
+  authorName: z.string(),
+  picUrl: z.string(),
+  bannerUrl: z.string(),
+  viewNum: z.number().int().nonnegative(),
+  updateTime: z.string(),
+})
+export type ArticleSummary = z.infer<typeof articleSummary>
+
+/** An article with its content, HTML the app sanitises before showing it. */
+export const articleInfo = articleSummary.extend({ articleContent: z.string() })
+export type ArticleInfo = z.infer<typeof articleInfo>
+
+/** The distribution settings: whether it is on, and the invitation posters' background pictures. */
+export const distributionConfig = z.strictObject({ enable: z.enum(['0', '1']), picUrls: z.array(z.string()) })
+export type DistributionConfig = z.infer<typeof distributionConfig>
+
+/** The caller's distribution record: who invites, under which code. */
+export const distributionUser = z.strictObject({
+  userId: z.string(),
+  userCode: z.string(),
+  nickName: z.string(),
+  headimgUrl: z.string(),
+})
+export type DistributionUser = z.infer<typeof distributionUser>

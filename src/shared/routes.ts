@@ -1,9 +1,11 @@
 // Every screen of the app, in the order of the app's route table. `further` marks the mall screens
-// whose content is not built: they keep an honest frame saying so. The backend reads the paths too.
+// whose content is not built: they keep an honest frame saying so; `view` names the route whose
+// screen (view and model) shows this one too. The backend reads the paths too.
 export interface RouteInfo {
   path: string
   title: string
   further?: true
+  view?: string
 }
 
 export const routes = [
@@ -24,24 +26,25 @@ export const routes = [
   { path: 'pages/order/order-confirm/index', title: '订单确认' },
   { path: 'pages/order/order-list/index', title: '订单列表' },
   { path: 'pages/order/order-detail/index', title: '订单详情' },
-  { path: 'pages/order/order-logistics/index', title: '订单物流', further: true },
+  { path: 'pages/order/order-logistics/index', title: '订单物流' },
   { path: 'pages/order/order-pay-result/index', title: '支付结果' },
   { path: 'pages/user/user-center/index', title: '个人中心' },
   { path: 'pages/user/user-info/index', title: '修改用户信息' },
   { path: 'pages/user/user-address/list/index', title: '收货地址' },
   { path: 'pages/user/user-address/form/index', title: '编辑收货地址' },
-  { path: 'pages/user/user-collect/index', title: '我的收藏', further: true },
-  { path: 'pages/user/user-footprint/index', title: '我的足迹', further: true },
-  { path: 'pages/user/user-appraises/index', title: '我的评价', further: true },
+  { path: 'pages/user/user-collect/index', title: '我的收藏' },
+  { path: 'pages/user/user-footprint/index', title: '我的足迹' },
+  { path: 'pages/user/user-appraises/index', title: '我的评价' },
   { path: 'pages/appraises/form/index', title: '评价' },
-  { path: 'pages/appraises/list/index', title: '评价列表', further: true },
-  { path: 'pages/order/order-refunds/form/index', title: '申请退款' },
-  { path: 'pages/order/order-refunds/submit/index', title: '退款详情' },
-  { path: 'pages/user/user-points-record/index', title: '积分明细', further: true },
-  { path: 'pages/coupon/coupon-user-list/index', title: '我的优惠券', further: true },
+  { path: 'pages/appraises/list/index', title: '评价列表' },
+  { path: 'pages/order/order-refunds/form/index', title: '退款详情' },
+  { path: 'pages/order/order-refunds/submit/index', title: '申请退款' },
+  { path: 'pages/user/user-points-record/index', title: '积分明细' },
+  { path: 'pages/coupon/coupon-user-list/index', title: '我的优惠券' },
   { path: 'pages/seckill/seckill-list/index', title: '秒杀' },
   { path: 'pages/seckill/seckill-detail/index', title: '秒杀详情' },
-  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', further: true },
+  // the order confirmation, for the one seckill line handed over
+  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', view: 'pages/order/order-confirm/index' },
   { path: 'pages/coupon/coupon-list/index', title: '领券中心' },
   { path: 'pages/bargain/bargain-list/index', title: '砍价', further: true },
   { path: 'pages/bargain/bargain-detail/index', title: '砍价详情', further: true },
@@ -59,8 +62,8 @@ export const routes = [
   { path: 'pages/message/chat/index', title: '聊天' },
   { path: 'pages/customer-service/customer-service-list/index', title: '客服' },
   { path: 'pages/public/webview/webview', title: '' },
-  { path: 'pages/article/article-list/index', title: '文章' },
-  { path: 'pages/article/article-info/index', title: '文章详情', further: true },
+  { path: 'pages/article/article-list/index', title: '资讯' },
+  { path: 'pages/article/article-info/index', title: '文章详情' },
   { path: 'pages/signrecord/signrecord-info/index', title: '签到', further: true },
   { path: 'pages/signrecord/signrecord-list/index', title: '签到记录', further: true },
   { path: 'pages/distribution/distribution-center/index', title: '分销中心', further: true },

@@ -5,7 +5,7 @@ import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } fr
 import type { PageHooks } from '../runtime/types'
 import { createApp, type App, type PageContext } from '../app/app'
 import { config, type AppConfig } from '../app/config'
-import { findRoute } from '../app/routes'
+import { findRoute, routes } from '../app/routes'
 import { runtimeSettings } from '../app/runtime-settings'
 
 export type PageFactory = (ctx: PageContext) => object
@@ -23,15 +23,23 @@ function factoryOf(mod: Record<string, unknown>): PageFactory | undefined {
   return name ? (mod[name] as PageFactory) : undefined
 }
 
-/** Route → the factory of its page model, for every screen that has one. */
-export const pageFactories: ReadonlyMap<string, PageFactory> = new Map(
+const ownFactories = new Map(
   Object.entries(modules).flatMap(([file, mod]) => {
     const route = file.replace(/^\/src\//, '').replace(/\.ts$/, '')
     const factory = findRoute(route) && factoryOf(mod)
     return factory ? [[route, factory] as const] : []
   }),
 )
-const routeOf = new Map([...pageFactories].map(([route, factory]) => [factory, route]))
+const routeOf = new Map([...ownFactories].map(([route, factory]) => [factory, route]))
+
+/** Route → the factory of its page model, for every screen that has one (its own, or its view's). */
+export const pageFactories: ReadonlyMap<string, PageFactory> = new Map([
+  ...ownFactories,
+  ...routes.flatMap((r) => {
+    const shown = 'view' in r ? ownFactories.get(r.view) : undefined
+    return shown ? [[r.path, shown] as const] : []
+  }),
+])
 
 export interface JourneyOptions extends MemoryRuntimeOptions {
   config?: Partial<AppConfig>
@@ -63,7 +71,9 @@ export function createJourney(opts: JourneyOptions = {}): Journey {
     const top = rt.pages().at(-1)
     const route = typeof which === 'function' ? routeOf.get(which) : which
     if (typeof which === 'function' && top?.route !== route)
-      throw new Error('expected ' + (route ?? 'a page of src/pages') + ' on top, the stack is ' + rt.stack().join(' > '))
+      throw new Error(
+        'expected ' + (route ?? 'a page of src/pages') + ' on top, the stack is ' + rt.stack().join(' > '),
+      )
     const model = rt.mounted(route)
     if (!model) throw new Error('no page model open for ' + (route ?? 'the top screen') + ': ' + rt.stack().join(' > '))
     return model

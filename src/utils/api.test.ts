@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, type HttpHandler, type MemoryRuntimeOptions } from '../runtime/memory'
 import { createApp } from '../app/app'
 import type { Runtime } from '../runtime/types'
-import { api, request } from './api'
+import { api, giveEarly, request, startEarly } from './api'
 
 const cartLine = { spuId: '1001', skuId: '1', quantity: 1, addPrice: 12.5, spuName: '感冒灵颗粒', specInfo: '', picUrl: '' }
 
@@ -210,5 +210,55 @@ describe('request on a dead network', () => {
     await failure(api.goodsPage(rt, { current: 2, size: 10 }))
     expect(rt.toastLog()).toEqual([{ title: '无法连接到网络', icon: 'none' }])
     expect(rt.requests()).toHaveLength(1)
+  })
+})
+
+describe('early requests', () => {
+  const counting = () => {
+    let n = 0
+    return { http: () => reply({ code: 0, data: { n: ++n } }), sent: () => n }
+  }
+
+  it('answers the screen from the read started before its code arrived, without asking again', async () => {
+    const c = counting()
+    const { rt } = setup(c.http, { storage: { third_session: 'tok' } })
+    startEarly(rt, 'pagedevise', { pageType: 1 })
+    await expect(api.pagedevise(rt, { pageType: 1 })).resolves.toMatchObject({ data: { n: 1 } })
+    // taken once: the next call asks the backend
+    await expect(api.pagedevise(rt, { pageType: 1 })).resolves.toMatchObject({ data: { n: 2 } })
+    expect(rt.requests().map((r) => r.url)).toEqual(['/mallapi/pagedevise', '/mallapi/pagedevise'])
+  })
+
+  it.each([
+    ['another input', (rt: ReturnType<typeof createMemoryRuntime>) => api.pagedevise(rt, { pageType: 2 })],
+    ['another session', (rt: ReturnType<typeof createMemoryRuntime>) => (rt.setStorageSync('third_session', 'other'), api.pagedevise(rt, { pageType: 1 }))],
+    ['an old reply', async (rt: ReturnType<typeof createMemoryRuntime>) => (await rt.advance(10_001), api.pagedevise(rt, { pageType: 1 }))],
+  ])('asks again for %s', async (_case, call) => {
+    const c = counting()
+    const { rt } = setup(c.http, { storage: { third_session: 'tok' } })
+    startEarly(rt, 'pagedevise', { pageType: 1 })
+    await expect(call(rt)).resolves.toMatchObject({ data: { n: 2 } })
+    expect(c.sent()).toBe(2)
+  })
+
+  it('gives the screen the failure of its early read once, as its own call would have', async () => {
+    const { rt } = setup(() => reply({ code: 1, msg: '设计不存在' }))
+    startEarly(rt, 'pagedevise', { pageType: 1 })
+    await rt.flush()
+    expect(await failure(api.pagedevise(rt, { pageType: 1 }))).toEqual({ rejected: '设计不存在' })
+    expect(rt.modals()).toEqual(['设计不存在'])
+  })
+
+  it('answers from a reply handed over with another one, sending nothing', async () => {
+    const { rt } = setup(() => reply({ code: 0, data: [] }))
+    giveEarly(rt, 'goodsSpuListByIds', { ids: ['3', '1'] }, [{ id: '1' }, { id: '3' }] as never)
+    await expect(api.goodsSpuListByIds(rt, { ids: ['3', '1'] })).resolves.toMatchObject({ data: [{ id: '1' }, { id: '3' }] })
+    expect(rt.requests()).toEqual([])
+  })
+
+  it('refuses to start a change early', () => {
+    const { rt } = setup(() => reply({ code: 0 }))
+    expect(() => startEarly(rt, 'shoppingCartAdd' as never, {} as never)).toThrow('only reads start early')
+    expect(rt.requests()).toEqual([])
   })
 })

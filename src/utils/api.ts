@@ -162,9 +162,57 @@ export type Client<N extends OperationName> = Record<never, never> extends Input
   ? (rt: Runtime, data?: ParamOf<N>) => Promise<ApiResult<OutputOf<N>>>
   : (rt: Runtime, data: ParamOf<N>) => Promise<ApiResult<OutputOf<N>>>
 
+// ── early requests ──────────────────────────────────────────────────────────────────────────────
+// A screen's first reads can start while its code is on its way, or come with another reply; the
+// screen's own call with the same input, under the same session and soon after, then takes that
+// reply instead of asking again. Each early reply is taken once.
+
+interface Early {
+  at: number
+  reply: Promise<ApiResult>
+}
+
+const earlyLife = 10_000
+const earlyOf = new WeakMap<Runtime, Map<string, Early>>()
+
+const earlyKey = (rt: Runtime, name: OperationName, data: unknown) =>
+  name + '\n' + sessionToken(rt) + '\n' + JSON.stringify(data ?? {})
+
+function keepEarly(rt: Runtime, name: OperationName, data: unknown, reply: Promise<ApiResult>) {
+  let kept = earlyOf.get(rt)
+  if (!kept) earlyOf.set(rt, (kept = new Map()))
+  const now = rt.now()
+  for (const [key, e] of kept) if (now - e.at > earlyLife) kept.delete(key)
+  // a failure is the screen's to report when it asks; one nobody asks for is dropped quietly
+  reply.catch(() => {})
+  kept.set(earlyKey(rt, name, data), { at: now, reply })
+}
+
+function takeEarly(rt: Runtime, name: OperationName, data: unknown): Promise<ApiResult> | undefined {
+  const kept = earlyOf.get(rt)
+  const key = earlyKey(rt, name, data)
+  const e = kept?.get(key)
+  if (!e) return undefined
+  kept!.delete(key)
+  return rt.now() - e.at <= earlyLife ? e.reply : undefined
+}
+
+/** Starts a read a screen is about to make, before the screen has its code. */
+export function startEarly<N extends OperationName>(rt: Runtime, name: N, ...data: Parameters<Client<N>>[1][]) {
+  if (endpoints[name].method !== 'GET') throw new Error(name + ' changes data: only reads start early')
+  keepEarly(rt, name, data[0], api[name](rt, data[0] as never))
+}
+
+/** Hands over the reply of a read a screen is about to make, when another reply brought it along. */
+export function giveEarly<N extends OperationName>(rt: Runtime, name: N, data: InputOf<N>, reply: OutputOf<N>) {
+  keepEarly(rt, name, data, Promise.resolve({ code: ResultCode.ok, msg: '', data: reply }))
+}
+
 function client(name: OperationName) {
   const op = endpoints[name]
   return (rt: Runtime, data?: unknown) => {
+    const early = takeEarly(rt, name, data)
+    if (early) return early
     let path: string = op.path
     let payload = data
     if (path.includes(':id')) {

@@ -26,6 +26,9 @@ export function tabOfStatus(status: string | undefined): number {
   return index < 0 ? 0 : index
 }
 
+/** How an order reaches the buyer. */
+export const deliveryTexts: Record<OrderInfo['deliveryWay'], string> = { '1': '快递配送', '2': '上门自提' }
+
 export const linePicture = (line: Pick<OrderItem, 'picUrl'>) => line.picUrl || noPicture
 
 const orderTypeTags: Record<OrderInfo['orderType'], string> = { '0': '', '1': '砍价', '2': '拼团', '3': '秒杀' }
@@ -48,5 +51,17 @@ export const payable = (order: Pick<OrderInfo, 'status' | 'isPay' | 'outTime'>) 
 export const orderDetailUrl = (id: string) => routeUrl('pages/order/order-detail/index', { id })
 export const payUrl = (orderId: string) => routeUrl('pages/pay/index', { orderId })
 export const refundUrl = (orderItemId: string) => routeUrl('pages/order/order-refunds/form/index', { orderItemId })
+export const refundSubmitUrl = (orderItemId: string) =>
+  routeUrl('pages/order/order-refunds/submit/index', { orderItemId })
+export const customerServiceUrl = (shopId: string) =>
+  routeUrl('pages/customer-service/customer-service-list/index', { shopId })
+/** The appraisal of an order, or its follow-up under the first appraisal `parentId`. */
+export const appraiseUrl = (orderId: string, parentId?: string) =>
+  routeUrl('pages/appraises/form/index', parentId ? { orderId, parentId } : { orderId })
+
+/** A line of a received order may be returned while it has no open return and was not returned. */
+export const returnable = (order: Pick<OrderInfo, 'status'>, line: Pick<OrderItem, 'status'>) =>
+  order.status === '2' && (line.status === '0' || line.status === '3')
 export const shopUrl = (id: string) => routeUrl('pages/shop/shop-detail/index', { id })
 export const orderListUrl = () => routeUrl('pages/order/order-list/index')
+export const logisticsUrl = (id: string) => routeUrl('pages/order/order-logistics/index', { id })

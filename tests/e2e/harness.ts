@@ -40,12 +40,14 @@ export interface OpenOptions {
   zoom?: number
   /** Whether the app's service worker may install ('allow' unless given). */
   serviceWorkers?: 'allow' | 'block'
+  /** The phone's time zone, when it matters ("Asia/Shanghai", the mall's own); the machine's unless given. */
+  timezoneId?: string
 }
 
 /** A fresh phone (375×812, touch, 2× screen, zh-CN) showing the app at `route` ("/pages/…?…"). */
 export async function openApp(
   route = '',
-  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100, serviceWorkers = 'allow' }: OpenOptions = {},
+  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100, serviceWorkers = 'allow', timezoneId }: OpenOptions = {},
 ): Promise<Page> {
   const context = await (await openBrowser()).newContext({
     serviceWorkers,
@@ -54,6 +56,7 @@ export async function openApp(
     hasTouch: true,
     deviceScaleFactor: (2 * zoom) / 100,
     locale: 'zh-CN',
+    ...(timezoneId && { timezoneId }),
     storageState: storage && {
       cookies: [],
       origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }],

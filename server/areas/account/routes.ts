@@ -104,6 +104,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   operation(app, ctx, 'userInfoGet', { access: 'session' }, ({ caller }) => infoOf(caller.user, caller.token))
 
+  operation(app, ctx, 'pointsRecordPage', { access: 'session' }, ({ caller, input }) =>
+    ctx.points.page(caller.user.id, input.current, input.size),
+  )
+
   operation(app, ctx, 'userInfoUpdate', { access: 'session' }, ({ input: form, caller, req }) => {
     if (form.headimgUrl !== undefined && !isAvatarUrl(form.headimgUrl)) fail('头像地址无效')
     // an avatar is shown to everyone, so a picture of the store must be the caller's own to become one

@@ -88,3 +88,18 @@ export const accountUserCodeSchema = `
       OR EXISTS (SELECT 1 FROM users older WHERE older.user_code = users.user_code AND older.id < users.id);
   CREATE UNIQUE INDEX users_user_code ON users (user_code);
 `
+
+// Every change of a buyer's points: why, by which order, by how much and the balance after it.
+export const pointsRecordsSchema = `
+  CREATE TABLE points_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    reason TEXT NOT NULL,
+    order_id INTEGER,
+    order_no TEXT NOT NULL DEFAULT '',
+    amount INTEGER NOT NULL,
+    balance INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX points_records_user ON points_records (user_id, created_at);
+`

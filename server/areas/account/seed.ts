@@ -70,3 +70,13 @@ export const demoSalesmanProfile = {
 export function nameOrPhoneTaken(db: Db, username: string, phone: string) {
   return !!db.prepare('SELECT id FROM users WHERE username = ? OR phone = ?').get(username, phone)
 }
+
+/** The demo buyer's points as they came: the opening gift and a gift of the mall, 520 in all. */
+export function seedDemoPoints(db: Db, userId: number, now: number) {
+  const day = 24 * 3600_000
+  const insert = db.prepare<[number, string, number, number, number]>(
+    'INSERT INTO points_records (user_id, reason, amount, balance, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  insert.run(userId, 'opening', 500, 500, now - 40 * day)
+  insert.run(userId, 'gift', 20, demoBuyerProfile.pointsCurrent, now - 15 * day)
+}

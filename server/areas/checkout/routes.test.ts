@@ -34,6 +34,7 @@ const footprint = () => ({
   items: count('SELECT COUNT(*) AS n FROM order_items'),
   usedCoupons: count("SELECT COUNT(*) AS n FROM coupon_users WHERE status <> '0'"),
   points: pointsOf('demo'),
+  pointsRecords: count('SELECT COUNT(*) AS n FROM points_records'),
   cart: count('SELECT COUNT(*) AS n FROM shopping_cart WHERE user_id = ?', s.userId('demo')),
   stock: stockOf('100101'),
 })
@@ -111,6 +112,29 @@ describe('the coupons and points rules of the confirmation', () => {
     ])
     const otherShop = await s.op('couponUserPage', { spuIds: '1002' }, { headers: s.session(token) })
     expect(otherShop.data.records).toEqual([])
+  })
+
+  it('records the points an order spent with its order and the balance after, for its buyer only', async () => {
+    const skus = confirmed([['100101', 2]], { points: true })
+    const [order] = (await submit({ deliveryWay: '2', skus })).data
+    const page = await s.op('pointsRecordPage', { current: 1, size: 10 }, { headers: s.session(token) })
+    expect(page.data.records[0]).toMatchObject({
+      reason: 'orderSpend',
+      orderId: order.id,
+      orderNo: order.orderNo,
+      amount: -200,
+      balance: 320,
+    })
+    const other = await s.op('pointsRecordPage', {}, { headers: s.session(await s.login('renhe')) })
+    expect(other.data).toMatchObject({ records: [], total: 0 })
+  })
+
+  it('keeps on each line the points its goods give for the quantity ordered', async () => {
+    const spu = count("SELECT id AS n FROM goods_spu WHERE points_give_switch = '1' AND shelf = '1' ORDER BY id LIMIT 1")
+    const give = count('SELECT points_give_num AS n FROM goods_spu WHERE id = ?', spu)
+    const sku = String(count("SELECT id AS n FROM goods_sku WHERE spu_id = ? AND enable = '1' ORDER BY id LIMIT 1", spu))
+    const [order] = (await submit({ deliveryWay: '2', skus: confirmed([[sku, 3]]) })).data
+    expect(count('SELECT points_give AS n FROM order_items WHERE order_id = ?', Number(order.id))).toBe(give * 3)
   })
 
   it('answers the points threshold of its setting', async () => {

@@ -11,6 +11,7 @@ import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Coupons } from '../coupons/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
+import { seckillTexts, type Seckills } from '../promotions/seckill'
 import type { orderSubInput } from '../../../src/shared/inputs'
 import { badOrderLineText } from '../../../src/shared/inputs'
 import { centsNumber, same } from '../../../src/shared/money'
@@ -43,15 +44,16 @@ export interface CheckoutDeps {
   orders: Orders
   addresses: Pick<Addresses, 'get'>
   coupons: Pick<Coupons, 'forOrder' | 'spend'>
-  points: Pick<Points, 'spend'>
+  points: Pick<Points, 'spend' | 'has'>
   cart: Pick<Cart, 'remove'>
+  seckills: Pick<Seckills, 'priceOf' | 'take'>
   pointsPremiseAmount: number
 }
 
 export function createCheckout(
   db: Db,
   now: () => number,
-  { catalogue, orders, addresses, coupons, points, cart, pointsPremiseAmount }: CheckoutDeps,
+  { catalogue, orders, addresses, coupons, points, cart, seckills, pointsPremiseAmount }: CheckoutDeps,
 ) {
   const placedBefore = db.prepare<[number, string], { order_ids: string }>(
     'SELECT order_ids FROM order_submissions WHERE user_id = ? AND submission_key = ?',
@@ -85,6 +87,27 @@ export function createCheckout(
       }
       return { sent, spu, sku, line }
     })
+  }
+
+  /**
+   * A seckill submission is its one line, without a coupon, priced at the seckill price while its
+   * session runs; answers what takes the line's units from the offer once its order is placed.
+   */
+  function seckillOf(userId: number, known: readonly KnownLine[]): ((orderId: number) => void) | null {
+    const at = known.findIndex((k) => k.sent.orderType === '3')
+    if (at < 0) return null
+    if (known.length > 1) fail(seckillTexts.alone)
+    const { sent, line } = known[at]
+    if (sent.couponUserId) fail(seckillTexts.noCoupon)
+    const claim = {
+      offerId: Number(sent.marketId ?? fail(badOrderLineText)),
+      hallId: Number(sent.relationId ?? fail(badOrderLineText)),
+      spuId: Number(sent.spuId),
+      skuId: Number(sent.skuId),
+      quantity: sent.quantity,
+    }
+    line.salesPrice = seckills.priceOf(claim)
+    return (orderId) => seckills.take(userId, orderId, claim)
   }
 
   /** One coupon per shop, on whichever of its lines the client put it, checked as the caller's to spend. */
@@ -149,13 +172,14 @@ export function createCheckout(
           specInfo: sku.specs.map((v) => v.specValueName).join(';'),
           picUrl: sku.picUrl || spu.picUrls[0] || '',
           quantity: line.quantity,
-          salesPrice: sku.salesPrice,
+          salesPrice: line.salesPrice,
           freightPrice: p.freightPrice,
           paymentPrice: centsNumber(payment),
           paymentCouponPrice: p.paymentCouponPrice,
           paymentPointsPrice: g.pointsTaken ? p.paymentPointsPrice : 0,
           paymentPoints: g.pointsTaken ? p.paymentPoints : 0,
           couponUserId: p.couponUserId ? Number(p.couponUserId) : null,
+          pointsGive: spu.pointsGiveSwitch === '1' ? spu.pointsGiveNum * line.quantity : 0,
         }
       })
       return {
@@ -184,6 +208,7 @@ export function createCheckout(
     if (before) return ordersOf(userId, JSON.parse(before.order_ids) as number[])
 
     const known = knownLines(input.skus)
+    const seckill = seckillOf(userId, known)
     const terms = chosenCoupons(userId, known)
     const priced = priceOrder(
       known.map((k) => k.line),
@@ -198,9 +223,15 @@ export function createCheckout(
     const placing = newOrders(known, priced, input, deliveryAddress(userId, input))
 
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
-    if (pointsSpent > 0 && !points.spend(userId, pointsSpent)) fail('积分不足')
+    if (pointsSpent > 0 && !points.has(userId, pointsSpent)) fail('积分不足')
     for (const c of terms) if (c && !coupons.spend(Number(c.id))) fail('优惠券已使用')
-    const ids = orders.place(userId, placing)
+    const ids = orders.place(userId, seckill ? placing.map((o) => ({ ...o, orderType: '3' as const })) : placing)
+    seckill?.(ids[0])
+    // one record per order, so each shows the order it paid for
+    placing.forEach((o, i) => {
+      const order = { id: ids[i], orderNo: orders.orderNo(ids[i]) }
+      if (o.paymentPoints > 0 && !points.spend(userId, o.paymentPoints, { reason: 'orderSpend', order })) fail('积分不足')
+    })
     cart.remove(
       userId,
       known.map((k) => k.sku.id),

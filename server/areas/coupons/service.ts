@@ -7,7 +7,7 @@ import { fail } from '../../http'
 import { chinaTime } from '../../time'
 import type { Catalogue } from '../catalogue/service'
 import type { couponPageInput } from '../../../src/shared/inputs'
-import type { CouponInfo, CouponTaken, Paged, UserCoupon } from '../../../src/shared/records'
+import type { CouponInfo, CouponOffered, CouponTaken, CouponUser, Paged, UserCoupon } from '../../../src/shared/records'
 
 type CouponFilter = z.output<typeof couponPageInput>
 
@@ -93,6 +93,15 @@ const heldRecord = (r: HeldRow): UserCoupon => ({
   validEndTime: chinaTime(r.valid_end),
 })
 
+/** The caller's copy of a coupon; an unused one past its end reads as expired. */
+const copyOf = (h: Pick<HeldRow, 'id' | 'coupon_id' | 'status' | 'valid_begin' | 'valid_end'>, at: number): CouponUser => ({
+  id: String(h.id),
+  couponId: String(h.coupon_id),
+  status: h.status === '0' && h.valid_end < at ? '2' : h.status,
+  validBeginTime: chinaTime(h.valid_begin),
+  validEndTime: chinaTime(h.valid_end),
+})
+
 const orderOf = (f: { ascs: (keyof typeof sortSql)[]; descs: (keyof typeof sortSql)[] }) =>
   [...f.ascs.map((c) => sortSql[c] + ' ASC'), ...f.descs.map((c) => sortSql[c] + ' DESC'), 'id ASC'].join(', ')
 
@@ -131,13 +140,33 @@ export function createCoupons(db: Db, now: () => number, catalogue: Catalogue) {
     `SELECT ${heldColumns} FROM coupon_users cu JOIN coupon_info ci ON ci.id = cu.coupon_id
      WHERE cu.id = ? AND cu.user_id = ?`,
   )
+  const heldOf = db.prepare<[number, string], Pick<HeldRow, 'id' | 'coupon_id' | 'status' | 'valid_begin' | 'valid_end'>>(
+    `SELECT id, coupon_id, status, valid_begin, valid_end FROM coupon_users
+     WHERE user_id = ? AND coupon_id IN (SELECT value FROM json_each(?))`,
+  )
+  // unused: not spent and not past its end; expired: marked so, or unused past its end
+  const byStatus = {
+    '0': "cu.status = '0' AND cu.valid_end >= @at",
+    '1': "cu.status = '1'",
+    '2': "(cu.status = '2' OR (cu.status = '0' AND cu.valid_end < @at))",
+  } as const
+  const ownQueries = (where: string) => ({
+    page: db.prepare<[Record<string, unknown>], HeldRow>(
+      `SELECT ${heldColumns} FROM coupon_users cu JOIN coupon_info ci ON ci.id = cu.coupon_id
+       WHERE cu.user_id = @userId AND ${where} ORDER BY cu.created_at DESC, cu.id DESC LIMIT @size OFFSET @offset`,
+    ),
+    count: db.prepare<[Record<string, unknown>], { n: number }>(
+      `SELECT COUNT(*) AS n FROM coupon_users cu WHERE cu.user_id = @userId AND ${where}`,
+    ),
+  })
+  const ownPages = { '0': ownQueries(byStatus['0']), '1': ownQueries(byStatus['1']), '2': ownQueries(byStatus['2']) }
   const spend = db.prepare<[number]>("UPDATE coupon_users SET status = '1' WHERE id = ? AND status = '0'")
   const restore = db.prepare<[number, number]>(
     `UPDATE coupon_users SET status = '0' WHERE id = ? AND user_id = ? AND status = '1'`,
   )
 
-  /** The shops' coupons still valid, of a shop or for a goods. */
-  function offered(f: CouponFilter): Paged<CouponInfo> {
+  /** The shops' coupons still valid, of a shop or for a goods; with the copy `userId` holds of each. */
+  function offered(f: CouponFilter, userId?: number): Paged<CouponOffered> {
     const clauses = ['valid_end >= ?']
     const params: (number | null)[] = [now()]
     if (f.shopId) {
@@ -156,7 +185,14 @@ export function createCoupons(db: Db, now: () => number, catalogue: Catalogue) {
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM coupon_info WHERE ${where}`).get(...params) as {
       total: number
     }
-    return { records: rows.map(couponRecord), total, size: f.size, current: f.current }
+    const held = new Map(
+      userId ? heldOf.all(userId, JSON.stringify(rows.map((r) => r.id))).map((h) => [h.coupon_id, h]) : [],
+    )
+    const records = rows.map((r): CouponOffered => {
+      const h = held.get(r.id)
+      return h ? { ...couponRecord(r), couponUser: copyOf(h, now()) } : couponRecord(r)
+    })
+    return { records, total, size: f.size, current: f.current }
   }
 
   const take = db.transaction((userId: number, couponId: number): CouponTaken => {
@@ -192,6 +228,14 @@ export function createCoupons(db: Db, now: () => number, catalogue: Catalogue) {
     return { records, total: walletCount.get(args)!.n, size, current }
   }
 
+  /** The caller's own coupons in one state, the newest first. */
+  function own(userId: number, status: keyof typeof byStatus, current: number, size: number): Paged<UserCoupon> {
+    const args = { userId, at: now() }
+    const { page, count } = ownPages[status]
+    const records = page.all({ ...args, size, offset: (current - 1) * size }).map((r) => ({ ...heldRecord(r), status }))
+    return { records, total: count.get(args)!.n, size, current }
+  }
+
   /** A coupon an order names, checked: the caller's own, unused, valid now and of the shop. */
   function forOrder(userId: number, id: string, shopId: string): UserCoupon {
     const c = ownHeld.get(Number(id), userId)
@@ -208,6 +252,7 @@ export function createCoupons(db: Db, now: () => number, catalogue: Catalogue) {
     offered,
     take: (userId: number, couponId: number) => take(userId, couponId),
     wallet,
+    own,
     forOrder,
     /** The coupons the user holds unused and may spend now. */
     usableCount: (userId: number) => {

@@ -74,6 +74,17 @@ describe('home page design', () => {
     expect([icon.statusCode, icon.body]).toEqual([200, expect.stringContaining('颗粒')])
   })
 
+  it('sends the goods of every goods block with the design, as the list call answers them', async () => {
+    s = await startTestServer()
+    const r = await design({ pageType: '1' })
+    const named = (r.data?.pageComponent.componentsList ?? []).flatMap((e) =>
+      Array.isArray(e.data.goodsIds) ? (e.data.goodsIds as string[]) : [],
+    )
+    expect(named.length).toBeGreaterThan(0)
+    const listed = await s.op('goodsSpuListByIds', { ids: [...new Set(named)] })
+    expect(r.data?.blockGoods).toEqual(listed.data)
+  })
+
   it('draws the design’s banners and refuses a number it has none for', async () => {
     s = await startTestServer()
     const ok = await s.app.inject({ method: 'GET', url: '/static/design/banner/0.svg' })

@@ -147,6 +147,10 @@ export function createFiles(db: Db, store: FileStore, now: () => number) {
     claimAvatar(ownerId: number, url: string) {
       if (stored(url)) claim.run({ at: now(), owner: ownerId, public: 1, name: nameOf(url) })
     },
+    /** Keeps pictures a record shown to everyone names, such as a goods' appraisal, as the owner's and public. */
+    claimPublic(ownerId: number, ...urls: string[]) {
+      for (const url of urls) if (stored(url)) claim.run({ at: now(), owner: ownerId, public: 1, name: nameOf(url) })
+    },
     /** The address through which the app shows a picture of the store for the next hour; other addresses as they are. */
     signed(url: string): string {
       if (!stored(url)) return url

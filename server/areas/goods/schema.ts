@@ -83,3 +83,35 @@ export const goodsDetailSchema = `
   );
   CREATE INDEX customer_services_shop ON customer_services (shop_id, sort);
 `
+
+// A buyer's appraisal names the order line it reviews; a line has one first appraisal and one
+// follow-up under it. Seeded appraisals name no line.
+export const goodsAppraisesByBuyerSchema = `
+  ALTER TABLE goods_appraises ADD COLUMN user_id INTEGER;
+  ALTER TABLE goods_appraises ADD COLUMN order_id INTEGER;
+  ALTER TABLE goods_appraises ADD COLUMN order_item_id INTEGER;
+  ALTER TABLE goods_appraises ADD COLUMN parent_id INTEGER REFERENCES goods_appraises (id);
+  ALTER TABLE goods_appraises ADD COLUMN service_score INTEGER;
+  ALTER TABLE goods_appraises ADD COLUMN logistics_score INTEGER;
+  ALTER TABLE goods_appraises ADD COLUMN spu_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods_appraises ADD COLUMN pic_url TEXT NOT NULL DEFAULT '';
+  CREATE UNIQUE INDEX goods_appraises_line_first ON goods_appraises (order_item_id)
+    WHERE order_item_id IS NOT NULL AND parent_id IS NULL;
+  CREATE UNIQUE INDEX goods_appraises_line_follow_up ON goods_appraises (order_item_id)
+    WHERE order_item_id IS NOT NULL AND parent_id IS NOT NULL;
+  CREATE INDEX goods_appraises_user ON goods_appraises (user_id, created_at) WHERE user_id IS NOT NULL;
+`
+
+// The goods each buyer viewed: one row per goods and day (China time), holding the latest view.
+export const footprintsSchema = `
+  CREATE TABLE user_footprints (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    spu_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    viewed_at INTEGER NOT NULL,
+    UNIQUE (user_id, spu_id, day)
+  );
+  CREATE INDEX user_footprints_user ON user_footprints (user_id, viewed_at);
+  CREATE INDEX user_collects_user ON user_collects (user_id, created_at);
+`

@@ -4,6 +4,7 @@
 // with a missing combination and a disabled SKU, 1298 three groups; 1002 has no market price;
 // 1300 belongs to a closed shop and 1301 is off the shelf.
 import type { Db } from '../../sqlite'
+import { formatTime } from '../../../src/shared/dates'
 import { reshapedGoods } from '../catalogue/seed'
 import type { Catalogue } from '../catalogue/service'
 import { shopPicture } from '../shops/pictures'
@@ -113,4 +114,28 @@ export function answerByServiceAccounts(db: Db, accounts: readonly { shopId: num
   db.prepare<[string]>(
     'DELETE FROM customer_services WHERE sort > 0 OR shop_id NOT IN (SELECT value FROM json_each(?))',
   ).run(JSON.stringify(accounts.map((a) => a.shopId)))
+}
+
+/** The demo buyer's favourites and the goods it viewed today, yesterday and last week. */
+export function seedDemoViews(db: Db, catalogue: Pick<Catalogue, 'everyGoods'>, userId: number, now: number) {
+  const day = 24 * 3600_000
+  const onShelf = catalogue.everyGoods().filter((g) => g.shelf === '1').map((g) => Number(g.id))
+  const collect = db.prepare<[number, number, number]>(
+    "INSERT INTO user_collects (user_id, type, relation_id, created_at) VALUES (?, '1', ?, ?)",
+  )
+  const view = db.prepare<[number, number, string, number]>(
+    'INSERT INTO user_footprints (user_id, spu_id, day, viewed_at) VALUES (?, ?, ?, ?)',
+  )
+  onShelf.slice(0, 3).forEach((id, i) => collect.run(userId, id, now - (i + 1) * 2 * day))
+  const views: [index: number, ago: number][] = [
+    [3, 10 * 60_000],
+    [0, 25 * 60_000],
+    [4, day],
+    [1, day + 3600_000],
+    [5, 7 * day],
+  ]
+  for (const [index, ago] of views) {
+    const at = now - ago
+    if (onShelf[index] !== undefined) view.run(userId, onShelf[index], formatTime(at, 'YYYY-MM-DD', 'china'), at)
+  }
 }

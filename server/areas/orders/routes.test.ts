@@ -206,6 +206,21 @@ describe('time to pay', () => {
     expect([stockOf('100101'), pointsOf('renhe')]).toEqual([stock, points])
   })
 
+  it.each([
+    ['cancelled by the buyer', 'orderCancel', 0],
+    ['not paid in time', 'orderTimeout', 30 * 60_000],
+  ] as const)('records the points given back to an order %s', async (_case, reason, wait) => {
+    const { id } = await orderWithPointsAndCoupon()
+    const token = await s.login('renhe')
+    s.advance(wait)
+    if (reason === 'orderCancel') expect((await act('cancel', id, token)).code).toBe(0)
+    const orderNo = (await s.op('orderGet', id, { headers: s.session(token) })).data.orderNo
+    const page = await s.op('pointsRecordPage', {}, { headers: s.session(token) })
+    expect(page.data.records).toEqual([
+      expect.objectContaining({ reason, orderId: id, orderNo, amount: 100, balance: pointsOf('renhe') }),
+    ])
+  })
+
   it('cancels overdue orders when the server starts again, though their buyer reads nothing', async () => {
     const stock = stockOf('100101')
     const { id } = await orderWithPointsAndCoupon()
@@ -233,5 +248,56 @@ describe('the demo buyer’s orders', () => {
     expect(await total({})).toBe(5)
     const counts = await s.op('orderCountAll', {}, { headers: s.session(token) })
     expect(counts.data).toEqual([totals[1], totals[2]])
+  })
+})
+
+describe('the points an order gives', () => {
+  it('gives the points its lines promised once the order is received, with a record, and only once', async () => {
+    const id = await place('renhe', [{ skuId: '100101', quantity: 2 }])
+    s.db.prepare('UPDATE order_items SET points_give = 30 WHERE order_id = ?').run(Number(id))
+    const token = await s.login('renhe')
+    const before = pointsOf('renhe')
+    setStatus(id, '0')
+    expect(await act('receive', id, token)).toMatchObject({ code: 1, msg: '只有已确认的订单可以确认收货' })
+    expect(pointsOf('renhe')).toBe(before)
+    setStatus(id, '1')
+    expect((await act('receive', id, token)).code).toBe(0)
+    expect((await act('receive', id, token)).code).toBe(1)
+    expect(pointsOf('renhe')).toBe(before + 30)
+    const { records } = (await s.op('pointsRecordPage', {}, { headers: s.session(token) })).data
+    expect(records.map((r) => [r.reason, r.orderId, r.amount, r.balance])).toEqual([['orderGive', id, 30, before + 30]])
+  })
+})
+
+describe('the order’s state records', () => {
+  const chinaTimeOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+  it('lists the states the caller’s order reached with their times, oldest first', async () => {
+    const placed = s.now()
+    const id = await place('renhe', [{ skuId: '100101', quantity: 1 }])
+    s.advance(60_000)
+    const confirmed = s.now()
+    expect((await s.call('POST', `/__test/order/${id}/confirm`)).code).toBe(0)
+    s.advance(24 * 3600_000)
+    const token = await s.login('renhe')
+    expect((await act('receive', id, token)).code).toBe(0)
+    const r = await s.op('orderLogisticsGet', id, { headers: s.session(token) })
+    expect(r.data).toMatchObject({ orderId: id, status: '2', statusDesc: '已完成', deliveryWay: '2', userAddress: null })
+    expect(r.data.states).toEqual([
+      { state: 'placed', time: chinaTimeOf(placed) },
+      { state: 'paid', time: chinaTimeOf(confirmed) },
+      { state: 'confirmed', time: chinaTimeOf(confirmed) },
+      { state: 'received', time: chinaTimeOf(s.now()) },
+    ])
+  })
+
+  it('shows a cancelled order placed and cancelled, and another buyer’s order as missing', async () => {
+    const id = await place('renhe', [{ skuId: '100101', quantity: 1 }])
+    const token = await s.login('renhe')
+    expect((await act('cancel', id, token)).code).toBe(0)
+    const r = await s.op('orderLogisticsGet', id, { headers: s.session(token) })
+    expect(r.data.states.map((x) => x.state)).toEqual(['placed', 'cancelled'])
+    const other = await s.op('orderLogisticsGet', id, { headers: s.session(await s.login('demo')) })
+    expect(other).toMatchObject({ code: 1, msg: '订单不存在' })
   })
 })

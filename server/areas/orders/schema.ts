@@ -70,3 +70,10 @@ export const ordersSchema = `
   );
   CREATE INDEX user_addresses_user ON user_addresses (user_id, is_default);
 `
+
+// When the wholesaler confirmed (and sent) a paid order, for the order's state records; and the
+// points a line gives its buyer once the order is received, as its goods promised when ordered.
+export const ordersConfirmedAtSchema = `
+  ALTER TABLE order_info ADD COLUMN confirmed_at INTEGER;
+  ALTER TABLE order_items ADD COLUMN points_give INTEGER NOT NULL DEFAULT 0;
+`

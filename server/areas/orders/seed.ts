@@ -80,13 +80,18 @@ export function plainOrder(
 
 export function seedDemoOrders(
   db: Db,
-  { catalogue, ...deps }: Omit<OrderDeps, 'shopOf'> & { catalogue: Pick<Catalogue, 'sku'> },
+  { catalogue, ...deps }: Omit<OrderDeps, 'shopOf' | 'seckills'> & { catalogue: Pick<Catalogue, 'sku'> },
   userId: number,
   now: number,
   payMinutes = 30,
 ) {
   let clock = now
-  const orders = createOrders(db, () => clock, payMinutes, { ...deps, shopOf: () => undefined })
+  // the demo orders are ordinary ones: none holds seckill units
+  const orders = createOrders(db, () => clock, payMinutes, {
+    ...deps,
+    shopOf: () => undefined,
+    seckills: { giveBack: () => undefined },
+  })
   const pay = db.prepare<[number, number]>(
     `UPDATE order_info SET is_pay = '1', status = '0', payment_type = '1', paid_at = ? WHERE id = ?`,
   )

@@ -9,10 +9,14 @@ import { chinaTime } from '../../time'
 import type { Points } from '../account/points'
 import type { Stock } from '../catalogue/stock'
 import type { Coupons } from '../coupons/service'
+import type { Seckills } from '../promotions/seckill'
 import {
   orderStatusDesc,
+  refundStatusDesc,
   type OrderInfo,
   type OrderItem,
+  type OrderLogistics,
+  type OrderState,
   type OrderStatus,
   type Paged,
   type ShopInfo,
@@ -33,6 +37,8 @@ export interface NewOrderItem {
   paymentPointsPrice: number
   paymentPoints: number
   couponUserId: number | null
+  /** Points the line gives once the order is received; none when absent. */
+  pointsGive?: number
 }
 
 /** An order of one shop about to be placed, with its amounts worked out. */
@@ -77,6 +83,8 @@ interface OrderRow {
   paid_at: number | null
   received_at: number | null
   cancelled_at: number | null
+  deleted_at: number | null
+  confirmed_at: number | null
 }
 
 interface ItemRow {
@@ -97,12 +105,21 @@ interface ItemRow {
   coupon_user_id: number | null
   status: string
   created_at: number
+  points_give: number
+}
+
+/** An order line as the return and appraisal areas read it. */
+export interface OrderLine {
+  item: OrderItem
+  userId: number
+  shopId: number
+  orderStatus: OrderStatus
 }
 
 /** The list filters of the order list: every order, unpaid ones, or one status code. */
 export type OrderFilter = { status?: OrderStatus }
 
-const lineStatusDesc: Record<string, string> = { '0': '' }
+const lineStatusDesc: Record<string, string> = { '0': '', ...refundStatusDesc }
 
 /** The title of an order: its first goods, and how many more there are. */
 interface BoughtRow {
@@ -132,13 +149,14 @@ export interface OrderDeps {
   stock: Pick<Stock, 'take' | 'give'>
   points: Pick<Points, 'give'>
   coupons: Pick<Coupons, 'restore'>
+  seckills: Pick<Seckills, 'giveBack'>
 }
 
 export function createOrders(
   db: Db,
   now: () => number,
   payMinutes: number,
-  { shopOf, stock, points, coupons }: OrderDeps,
+  { shopOf, stock, points, coupons, seckills }: OrderDeps,
 ) {
   const insertOrder = db.prepare(
     `INSERT INTO order_info (order_no, user_id, shop_id, name, order_type, delivery_way, sales_price, freight_price,
@@ -150,9 +168,11 @@ export function createOrders(
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, spu_id, sku_id, spu_name, spec_info, pic_url, quantity, sales_price,
-       freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at)
+       freight_price, payment_price, payment_coupon_price, payment_points_price, payment_points, coupon_user_id, created_at,
+       points_give)
      VALUES (@orderId, @spuId, @skuId, @spuName, @specInfo, @picUrl, @quantity, @salesPrice,
-       @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt)`,
+       @freightPrice, @paymentPrice, @paymentCouponPrice, @paymentPointsPrice, @paymentPoints, @couponUserId, @createdAt,
+       @pointsGive)`,
   )
   const ownOrder = db.prepare<[number, number], OrderRow>(
     'SELECT * FROM order_info WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
@@ -200,10 +220,17 @@ export function createOrders(
   const markDeleted = db.prepare<[number, number]>(
     `UPDATE order_info SET deleted_at = ? WHERE id = ? AND status IN ('2', '5') AND deleted_at IS NULL`,
   )
-  const markConfirmed = db.prepare<[number]>(`UPDATE order_info SET status = '1' WHERE id = ? AND status = '0'`)
+  const markConfirmed = db.prepare<[number, number]>(
+    `UPDATE order_info SET status = '1', confirmed_at = ? WHERE id = ? AND status = '0'`,
+  )
+  const numberOf = db.prepare<[number], { order_no: string }>('SELECT order_no FROM order_info WHERE id = ?')
+  const itemById = db.prepare<[number], ItemRow>('SELECT * FROM order_items WHERE id = ?')
+  const setLine = db.prepare<[string, number, string]>(
+    'UPDATE order_items SET status = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))',
+  )
 
-  /** Cancels an unpaid order and gives back its stock, the points it used and its coupons. */
-  const cancelUnpaid = db.transaction((id: number): boolean => {
+  /** Cancels an unpaid order and gives back its stock (a seckill's too), the points it used and its coupons. */
+  const cancelUnpaid = db.transaction((id: number, reason: 'orderCancel' | 'orderTimeout'): boolean => {
     if (markCancelled.run(now(), id).changes === 0) return false
     const order = orderById.get(id)!
     const used = new Set<number>()
@@ -211,8 +238,10 @@ export function createOrders(
       stock.give(item.sku_id, item.quantity)
       if (item.coupon_user_id !== null) used.add(item.coupon_user_id)
     }
-    if (order.payment_points > 0) points.give(order.user_id, order.payment_points)
+    if (order.payment_points > 0)
+      points.give(order.user_id, order.payment_points, { reason, order: { id, orderNo: order.order_no } })
     for (const coupon of used) coupons.restore(coupon, order.user_id)
+    if (order.order_type === '3') seckills.giveBack(id)
     return true
   })
 
@@ -220,7 +249,7 @@ export function createOrders(
   function expire(userId?: number): number {
     const at = now()
     const rows = userId === undefined ? allOverdue.all(at) : overdue.all(userId, at)
-    return rows.filter((r) => cancelUnpaid(r.id)).length
+    return rows.filter((r) => cancelUnpaid(r.id, 'orderTimeout')).length
   }
 
   /** The caller's own order for an action, after the overdue ones are settled. */
@@ -232,12 +261,23 @@ export function createOrders(
   function cancel(userId: number, id: number) {
     const row = own(userId, id)
     if (row.is_pay !== '0' || row.status !== '') fail('只有待付款的订单可以取消')
-    if (!cancelUnpaid(row.id)) fail('只有待付款的订单可以取消')
+    if (!cancelUnpaid(row.id, 'orderCancel')) fail('只有待付款的订单可以取消')
   }
+
+  const giftOf = db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(SUM(points_give), 0) AS n FROM order_items WHERE order_id = ?',
+  )
+  /** Marks the order received and gives the points its lines promised, once. */
+  const markReceivedGiving = db.transaction((row: OrderRow): boolean => {
+    if (markReceived.run(now(), row.id).changes === 0) return false
+    const gift = giftOf.get(row.id)!.n
+    if (gift > 0) points.give(row.user_id, gift, { reason: 'orderGive', order: { id: row.id, orderNo: row.order_no } })
+    return true
+  })
 
   function receive(userId: number, id: number) {
     const row = own(userId, id)
-    if (row.status !== '1' || markReceived.run(now(), row.id).changes === 0) fail('只有已确认的订单可以确认收货')
+    if (row.status !== '1' || !markReceivedGiving(row)) fail('只有已确认的订单可以确认收货')
   }
 
   function remove(userId: number, id: number) {
@@ -247,7 +287,7 @@ export function createOrders(
 
   /** The wholesaler's confirmation of a paid order. */
   function confirm(id: number): boolean {
-    return markConfirmed.run(id).changes === 1
+    return markConfirmed.run(now(), id).changes === 1
   }
 
   const byNumber = db.prepare<[string, string], { id: number; order_no: string; status: string }>(
@@ -291,7 +331,7 @@ export function createOrders(
       )
       for (const item of o.items) {
         if (!stock.take(item.skuId, item.quantity)) fail(`${item.spuName}库存不足`)
-        insertItem.run({ ...item, orderId, createdAt: at })
+        insertItem.run({ ...item, pointsGive: item.pointsGive ?? 0, orderId, createdAt: at })
       }
       return orderId
     })
@@ -361,9 +401,54 @@ export function createOrders(
     }))
   }
 
+  /** The states the caller's order reached with their times, oldest first; null when it is not theirs. */
+  function logistics(userId: number, id: number): OrderLogistics | null {
+    expire(userId)
+    const r = ownOrder.get(id, userId)
+    if (!r) return null
+    const reached: [OrderState, number | null][] = [
+      ['placed', r.created_at],
+      ['paid', r.paid_at],
+      ['confirmed', r.confirmed_at],
+      ['received', r.received_at],
+      ['cancelled', r.cancelled_at],
+    ]
+    return {
+      orderId: String(r.id),
+      orderNo: r.order_no,
+      status: r.status,
+      statusDesc: orderStatusDesc[r.status],
+      deliveryWay: r.delivery_way,
+      userAddress:
+        r.address_user_name === null
+          ? null
+          : { userName: r.address_user_name, telNum: r.address_tel_num ?? '', address: r.address_text ?? '' },
+      shopName: shopOf(r.shop_id)?.name ?? '',
+      states: reached
+        .filter((s): s is [OrderState, number] => s[1] !== null)
+        .sort((a, b) => a[1] - b[1])
+        .map(([state, at]) => ({ state, time: chinaTime(at) })),
+    }
+  }
+
+  /** An order line with its order's owner, shop and status, whoever placed it; none for an unknown id. */
+  function line(itemId: number): OrderLine | null {
+    const item = itemById.get(itemId)
+    const order = item && orderById.get(item.order_id)
+    if (!item || !order || order.deleted_at !== null) return null
+    return { item: toItem(item), userId: order.user_id, shopId: order.shop_id, orderStatus: order.status }
+  }
+
   return {
     place,
     expire,
+    logistics,
+    /** The order number of an order placed a moment ago, for the records of its points and coupons. */
+    orderNo: (id: number) => numberOf.get(id)?.order_no ?? '',
+    line,
+    /** Sets a line's return state, only from one of `from`; answers whether it changed. */
+    setLineStatus: (itemId: number, from: readonly string[], to: string) =>
+      setLine.run(to, itemId, JSON.stringify(from)).changes === 1,
     cancel,
     receive,
     remove,

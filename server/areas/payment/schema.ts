@@ -19,3 +19,15 @@ export const paymentSchema = `
     secret TEXT NOT NULL
   );
 `
+
+// What an order's payment gave back: one row per agreed return, so a return is paid back once.
+export const paymentRefundsSchema = `
+  CREATE TABLE payment_refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES order_info (id),
+    refund_id INTEGER NOT NULL UNIQUE,
+    amount REAL NOT NULL CHECK (amount >= 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payment_refunds_order ON payment_refunds (order_id);
+`

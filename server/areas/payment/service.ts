@@ -198,7 +198,17 @@ export function createPayments(
     close.run('cancelled', now(), p.id)
   }
 
-  return { prepare, view, settle, cancel }
+  const insertRefund = db.prepare<[number, number, number, number]>(
+    'INSERT OR IGNORE INTO payment_refunds (order_id, refund_id, amount, created_at) VALUES (?, ?, ?, ?)',
+  )
+  /**
+   * Gives back `amount` of the order's payment for one agreed return; a return already paid back
+   * changes nothing and answers false. Run it inside the caller's transaction.
+   */
+  const refund = (orderId: number, refundId: number, amount: number) =>
+    insertRefund.run(orderId, refundId, amount, now()).changes === 1
+
+  return { prepare, view, settle, cancel, refund }
 }
 
 export type Payments = ReturnType<typeof createPayments>

@@ -41,3 +41,33 @@ export const promotionsSchema = `
   );
   CREATE INDEX promotion_offers_kind ON promotion_offers (kind, sort);
 `
+
+// Seckill sessions: one hour each, on one day or (without a date) every day; each seckill offer is
+// sold in one session, with a stock of its own. The seckill orders hold what each buyer took of an
+// offer until the order is cancelled. Offers made before sessions existed get a daily one at their hour.
+export const seckillHallsSchema = `
+  CREATE TABLE seckill_halls (
+    id INTEGER PRIMARY KEY,
+    hall_time INTEGER NOT NULL CHECK (hall_time BETWEEN 0 AND 23),
+    hall_date TEXT -- "YYYY-MM-DD" on China's clock; NULL: every day
+  );
+  ALTER TABLE promotion_offers ADD COLUMN hall_id INTEGER REFERENCES seckill_halls (id);
+  ALTER TABLE promotion_offers ADD COLUMN seckill_stock INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotion_offers ADD COLUMN seckill_rule TEXT NOT NULL DEFAULT '';
+  ALTER TABLE promotion_offers ADD COLUMN share_title TEXT NOT NULL DEFAULT '';
+  INSERT INTO seckill_halls (hall_time) SELECT DISTINCT hall_time FROM promotion_offers WHERE kind = 'seckill';
+  UPDATE promotion_offers
+    SET hall_id = (SELECT h.id FROM seckill_halls h WHERE h.hall_time = promotion_offers.hall_time), seckill_stock = 100
+    WHERE kind = 'seckill';
+  CREATE INDEX promotion_offers_hall ON promotion_offers (hall_id);
+
+  CREATE TABLE seckill_orders (
+    order_id INTEGER PRIMARY KEY REFERENCES order_info (id),
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    offer_id INTEGER NOT NULL REFERENCES promotion_offers (id),
+    hall_id INTEGER NOT NULL REFERENCES seckill_halls (id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    released_at INTEGER -- the order was cancelled and its units given back
+  );
+  CREATE INDEX seckill_orders_buyer ON seckill_orders (offer_id, user_id);
+`

@@ -1,10 +1,11 @@
 // The bargain, group-buy and seckill offers the home blocks and the shop screens list. Only offers
-// still valid at the server's clock are listed.
+// still valid at the server's clock are listed, and seckills only of today's sessions yet to end.
 import type { z } from 'zod'
 import type { Db } from '../../sqlite'
 import type { promotionPageInput } from '../../../src/shared/inputs'
 import type { BargainInfo, GrouponInfo, Paged, SeckillInfoItem } from '../../../src/shared/records'
 import { chinaTime } from '../../time'
+import { dayOf, dayText, momentOf } from '../../../src/shared/dates'
 import type { Catalogue } from '../catalogue/service'
 
 type OfferFilter = z.output<typeof promotionPageInput>
@@ -67,6 +68,13 @@ export function createPromotions(db: Db, now: () => number, catalogue: Catalogue
   function offerRows(kind: OfferKind, f: OfferFilter) {
     const clauses = ['o.kind = ?', 'o.valid_end >= ?']
     const params: (string | number)[] = [kind, now()]
+    if (kind === 'seckill') {
+      // the seckills of today's sessions that have not ended
+      clauses.push(
+        `o.hall_id IN (SELECT id FROM seckill_halls WHERE (hall_date IS NULL OR hall_date = ?) AND hall_time >= ?)`,
+      )
+      params.push(dayText(dayOf(now(), 'china')), momentOf(now(), 'china').hour)
+    }
     if (f.shopId) {
       clauses.push('o.shop_id = ?')
       params.push(Number(f.shopId))

@@ -86,6 +86,7 @@ export const iconDrawings = {
     stroke: 1.7,
   },
   feedback: { paths: ['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'], stroke: 1.7 },
+  news: { paths: ['M4 5h13v14H6a2 2 0 0 1-2-2z', 'M17 9h3v8a2 2 0 0 1-2 2', 'M7 9h7', 'M7 12h7', 'M7 15h4'], stroke: 1.7 },
   favourite: {
     paths: ['M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.6A4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z'],
     stroke: 1.7,

@@ -1,8 +1,12 @@
-// A star rating: `value` of five stars filled, drawn small or large.
+// A star rating: `value` of five stars filled, drawn small or large; an editable one reports the
+// star tapped as its new value.
 export interface BaseRadeProps {
   value?: number
   size?: 'small' | 'large'
+  editable?: boolean
 }
+
+export type BaseRadeEvents = { change: [value: number] }
 
 export const starCount = 5
 export const starSize = { small: 12, large: 18 } as const

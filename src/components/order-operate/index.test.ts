@@ -32,8 +32,11 @@ describe('order actions', () => {
     ['unpaid with time left', { status: '', isPay: '0', outTime: 60 }, ['取消订单', '立即付款']],
     ['unpaid, time run out', { status: '', isPay: '0', outTime: 0 }, []],
     ['waiting for confirmation', { status: '0', isPay: '1', outTime: 0 }, []],
-    ['confirmed', { status: '1', isPay: '1', outTime: 0 }, ['确认收货']],
-    ['received', { status: '2', isPay: '1', outTime: 0 }, ['删除订单']],
+    ['confirmed', { status: '1', isPay: '1', outTime: 0 }, ['查看物流', '确认收货']],
+    ['received', { status: '2', isPay: '1', outTime: 0 }, ['查看物流', '删除订单']],
+    ['received, not appraised', { status: '2', isPay: '1', appraisesStatus: '0' }, ['评价', '查看物流', '删除订单']],
+    ['received, appraised', { status: '2', isPay: '1', appraisesStatus: '1', appraiseId: '40' }, ['追评', '查看物流', '删除订单']],
+    ['received, followed up', { status: '2', isPay: '1', appraisesStatus: '2', appraiseId: '40' }, ['查看物流', '删除订单']],
     ['cancelled', { status: '5', isPay: '0', outTime: 0 }, ['删除订单']],
   ])('offers the actions of an order %s', (_, order, texts) => {
     const { operate } = setup(order)
@@ -55,6 +58,16 @@ describe('order actions', () => {
     expect(events).toEqual([[event, '7']])
   })
 
+  it.each<[OrderAction, Partial<OrderInfo>, string]>([
+    ['appraise', { appraisesStatus: '0' }, 'pages/appraises/form/index?orderId=7'],
+    ['followUp', { appraisesStatus: '1', appraiseId: '40' }, 'pages/appraises/form/index?orderId=7&parentId=40'],
+  ])('opens the appraisal screen for %s without asking', async (action, order, route) => {
+    const { rt, operate, sent } = setup({ status: '2', isPay: '1', ...order })
+    await operate.run(action)
+    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/' + route }])
+    expect([rt.modalLog(), sent()]).toEqual([[], []])
+  })
+
   it('does nothing when the buyer declines the dialog', async () => {
     const { rt, operate, events, sent } = setup({ status: '1', isPay: '1' }, {}, false)
     await operate.run('receive')
@@ -73,6 +86,16 @@ describe('order actions', () => {
     const { rt, operate, sent } = setup({ status: '', outTime: 90 })
     await operate.run('pay')
     expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/pages/pay/index?orderId=7' }])
+    expect([rt.modals(), sent()]).toEqual([[], []])
+  })
+
+  it.each([
+    ['confirmed', '1'],
+    ['received', '2'],
+  ] as const)('opens the state records of a %s order without asking', async (_, status) => {
+    const { rt, operate, sent } = setup({ status, isPay: '1' })
+    await operate.run('logistics')
+    expect(rt.navigations()).toEqual([{ kind: 'navigateTo', url: '/pages/order/order-logistics/index?id=7' }])
     expect([rt.modals(), sent()]).toEqual([[], []])
   })
 

@@ -1,17 +1,18 @@
 // The actions of an order that fit its status: pay or cancel while unpaid, confirm receipt once
-// the wholesaler has confirmed, delete once it is over. What cannot be undone asks first.
+// the wholesaler has confirmed, appraise and follow up and delete once it is over, and its state
+// records once it was sent. What cannot be undone asks first.
 import type { ComponentContext } from '../../app/app'
 import type { OrderInfo } from '../../shared/records'
 import { api } from '../../utils/api'
 import { whileBusy } from '../../utils/busy'
-import { payable, payUrl } from '../../utils/orders'
+import { appraiseUrl, logisticsUrl, payable, payUrl } from '../../utils/orders'
 import { reported } from '../../utils/reported'
 import { confirmDestructive } from '../../utils/notices'
 
-export type OrderAction = 'cancel' | 'pay' | 'receive' | 'del'
+export type OrderAction = 'cancel' | 'pay' | 'receive' | 'appraise' | 'followUp' | 'del' | 'logistics'
 
 export interface OrderOperateProps {
-  orderInfo: Pick<OrderInfo, 'id' | 'status' | 'isPay' | 'outTime'> | null
+  orderInfo: Pick<OrderInfo, 'id' | 'status' | 'isPay' | 'outTime' | 'appraisesStatus' | 'appraiseId'> | null
 }
 
 export type OrderOperateEvents = {
@@ -31,16 +32,21 @@ export const actionTexts: Record<OrderAction, string> = {
   cancel: '取消订单',
   pay: '立即付款',
   receive: '确认收货',
+  appraise: '评价',
+  followUp: '追评',
   del: '删除订单',
+  logistics: '查看物流',
 }
 
-const confirmTexts: Record<Exclude<OrderAction, 'pay'>, string> = {
+type Asked = Exclude<OrderAction, 'pay' | 'appraise' | 'followUp' | 'logistics'>
+
+const confirmTexts: Record<Asked, string> = {
   cancel: '确认取消该订单吗？',
   receive: '确认已收到货了吗？',
   del: '确认删除该订单吗？',
 }
 
-const doneTexts: Record<Exclude<OrderAction, 'pay'>, string> = {
+const doneTexts: Record<Asked, string> = {
   cancel: '订单已取消',
   receive: '已确认收货',
   del: '订单已删除',
@@ -53,8 +59,11 @@ export function orderActions(order: OrderOperateProps['orderInfo']): OrderAction
     case '':
       return payable(order) ? ['cancel', 'pay'] : []
     case '1':
-      return ['receive']
+      return ['logistics', 'receive']
     case '2':
+      if (order.appraisesStatus === '0') return ['appraise', 'logistics', 'del']
+      if (order.appraisesStatus === '1' && order.appraiseId) return ['followUp', 'logistics', 'del']
+      return ['logistics', 'del']
     case '5':
       return ['del']
     default:
@@ -72,6 +81,9 @@ export function createOrderOperate(
     const order = props.orderInfo
     if (!order || !orderActions(order).includes(action)) return
     if (action === 'pay') return rt.navigateTo(payUrl(order.id))
+    if (action === 'logistics') return rt.navigateTo(logisticsUrl(order.id))
+    if (action === 'appraise') return rt.navigateTo(appraiseUrl(order.id))
+    if (action === 'followUp') return rt.navigateTo(appraiseUrl(order.id, order.appraiseId))
     // beside "取消订单" a plain "取消" would read both ways: "我再想想" keeps the order
     if (!(await confirmDestructive(rt, confirmTexts[action]))) return
     const done = await whileBusy(state, 'busy', () => reported(calls[action](rt, order.id)))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, type MemoryRuntimeOptions } from '../../runtime/memory'
 import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import { createApp } from '../../app/app'
+import { api } from '../../utils/api'
 import { homeDivPageLoad } from '../../components/div-components/design'
 import { handOver } from '../../shared/hand-overs'
 import { createHomePage, designCacheKey, shareTitle } from '.'
@@ -167,6 +168,26 @@ describe('home screen: the design it shows', () => {
     expect(JSON.parse(s.rt.storage()[cacheKey] as string)).toEqual(fresh)
     expect(homeDivPageLoad(s.app)).toBe(true)
     expect(requested(s.rt, '/goodscategory/tree')).toEqual([])
+  })
+
+  it('hands the goods that came with the design to its blocks and asks first for the first banner', async () => {
+    const withGoods = design(
+      entry('searchComponent'),
+      entry('swiperComponent', { swiperList: [{ imageUrl: '/static/design/banner/0.svg' }, { imageUrl: '/b1.svg' }] }),
+      entry('goodsComponent', { goodsIds: ['2', '1'] }),
+      entry('goodsRowComponent', { goodsIds: ['3'] }),
+    )
+    const s = await loaded({
+      replies: defaultReplies({ pagedevise: { code: 0, data: { ...withGoods, blockGoods: [goods('1'), goods('2'), goods('3')] } } }),
+    })
+    const before = s.rt.requests().length
+    const first = await api.goodsSpuListByIds(s.rt, { ids: ['2', '1'] })
+    const second = await api.goodsSpuListByIds(s.rt, { ids: ['3'] })
+    expect([first.data.map((g) => g.id), second.data.map((g) => g.id)]).toEqual([['1', '2'], ['3']])
+    expect(s.rt.requests().length).toBe(before)
+    expect(s.rt.preloaded()).toEqual(['/static/design/banner/0.svg'])
+    // the cache keeps the design alone: its goods are fresh only once
+    expect(JSON.parse(s.rt.storage()[cacheKey] as string)).toEqual(withGoods)
   })
 
   it.each([

@@ -2,11 +2,13 @@
 // on the next start and stays when the backend cannot be reached; the built-in home page when there
 // is no design. It also reopens the screens an IM reconnect asks for.
 import type { PageContext } from '../../app/app'
+import { homeDesignQuery } from '../../app/first-requests'
 import { routeUrl } from '../../app/routes'
 import type { Query, ShareMessage } from '../../runtime/types'
 import { handOver } from '../../shared/hand-overs'
 import { emptyDesign, isDesign, setHomeDivPageLoad, type PageDesign } from '../../components/div-components/design'
-import { api } from '../../utils/api'
+import { api, giveEarly } from '../../utils/api'
+import type { GoodsSpu } from '../../shared/records'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
 import { reported } from '../../utils/reported'
@@ -77,14 +79,14 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     // offline, a design shown before is asked for all the same: the phone answers the reply it kept
     if (!app.globalData.hasNetwork && !readCache()) return
     state.loadmore3 = true
-    const res = await reported(api.pagedevise(rt, { pageType: 1 }))
+    const res = await reported(api.pagedevise(rt, homeDesignQuery))
     if (!res) {
       if (!readCache()) void defaultHome.loadDefaultPage()
       state.loadmore3 = false
       state.loading = false
       return
     }
-    const design: unknown = res.data
+    const { blockGoods, ...design } = (res.data ?? {}) as PageDesign & { blockGoods?: GoodsSpu[] }
     if (!isDesign(design)) {
       void defaultHome.loadDefaultPage()
       rt.removeStorageSync(cacheKey())
@@ -93,12 +95,32 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     }
     state.showDefaultAppPage = false
     state.loadmore3 = false
-    // the blocks are created anew with the flag set, and load their goods
+    // the blocks are created anew with the flag set, and load their goods: those that came along at once
+    const banner = firstBanner(design)
+    if (banner) rt.preloadImage(banner)
+    if (blockGoods) giveBlockGoods(design, blockGoods)
     setHomeDivPageLoad(app)
     state.pageDivData = design
     state.designVersion++
     state.loading = false
     rt.setStorage(cacheKey(), JSON.stringify(design)).catch(() => {})
+  }
+
+  /** The first picture of the design's first carousel, the largest on the first screen. */
+  function firstBanner(design: PageDesign): string | undefined {
+    const entries = design.pageComponent.componentsList
+    const first = entries.slice(0, 3).find((e) => e.componentName === 'swiperComponent')?.data.swiperList
+    const url = Array.isArray(first) ? (first[0] as { imageUrl?: unknown } | undefined)?.imageUrl : undefined
+    return typeof url === 'string' && url ? url : undefined
+  }
+
+  function giveBlockGoods(design: PageDesign, goods: GoodsSpu[]) {
+    for (const entry of design.pageComponent.componentsList) {
+      const ids = entry.data.goodsIds
+      if (!Array.isArray(ids)) continue
+      const named = new Set(ids.map(String))
+      giveEarly(rt, 'goodsSpuListByIds', { ids }, goods.filter((g) => named.has(String(g.id))))
+    }
   }
 
   function onShow() {

@@ -1,6 +1,7 @@
 // The cart tab: the buyer's lines by shop, the lines that can no longer be bought apart, the
 // selection with its total, and settling or (in manage mode) moving to favourites and deleting;
 // below them, the best-selling goods as recommendations.
+import { cartRecommendQuery } from '../../app/first-requests'
 import type { PageContext } from '../../app/app'
 import { goodsDetailUrl, routeUrl } from '../../app/routes'
 import { api } from '../../utils/api'
@@ -77,7 +78,7 @@ export const initialShoppingCartState = (): ShoppingCartState => ({
 export const orderConfirmRoute = routeUrl('pages/order/order-confirm/index')
 export const goShoppingRoute = routeUrl('pages/goods/goods-list/index')
 /** The recommendations: the first page of the best sellers. */
-export const recommendQuery = { searchCount: false, current: 1, size: 10, descs: 'sale_num' } as const
+export const recommendQuery = cartRecommendQuery
 
 /** The amount a line's price fell since it was added, or 0 when it did not fall. */
 export function priceFall(line: CartItem): number {

@@ -7,6 +7,7 @@ export interface RouteRecord {
   path: string // "pages/home/index"
   title: string
   further?: boolean // a mall screen whose content is not offered
+  view?: string // the route whose screen shows this one too
 }
 
 export interface RouteSettings {

@@ -90,6 +90,8 @@ export interface MediaFacility {
   /** A chosen picture scaled down (or as it is when already small); rejects when it is no picture. */
   scaleImage(path: string, opts: ScaleImageOptions): Promise<ScaledImage>
   previewImage(opts: PreviewImageOptions): void
+  /** Asks for a picture the screen is about to draw, ahead of the others. */
+  preloadImage(url: string): void
   saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
   scanCode(): Promise<{ result: string }>
 

@@ -8,6 +8,7 @@ export function createMemoryMedia() {
   const shares: { title: string; url: string }[] = []
   const posters: PosterLayout[] = []
   const scaled: { path: string; maxSide: number; quality: number }[] = []
+  const preloaded: string[] = []
   const queued = {
     images: [] as ({ path: string; size: number }[] | Error)[],
     scans: [] as (string | Error)[],
@@ -32,6 +33,7 @@ export function createMemoryMedia() {
       const size = chosenSizes.get(path) ?? 200 * 1024
       return Promise.resolve(next ?? { path, size })
     },
+    preloadImage: (url) => void preloaded.push(url),
     previewImage(o) {
       previews.push({ urls: [...o.urls], current: o.current })
     },
@@ -64,6 +66,8 @@ export function createMemoryMedia() {
     savedImages: () => savedImages,
     shares: () => shares,
     posters: () => posters,
+    /** Every picture asked for ahead, in order. */
+    preloaded: () => preloaded,
     /** Every picture asked to be scaled, with the bounds asked for. */
     scaled: () => scaled,
     /** The next scaling's outcome: the scaled picture, or an Error for a file that is no picture. */

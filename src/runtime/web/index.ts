@@ -234,6 +234,11 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
     drawPoster: (layout) =>
       import('./poster').then((m) => m.drawPoster(layout, (msg) => log(msg, 'runtime/web/poster.ts'))),
     sanitizeHtml,
+    preloadImage(url) {
+      const picture = new Image()
+      picture.fetchPriority = 'high'
+      picture.src = url
+    },
     async shareToFriends(msg) {
       if (typeof navigator.share === 'function') {
         try {

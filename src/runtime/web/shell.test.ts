@@ -56,3 +56,17 @@ describe('screens showing kept replies', () => {
     expect(shell.keptAt(detail)).toBeUndefined()
   })
 })
+
+describe('screens showing kept replies, asked for as they open', () => {
+  it('marks the screen whose opening asked, not the one on top before it', () => {
+    const { shell, browser } = setup()
+    const home = shell.topId()!
+    const asked: (number | undefined)[] = []
+    shell.onOpen(() => asked.push(shell.topId()))
+    shell.navigateTo('/pages/goods/goods-detail/index?id=1')
+    browser.settle()
+    const detail = shell.topId()!
+    expect(asked).toEqual([detail])
+    expect(detail).not.toBe(home)
+  })
+})

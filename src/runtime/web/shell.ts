@@ -35,13 +35,28 @@ export function createShell(
   const view = shallowReactive({ alive: [] as PageEntry[], top: undefined as PageEntry | undefined })
   const ui = reactive<Record<number, PageUi>>({})
   const containers = new Map<number, HTMLElement>()
+  const openers: ((entry: PageEntry) => void)[] = []
+  // the screen being opened, whose first requests its openers start before it is on top
+  let opening: number | undefined
 
   const nav = createNavigator({
     isTab: routes.isTab,
     report,
     onChange(alive, top) {
       for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
-      for (const e of alive) ui[e.id] ??= { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading', kept: {} }
+      for (const e of alive) {
+        if (ui[e.id]) continue
+        ui[e.id] = { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading', kept: {} }
+        opening = e.id
+        for (const open of openers) {
+          try {
+            open(e)
+          } catch (err) {
+            log?.('opening ' + e.route + ': ' + String(err))
+          }
+        }
+        opening = undefined
+      }
       view.alive = [...alive]
       view.top = top
     },
@@ -59,6 +74,10 @@ export function createShell(
     ui,
     tabBar,
     routes,
+    /** Called with each screen as it is opened, before its code has arrived. */
+    onOpen(listener: (entry: PageEntry) => void) {
+      openers.push(listener)
+    },
     /** Opens the screens the location and its history entry name. */
     start() {
       const { seq, urls } = history.start()
@@ -101,8 +120,8 @@ export function createShell(
     },
     reachBottom: (id: number) => nav.fire(id, 'onReachBottom'),
 
-    /** The screen on top now, whose requests these are. */
-    topId: () => view.top?.id,
+    /** The screen whose requests these are: the one being opened, else the one on top. */
+    topId: () => opening ?? view.top?.id,
     /** A reply of a kept read reached a screen: from the network (no time), or kept since `fetchedAt`. */
     noteReply(id: number | undefined, key: string, fetchedAt?: number) {
       const kept = id === undefined ? undefined : ui[id]?.kept

@@ -1,4 +1,4 @@
-// Which view shows a route: the screen's own .vue file (loaded when first opened; the home view is
+// Which view shows a route: the screen's own .vue file (or that of the route it names as its view) (loaded when first opened; the home view is
 // part of the first load), a temporary frame for a route without one yet, or "not found".
 import type { Component } from 'vue'
 import type { RouteRecord } from '../core/routes'
@@ -14,7 +14,7 @@ export type ViewSource =
 /** `info` is the route table's record of the screen's route, if it has one. */
 export function viewFor(info: RouteRecord | undefined): ViewSource {
   if (!info) return { kind: 'missing' }
-  const file = '/src/' + info.path + '.vue'
+  const file = '/src/' + (info.view ?? info.path) + '.vue'
   const ready = eager[file]
   if (ready) return { kind: 'view', info, ready, load: () => Promise.resolve(ready) }
   return file in lazy ? { kind: 'view', info, load: lazy[file] } : { kind: 'building', info }

@@ -30,6 +30,7 @@ const replies = (over: ReplyTable = {}) =>
     goodsAppraisesPage: { code: 0, data: { records: [], total: 0, size: 3, current: 1 } },
     listEnsureBySpuId: { code: 0, data: [] },
     shoppingCartCount: { code: 0, data: 4 },
+    userFootprintAdd: { code: 0, data: null },
     ...over,
   })
 
@@ -72,6 +73,20 @@ describe('goods detail', () => {
     expect(page.state.goodsSpu.name).toBe('感冒灵颗粒')
     expect(j.requests().map((r) => r.url)).not.toContainEqual(expect.stringContaining('shoppingcart'))
     expect(j.stack()).toEqual(['pages/goods/goods-detail/index?id=5'])
+  })
+
+  it.each([
+    ['a signed-in buyer’s view in its footprints', signedIn, [['POST', '/mallapi/userfootprint', { spuId: '5' }]]],
+    ['no footprint of a guest', {}, []],
+  ])('notes %s', async (_case, storage, sent) => {
+    const { j } = await open({}, undefined, storage)
+    const footprints = j.requests().filter((r) => r.url.includes('userfootprint'))
+    expect(footprints.map((r) => [r.method, r.url.split('?')[0], r.data])).toEqual(sent)
+  })
+
+  it('notes no footprint of a goods that could not be read', async () => {
+    const { j } = await open({ goodsGet: { code: 1, msg: '商品不存在' } })
+    expect(j.requests().filter((r) => r.url.includes('userfootprint'))).toEqual([])
   })
 
   it('keeps the stock of the goods when the ERP could not be asked', async () => {

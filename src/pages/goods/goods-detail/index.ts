@@ -1,6 +1,7 @@
 // "商品详情": one goods with its pictures, prices, stock, offers, services, coupons, appraisals and
 // description; the SKU selector adds it to the cart or buys it at once, and the goods can be kept
 // as a favourite, asked about or shared as a poster.
+import { goodsIdOf } from '../../../app/first-requests'
 import { goodsDetailRoute, routeUrl } from '../../../app/routes'
 import type { PageContext } from '../../../app/app'
 import type { Query, ShareMessage } from '../../../runtime/types'
@@ -72,11 +73,7 @@ export const lowStockText = '该商品库存不足'
 export const collectedText = '收藏成功'
 export const uncollectedText = '已取消收藏'
 
-/** The goods id: a scanned share code's `scene` wins, up to its first "&". */
-export function goodsIdOf(query: Query): string {
-  if (query.scene) return decodeURIComponent(query.scene).split('&')[0]
-  return query.id ?? ''
-}
+export { goodsIdOf }
 
 /** The largest market price among the SKUs, 0 when none is above 0. */
 export const marketPriceOf = (skus: Pick<GoodsSku, 'marketPrice'>[] = []) =>
@@ -108,6 +105,23 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     await Promise.all([loadGoods(), loadCoupons(), loadCartCount(), loadAppraises(), loadEnsures()])
   }
 
+  // back from another screen (the favourites, say), where the favourite may have been taken off
+  let shownBefore = false
+  function onShow() {
+    if (shownBefore && isLoaded(state.goodsSpu)) void loadCollect()
+    shownBefore = true
+  }
+
+  async function loadCollect() {
+    const res = await reported(api.goodsGet(rt, { id: state.id }))
+    if (res) state.goodsSpu.collectId = res.data.collectId
+  }
+
+  // a signed-in buyer's view goes into its footprints; a guest has none
+  async function noteView() {
+    if (isSignedIn(rt)) await reported(api.userFootprintAdd(rt, { spuId: state.id }))
+  }
+
   // a toast of this screen ("添加成功" stays 5 s) must not follow the buyer onto the next one
   const onHide = () => rt.hideToast()
   const onUnload = () => rt.hideToast()
@@ -119,7 +133,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
     state.goodsSpu = { ...goods, marketPrice: marketPriceOf(goods.skus) }
     state.goodsSku = goods.specType === '0' && goods.skus[0] ? { ...goods.skus[0] } : {}
     rt.setTimeout(() => void showDescription(goods.description), 300)
-    await Promise.all([loadSpecs(), loadShop(goods.shopId), loadStock()])
+    await Promise.all([loadSpecs(), loadShop(goods.shopId), loadStock(), noteView()])
   }
 
   async function showDescription(html: string) {
@@ -246,6 +260,7 @@ export function createGoodsDetailPage({ rt, app }: PageContext, state = initialG
   return {
     state,
     onLoad,
+    onShow,
     onHide,
     onUnload,
     onShareAppMessage,

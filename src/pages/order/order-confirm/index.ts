@@ -108,7 +108,10 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
       couponsFailed: false,
       totalCouponDeductPrice: 0,
     }))
-    state.spuIds = groups.flatMap((g) => g.lines.map((i) => lines[i].spuId)).join(',')
+    // a seckill line takes no coupon
+    state.spuIds = groups
+      .flatMap((g) => g.lines.filter((i) => lines[i].orderType !== '3').map((i) => lines[i].spuId))
+      .join(',')
     recompute()
   }
 

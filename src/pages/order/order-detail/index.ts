@@ -7,7 +7,7 @@ import { routeUrl } from '../../../app/routes'
 import type { Query, TimerId } from '../../../runtime/types'
 import type { BuyAgainRefusal, BuyAgainResult, OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
-import { orderListUrl, payable, payUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
+import { deliveryTexts, orderListUrl, payable, payUrl, refundSubmitUrl, refundUrl, shopUrl, timeLeftText } from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 
 export interface OrderDetailState {
@@ -20,7 +20,7 @@ export interface OrderDetailState {
 
 export const initialOrderDetailState = (): OrderDetailState => ({ id: '', callPay: false, orderInfo: null, outTime: 0 })
 
-export const deliveryTexts: Record<OrderInfo['deliveryWay'], string> = { '1': '快递配送', '2': '上门自提' }
+export { deliveryTexts }
 
 /** The amount rows under the lines, as the backend sent them; the goods amount is without freight. */
 export function amountRows(o: OrderInfo): [label: string, text: string][] {
@@ -127,6 +127,7 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
   }
 
   const openRefund = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundUrl(line.id))
+  const openReturn = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundSubmitUrl(line.id))
 
   let buying = false
   /** Every line that can still be bought into the cart at today's price, then the cart. */
@@ -160,6 +161,7 @@ export function createOrderDetailPage({ rt, app }: PageContext, state = initialO
     contactService,
     openShop,
     openRefund,
+    openReturn,
     buyAgain,
     timeLeft,
   }

@@ -6,7 +6,15 @@ import type { LoadLineProps } from '../../../components/load-line'
 import type { OrderInfo, OrderItem } from '../../../shared/records'
 import { api } from '../../../utils/api'
 import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
-import { orderDetailUrl, orderStatusTabs, refundUrl, shopUrl, tabOfStatus, type OrderStatusTab } from '../../../utils/orders'
+import {
+  orderDetailUrl,
+  orderStatusTabs,
+  refundSubmitUrl,
+  refundUrl,
+  shopUrl,
+  tabOfStatus,
+  type OrderStatusTab,
+} from '../../../utils/orders'
 import { reported } from '../../../utils/reported'
 
 export interface OrderListState {
@@ -75,10 +83,11 @@ export function createOrderListPage({ rt, app }: PageContext, state = initialOrd
 
   const openDetail = (order: Pick<OrderInfo, 'id'>) => rt.navigateTo(orderDetailUrl(order.id))
   const openRefund = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundUrl(line.id))
+  const openReturn = (line: Pick<OrderItem, 'id'>) => rt.navigateTo(refundSubmitUrl(line.id))
 
   function openShop(order: Pick<OrderInfo, 'shopInfo'>) {
     if (order.shopInfo) rt.navigateTo(shopUrl(order.shopInfo.id))
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, onReachBottom: orders.more, retry: orders.more, tabSelect, loadLine, openDetail, openRefund, openShop }
+  return { state, onLoad, onShow, onPullDownRefresh, onReachBottom: orders.more, retry: orders.more, tabSelect, loadLine, openDetail, openRefund, openReturn, openShop }
 }

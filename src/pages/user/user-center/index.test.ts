@@ -112,6 +112,17 @@ describe('user centre', () => {
     expect(s.page.couponCount()).toBe(text)
   })
 
+  it.each([
+    [undefined, '0'],
+    [520, '520'],
+  ])('shows the points %s as %s, opening the points records', async (pointsCurrent, text) => {
+    const s = setup({ http: oddReplies(user({ pointsCurrent }), []) })
+    await shown(s)
+    expect(s.page.pointsCount()).toBe(text)
+    s.page.openPoints()
+    expect(s.rt.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/user-points-record/index' })
+  })
+
   it('shows the coupon count the backend answers on each show, not the stored record’s', async () => {
     let held = 2
     const s = setup({
@@ -159,8 +170,11 @@ describe('user centre', () => {
       ['navigateTo', '/pages/user/myStore/index'],
       ['navigateTo', '/pages/user/gbooks/index'],
       ['navigateTo', '/pages/user/user-collect/index'],
+      ['navigateTo', '/pages/user/user-appraises/index'],
       ['navigateTo', '/pages/user/user-address/list/index'],
       ['navigateTo', '/pages/shop/shop-examine/myExamine'],
+      ['navigateTo', '/pages/article/article-list/index'],
+      ['navigateTo', '/pages/distribution/distribution-card/index'],
       ['navigateTo', '/pages/login/register2?type=edit'],
       ['navigateTo', '/pages/login/register3'],
       ['navigateTo', '/pages/user/about-app/index'],
@@ -173,8 +187,11 @@ describe('user centre', () => {
       '我的药店',
       '意见反馈',
       '我的收藏',
+      '我的评价',
       '收货地址',
       '证件审核',
+      '资讯',
+      '推广名片',
       '完善资料',
       '资质认证',
       '关于应用',

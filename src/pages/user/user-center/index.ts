@@ -43,8 +43,11 @@ export type MenuIcon =
   | 'store'
   | 'feedback'
   | 'favourite'
+  | 'star'
   | 'address'
   | 'licence'
+  | 'news'
+  | 'poster'
   | 'profile'
   | 'qualification'
   | 'about'
@@ -63,8 +66,11 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '我的药店', url: routeUrl('pages/user/myStore/index'), icon: 'store' },
   { text: '意见反馈', url: routeUrl('pages/user/gbooks/index'), icon: 'feedback' },
   { text: '我的收藏', url: routeUrl('pages/user/user-collect/index'), icon: 'favourite' },
+  { text: '我的评价', url: routeUrl('pages/user/user-appraises/index'), icon: 'star' },
   { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
   { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
+  { text: '资讯', url: routeUrl('pages/article/article-list/index'), icon: 'news' },
+  { text: '推广名片', url: routeUrl('pages/distribution/distribution-card/index'), icon: 'poster' },
   // The two account-opening screens of a signed-in buyer.
   { text: '完善资料', url: routeUrl('pages/login/register2', { type: 'edit' }), icon: 'profile' },
   { text: '资质认证', url: routeUrl('pages/login/register3'), icon: 'qualification' },
@@ -82,6 +88,7 @@ export interface OrderEntry {
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
+export const pointsRoute = routeUrl('pages/user/user-points-record/index')
 export const orderListUrl = (query: { status?: number } = {}) => routeUrl('pages/order/order-list/index', query)
 
 export const avatarStandIn = '头'
@@ -145,6 +152,10 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     return String(state.userInfo.couponNum || 0)
   }
 
+  function pointsCount() {
+    return String(state.userInfo.pointsCurrent || 0)
+  }
+
   function orderEntries(): OrderEntry[] {
     return [
       { text: '待确认', url: orderListUrl({ status: 0 }), badge: badgeOf(state.orderCountAll[0]) },
@@ -165,10 +176,12 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     onShow,
     codeLabel,
     couponCount,
+    pointsCount,
     orderEntries,
     menuEntries,
     openUserInfo: () => open(userInfoRoute),
     openCoupons: () => open(couponRoute),
+    openPoints: () => open(pointsRoute),
     openAllOrders: () => open(orderListUrl()),
     openOrders: (entry: OrderEntry) => open(entry.url),
     openMenu: (entry: MenuEntry) => open(entry.url),
