@@ -11,7 +11,7 @@ import { buildServer } from '../server/app'
 import { migrate } from '../server/db'
 import { loadSettings } from '../server/settings'
 import { createCatalogue } from '../server/areas/catalogue/service'
-import { goodsAt, randomSource, seedCategories } from '../server/areas/catalogue/seed'
+import { goodsAt, randomSource, seedCategories, seedValidDates } from '../server/areas/catalogue/seed'
 import { initialsOf } from '../server/areas/catalogue/search'
 import { seedShops } from '../server/areas/shops/seed'
 
@@ -33,6 +33,7 @@ const ids = db.transaction(() => {
   const catalogue = createCatalogue(db)
   const rng = randomSource(7)
   for (let n = 0; n < count; n++) catalogue.store(goodsAt(n, tree, shops, now, rng))
+  seedValidDates(db, now)
   return tree
 })()
 db.pragma('optimize')
@@ -65,6 +66,10 @@ const cases: { label: string; query: () => Record<string, string> }[] = [
       goodsTagId: '3|4',
       ascs: 'price_down',
     }),
+  },
+  {
+    label: 'goodsPage, 近效期, sorted, paged',
+    query: () => ({ nearExpiry: '1', descs: pick(['sale_num', 'create_time']), current: String(rng.int(1, 20)) }),
   },
   { label: 'search by name', query: () => ({ name: [...anyGoods().name].slice(0, rng.int(3, 6)).join('') }) },
   { label: 'search by two characters', query: () => ({ name: [...anyGoods().name].slice(1, 3).join('') }) },

@@ -31,6 +31,7 @@ import { salesmanRoutes } from './areas/salesman/routes'
 import { couponsRoutes } from './areas/coupons/routes'
 import { reorderRoutes } from './areas/reorder/routes'
 import { feedbackRoutes } from './areas/feedback/routes'
+import { grouponRoutes } from './areas/groupon/routes'
 import { articlesRoutes } from './areas/articles/routes'
 import { distributionRoutes } from './areas/distribution/routes'
 import { returnsRoutes } from './areas/returns/routes'
@@ -70,6 +71,7 @@ const areaRoutes = [
   articlesRoutes,
   distributionRoutes,
   salesmanRoutes,
+  grouponRoutes,
 ]
 
 const routePaths = new Set(routes.map((r) => '/' + r.path))

@@ -35,11 +35,16 @@ describe('database file', () => {
       { username: 'demo', nick_name: 'changed' },
       { username: 'salesman', nick_name: '李业务' },
       { username: 'renhe', nick_name: '仁和诊所' },
+      { username: 'groupon-a', nick_name: '益康大药房' },
+      { username: 'groupon-b', nick_name: '福寿堂药店' },
+      { username: 'groupon-c', nick_name: '惠民诊所' },
       { username: 'kefu1', nick_name: '仁济医药自营店客服' },
       { username: 'kefu2', nick_name: '康桥药业旗舰店客服' },
       { username: 'kefu3', nick_name: '百草堂中药馆客服' },
       { username: 'kefu4', nick_name: '安和健康专营店客服' },
       { username: 'kefu5', nick_name: '华东医疗器械店客服' },
+      { username: 'kangtai', nick_name: '康泰大药房' },
+      { username: 'minsheng', nick_name: '民生诊所' },
     ])
     again.close()
   })

@@ -21,7 +21,7 @@ import { shellSchema } from './areas/shell/schema'
 import { filesAccessSchema, filesClaimSchema, filesSchema } from './areas/files/schema'
 import { documentsSchema } from './areas/documents/schema'
 import { shopsSchema } from './areas/shops/schema'
-import { catalogueSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
+import { catalogueSchema, skuValidDateSchema, skuVirtualFlagSchema } from './areas/catalogue/schema'
 import { promotionsSchema, seckillHallsSchema } from './areas/promotions/schema'
 import { designSchema } from './areas/design/schema'
 import { qualificationSchema, templateRequestsPhoneSchema } from './areas/qualification/schema'
@@ -36,6 +36,7 @@ import { feedbackSchema } from './areas/feedback/schema'
 import { articlesSchema } from './areas/articles/schema'
 import { distributionSchema } from './areas/distribution/schema'
 import { salesmanStoresSchema } from './areas/salesman/schema'
+import { grouponSchema } from './areas/groupon/schema'
 
 export type { Db }
 
@@ -89,6 +90,8 @@ const ownedSteps: Migration[] = [
   { area: 'account', sql: pointsRecordsSchema },
   { area: 'goods', sql: footprintsSchema },
   { area: 'orders', sql: ordersConfirmedAtSchema },
+  { area: 'groupon', sql: grouponSchema },
+  { area: 'catalogue', sql: skuValidDateSchema },
 ]
 
 /** Schema steps of every area, in order; append new steps, never edit one that has shipped. */

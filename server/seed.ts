@@ -7,7 +7,7 @@ import { demoBuyerProfile, demoSalesmanProfile, insertUser, seedDemoPoints, type
 import { bindStore } from './areas/salesman/seed'
 import { createPoints } from './areas/account/points'
 import { fillDemoCart } from './areas/cart/seed'
-import { reshapeDemoGoods, seedGoods } from './areas/catalogue/seed'
+import { reshapeDemoGoods, seedGoods, seedValidDates } from './areas/catalogue/seed'
 import { createCatalogue } from './areas/catalogue/service'
 import { createStock } from './areas/catalogue/stock'
 import { seedArticleList } from './areas/articles/seed'
@@ -25,6 +25,8 @@ import { seedServiceAccounts } from './areas/messaging/seed'
 import { seedDemoOrders } from './areas/orders/seed'
 import { seedPromotions, seedSeckills } from './areas/promotions/seed'
 import { createSeckills } from './areas/promotions/seckill'
+import { seedGroupon } from './areas/groupon/seed'
+import { seedPassedRecord } from './areas/qualification/seed'
 import { createPromotions } from './areas/promotions/service'
 import { seedTheme } from './areas/shell/seed'
 import { seedClosedShop, seedShops } from './areas/shops/seed'
@@ -58,6 +60,7 @@ export function seedMall(db: Db, now = Date.now()) {
     const shops = createShops(db, catalogue)
     seedGoods(db, seedShops(db, now), now)
     reshapeDemoGoods(db, seedClosedShop(db, now))
+    seedValidDates(db, now)
     seedGoodsDetail(db, catalogue, shops.all(), now)
     const clock = () => now
     seedCoupons(createCoupons(db, clock, catalogue), now)
@@ -105,10 +108,13 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     })
 
     for (const store of [demo, renhe]) bindStore(db, salesman, store, now)
+    seedPassedRecord(db, demo, { type: '1', name: '康宁大药房', incharge: '王康宁', phone: '13800000001' }, now)
+    seedPassedRecord(db, renhe, { type: '5', name: '仁和诊所', incharge: '赵仁和', phone: '13800000003' }, now)
     return demo
   })()
   seedMall(db, now)
   const catalogue = createCatalogue(db)
+  seedGroupon(db, { promotions: createPromotions(db, () => now, catalogue), catalogue }, now)
   // the lines keep the price of their SKU, so the goods come first
   fillDemoCart(db, catalogue, demoBuyer, now)
   const coupons = createCoupons(db, () => now, catalogue)
@@ -122,4 +128,41 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword' | 'salesman
     // a shop's contact is its service account, so a buyer's chat reaches someone who can answer
     answerByServiceAccounts(db, seedServiceAccounts(db, settings.demoPassword, now))
   })()
+  // after the service accounts, which keep their numbers
+  db.transaction(() => seedLicenceBuyers(db, settings.demoPassword, now))()
+}
+
+/** A drugstore whose drug business licence runs out in 10 days, and a clinic whose practice licence has run out. */
+function seedLicenceBuyers(db: Db, password: string, now: number) {
+  const buyer = (username: string, phone: string, storename: string, name: string) =>
+    insertUser(
+      db,
+      {
+        username,
+        phone,
+        password,
+        role: 'buyer',
+        nickName: storename,
+        storename,
+        name,
+        userGrade: '1',
+        region: ['浙江省', '杭州市', '西湖区'],
+      },
+      now,
+    )
+  const kangtai = buyer('kangtai', '13800000009', '康泰大药房', '孙康泰')
+  seedPassedRecord(
+    db,
+    kangtai,
+    { type: '1', name: '康泰大药房', incharge: '孙康泰', phone: '13800000009', endsIn: { drugbusivalidity: 10 } },
+    now,
+  )
+  const minsheng = buyer('minsheng', '13800000010', '民生诊所', '钱民生')
+  seedPassedRecord(
+    db,
+    minsheng,
+    { type: '5', name: '民生诊所', incharge: '钱民生', phone: '13800000010', endsIn: { hisorgcardvalid: -3 } },
+    now,
+  )
+  for (const userId of [kangtai, minsheng]) fillDemoCart(db, createCatalogue(db), userId, now)
 }

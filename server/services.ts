@@ -14,6 +14,7 @@ import { createAddresses } from './areas/addresses/service'
 import { createArticles } from './areas/articles/service'
 import { createCart } from './areas/cart/service'
 import { createCatalogue } from './areas/catalogue/service'
+import { nearExpiryWindow } from '../src/shared/batches'
 import { createStock } from './areas/catalogue/stock'
 import { createCheckout } from './areas/checkout/service'
 import { createCoupons } from './areas/coupons/service'
@@ -24,6 +25,7 @@ import { createFeedback } from './areas/feedback/service'
 import { createFiles } from './areas/files/service'
 import { createAppraisals } from './areas/goods/appraisals'
 import { createGoodsDetail } from './areas/goods/service'
+import { createGroupon } from './areas/groupon/service'
 import { createMessaging } from './areas/messaging/service'
 import { createOrderPayment } from './areas/orders/paid'
 import { createOrders } from './areas/orders/service'
@@ -40,7 +42,7 @@ import { createSalesmanStores } from './areas/salesman/service'
 export function createServices(db: Db, settings: Settings, now: () => number, log: (line: string) => void) {
   const users = createUsers(db, settings.sessionHours, now)
   const points = createPoints(db, now)
-  const catalogue = createCatalogue(db)
+  const catalogue = createCatalogue(db, () => nearExpiryWindow(now(), settings.nearExpiryMonths))
   const stock = createStock(db)
   const shops = createShops(db, catalogue)
   const coupons = createCoupons(db, now, catalogue)
@@ -59,6 +61,15 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
   const payments = createPayments(db, orders, orderPayment, { secret: settings.paymentSecret }, now)
   const loginFailures = createLoginFailures(db)
   const files = createFiles(db, { dir: settings.uploadDir, claimHours: settings.uploadClaimHours }, now)
+  const promotions = createPromotions(db, now, catalogue)
+  const groupon = createGroupon(db, now, {
+    promotions,
+    goods,
+    shopOf: (id) => shops.get(id),
+    orders,
+    payments,
+    users,
+  })
   return {
     users,
     accounts: createAccounts(db, now),
@@ -72,15 +83,20 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
     files,
     appraisals: createAppraisals(db, now, { orders, files }),
     documents: createDocuments(db, now),
-    qualification: createQualification(db, now),
+    qualification: createQualification(db, now, {
+      warnDays: settings.licenceWarnDays,
+      checkPassed: settings.orderNeedsPassedRecord,
+      checkExpiry: settings.orderNeedsValidLicences,
+    }),
     shell: createShell(db),
     catalogue,
     stock,
     shops,
     goods,
     coupons,
-    promotions: createPromotions(db, now, catalogue),
+    promotions,
     seckills,
+    groupon,
     designs: createDesigns(db),
     cart,
     addresses,
@@ -96,6 +112,7 @@ export function createServices(db: Db, settings: Settings, now: () => number, lo
       points,
       cart,
       seckills,
+      groupon,
       pointsPremiseAmount: settings.pointsPremiseAmount,
     }),
     messaging: createMessaging(db, { secret: settings.imSecret }, now, users),

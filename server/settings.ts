@@ -37,6 +37,10 @@ export interface Settings {
   pointsPremiseAmount: number // the order amount (yuan) from which points may pay part of it
   orderSubmitsAtOnce: number // order submissions of one buyer handled at the same time
   orderSubmitsPerMinute: number // order submissions one buyer may start in any minute
+  orderNeedsPassedRecord: boolean // false: a buyer without a passed qualification record may order
+  orderNeedsValidLicences: boolean // false: an expired document of the passed record does not stop ordering
+  licenceWarnDays: number // a document running out within this many days is shown as due
+  nearExpiryMonths: number // a batch running out within this many months is tagged 近效期
 }
 
 /** The repository root: relative paths in settings are taken from here, not from the shell's cwd. */
@@ -99,5 +103,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPremiseAmount: integer(env, 'TALOREN_POINTS_PREMISE_AMOUNT', 0, 0, 1_000_000),
     orderSubmitsAtOnce: integer(env, 'TALOREN_ORDER_SUBMITS_AT_ONCE', 1, 1, 100),
     orderSubmitsPerMinute: integer(env, 'TALOREN_ORDER_SUBMITS_PER_MINUTE', 10, 1, 1_000_000),
+    orderNeedsPassedRecord: env.TALOREN_ORDER_NEEDS_PASSED_RECORD !== '0',
+    orderNeedsValidLicences: env.TALOREN_ORDER_NEEDS_VALID_LICENCES !== '0',
+    licenceWarnDays: integer(env, 'TALOREN_LICENCE_WARN_DAYS', 30, 0, 366),
+    nearExpiryMonths: integer(env, 'TALOREN_NEAR_EXPIRY_MONTHS', 6, 0, 120),
   }
 }

@@ -94,7 +94,7 @@ describe('fresh accounts for end-to-end journeys', () => {
     const plain = await startTestServer({ TALOREN_TEST_ROUTES: '0' })
     const res = await plain.app.inject({ method: 'POST', url })
     expect(res.statusCode).toBe(404)
-    expect(plain.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 8 }) // the seeded accounts alone
+    expect(plain.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 13 }) // the seeded accounts alone
     await plain.close()
   })
 })

@@ -9,6 +9,7 @@ import { fillDemoCart } from './areas/cart/seed'
 import { takeDemoCoupons } from './areas/coupons/seed'
 import { addServiceAccount } from './areas/messaging/seed'
 import { plainOrder } from './areas/orders/seed'
+import { seedPassedRecord } from './areas/qualification/seed'
 
 export interface FreshAccount {
   id: string
@@ -35,13 +36,24 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   const { userCode: _buyerCode, ...buyerProfile } = demoBuyerProfile
   const { userCode: _salesmanCode, ...salesmanProfile } = demoSalesmanProfile
 
-  function freshBuyer(): FreshAccount {
+  /** How a fresh buyer's qualification stands: passed, passed with its drug business licence expired, or never filed. */
+  type Licence = 'passed' | 'expired' | 'none'
+  function freshBuyer(licence: Licence = 'passed'): FreshAccount {
     const { username, phone } = unused('buyer')
     const password = settings.demoPassword
     const id = db.transaction(() => {
       const userId = insertUser(db, { ...buyerProfile, username, phone, password }, now())
       fillDemoCart(db, catalogue, userId, now())
       takeDemoCoupons(db, userId, now())
+      if (licence !== 'none') {
+        const endsIn = licence === 'expired' ? { drugbusivalidity: -1 } : {}
+        seedPassedRecord(
+          db,
+          userId,
+          { type: '1', name: buyerProfile.storename, incharge: buyerProfile.name, phone, endsIn },
+          now(),
+        )
+      }
       return userId
     })()
     return { id: String(id), username, password, phone }
@@ -70,18 +82,23 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
 
   const ok = (data: unknown) => ({ code: 0, msg: 'ok', data })
 
-  /** A buyer with the demo drugstore profile and three cart lines. */
-  app.post('/__test/buyer', async () => ok(freshBuyer()))
+  const licenceOf = (body: { licence?: unknown } | undefined): Licence =>
+    body?.licence === 'expired' || body?.licence === 'none' ? body.licence : 'passed'
+
+  /** A buyer with the demo drugstore profile, three cart lines and a passed record (`licence` says otherwise). */
+  app.post<{ Body: { licence?: unknown } | undefined }>('/__test/buyer', async (req) =>
+    ok(freshBuyer(licenceOf(req.body))),
+  )
 
   /** A shop's customer-service account, the one kind of account a buyer may write to. */
   app.post('/__test/service', async () => ok(freshService()))
 
-  /** A salesman and a fresh buyer bound to him as his store. */
-  app.post('/__test/salesman', async () =>
+  /** A salesman and a fresh buyer bound to him as his store (its record as `licence` says). */
+  app.post<{ Body: { licence?: unknown } | undefined }>('/__test/salesman', async (req) =>
     ok(
       db.transaction(() => {
         const salesman = freshSalesman()
-        const store = freshBuyer()
+        const store = freshBuyer(licenceOf(req.body))
         bindStore(db, Number(salesman.id), Number(store.id), now())
         return { salesman, store }
       })(),

@@ -116,3 +116,21 @@ export function formatDuration(seconds: number, pattern: string): string {
   const parts: Record<string, number> = { H: Math.floor(s / 3600), m: Math.floor((s % 3600) / 60), s: s % 60 }
   return pattern.replace(durationTokens, (token) => (token.length === 2 ? two(parts[token[0]]) : String(parts[token])))
 }
+
+const dayNumber = (d: Day) => Date.UTC(d.year, d.month - 1, d.day) / 86_400_000
+
+/** Whole calendar days from `from` to `to`: negative when `to` comes first. */
+export const daysBetween = (from: Day, to: Day): number => dayNumber(to) - dayNumber(from)
+
+/** The same day `months` later; a day the month has not (31 → April) is its last. */
+export function addMonths(day: Day, months: number): Day {
+  const index = day.year * 12 + day.month - 1 + months
+  const [year, month] = [Math.floor(index / 12), (index % 12) + 1]
+  return { year, month, day: Math.min(day.day, daysInMonth(year, month)) }
+}
+
+/** The day `days` later (earlier when negative). */
+export function addDays(day: Day, days: number): Day {
+  const d = new Date(Date.UTC(day.year, day.month - 1, day.day) + days * 86_400_000)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}

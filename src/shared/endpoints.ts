@@ -84,6 +84,10 @@ export const endpoints = {
   seckillInfoGet: get('/mallapi/seckillinfo/:id'),
   bargainInfoPage: get('/mallapi/bargaininfo/page'),
   grouponInfoPage: get('/mallapi/grouponinfo/page'),
+  grouponInfoGet: get('/mallapi/grouponinfo/:id'),
+  grouponUserPage: get('/mallapi/grouponuser/page'),
+  grouponUserGet: get('/mallapi/grouponuser/:id'),
+  grouponUserMine: get('/mallapi/grouponuser/mine'),
   seckillInfoPage: get('/mallapi/seckillinfo/page'),
   seckillHallList: get('/mallapi/seckillhall/list'),
   distributionConfig: get('/mallapi/distributionconfig'),
@@ -126,6 +130,7 @@ export const endpoints = {
   erpDrugstoreInfoByDanjbh: get('/mallapi/erpdrugstore/bydanjbh'),
   erpDrugstoreInfoAdd: post('/mallapi/erpdrugstore'),
   erpDrugstoreInfoByShenhzt: put('/mallapi/erpdrugstore/resubmit'),
+  erpDrugstoreLicences: get('/mallapi/erpdrugstore/licences'),
 
   // messaging
   // signed for one sign-in

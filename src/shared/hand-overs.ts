@@ -111,6 +111,7 @@ function orderLineOf(entry: unknown): OrderConfirmLine | null {
     freightTemplat: freightRuleOf(entry.freightTemplat),
     weight: numberOf(entry.weight),
     volume: numberOf(entry.volume),
+    ...(entry.nearExpiry === true ? { nearExpiry: true as const } : {}),
     ...promotionOf(entry),
   }
 }
@@ -152,6 +153,16 @@ function addressOf(stored: unknown): Partial<UserAddress> | null {
   return address
 }
 
+/** Whose licences were looked at on which day ("YYYY-MM-DD"). */
+export interface LicenceLook {
+  account: string
+  day: string
+}
+const lookOf = (stored: unknown): LicenceLook | null =>
+  isRecord(stored) && typeof stored.account === 'string' && typeof stored.day === 'string'
+    ? { account: stored.account, day: stored.day }
+    : null
+
 const textsOf = (stored: unknown) =>
   Array.isArray(stored) ? stored.filter((v): v is string => typeof v === 'string') : null
 
@@ -182,6 +193,8 @@ export const handOver = {
   userAddressForm: entry('param-userAddressForm', addressOf),
   /** The screens to open again once the IM connection is back; the home page opens and removes them. */
   reopenScreens: entry('jump_im_connect_page', textsOf, true),
+  /** The account and the phone's day the home page last looked for its licences running out: once a day each. */
+  licenceNoticeDay: entry('licence_notice_day', lookOf),
 }
 
 // ── the events ───────────────────────────────────────────────────────────────────────────────────

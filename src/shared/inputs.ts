@@ -245,6 +245,11 @@ export const goodsPageInput = pageQuery(goodsSortColumns).extend({
     }
     return ids
   }),
+  // "1": only goods with a batch near its end (近效期)
+  nearExpiry: z
+    .enum(['0', '1', ''], { error: '参数无效' })
+    .optional()
+    .transform((v) => v === '1'),
 })
 
 export const goodsIdsInput = z.object({ ids: idList('商品编号无效', maxPageSize) })
@@ -274,6 +279,13 @@ export const couponPageInput = pageQuery(couponSortColumns).extend({
 export const promotionSortColumns = ['sort', 'create_time'] as const
 export const promotionPageInput = pageQuery(promotionSortColumns).extend({ shopId: optionalId('店铺无效') })
 export const seckillIdInput = z.object({ id: idText('秒杀商品无效') })
+
+/** A group-buy offer, or one group of it. */
+export const grouponIdInput = z.object({ id: idText('拼团不存在') })
+/** A page of an offer's open groups. */
+export const grouponUserPageInput = pageQuery([] as const).extend({ grouponId: idText('拼团不存在') })
+/** A page of the caller's own groups. */
+export const grouponMinePageInput = pageQuery([] as const)
 
 // ── cart ─────────────────────────────────────────────────────────────────────────────────────────
 
@@ -475,7 +487,7 @@ export const orderSubLine = z.strictObject(
 export type OrderConfirmLine = Omit<
   Pick<z.output<typeof orderSubLine>, keyof typeof handedLineFields>,
   'salesPrice' | 'freightTemplat'
-> & { salesPrice: number; freightTemplat: FreightRule | null }
+> & { salesPrice: number; freightTemplat: FreightRule | null; nearExpiry?: true } // its batch is near its end
 
 /**
  * A submitted order: its lines, how it is delivered, the address for express, one remark, and the

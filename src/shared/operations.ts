@@ -85,6 +85,10 @@ const schemas = {
   seckillInfoGet: io(input.seckillIdInput, record.seckillInfo),
   bargainInfoPage: io(input.promotionPageInput, record.paged(record.bargainInfo)),
   grouponInfoPage: io(input.promotionPageInput, record.paged(record.grouponInfo)),
+  grouponInfoGet: io(input.grouponIdInput, record.grouponDetail),
+  grouponUserPage: io(input.grouponUserPageInput, record.paged(record.grouponUser)),
+  grouponUserGet: io(input.grouponIdInput, record.grouponUser),
+  grouponUserMine: io(input.grouponMinePageInput, record.paged(record.grouponUser)),
   seckillInfoPage: io(input.promotionPageInput, record.paged(record.seckillInfoItem)),
   seckillHallList: io(none, z.array(record.seckillHall)),
   distributionConfig: io(none, record.distributionConfig),
@@ -127,6 +131,7 @@ const schemas = {
   erpDrugstoreInfoByDanjbh: io(q.danjbhInput, q.appDrugstoreInfo),
   erpDrugstoreInfoAdd: io(q.drugstoreInfoInput, z.strictObject({ danjbh: q.danjbhValue })),
   erpDrugstoreInfoByShenhzt: io(q.resubmitInput, nothing),
+  erpDrugstoreLicences: io(none, q.licenceStateRecord),
 
   // messaging
   getJiguangConfig: io(none, record.jiguangConfig),

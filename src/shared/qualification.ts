@@ -155,3 +155,10 @@ export type FoodLicenseReading = z.infer<typeof foodLicenseReading>
 export type IdCardReading = z.infer<typeof idCardReading>
 export type MedicalDeviceLicenseReading = z.infer<typeof medicalDeviceLicenseReading>
 export type ClassTwoRecordReading = z.infer<typeof classTwoRecordReading>
+
+/** What the buyer's latest passed record allows: ordering (a refusal text or null) and the documents due soon. */
+export const licenceStateRecord = z.strictObject({
+  refusal: z.string().nullable(),
+  notPassed: z.boolean(),
+  due: z.array(z.strictObject({ name: z.string(), validDate: z.string(), daysLeft: z.number().int() })),
+})

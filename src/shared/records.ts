@@ -103,6 +103,8 @@ export const goodsSku = z.strictObject({
   weight: z.number().nonnegative(), // kg
   volume: z.number().nonnegative(), // m³
   virtualFlag: z.union([z.literal(0), z.literal(1)]), // 1: sold as a favour
+  validDate: z.string(), // the end of its batch, "YYYY-MM-DD"; '' unknown
+  nearExpiry: z.boolean(), // the batch ends within the backend's warning months (近效期)
 })
 export type GoodsSku = z.infer<typeof goodsSku>
 
@@ -510,7 +512,7 @@ export type UserFootprint = z.infer<typeof userFootprint>
  * Why points changed: the account's opening gift, a gift of the mall, spent on an order, given back
  * on a cancelled or timed-out order, given for a received order, given back with a return.
  */
-export const pointsReasons = ['opening', 'gift', 'orderSpend', 'orderCancel', 'orderTimeout', 'orderGive', 'refund'] as const
+export const pointsReasons = ['opening', 'gift', 'orderSpend', 'orderCancel', 'orderTimeout', 'orderGive', 'refund', 'grouponFailed'] as const
 export type PointsReason = (typeof pointsReasons)[number]
 
 /** One change of the caller's points: by how much (negative when spent) and the balance after it. */
@@ -535,6 +537,49 @@ export const customerService = z.strictObject({
   duty: z.string(), // e.g. "售前咨询"
 })
 export type CustomerService = z.infer<typeof customerService>
+
+// ── group buy ───────────────────────────────────────────────────────────────────────────────────
+
+/** A group-buy offer as its detail shows it: `status` "0" not started, "1" running, "2" ended; `enable` "0" closed. */
+export const grouponDetail = grouponInfo.extend({
+  status: z.enum(['0', '1', '2']),
+  enable: flag,
+  grouponRule: z.string(),
+  shareTitle: z.string(),
+  shopInfo: shopInfo.nullable(),
+  goodsSpu: goodsDetail,
+  goodsSku: goodsSku,
+})
+export type GrouponDetail = z.infer<typeof grouponDetail>
+
+/** One member of a group: only what the group's page shows of a buyer. */
+export const grouponMember = z.strictObject({
+  nickName: z.string(),
+  headimgUrl: z.string(),
+  isLeader: flag, // "1": started the group
+})
+export type GrouponMember = z.infer<typeof grouponMember>
+
+/**
+ * One group of an offer: `status` "0" open, "1" filled, "2" failed (its paid orders refunded);
+ * `havgrouponNum` the members who paid; `joined` "1" when the caller is a member, with `orderId` its order.
+ */
+export const grouponUser = z.strictObject({
+  id: z.string(),
+  grouponId: z.string(),
+  grouponNum: z.number().int().positive(),
+  havgrouponNum: z.number().int().nonnegative(),
+  status: z.enum(['0', '1', '2']),
+  nickName: z.string(), // the starter
+  headimgUrl: z.string(),
+  validBeginTime: z.string(),
+  validEndTime: z.string(),
+  members: z.array(grouponMember),
+  joined: flag,
+  orderId: z.string(),
+  grouponInfo: grouponInfo,
+})
+export type GrouponUser = z.infer<typeof grouponUser>
 
 // ── messaging ────────────────────────────────────────────────────────────────────────────────────
 

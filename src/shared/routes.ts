@@ -5,7 +5,8 @@ export interface RouteInfo {
   path: string
   title: string
   further?: true
-  view?: string
+  /** Drawn by the screen of this route, which reads what its opener handed over. */
+  shownBy?: string
 }
 
 export const routes = [
@@ -44,7 +45,7 @@ export const routes = [
   { path: 'pages/seckill/seckill-list/index', title: '秒杀' },
   { path: 'pages/seckill/seckill-detail/index', title: '秒杀详情' },
   // the order confirmation, for the one seckill line handed over
-  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', view: 'pages/order/order-confirm/index' },
+  { path: 'pages/seckill/seckill-order-confirm/index', title: '秒杀订单确认', shownBy: 'pages/order/order-confirm/index' },
   { path: 'pages/coupon/coupon-list/index', title: '领券中心' },
   { path: 'pages/bargain/bargain-list/index', title: '砍价', further: true },
   { path: 'pages/bargain/bargain-detail/index', title: '砍价详情', further: true },
@@ -54,7 +55,7 @@ export const routes = [
   { path: 'pages/groupon/groupon-detail/index', title: '拼团详情' },
   { path: 'pages/groupon/groupon-user-list/index', title: '我的拼团' },
   { path: 'pages/groupon/groupon-user-detail/index', title: '拼团详情' },
-  { path: 'pages/groupon/groupon-order-confirm/index', title: '拼团订单确认', further: true },
+  { path: 'pages/groupon/groupon-order-confirm/index', title: '拼团订单确认', shownBy: 'pages/order/order-confirm/index' },
   { path: 'pages/live/room-list/index', title: '直播', further: true },
   { path: 'pages/shop/shop-detail/index', title: '店铺详情' },
   { path: 'pages/shop/shop-list/index', title: '店铺列表' },

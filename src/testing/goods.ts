@@ -14,6 +14,8 @@ export const sampleSku = (fields: Partial<GoodsSku> = {}): GoodsSku => ({
   weight: 0.2,
   volume: 0.001,
   virtualFlag: 0,
+  validDate: '2028-06-30',
+  nearExpiry: false,
   ...fields,
 })
 

@@ -36,7 +36,7 @@ const routeOf = new Map([...ownFactories].map(([route, factory]) => [factory, ro
 export const pageFactories: ReadonlyMap<string, PageFactory> = new Map([
   ...ownFactories,
   ...routes.flatMap((r) => {
-    const shown = 'view' in r ? ownFactories.get(r.view) : undefined
+    const shown = 'shownBy' in r ? ownFactories.get(r.shownBy) : undefined
     return shown ? [[r.path, shown] as const] : []
   }),
 ])
@@ -60,7 +60,7 @@ export function createJourney(opts: JourneyOptions = {}): Journey {
   const rt = createMemoryRuntime({
     routeSettings: runtimeSettings(),
     ...rest,
-    mount: (entry) => pageFactories.get(entry.route)?.(ctx) as PageHooks | undefined,
+    mount: (entry) => pageFactories.get(findRoute(entry.route)?.shownBy ?? entry.route)?.(ctx) as PageHooks | undefined,
   })
   const app = createApp(rt, undefined, { ...config, ...overrides })
   Object.assign(ctx, { rt, app })
@@ -70,11 +70,13 @@ export function createJourney(opts: JourneyOptions = {}): Journey {
   function page(which?: string | PageFactory) {
     const top = rt.pages().at(-1)
     const route = typeof which === 'function' ? routeOf.get(which) : which
-    if (typeof which === 'function' && top?.route !== route)
+    // a screen drawn by another route's screen has that screen's model
+    const shownAs = (r?: string) => (r && findRoute(r)?.shownBy) || r
+    if (typeof which === 'function' && shownAs(top?.route) !== route)
       throw new Error(
         'expected ' + (route ?? 'a page of src/pages') + ' on top, the stack is ' + rt.stack().join(' > '),
       )
-    const model = rt.mounted(route)
+    const model = rt.mounted(typeof which === 'function' ? top?.route : route)
     if (!model) throw new Error('no page model open for ' + (route ?? 'the top screen') + ': ' + rt.stack().join(' > '))
     return model
   }

@@ -95,7 +95,8 @@ describe('returns and appraisals', () => {
     const { page, line } = await receivedInApp()
     await page.getByRole('button', { name: '评价', exact: true }).click()
     await expect.poll(() => visible(page, '商品评价')).toBe(true)
-    expect(await visible(page, '订单打分')).toBe(true)
+    // the ratings come with the order's lines, after the bar's title
+    await expect.poll(() => visible(page, '订单打分')).toBe(true)
     const text = '效果很好，<b>发货快</b>'
     await page.getByPlaceholder('说说你的使用心得吧').fill(text)
     await page.getByRole('radio', { name: '3星' }).first().click()

@@ -113,11 +113,11 @@ describe('password sign-in', () => {
 
   it('keeps only scrypt hashes in the database', async () => {
     const rows = s.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
-    expect(rows).toHaveLength(8) // buyers, salesman, the shops' customer service
+    expect(rows).toHaveLength(13) // buyers (two with licences running out), the group buys' buyers, salesman, the shops' customer service
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
       expect(password_hash).not.toContain(demoPassword)
     }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(8) // salted: equal passwords differ
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(13) // salted: equal passwords differ
   })
 })

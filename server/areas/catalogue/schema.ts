@@ -103,3 +103,18 @@ export const catalogueSchema = `
 export const skuVirtualFlagSchema = `
   ALTER TABLE goods_sku ADD COLUMN virtual_flag INTEGER NOT NULL DEFAULT 0 CHECK (virtual_flag IN (0, 1));
 `
+
+/**
+ * The days from a catalogue's day of seeding to the end of a SKU's batch: every ninth goods (from
+ * the second) within the warning months, the others up to two years and more after.
+ */
+export const seededValidDays = `(CASE WHEN spu_id % 9 = 3 THEN 20 + (spu_id * 7) % 140 ELSE 240 + (spu_id * 13) % 700 END)`
+
+// The end of a SKU's batch ("YYYY-MM-DD", '' unknown): the tag 近效期 and its filter read it; the
+// filter finds the goods in this index alone. A catalogue seeded before gets the dates it would be
+// seeded with today.
+export const skuValidDateSchema = `
+  ALTER TABLE goods_sku ADD COLUMN valid_date TEXT NOT NULL DEFAULT '';
+  CREATE INDEX goods_sku_valid_date ON goods_sku (valid_date, spu_id) WHERE enable = '1';
+  UPDATE goods_sku SET valid_date = date('now', '+8 hours', '+' || ${seededValidDays} || ' days');
+`

@@ -6,6 +6,8 @@ import type { Db } from '../../sqlite'
 import { categoryPicture, goodsPicture } from './pictures'
 import { createCatalogue, type NewGoods } from './service'
 import { manufacturerNames } from '../../../src/shared/manufacturers'
+import { dayOf, dayText } from '../../../src/shared/dates'
+import { seededValidDays } from './schema'
 
 type Kind = 'Z' | 'H' | 'X' | 'S' // 中成药, 化学药, 器械, 保健食品
 type Product = [name: string, spc: string, price: number, kind: Kind]
@@ -482,4 +484,11 @@ export function reshapeDemoGoods(db: Db, closedShopId: number) {
     const prices = r.skus.filter((k) => k.enable !== '0').map((k) => k.price)
     setPrices.run(Math.min(...prices), Math.max(...prices), r.spuId)
   }
+}
+
+/** Gives every SKU without one the end of its batch, counted from the day of seeding in China. */
+export function seedValidDates(db: Db, now: number) {
+  db.prepare(
+    `UPDATE goods_sku SET valid_date = date(?, '+' || ${seededValidDays} || ' days') WHERE valid_date = ''`,
+  ).run(dayText(dayOf(now, 'china')))
 }

@@ -13,6 +13,7 @@ import type {
   SpecValue,
 } from '../../../src/shared/records'
 import { chinaTime } from '../../time'
+import { isNearExpiry, type NearExpiryWindow } from '../../../src/shared/batches'
 import { initialsOf, isShortSearch, phraseQuery, searchText, shortTerms } from './search'
 
 /** What a goods page asks for: the checked input, or the same built by the server itself. */
@@ -35,6 +36,7 @@ export interface NewSku {
   weight: number
   volume: number
   virtualFlag?: 0 | 1
+  validDate?: string // the end of its batch, "YYYY-MM-DD"
 }
 
 export interface NewGoods {
@@ -98,6 +100,7 @@ interface SkuRow {
   weight: number
   volume: number
   virtual_flag: 0 | 1
+  valid_date: string
 }
 
 interface FreightRow {
@@ -142,7 +145,10 @@ export interface ShopFigures {
 
 const ids = (list: readonly (string | number)[]) => JSON.stringify(list.map(Number))
 
-export function createCatalogue(db: Db) {
+// without a clock (seeding, the bench) no batch is near
+const noWindow = (): NearExpiryWindow => ({ from: '9999-12-31', to: '' })
+
+export function createCatalogue(db: Db, nearExpiry: () => NearExpiryWindow = noWindow) {
   const insertSpu = db.prepare(
     `INSERT INTO goods_spu (id, name, pic_urls, price_down, price_up, spec_type, spc_value, shop_id, category_first,
        category_second, manufacturer_name, approval_number, bar_code, initials, sell_point, sale_num, shelf,
@@ -154,8 +160,8 @@ export function createCatalogue(db: Db) {
   )
   const insertSku = db.prepare(
     `INSERT INTO goods_sku (id, spu_id, specs, stock, sales_price, market_price, pic_url, weight, volume, sort,
-       virtual_flag)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       virtual_flag, valid_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertTag = db.prepare('INSERT INTO goods_spu_tags (spu_id, tag_id) VALUES (?, ?)')
   const insertSearch = db.prepare(
@@ -208,6 +214,7 @@ export function createCatalogue(db: Db) {
         s.volume,
         i,
         s.virtualFlag ?? 0,
+        s.validDate ?? '',
       ),
     )
     for (const tag of g.tagIds) insertTag.run(id, tag)
@@ -243,6 +250,7 @@ export function createCatalogue(db: Db) {
   function records(rows: SpuRow[]): GoodsSpu[] {
     if (!rows.length) return []
     const list = ids(rows.map((r) => r.id))
+    const near = nearExpiry()
     const skus = new Map<number, GoodsSku[]>()
     for (const s of skusOf.all(list)) {
       const sku: GoodsSku = {
@@ -257,6 +265,8 @@ export function createCatalogue(db: Db) {
         weight: s.weight,
         volume: s.volume,
         virtualFlag: s.virtual_flag,
+        validDate: s.valid_date,
+        nearExpiry: isNearExpiry(s.valid_date, near),
       }
       skus.set(s.spu_id, [...(skus.get(s.spu_id) ?? []), sku])
     }
@@ -311,6 +321,12 @@ export function createCatalogue(db: Db) {
         'EXISTS (SELECT 1 FROM goods_spu_tags t WHERE t.spu_id = g.id AND t.tag_id IN (SELECT value FROM json_each(?)))',
         ids(f.goodsTagId),
       )
+    if (f.nearExpiry) {
+      const { from, to } = nearExpiry()
+      // "+g.id": the page walks its sort index and stops once full, rather than sorting every near goods
+      clauses.push("+g.id IN (SELECT spu_id FROM goods_sku WHERE valid_date BETWEEN ? AND ? AND enable = '1')")
+      params.push(from, to)
+    }
     if (f.name) {
       const s = searchText(f.name)
       if (isShortSearch(s)) add('g.id IN (SELECT spu_id FROM goods_short_terms WHERE term = ?)', s)

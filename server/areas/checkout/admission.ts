@@ -3,6 +3,7 @@
 // other caller's requests wait behind his.
 import type { Admission } from '../../http'
 import { fail } from '../../http'
+import type { Qualification } from '../qualification/service'
 
 export const orderBusyText = '下单太频繁，请稍后再试'
 
@@ -34,4 +35,13 @@ export function createOrderAdmission({ atOnce, perMinute }: OrderLimits, now: ()
     if (buyers.size > pruneAbove) prune(at)
     return () => void b.running--
   }
+}
+
+/**
+ * Refuses an order the buyer's qualification does not allow yet: no record passed, or a document of
+ * the passed one expired. A salesman acting for the store is the store here, so he is refused alike.
+ */
+export function admitQualified(qualification: Pick<Qualification, 'licences'>, userId: number) {
+  const { refusal } = qualification.licences(userId)
+  if (refusal) fail(refusal)
 }

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../test-support'
 import { createCatalogue } from '../catalogue/service'
 import { priceOrder, type CouponTerms, type PricingLine } from '../../../src/shared/order-pricing'
 import { amountsChangedText } from './service'
+import { dateFields, pictureFields, textFields } from '../../../src/shared/qualification'
 
 let s: TestServer
 let token: string
@@ -428,5 +429,110 @@ describe('a submission sent again', () => {
     const r = await submitRaw({ submissionKey, deliveryWay: '2', skus: confirmed([['100101', 1]]) })
     expect([r.code, r.msg]).toEqual([1, '下单标识无效'])
     expect(footprint()).toEqual(before)
+  })
+})
+
+describe('ordering by the qualification record', () => {
+  interface Fresh {
+    id: string
+    username: string
+    password: string
+  }
+  const freshBuyer = async (licence: 'passed' | 'expired' | 'none'): Promise<Fresh> =>
+    (await s.call('POST', '/__test/buyer', { body: { licence } })).data
+  const signIn = (who: Fresh) => s.login(who.username, who.password)
+  const ordersOf = (who: Fresh) => count('SELECT COUNT(*) AS n FROM order_info WHERE user_id = ?', Number(who.id))
+  const order = () => ({ deliveryWay: '2' as const, skus: confirmed([['100101', 1]]) })
+
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 7)])
+  /** Files a complete drugstore record of the buyer, every document valid until 2028. */
+  async function fileRecord(who: string) {
+    const link = await s.upload(png, s.session(who))
+    const record = {
+      drugstoretype: '1' as const,
+      ...Object.fromEntries(textFields.map((f) => [f, f + ' value'])),
+      ...Object.fromEntries(dateFields.map((f) => [f, '2028-06-30'])),
+      ...Object.fromEntries(pictureFields.map((f) => [f, link])),
+      phone: '13800000001',
+      purchasepaperurlList: [{ name: '采购与收货委托书', picUrl: link }],
+    }
+    const r = await s.op('erpDrugstoreInfoAdd', record, { headers: s.session(who) })
+    expect(r.code).toBe(0)
+    return r.data.danjbh
+  }
+  const examine = (danjbh: string, verdict: 'pass' | 'reject') =>
+    s.call('POST', '/__test/examine', { body: { danjbh, verdict, reason: '证件照片模糊' } })
+
+  it('refuses a buyer whose licence has expired, until the renewed record is passed', async () => {
+    const buyer = await freshBuyer('expired')
+    const who = await signIn(buyer)
+    const expired = '您的《药品经营许可证》已过期，请更新资质后再下单'
+    expect(await submit(order(), who)).toMatchObject({ code: 1, msg: expired })
+    expect((await s.op('erpDrugstoreLicences', {}, { headers: s.session(who) })).data).toEqual({
+      refusal: expired,
+      notPassed: false,
+      due: [],
+    })
+
+    const renewal = await fileRecord(who)
+    expect((await submit(order(), who)).msg).toBe(expired) // under examination, the old record still counts
+    expect((await examine(renewal, 'pass')).code).toBe(0)
+    s.advance(24 * 3600_000)
+    const placed = await submit(order(), who)
+    expect(placed.code).toBe(0)
+    expect(ordersOf(buyer)).toBe(1)
+    expect((await s.op('erpDrugstoreLicences', {}, { headers: s.session(who) })).data.refusal).toBeNull()
+  })
+
+  it.each<[string, 'reject' | 'pass' | null]>([
+    ['filed nothing', null],
+    ['a record under examination', null],
+    ['its only record rejected', 'reject'],
+  ])('refuses a buyer with %s: its record has to pass first', async (kind, verdict) => {
+    const buyer = await freshBuyer('none')
+    const who = await signIn(buyer)
+    if (kind !== 'filed nothing') {
+      const danjbh = await fileRecord(who)
+      if (verdict) await examine(danjbh, verdict)
+    }
+    expect(await submit(order(), who)).toMatchObject({ code: 1, msg: '资质审核通过后即可下单' })
+    expect(ordersOf(buyer)).toBe(0)
+    expect((await s.op('erpDrugstoreLicences', {}, { headers: s.session(who) })).data).toMatchObject({
+      refusal: '资质审核通过后即可下单',
+      notPassed: true,
+    })
+  })
+
+  it('lets such a buyer order when the settings turn the checks off', async () => {
+    await s.close()
+    s = await startTestServer({ TALOREN_ORDER_NEEDS_PASSED_RECORD: '0', TALOREN_ORDER_NEEDS_VALID_LICENCES: '0' })
+    for (const licence of ['none', 'expired'] as const) {
+      const buyer = await freshBuyer(licence)
+      expect((await submit(order(), await signIn(buyer))).code).toBe(0)
+      expect(ordersOf(buyer)).toBe(1)
+    }
+  })
+
+  it('refuses a salesman acting for a store whose licence has expired, as it refuses the store', async () => {
+    const { salesman, store } = (await s.call('POST', '/__test/salesman', { body: { licence: 'expired' } })).data as {
+      salesman: Fresh
+      store: Fresh
+    }
+    const headers = { Authorization: await signIn(salesman), salesmanId: salesman.id, userId: store.id }
+    const r = await s.op('orderSub', order(), { headers, storeAccount: true })
+    expect([r.code, r.msg]).toEqual([1, '您的《药品经营许可证》已过期，请更新资质后再下单'])
+    expect(ordersOf(store)).toBe(0)
+  })
+
+  it('warns the seeded drugstore of its licence due in 10 days and still takes its order', async () => {
+    const who = await s.login('kangtai')
+    const licences = await s.op('erpDrugstoreLicences', {}, { headers: s.session(who) })
+    expect(licences.data).toEqual({
+      refusal: null,
+      notPassed: false,
+      due: [{ name: '药品经营许可证', validDate: '2026-03-12', daysLeft: 10 }],
+    })
+    expect((await submit(order(), who)).code).toBe(0)
+    expect((await submit(order(), await s.login('minsheng'))).msg).toBe('您的《医疗机构执业许可证》已过期，请更新资质后再下单')
   })
 })

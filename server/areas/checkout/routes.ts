@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { operation } from '../../http'
 import type { ServerContext } from '../../services'
-import { createOrderAdmission } from './admission'
+import { admitQualified, createOrderAdmission } from './admission'
 
 export async function checkoutRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { checkout } = ctx
@@ -14,7 +14,8 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: ServerContext) {
     { atOnce: ctx.settings.orderSubmitsAtOnce, perMinute: ctx.settings.orderSubmitsPerMinute },
     ctx.now,
   )
-  operation(app, ctx, 'orderSub', { access: 'session', admit }, ({ caller, input }) =>
-    checkout.submit(caller.user.id, input),
-  )
+  operation(app, ctx, 'orderSub', { access: 'session', admit }, ({ caller, input }) => {
+    admitQualified(ctx.qualification, caller.user.id)
+    return checkout.submit(caller.user.id, input)
+  })
 }

@@ -10,6 +10,7 @@ import type { Cart } from '../cart/service'
 import { fail } from '../../http'
 import type { Catalogue } from '../catalogue/service'
 import type { Coupons } from '../coupons/service'
+import { grouponTexts, type Groupon } from '../groupon/service'
 import type { NewOrder, NewOrderItem, Orders } from '../orders/service'
 import { seckillTexts, type Seckills } from '../promotions/seckill'
 import type { orderSubInput } from '../../../src/shared/inputs'
@@ -47,13 +48,14 @@ export interface CheckoutDeps {
   points: Pick<Points, 'spend' | 'has'>
   cart: Pick<Cart, 'remove'>
   seckills: Pick<Seckills, 'priceOf' | 'take'>
+  groupon: Pick<Groupon, 'admit' | 'enrol'>
   pointsPremiseAmount: number
 }
 
 export function createCheckout(
   db: Db,
   now: () => number,
-  { catalogue, orders, addresses, coupons, points, cart, seckills, pointsPremiseAmount }: CheckoutDeps,
+  { catalogue, orders, addresses, coupons, points, cart, seckills, groupon, pointsPremiseAmount }: CheckoutDeps,
 ) {
   const placedBefore = db.prepare<[number, string], { order_ids: string }>(
     'SELECT order_ids FROM order_submissions WHERE user_id = ? AND submission_key = ?',
@@ -108,6 +110,18 @@ export function createCheckout(
     }
     line.salesPrice = seckills.priceOf(claim)
     return (orderId) => seckills.take(userId, orderId, claim)
+  }
+
+  /**
+   * A group-buy line is ordered alone, at the offer's group price, while the offer runs and the group
+   * joined has a seat; answers it, to seat the buyer once its order is placed.
+   */
+  function grouponLine(userId: number, known: KnownLine[]): SentLine | null {
+    const at = known.findIndex((k) => k.sent.orderType === '2')
+    if (at < 0) return null
+    if (known.length !== 1) fail(grouponTexts.alone)
+    known[at].line.salesPrice = groupon.admit(userId, known[at].sent)
+    return known[at].sent
   }
 
   /** One coupon per shop, on whichever of its lines the client put it, checked as the caller's to spend. */
@@ -209,6 +223,7 @@ export function createCheckout(
 
     const known = knownLines(input.skus)
     const seckill = seckillOf(userId, known)
+    const grouponBuy = grouponLine(userId, known)
     const terms = chosenCoupons(userId, known)
     const priced = priceOrder(
       known.map((k) => k.line),
@@ -221,6 +236,7 @@ export function createCheckout(
     )
     checkAgrees(known, terms, priced)
     const placing = newOrders(known, priced, input, deliveryAddress(userId, input))
+    if (grouponBuy) placing[0].orderType = '2'
 
     const pointsSpent = placing.reduce((n, o) => n + o.paymentPoints, 0)
     if (pointsSpent > 0 && !points.has(userId, pointsSpent)) fail('积分不足')
@@ -232,6 +248,7 @@ export function createCheckout(
       const order = { id: ids[i], orderNo: orders.orderNo(ids[i]) }
       if (o.paymentPoints > 0 && !points.spend(userId, o.paymentPoints, { reason: 'orderSpend', order })) fail('积分不足')
     })
+    if (grouponBuy) groupon.enrol(userId, grouponBuy, ids[0])
     cart.remove(
       userId,
       known.map((k) => k.sku.id),

@@ -120,6 +120,7 @@ export interface OrderLine {
 export type OrderFilter = { status?: OrderStatus }
 
 const lineStatusDesc: Record<string, string> = { '0': '', ...refundStatusDesc }
+const refundedText = '已退款'
 
 /** The title of an order: its first goods, and how many more there are. */
 interface BoughtRow {
@@ -244,6 +245,34 @@ export function createOrders(
     if (order.order_type === '3') seckills.giveBack(id)
     return true
   })
+
+  const markRefunded = db.prepare<[number, number]>(
+    `UPDATE order_info SET status = '5', cancelled_at = ? WHERE id = ? AND is_pay = '1' AND status IN ('0', '1')`,
+  )
+  /**
+   * Cancels a paid order that is not yet received and gives back in full what it took: stock,
+   * points and coupons (the money is the caller's to record). Once only: false when already done.
+   */
+  const refundPaid = db.transaction((id: number): boolean => {
+    if (markRefunded.run(now(), id).changes === 0) return false
+    const order = orderById.get(id)!
+    const used = new Set<number>()
+    for (const item of itemRows.all(id)) {
+      stock.give(item.sku_id, item.quantity)
+      if (item.coupon_user_id !== null) used.add(item.coupon_user_id)
+    }
+    if (order.payment_points > 0)
+      points.give(order.user_id, order.payment_points, {
+        reason: 'grouponFailed',
+        order: { id, orderNo: order.order_no },
+      })
+    for (const coupon of used) coupons.restore(coupon, order.user_id)
+    return true
+  })
+  const payStateOf = db.prepare<
+    [string],
+    { id: number; is_pay: '0' | '1'; status: OrderStatus; paid_at: number | null; payment_price: number }
+  >('SELECT id, is_pay, status, paid_at, payment_price FROM order_info WHERE id IN (SELECT value FROM json_each(?))')
 
   /** Cancels the overdue unpaid orders of one buyer, or of everyone; answers how many. */
   function expire(userId?: number): number {
@@ -376,7 +405,8 @@ export function createOrders(
       name: r.name,
       orderType: r.order_type,
       status: r.status,
-      statusDesc: orderStatusDesc[r.status],
+      // a paid order cancelled was paid back in full
+      statusDesc: r.status === '5' && r.is_pay === '1' ? refundedText : orderStatusDesc[r.status],
       isPay: r.is_pay,
       paymentType: r.payment_type,
       deliveryWay: r.delivery_way,
@@ -445,6 +475,19 @@ export function createOrders(
     logistics,
     /** The order number of an order placed a moment ago, for the records of its points and coupons. */
     orderNo: (id: number) => numberOf.get(id)?.order_no ?? '',
+    refundPaid,
+    /** Cancels an unpaid order, giving back what it took; false when it is not unpaid any more. */
+    cancelUnpaid: (id: number): boolean => cancelUnpaid(id, 'orderCancel'),
+    /** Whether orders are paid, and when, whoever placed them; a cancelled order has status "5". */
+    payStates(ids: readonly number[]) {
+      return payStateOf.all(JSON.stringify(ids)).map((r) => ({
+        id: r.id,
+        paid: r.is_pay === '1',
+        cancelled: r.status === '5',
+        paidAt: r.paid_at,
+        paymentPrice: r.payment_price,
+      }))
+    },
     line,
     /** Sets a line's return state, only from one of `from`; answers whether it changed. */
     setLineStatus: (itemId: number, from: readonly string[], to: string) =>

@@ -112,7 +112,31 @@ export function createPromotions(db: Db, now: () => number, catalogue: Catalogue
     return { records: rows.map(shape), total, size: f.size, current: f.current }
   }
 
+  const offerById = db.prepare<[string, number], Omit<OfferRow, 'sales_price'>>(
+    'SELECT * FROM promotion_offers WHERE kind = ? AND id = ?',
+  )
+  /** One group-buy offer, ended or not, with its times as moments; none when unknown or its SKU is gone. */
+  function groupon(id: number): (GrouponInfo & { validBegin: number; validEnd: number }) | null {
+    const row = offerById.get('groupon', id)
+    const price = row && catalogue.skuPrices([row.sku_id]).get(row.sku_id)
+    if (!row || price === undefined) return null
+    const r = { ...row, sales_price: price }
+    return {
+      ...base(r),
+      grouponPrice: r.price,
+      grouponNum: r.groupon_num,
+      launchNum: r.launch_num,
+      validBegin: r.valid_begin,
+      validEnd: r.valid_end,
+    }
+  }
+
+  const countLaunch = db.prepare<[number]>('UPDATE promotion_offers SET launch_num = launch_num + 1 WHERE id = ?')
+
   return {
+    groupon,
+    /** One more buyer took part in an offer. */
+    addLaunch: (id: number) => void countLaunch.run(id),
     addOffer: (o: NewOffer) =>
       insertOffer.run({ launchNum: 0, grouponNum: 0, seckillNum: 0, limitNum: 0, hallTime: 0, ...o }),
     bargains: (f: OfferFilter) =>

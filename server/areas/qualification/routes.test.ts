@@ -4,8 +4,13 @@ import { dateFields, pictureFields, textFields, type DrugstoreInfoInput } from '
 import { startTestServer, type TestServer } from '../../test-support'
 
 let s: TestServer
+const total = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+// the demo accounts come with their drugstores and passed records
+const seededTables = ['users', 'drugstores', 'erp_drugstore_records']
+let seeded: Map<string, number>
 beforeEach(async () => {
   s = await startTestServer()
+  seeded = new Map(seededTables.map((t) => [t, total(t)]))
 })
 afterEach(async () => {
   await s.close()
@@ -31,7 +36,10 @@ function record(link: string, type: DrugstoreInfoInput['drugstoretype'] = '1'): 
   }
 }
 
-const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+/** The rows of `table` beyond the seeded ones. */
+const count = (table: string) => total(table) - (seeded.get(table) ?? 0)
+const storedRecord = (danjbh: string) =>
+  JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records WHERE danjbh = ?').get(danjbh) as { record: string }).record)
 
 describe('register', () => {
   const phone = '13900000123'
@@ -157,7 +165,7 @@ describe('the buyer records', () => {
 
   it('keeps the addresses of the pictures and answers them to the owner signed, for its screen to show', async () => {
     const { token, danjbh } = await filed()
-    const stored = JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record)
+    const stored = storedRecord(danjbh)
     expect(stored.busicardurl).toMatch(/^\/mallapi\/file\/[0-9a-f]+\.png$/)
     expect(stored.purchasepaperurlList).toEqual([{ name: '采购与收货委托书', picUrl: stored.busicardurl }])
     const shown = (await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, signedIn(token))).data
@@ -170,7 +178,8 @@ describe('the buyer records', () => {
   it("reads only the buyer's own records: another buyer's number is refused", async () => {
     const { danjbh } = await filed('demo')
     const other = signedIn(await s.login('renhe'))
-    expect(await s.op('erpDrugstoreInfoByDrugstoreId', {}, other)).toMatchObject({ code: 0, data: [] })
+    const theirs = await s.op('erpDrugstoreInfoByDrugstoreId', {}, other)
+    expect(theirs.data).toEqual([expect.objectContaining({ drugstorename: '仁和诊所', shenhzt: 1 })])
     const r = await s.op('erpDrugstoreInfoByDanjbh', { danjbh }, other)
     expect([r.code, r.msg, r.data]).toEqual([1, '资质记录不存在', null])
   })
@@ -214,7 +223,7 @@ describe('the buyer records', () => {
     const link = await upload(png, s.session(token))
     const r = await s.op('erpDrugstoreInfoByShenhzt', { ...record(link), danjbh }, signedIn(token))
     expect([r.code, r.msg]).toEqual([1, '资质记录不存在'])
-    expect(JSON.parse((s.db.prepare('SELECT record FROM erp_drugstore_records').get() as { record: string }).record).busicardname).toBe('busicardname value')
+    expect(storedRecord(danjbh).busicardname).toBe('busicardname value')
   })
 
   it.each([

@@ -124,6 +124,8 @@ export async function qualificationRoutes(app: FastifyInstance, ctx: ServerConte
 
   operation(app, ctx, 'erpDrugstoreInfo', { access: 'session' }, ({ caller }) => records.drugstoreOf(caller.user.id))
 
+  operation(app, ctx, 'erpDrugstoreLicences', { access: 'session' }, ({ caller }) => records.licences(caller.user.id))
+
   operation(app, ctx, 'erpDrugstoreInfoByDrugstoreId', { access: 'session' }, ({ caller }) => records.list(caller.user.id))
 
   // the owner's app shows the pictures through signed addresses

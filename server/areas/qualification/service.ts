@@ -12,6 +12,7 @@ import {
   type DrugstoreInfoInput,
   type UserDrugstore,
 } from '../../../src/shared/qualification'
+import { licenceState, type LicenceRules, type LicenceState } from '../../../src/shared/licences'
 
 export type Verdict = 'pass' | 'reject'
 
@@ -44,7 +45,10 @@ function toRecord(row: RecordRow): AppDrugstoreInfo {
   }
 }
 
-export function createQualification(db: Db, now: () => number) {
+/** Ordering as the settings have it: both checks on, and a month's warning. */
+export const defaultLicenceRules: LicenceRules = { warnDays: 30, checkPassed: true, checkExpiry: true }
+
+export function createQualification(db: Db, now: () => number, rules = defaultLicenceRules) {
   const nextId = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM erp_drugstore_records')
   const insert = db.prepare(
     `INSERT INTO erp_drugstore_records (id, danjbh, user_id, record, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -54,6 +58,9 @@ export function createQualification(db: Db, now: () => number) {
   )
   const own = db.prepare<[string, number], RecordRow>(
     'SELECT danjbh, record, shenhzt, shenhyy, updated_at FROM erp_drugstore_records WHERE danjbh = ? AND user_id = ?',
+  )
+  const latestPassed = db.prepare<[number], { record: string }>(
+    'SELECT record FROM erp_drugstore_records WHERE user_id = ? AND shenhzt = 1 ORDER BY id DESC LIMIT 1',
   )
   const refile = db.prepare(
     'UPDATE erp_drugstore_records SET record = ?, shenhzt = NULL, shenhyy = NULL, updated_at = ? WHERE danjbh = ? AND user_id = ?',
@@ -108,6 +115,12 @@ export function createQualification(db: Db, now: () => number) {
       if (verdict === 'reject' && !reason.trim()) throw new Error('a rejection needs a reason')
       const result = judge.run(verdict === 'pass' ? 1 : 2, verdict === 'pass' ? null : reason.trim(), now(), danjbh)
       return result.changes === 1
+    },
+
+    /** What the account's latest passed record allows today: ordering, and the documents due soon. */
+    licences(userId: number): LicenceState {
+      const row = latestPassed.get(userId)
+      return licenceState(row ? (JSON.parse(row.record) as Record<string, unknown>) : null, now(), rules)
     },
 
     saveDrugstore: (userId: number, store: UserDrugstore, type: BuyerType) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../runtime/memory'
 import { createApp } from '../../app/app'
 import { createGoodsRow } from '../goods-row'
-import { sampleGoods } from '../../testing/goods'
+import { sampleGoods, sampleSku } from '../../testing/goods'
 import { createGoodsCard, priceRangeText } from '.'
 
 const goods = sampleGoods
@@ -47,5 +47,17 @@ describe.each([
     [2.675, 3, '¥2.68-¥3.00'],
   ])('shows the prices from %j to %j as %s', (down, up, text) => {
     expect(priceRangeText(down, up)).toBe(text)
+  })
+})
+
+describe('the tag 近效期 of a goods tile and row', () => {
+  it.each<[string, Parameters<typeof sampleSku>[0][], boolean]>([
+    ['a SKU on sale near its end', [{ nearExpiry: true }], true],
+    ['one of two SKUs near its end', [{ id: '1' }, { id: '2', nearExpiry: true }], true],
+    ['only a SKU not for sale near its end', [{ nearExpiry: true, enable: '0' }, { id: '2' }], false],
+    ['no SKU near its end', [{}], false],
+  ])('is shown for goods with %s: %s', (_case, skus, tagged) => {
+    const g = sampleGoods({ skus: skus.map((k) => sampleSku(k)) })
+    expect([setup(createGoodsCard).list.nearExpiry(g), setup(createGoodsRow).list.nearExpiry(g)]).toEqual([tagged, tagged])
   })
 })

@@ -6,6 +6,7 @@ import type { Runtime } from '../../runtime/types'
 import type { GoodsSpu } from '../../shared/records'
 // the light half of the money helper: the goods tiles are on the first screen
 import { centsText } from '../../shared/money-text'
+import { hasNearExpiry, nearExpiryTag } from '../../shared/batches'
 
 export type { GoodsSpu }
 
@@ -14,6 +15,7 @@ export interface GoodsListProps {
 }
 
 export const soldText = '已售'
+export { hasNearExpiry, nearExpiryTag }
 
 /** The goods' first picture, or the placeholder when it has none. */
 export const goodsPicture = (goods: Pick<GoodsSpu, 'picUrls'>): string =>
@@ -38,6 +40,7 @@ export function createGoodsCard({ rt }: ComponentContext<GoodsListProps>) {
   return {
     picture: goodsPicture,
     price: priceText,
+    nearExpiry: hasNearExpiry,
     open: (goods: GoodsSpu) => openGoodsDetail(rt, goods),
   }
 }

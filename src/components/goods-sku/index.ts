@@ -192,6 +192,7 @@ export function createGoodsSku(ctx: ComponentContext<GoodsSkuProps, GoodsSkuEven
       freightTemplat: g.freightTemplat,
       weight: sku.weight,
       volume: sku.volume,
+      ...(sku.nearExpiry ? { nearExpiry: true as const } : {}),
     }
   }
 

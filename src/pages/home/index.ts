@@ -11,6 +11,7 @@ import { api, giveEarly } from '../../utils/api'
 import type { GoodsSpu } from '../../shared/records'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
+import { dailyLicenceNotice } from '../../utils/licence-notice'
 import { reported } from '../../utils/reported'
 import { storedUserField } from '../../utils/session'
 import { setTabBarBadge } from '../../utils/tab-bar'
@@ -25,6 +26,8 @@ export interface HomeState extends DefaultHomeState {
   /** Changes each time a fresh design is applied, so that its blocks are created anew. */
   designVersion: number
   loadmore3: boolean
+  /** A licence running out soon, shown once a day; '' for none. */
+  licenceNotice: string
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -33,6 +36,7 @@ export const initialHomeState = (): HomeState => ({
   pageDivData: emptyDesign(),
   designVersion: 0,
   loadmore3: true,
+  licenceNotice: '',
 })
 
 export function createHomePage(ctx: PageContext, state = initialHomeState()) {
@@ -127,6 +131,12 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
     getJIMUnreadMsgCnt(rt, app)
     reopenScreens()
+    void showLicenceNotice()
+  }
+
+  async function showLicenceNotice() {
+    const notice = await dailyLicenceNotice(rt)
+    if (notice) state.licenceNotice = notice
   }
 
   function reopenScreens() {
@@ -170,5 +180,7 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     onUnload: () => stopListening(),
     ...defaultHome,
     openSearch: () => rt.navigateTo(routeUrl('pages/base/search/index')),
+    openExamine: () => rt.navigateTo(routeUrl('pages/shop/shop-examine/myExamine')),
+    closeLicenceNotice: () => void (state.licenceNotice = ''),
   }
 }

@@ -3,7 +3,7 @@ import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
 import type { CartLine, ShopInfo } from '../../shared/records'
 import { createJourney } from '../../testing/journey'
 import { sampleGoods, sampleSku } from '../../testing/goods'
-import { createShoppingCartPage, favourMark, priceFall, priceFallNote } from '.'
+import { createShoppingCartPage, favourMark, nearExpiryMark, priceFall, priceFallNote } from '.'
 
 const shop = (id: string): ShopInfo => ({
   id,
@@ -177,6 +177,20 @@ describe('cart tab', () => {
     line.goodsSku = { ...line.goodsSku!, virtualFlag }
     const { page } = await open([line])
     expect(favourMark(page.state.shoppingCartData[0])).toBe(marked)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ] as const)('a line whose batch is near its end (%s) carries 近效期 (%s) into the order confirmation', async (nearExpiry, tagged) => {
+    const line = cartLine('1', '11', 'A')
+    line.goodsSku = { ...line.goodsSku!, nearExpiry }
+    const { j, page } = await open([line])
+    expect(nearExpiryMark(page.state.shoppingCartData[0])).toBe(tagged)
+    page.checkboxChange(page.state.shoppingCartData[0])
+    page.orderConfirm()
+    const [handed] = j.getStorageSync('param-orderConfirm') as { nearExpiry?: boolean }[]
+    expect(handed.nearExpiry ?? false).toBe(tagged)
   })
 
   it('saves a changed quantity, the total follows and the badge is read again', async () => {

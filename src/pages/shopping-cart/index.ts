@@ -96,6 +96,10 @@ export function priceFallNote(line: CartItem): string {
 /** A line whose SKU is sold as a favour carries a small icon after its name. */
 export const favourMark = (line: CartItem) => line.goodsSku.virtualFlag === 1
 
+/** A line whose SKU's batch is near its end carries the tag 近效期 before its name. */
+export const nearExpiryMark = (line: CartItem) => line.goodsSku.nearExpiry === true
+export { nearExpiryTag } from '../../shared/batches'
+
 export const deleteQuestion = '确认删除选中的商品吗？'
 export const collectedText = '收藏成功'
 
@@ -313,5 +317,6 @@ function orderLine(l: CartItem): OrderConfirmLine {
     freightTemplat: spu.freightTemplat,
     weight: l.goodsSku.weight,
     volume: l.goodsSku.volume,
+    ...(l.goodsSku.nearExpiry ? { nearExpiry: true as const } : {}),
   }
 }

@@ -113,6 +113,7 @@ export function createShoppingQuickPage({ rt, app }: PageContext, state = initia
       freightTemplat: spu.freightTemplat,
       weight: sku.weight,
       volume: sku.volume,
+      ...(sku.nearExpiry ? { nearExpiry: true as const } : {}),
     }
   }
 

@@ -7,7 +7,7 @@ export interface RouteRecord {
   path: string // "pages/home/index"
   title: string
   further?: boolean // a mall screen whose content is not offered
-  view?: string // the route whose screen shows this one too
+  shownBy?: string // drawn by the screen of this route
 }
 
 export interface RouteSettings {

@@ -14,7 +14,7 @@ export type ViewSource =
 /** `info` is the route table's record of the screen's route, if it has one. */
 export function viewFor(info: RouteRecord | undefined): ViewSource {
   if (!info) return { kind: 'missing' }
-  const file = '/src/' + (info.view ?? info.path) + '.vue'
+  const file = '/src/' + (info.shownBy ?? info.path) + '.vue'
   const ready = eager[file]
   if (ready) return { kind: 'view', info, ready, load: () => Promise.resolve(ready) }
   return file in lazy ? { kind: 'view', info, load: lazy[file] } : { kind: 'building', info }

@@ -4,7 +4,7 @@ import { operationReplies, type ReplyTable } from '../../../runtime/memory/repli
 import type { GoodsDetail } from '../../../shared/records'
 import { sampleGoods, sampleSku } from '../../../testing/goods'
 import { sampleCoupon, sampleShop, takenCoupon } from '../../../testing/shops'
-import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine } from '.'
+import { createGoodsDetailPage, goodsIdOf, marketPriceOf, offShelfNotice, serviceLine, specLine, validUntilText } from '.'
 import { createCustomerServiceListPage } from '../../customer-service/customer-service-list'
 import { createGoodsSku } from '../../../components/goods-sku'
 
@@ -300,5 +300,36 @@ describe('goods detail', () => {
     expect(j.requests().at(-1)?.data).toEqual({ shopId: '3', goodsSpuId: '5' })
     list.openChat(list.state.list[0])
     expect(j.stack().at(-1)).toBe('pages/message/chat/index?userId=kf_3&goodsSpuId=5')
+  })
+})
+
+describe('goods detail batch end', () => {
+  it('shows the end of the only SKU’s batch beside the batch number', async () => {
+    const { page } = await open({
+      goodsGet: { code: 0, data: detail({ skus: [sampleSku({ id: '501', validDate: '2027-08-31' })] }) },
+    })
+    expect(validUntilText(page.state.goodsSku, page.state.goodsSpu.skus)).toBe('有效期至 2027-08-31')
+  })
+
+  it.each<[string, Partial<{ validDate: string }>, { validDate: string; enable: '0' | '1' }[], string]>([
+    [
+      'the chosen SKU’s end',
+      { validDate: '2027-05-01' },
+      [{ validDate: '2026-12-01', enable: '1' }],
+      '有效期至 2027-05-01',
+    ],
+    [
+      'before a choice, the soonest end on sale',
+      {},
+      [
+        { validDate: '2027-05-01', enable: '1' },
+        { validDate: '2026-12-01', enable: '1' },
+        { validDate: '2026-01-01', enable: '0' },
+      ],
+      '有效期至 2026-12-01',
+    ],
+    ['nothing when no end is known', {}, [{ validDate: '', enable: '1' }], ''],
+  ])('shows %s', (_case, chosen, skus, text) => {
+    expect(validUntilText(chosen, skus)).toBe(text)
   })
 })

@@ -79,6 +79,19 @@ export { goodsIdOf }
 export const marketPriceOf = (skus: Pick<GoodsSku, 'marketPrice'>[] = []) =>
   skus.reduce((max, sku) => Math.max(max, Number(sku.marketPrice) || 0), 0)
 
+/**
+ * "有效期至 YYYY-MM-DD" of the chosen SKU's batch; before a SKU is chosen, the soonest end among
+ * the SKUs on sale. '' when no end is known.
+ */
+export function validUntilText(chosen: Partial<Pick<GoodsSku, 'validDate'>>, skus: Pick<GoodsSku, 'validDate' | 'enable'>[] = []) {
+  const soonest = skus
+    .filter((k) => k.enable === '1' && k.validDate)
+    .map((k) => k.validDate)
+    .sort()[0]
+  const end = chosen.validDate || soonest
+  return end ? '有效期至 ' + end : ''
+}
+
 /** The first guarantee and, after "| ", the second; further ones only the sheet shows. */
 export function serviceLine(ensures: Pick<Ensure, 'name'>[]): string {
   if (!ensures.length) return ''

@@ -1,6 +1,7 @@
-// The catalogue list's sort menu and its four filter groups, with what each group sends.
+// The catalogue list's sort menu and its filter groups, with what each group sends.
 import type { GoodsCategory, ProductTag } from '../../../shared/records'
 import { manufacturerNames } from '../../../shared/manufacturers'
+import { nearExpiryTag } from '../../../shared/batches'
 
 export interface SortMenuItem {
   name: string
@@ -32,7 +33,7 @@ export interface FilterGroup {
 export { manufacturerNames }
 
 /** The groups' places in the bar. */
-export const Group = { newGoods: 0, manufacturer: 1, tags: 2, type: 3 } as const
+export const Group = { newGoods: 0, manufacturer: 1, tags: 2, type: 3, nearExpiry: 4 } as const
 
 const group = (name: string, list: FilterItem[] = []): FilterGroup => ({
   name,
@@ -50,6 +51,8 @@ export const initialFilterGroups = (): FilterGroup[] => [
   ),
   group('标签'),
   group('类型'),
+  // a switch without a panel: on, only goods with a batch near its end
+  group(nearExpiryTag),
 ]
 
 export const tagItems = (tags: ProductTag[]): FilterItem[] =>
@@ -71,4 +74,5 @@ export const groupFilters = (groups: FilterGroup[]) => ({
   manufacturerName: groups[Group.manufacturer].selectedIds,
   goodsTagId: groups[Group.tags].selectedIds,
   categoryFirst: groups[Group.type].selectedIds,
+  ...(groups[Group.nearExpiry].isActive ? { nearExpiry: '1' } : {}),
 })

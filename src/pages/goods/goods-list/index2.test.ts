@@ -289,11 +289,23 @@ describe('catalogue list: filter groups', () => {
     await rt.flush()
     page.openGroup(0)
     page.openGroup(2)
-    expect(page.state.attrArr.map((g) => g.isActive)).toEqual([true, false, true, false])
+    expect(page.state.attrArr.map((g) => g.isActive)).toEqual([true, false, true, false, false])
     page.openGroup(0)
     expect(page.state.attrArr[0].isActive).toBe(false)
     expect(page.state.dropScreenShow).toBe(false)
     expect(goodsRequests(rt)).toHaveLength(1)
+  })
+
+  it('filters the goods near their batch’s end while 近效期 is on, from the first page again', async () => {
+    const { rt, page } = await loaded()
+    expect(page.state.attrArr[4].name).toBe('近效期')
+    await page.openGroup(4)
+    expect(goodsRequests(rt)).toHaveLength(2)
+    expect(lastGoodsQuery(rt)).toMatchObject({ current: 1, nearExpiry: '1' })
+    expect(page.state.attrArr[4].isActive).toBe(true)
+    await page.openGroup(4)
+    expect(goodsRequests(rt)).toHaveLength(3)
+    expect(lastGoodsQuery(rt)).not.toHaveProperty('nearExpiry')
   })
 
   it('names the route’s category in group 3 once the tree has come', async () => {

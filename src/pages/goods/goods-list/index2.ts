@@ -1,4 +1,4 @@
-// "目录下单", the catalogue list: the goods list with a sort menu, four filter groups and, in row
+// "目录下单", the catalogue list: the goods list with a sort menu, its filter groups and, in row
 // mode, a stepper on every goods, the running total and "结算(N)" putting the chosen goods in the cart.
 import type { PageContext } from '../../../app/app'
 import { routeUrl } from '../../../app/routes'
@@ -142,7 +142,8 @@ export function createCatalogueListPage({ rt, app }: PageContext, state = initia
     const group = state.attrArr[index]
     if (!group.list.length) {
       group.isActive = !group.isActive
-      return
+      // 新品 only lights up; 近效期 filters the list
+      return index === Group.nearExpiry ? paging.reload() : undefined
     }
     group.isActive = false
     state.attrData = group.list.map((item) => ({ ...item, selected: false }))

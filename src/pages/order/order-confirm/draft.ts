@@ -15,9 +15,19 @@ export interface ConfirmDraft {
 /** Storage key of the stored user's confirmation draft. */
 export const confirmDraftKey = (rt: Runtime) => 'order_confirm_draft_' + storedUserField(rt, 'id')
 
-/** The lines as a confirmation tells them apart: goods, SKU, units and price, in order. */
+/** The lines as a confirmation tells them apart: goods, SKU, units, price and any promotion, in order. */
 export const linesMark = (lines: readonly OrderConfirmLine[]) =>
-  lines.map((l) => [l.spuId, l.skuId, l.quantity, l.salesPrice].join(':')).join(',')
+  lines
+    .map((l) =>
+      [
+        l.spuId,
+        l.skuId,
+        l.quantity,
+        l.salesPrice,
+        ...(l.orderType ? [l.orderType, l.marketId, l.relationId] : []),
+      ].join(':'),
+    )
+    .join(',')
 
 /** A key no other submission has: 128 random bits as hex. */
 export function newSubmissionKey(): string {

@@ -92,6 +92,7 @@ async function open({
       userInfoGet: { code: 0, data: sampleUserInfo({ pointsCurrent: points }) },
       couponUserPage: { code: 0, data: { records: coupons, total: coupons.length, size: 50, current: 1 } },
       orderSub: { code: 0, data: [createdOrder('501')] },
+      erpDrugstoreLicences: { code: 0, data: { refusal: null, notPassed: false, due: [] } },
       ...replies,
     }),
     storage: stored ?? {
@@ -402,5 +403,41 @@ describe('order confirmation for a store', () => {
       stored: { third_session: 'tok-21', [handOver.orderConfirm.key]: [line('1')], ...session },
     })
     expect(page.agentNotice()).toBe(notice)
+  })
+})
+
+describe('order confirmation of a buyer whose qualification stops the order', () => {
+  const licences = (refusal: string | null, notPassed = false) => ({
+    erpDrugstoreLicences: { code: 0 as const, data: { refusal, notPassed, due: [] } },
+  })
+
+  it.each<[string, string, boolean]>([
+    ['no record has passed', '资质审核通过后即可下单', true],
+    ['a document has expired', '您的《药品经营许可证》已过期，请更新资质后再下单', false],
+  ])('says why when %s, and sends nothing on a tap of the disabled button', async (_case, refusal, notPassed) => {
+    const { j, page, s } = await open({ record: [line('1')], replies: licences(refusal, notPassed) })
+    expect([s.orderRefusal, s.refusalNotPassed]).toEqual([refusal, notPassed])
+    await page.orderSub()
+    expect(sent(j, '/orderinfo')).toEqual([])
+    expect(j.stack().at(-1)).toBe('pages/order/order-confirm/index')
+  })
+
+  it('opens the examination screens from the refusal of a record not yet passed', async () => {
+    const { j, page } = await open({ record: [line('1')], replies: licences('资质审核通过后即可下单', true) })
+    page.openExamine()
+    await j.flush()
+    expect(j.stack().at(-1)).toBe('pages/shop/shop-examine/myExamine')
+  })
+
+  it('submits as ever when the qualification allows the order', async () => {
+    const { j, page, s } = await open({ record: [line('1')] })
+    expect(s.orderRefusal).toBe('')
+    await page.orderSub()
+    expect(sent(j, '/orderinfo')).toHaveLength(1)
+  })
+
+  it('tags the lines whose batch is near its end', async () => {
+    const { s } = await open({ record: [line('1', 'A', { nearExpiry: true }), line('2')] })
+    expect(s.orderConfirmData.map((l) => l.nearExpiry ?? false)).toEqual([true, false])
   })
 })

@@ -39,6 +39,8 @@ export const initialOrderConfirmState = (): OrderConfirmState => ({
   modalCoupon: '',
   shopInfo: null,
   loading: false,
+  orderRefusal: '',
+  refusalNotPassed: false,
 })
 
 export const maxUserMessage = 200
@@ -48,6 +50,7 @@ export const orderConfirmTexts = {
   chooseAddress: '请选择收货地址',
 }
 
+export const examineListRoute = routeUrl('pages/shop/shop-examine/myExamine')
 export const addressListRoute = routeUrl('pages/user/user-address/list/index', { select: 'true' })
 // Orders just placed wait for payment, so several of them are shown under 待付款, where the buyer
 // finds them; the 待确认 tab would show none of them until they are paid.
@@ -151,6 +154,14 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     if (res?.data) state.pointsConfig = res.data
   }
 
+  /** Whether the buyer's qualification lets it order: the screen says why not before the tap. */
+  async function loadLicences() {
+    const res = await reported(api.erpDrugstoreLicences(rt))
+    if (!res?.data) return
+    state.orderRefusal = res.data.refusal ?? ''
+    state.refusalNotPassed = res.data.notPassed
+  }
+
   async function loadUserInfo() {
     const res = await reported(api.userInfoGet(rt))
     if (res?.data) state.userInfo = res.data
@@ -162,7 +173,9 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
 
   function onLoad(_query?: Query) {
     events.setUserAddress.on(rt, setUserAddress)
-    return Promise.all([loadAddress(), loadPointsConfig(), loadUserInfo(), readRecord()]).then(() => undefined)
+    return Promise.all([loadAddress(), loadPointsConfig(), loadUserInfo(), loadLicences(), readRecord()]).then(
+      () => undefined,
+    )
   }
 
   function pointsChange(ticked: boolean) {
@@ -203,6 +216,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
   }
 
   function orderSub() {
+    if (state.orderRefusal) return Promise.resolve()
     const way = state.orderSubParm.deliveryWay
     if (way === '1' && !state.userAddress?.userName) {
       rt.toast({ title: orderConfirmTexts.chooseAddress, icon: 'none', duration: 2000 })
@@ -252,6 +266,7 @@ export function createOrderConfirmPage({ rt }: PageContext, state = initialOrder
     /** A tap on a coupon row that could not be loaded asks for the coupons again. */
     retryCoupons: () => loadCoupons(),
     chooseAddress: () => rt.navigateTo(addressListRoute),
+    openExamine: () => rt.navigateTo(examineListRoute),
     /** Whom the order is for when a salesman orders for a store, so that nobody picks the wrong one. */
     agentNotice: () => agentNotice(rt, state.userInfo),
     userMessageInput(text: string) {

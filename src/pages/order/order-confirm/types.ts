@@ -46,4 +46,7 @@ export interface OrderConfirmState {
   modalCoupon: '' | 'show'
   shopInfo: ConfirmGroup | null // the group whose coupons the sheet shows
   loading: boolean
+  // why the buyer cannot order yet ('' when it can), and whether that is a record not yet passed
+  orderRefusal: string
+  refusalNotPassed: boolean
 }

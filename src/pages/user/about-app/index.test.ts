@@ -27,7 +27,11 @@ describe('about screen', () => {
     j.navigateBack()
     await j.flush()
     expect(j.stack()).toEqual(['pages/user/user-center/index'])
-    expect(j.requests().slice(asked).map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+    expect(j.requests().slice(asked).map((r) => r.url)).toEqual([
+      '/mallapi/userinfo',
+      '/mallapi/orderinfo/countAll',
+      '/mallapi/erpdrugstore/licences',
+    ])
   })
 
   it('shows empty version lines until the platform answers, then its code and name', async () => {

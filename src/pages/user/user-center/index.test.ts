@@ -30,6 +30,7 @@ function setup(opts: MemoryRuntimeOptions & { showPrivacyPolicy?: boolean } = {}
       userInfoGet: { code: 0, data: user() },
       orderCountAll: { code: 0, data: [2, 0] },
       logout: { code: 0, data: { thirdSession: '' } },
+      erpDrugstoreLicences: { code: 0, data: { refusal: null, notPassed: false, due: [] } },
     }),
     ...opts,
   })
@@ -54,13 +55,17 @@ describe('user centre', () => {
     expect(s.page.state.userInfo).toMatchObject({ nickName: '康宁大药房', phone: '13800000001', userCode: 'KN0001' })
     expect(s.page.state.orderCountAll).toEqual([2, 0])
     expect(s.rt.badge(2)).toBe('3')
-    expect(mallRequests(s).map((r) => r.url)).toEqual(['/mallapi/userinfo', '/mallapi/orderinfo/countAll'])
+    expect(mallRequests(s).map((r) => r.url)).toEqual([
+      '/mallapi/userinfo',
+      '/mallapi/orderinfo/countAll',
+      '/mallapi/erpdrugstore/licences',
+    ])
   })
 
-  it('starts both requests together, before either answers', async () => {
+  it('starts its requests together, before any answers', async () => {
     const s = setup({ http: () => new Promise(() => {}) })
     await s.page.onShow()
-    expect(mallRequests(s)).toHaveLength(2)
+    expect(mallRequests(s)).toHaveLength(3)
   })
 
   it('relaunches on the login screen without a session, to come back here, and asks the backend nothing', async () => {
@@ -171,6 +176,7 @@ describe('user centre', () => {
       ['navigateTo', '/pages/user/gbooks/index'],
       ['navigateTo', '/pages/user/user-collect/index'],
       ['navigateTo', '/pages/user/user-appraises/index'],
+      ['navigateTo', '/pages/groupon/groupon-user-list/index'],
       ['navigateTo', '/pages/user/user-address/list/index'],
       ['navigateTo', '/pages/shop/shop-examine/myExamine'],
       ['navigateTo', '/pages/article/article-list/index'],
@@ -188,6 +194,7 @@ describe('user centre', () => {
       '意见反馈',
       '我的收藏',
       '我的评价',
+      '我的拼团',
       '收货地址',
       '证件审核',
       '资讯',
@@ -293,5 +300,42 @@ describe('user centre of a salesman', () => {
     const s = setup()
     await shown(s)
     expect([s.page.state.agentNotice, s.page.state.salesmanCode]).toEqual(['', ''])
+  })
+})
+
+describe('user centre licence warnings', () => {
+  const due = (...docs: [name: string, validDate: string, daysLeft: number][]) =>
+    ({
+      code: 0,
+      data: { refusal: null, notPassed: false, due: docs.map(([name, validDate, daysLeft]) => ({ name, validDate, daysLeft })) },
+    }) as const
+  const withLicences = (reply: ReturnType<typeof due>) =>
+    setup({
+      http: operationReplies({
+        userInfoGet: { code: 0, data: user() },
+        orderCountAll: { code: 0, data: [0, 0] },
+        erpDrugstoreLicences: reply,
+      }),
+    })
+
+  it.each<[string, ReturnType<typeof due>, string[]]>([
+    ['no document runs out soon', due(), []],
+    ['one document runs out soon', due(['药品经营许可证', '2027-01-15', 21]), ['《药品经营许可证》将于2027-01-15到期，请及时更新资质']],
+    [
+      'two documents run out soon',
+      due(['采购人员身份证', '2026-12-30', 5], ['药品经营许可证', '2027-01-15', 21]),
+      ['《采购人员身份证》将于2026-12-30到期，请及时更新资质', '《药品经营许可证》将于2027-01-15到期，请及时更新资质'],
+    ],
+  ])('shows a row per document when %s', async (_case, reply, rows) => {
+    const s = withLicences(reply)
+    await shown(s)
+    expect(s.page.state.licenceWarnings).toEqual(rows)
+  })
+
+  it('opens 证件审核 from a warning, to file a new record', async () => {
+    const s = withLicences(due(['药品经营许可证', '2027-01-15', 21]))
+    await shown(s)
+    s.page.openExamine()
+    expect(s.rt.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/shop/shop-examine/myExamine' })
   })
 })

@@ -3,6 +3,7 @@
 import { loginUrl, routeUrl } from '../../../app/routes'
 import type { PageContext } from '../../../app/app'
 import type { UserInfo } from '../../../shared/records'
+import { dueText } from '../../../shared/licences'
 import { agreementLinks, agreementSettings, type AgreementSettings } from '../../../utils/agreements'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
@@ -22,6 +23,8 @@ export interface UserCentreState extends AgreementSettings {
   /** A salesman's own code ("addfriend:…") and its QR picture, '' for anyone else. */
   salesmanCode: string
   salesmanQr: string
+  /** One warning per document of the passed record that runs out soon, soonest first. */
+  licenceWarnings: string[]
 }
 
 export const initialUserCentreState = (): UserCentreState => ({
@@ -34,6 +37,7 @@ export const initialUserCentreState = (): UserCentreState => ({
   agentNotice: '',
   salesmanCode: '',
   salesmanQr: '',
+  licenceWarnings: [],
 })
 
 export type MenuIcon =
@@ -44,6 +48,7 @@ export type MenuIcon =
   | 'feedback'
   | 'favourite'
   | 'star'
+  | 'promotion'
   | 'address'
   | 'licence'
   | 'news'
@@ -67,6 +72,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { text: '意见反馈', url: routeUrl('pages/user/gbooks/index'), icon: 'feedback' },
   { text: '我的收藏', url: routeUrl('pages/user/user-collect/index'), icon: 'favourite' },
   { text: '我的评价', url: routeUrl('pages/user/user-appraises/index'), icon: 'star' },
+  { text: '我的拼团', url: routeUrl('pages/groupon/groupon-user-list/index'), icon: 'promotion' },
   { text: '收货地址', url: routeUrl('pages/user/user-address/list/index'), icon: 'address' },
   { text: '证件审核', url: routeUrl('pages/shop/shop-examine/myExamine'), icon: 'licence' },
   { text: '资讯', url: routeUrl('pages/article/article-list/index'), icon: 'news' },
@@ -86,6 +92,7 @@ export interface OrderEntry {
 }
 
 export const userCentreRoute = routeUrl('pages/user/user-center/index')
+export const examineRoute = routeUrl('pages/shop/shop-examine/myExamine')
 export const userInfoRoute = routeUrl('pages/user/user-info/index')
 export const couponRoute = routeUrl('pages/coupon/coupon-user-list/index')
 export const pointsRoute = routeUrl('pages/user/user-points-record/index')
@@ -110,6 +117,7 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     await app.initPage()
     void loadUserInfo()
     void loadOrderCounts()
+    void loadLicences()
     setTabBarBadge(rt, 2, app.globalData.shoppingCartCount)
     getJIMUnreadMsgCnt(rt, app)
   }
@@ -136,6 +144,11 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     } catch (err) {
       rt.log('salesman code not drawn: ' + String(err), 'pages/user/user-center/index.ts')
     }
+  }
+
+  async function loadLicences() {
+    const res = await reported(api.erpDrugstoreLicences(rt))
+    if (res?.data) state.licenceWarnings = res.data.due.map((d) => dueText(d.name, d.validDate))
   }
 
   async function loadOrderCounts() {
@@ -185,6 +198,8 @@ export function createUserCentrePage({ rt, app }: PageContext, state = initialUs
     openAllOrders: () => open(orderListUrl()),
     openOrders: (entry: OrderEntry) => open(entry.url),
     openMenu: (entry: MenuEntry) => open(entry.url),
+    /** A licence warning opens the examination screens, where a new record is filed. */
+    openExamine: () => open(examineRoute),
     ...agreementLinks(rt, state),
     logout,
   }

@@ -36,6 +36,7 @@ export const reasonTexts: Record<PointsReason, string> = {
   orderTimeout: '订单超时退回',
   orderGive: '购物赠送',
   refund: '退货退回',
+  grouponFailed: '拼团失败退回',
 }
 
 /** "+20" or "-200". */
