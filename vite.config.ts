@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
@@ -7,6 +8,7 @@ import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
@@ -144,6 +146,75 @@ function precompressed(): Plugin {
   }
 }
 
+/**
+ * The installable app: its manifest, and a service worker that keeps the built shell and screens
+ * for a dead network. It asks the backend nothing: replies are kept by the app itself, per account
+ * (src/runtime/core/kept-replies.ts). A new worker waits until the user taps to switch to it, and
+ * the app registers it after the first load (src/runtime/web/install.ts).
+ */
+/** The pictures of the shell itself (the tab bar's icons, the stand-in for a missing picture), kept with it. */
+function shellPictures() {
+  const dir = path.join(staticDir, 'public', 'img')
+  const files = [...fs.readdirSync(path.join(dir, 'icon-1')).map((f) => 'icon-1/' + f), 'no_pic.png']
+  return files.map((file) => ({
+    url: '/static/public/img/' + file,
+    revision: createHash('md5').update(fs.readFileSync(path.join(dir, file))).digest('hex'),
+  }))
+}
+
+function installableApp(): Plugin[] {
+  // a build has a worker to register, whatever NODE_ENV the build runs under (the tests' is "test")
+  const flag: Plugin = {
+    name: 'taloren-worker-flag',
+    config: (_config, { command }) => ({ define: { __APP_WORKER__: JSON.stringify(command === 'build') } }),
+  }
+  const pwa = VitePWA({
+    mode: 'production',
+    injectRegister: false,
+    registerType: 'prompt',
+    // the icons live with the pictures under /static/, outside the build
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Taloren',
+      short_name: 'Taloren',
+      description: '药店、诊所的药品采购订货',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#f5f5f5',
+      icons: [
+        { src: '/static/public/img/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/public/img/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css}'],
+      // the code reader and the photo scaler: scanning and uploading need the network anyway
+      globIgnores: ['assets/decoder-*.js', 'assets/browser-image-compression-*.js'],
+      additionalManifestEntries: shellPictures(),
+      // opened by the page address alone; a screen's own path goes to the backend, which redirects
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          // the screens' pictures (not the legal pages beside them), kept once seen; the worker gets
+          // this function's text, so it names nothing from this file
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/static\/.+\.(?:png|jpe?g|gif|svg|webp)$/i.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'taloren-pictures', expiration: { maxEntries: 400 } },
+        },
+      ],
+    },
+  })
+  return [flag, ...pwa]
+}
+
 export default defineConfig({
   publicDir: false,
   plugins: [
@@ -159,6 +230,7 @@ export default defineConfig({
     staticPictures(),
     nonBlockingCss(),
     precompressed(),
+    ...installableApp(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

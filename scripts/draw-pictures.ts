@@ -77,10 +77,10 @@ const logoBody = `
     <rect x="128" y="114" width="14" height="28" fill="${greenLight}"/>
   </g>`
 
-const logo = (file: string): Picture => ({
+const logo = (file: string, size = 256): Picture => ({
   file,
-  width: 256,
-  height: 256,
+  width: size,
+  height: size,
   viewBox: '0 0 256 256',
   type: 'png',
   body: logoBody,
@@ -207,6 +207,9 @@ const pictures: Picture[] = [
   noItem,
   logo('logo.png'),
   logo('img/logo.png'),
+  // the installed app's icons on a phone's home screen (the web app manifest names them)
+  logo('img/app-icon-192.png', 192),
+  logo('img/app-icon-512.png', 512),
   emptyCart,
   avatar,
   banner,

@@ -106,6 +106,20 @@ describe('serving the app', () => {
     },
   )
 
+  it.each([
+    ['/sw.js', 'sw.js', 'self.addEventListener("fetch", () => {})', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'manifest.webmanifest', '{"name":"Taloren"}', 'application/manifest+json'],
+  ])('serves the installed app’s %s fresh on every ask, so a new version is found', async (url, file, body, type) => {
+    fs.writeFileSync(path.join(s.settings.staticDir, file), body)
+    const res = await get(url)
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control'], res.body]).toEqual([
+      200,
+      type,
+      'no-cache',
+      body,
+    ])
+  })
+
   it('serves the screens’ pictures under /static/', async () => {
     const res = await get('/static/public/img/no_pic.png')
     expect([res.statusCode, res.body]).toEqual([200, 'png-bytes'])

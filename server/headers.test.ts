@@ -89,6 +89,9 @@ describe('security headers', () => {
     expect(policy['style-src']).toEqual(["'self'", sha(skeletonStyle)])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy['frame-src']).toEqual(["'self'", 'http:', 'https:'])
+    // the installable app: its own service worker and manifest, nobody else's
+    expect(policy['worker-src']).toEqual(["'self'"])
+    expect(policy['manifest-src']).toEqual(["'self'"])
     expect(JSON.stringify(policy)).not.toContain('unsafe')
   })
 })

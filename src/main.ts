@@ -39,3 +39,27 @@ document.addEventListener('visibilitychange', () => {
   if (visible) app.onShow()
   else app.onHide()
 })
+
+// The installed app's worker is registered once the page has loaded and the browser is idle, and
+// the page pays nothing for it: the offer of a new version is loaded only when one comes to a page
+// an older worker controls (a first worker takes over at once). Only a build has a worker.
+function registerWorker() {
+  const sw = navigator.serviceWorker
+  const offer = (reg: ServiceWorkerRegistration) =>
+    sw.controller &&
+    import('./runtime/web/install').then(
+      (m) => m.watchUpdate(reg),
+      (err: unknown) => console.info('update offer not loaded', err),
+    )
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
+  idle(() =>
+    sw.register('/sw.js').then(
+      // a browser that blocks workers may answer no registration at all
+      (reg: ServiceWorkerRegistration | undefined) =>
+        reg && (reg.waiting || reg.installing ? offer(reg) : reg.addEventListener('updatefound', () => offer(reg), { once: true })),
+      (err: unknown) => console.info('service worker not registered', err),
+    ),
+  )
+}
+// the app's module always runs before the page's load event
+if (__APP_WORKER__ && 'serviceWorker' in navigator) window.addEventListener('load', registerWorker, { once: true })

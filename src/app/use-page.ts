@@ -18,6 +18,12 @@ export function useScreenRoute(): string | undefined {
   return inject(pageEntryKey, null)?.route
 }
 
+/** When the oldest kept reply the view's screen shows was fetched (undefined: all fresh, or outside the host). */
+export function useKeptAt(): () => number | undefined {
+  const entry = inject(pageEntryKey, null)
+  return () => entry?.keptAt()
+}
+
 /** A screen's model with reactive state, its lifecycle handlers registered with the host. */
 export function usePage<S extends object, M extends object>(
   factory: (ctx: PageContext, state: S) => M,

@@ -8,11 +8,17 @@ export interface Endpoint<P extends string = string> {
   method: HttpMethod
   path: P
   loading: boolean // show the loading indicator while it runs
+  keep: boolean // a read whose last reply the phone keeps, to show on a dead network
 }
 
 const define =
   (method: HttpMethod, loadingByDefault: boolean) =>
-  <P extends string>(path: P, loading = loadingByDefault): Endpoint<P> => ({ method, path, loading })
+  <P extends string>(path: P, loading = loadingByDefault, keep = method === 'GET'): Endpoint<P> => ({
+    method,
+    path,
+    loading,
+    keep,
+  })
 
 const get = define('GET', false)
 const post = define('POST', true)
@@ -28,7 +34,8 @@ export const endpoints = {
   // account
   login: post('/mallapi/userinfo/login'),
   loginByPhone: post('/mallapi/userinfo/phone/login'),
-  getPhoneCode: get('/mallapi/phone/code'),
+  // sends a code: nothing to read again
+  getPhoneCode: get('/mallapi/phone/code', false, false),
   reset: post('/mallapi/userinfo/password/reset'),
   updatePassword: put('/mallapi/userinfo/password'),
   logout: post('/mallapi/userinfo/logout'),
@@ -126,7 +133,8 @@ export const endpoints = {
   erpDrugstoreLicences: get('/mallapi/erpdrugstore/licences'),
 
   // messaging
-  getJiguangConfig: get('/mallapi/jiguang/config'),
+  // signed for one sign-in
+  getJiguangConfig: get('/mallapi/jiguang/config', false, false),
   getJiguangMessages: get('/mallapi/jiguang/messages'),
 
   // salesman tools

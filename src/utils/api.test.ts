@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, reply, type HttpHandler, type MemoryRuntimeOptions } from '../runtime/memory'
 import { createApp } from '../app/app'
+import type { Runtime } from '../runtime/types'
 import { api, giveEarly, request, startEarly } from './api'
+
+const cartLine = { spuId: '1001', skuId: '1', quantity: 1, addPrice: 12.5, spuName: '感冒灵颗粒', specInfo: '', picUrl: '' }
 
 function setup(http: HttpHandler, opts: MemoryRuntimeOptions = {}) {
   const rt = createMemoryRuntime({ http, stack: ['pages/goods/goods-detail/index?id=5'], ...opts })
@@ -154,6 +157,59 @@ describe('request', () => {
     rt.showLoading({ title: '上传中' })
     await request(rt, '/mallapi/shoppingcart/count', 'GET', {}, false)
     expect(rt.isLoading()).toBe(false)
+  })
+})
+
+describe('request on a dead network', () => {
+  it.each([
+    ['a signed-in user', { third_session: 'tok', user_info: { id: '1' } }, 'user-1'],
+    ['a guest', {}, 'guest'],
+    [
+      'a salesman acting for a store',
+      { third_session: 'tok', user_info: { id: '2' }, Zuvudira_Authorization: 'a', Zuvudira_userId: '12' },
+      'user-2-store-12',
+    ],
+    ['a session whose user is unknown', { third_session: 'tok' }, undefined],
+  ])('keeps the reads of %s under their own name', async (_case, storage, scope) => {
+    const { rt } = setup(() => reply({ code: 0, data: [] }), { storage })
+    await api.goodsPage(rt, { current: 1, size: 10 })
+    expect(rt.requests()[0].keep).toBe(scope)
+  })
+
+  it.each([
+    ['a write', (rt: Runtime) => api.shoppingCartAdd(rt, cartLine)],
+    ['the code sender', (rt: Runtime) => api.getPhoneCode(rt, { phone: '13800000000', type: '1' } as never)],
+  ])('keeps nothing of %s', async (_case, call) => {
+    const { rt } = setup(() => reply({ code: 0, data: null }), { storage: { third_session: 'tok', user_info: { id: '1' } } })
+    await call(rt)
+    expect(rt.requests()[0]).not.toHaveProperty('keep')
+  })
+
+  it.each([
+    ['adding to the cart', (rt: Runtime) => api.shoppingCartAdd(rt, cartLine)],
+    ['submitting an order', (rt: Runtime) => api.orderSub(rt, { skus: [] } as never)],
+    ['leaving feedback', (rt: Runtime) => api.feedbackAdd(rt, { detail: '药品很好', contact: '13800000000', pic: [] })],
+  ])('refuses %s at once with "网络不可用，请联网后重试", sending nothing', async (_case, call) => {
+    const { rt } = setup(() => reply({ code: 0 }), { networkType: 'none' })
+    expect(await failure(call(rt))).toEqual({ rejected: { errMsg: 'request:fail offline', offline: true } })
+    expect(rt.requests()).toEqual([])
+    expect(rt.toastLog()).toEqual([{ title: '网络不可用，请联网后重试', icon: 'none' }])
+    expect(rt.modals()).toEqual([])
+  })
+
+  it('answers a kept read offline without a word, and a read never kept with "无法连接到网络"', async () => {
+    const { rt } = setup(() => reply({ code: 0, msg: '', data: { records: ['感冒灵颗粒'] } }))
+    await api.goodsPage(rt, { current: 1, size: 10 })
+    rt.emitNetwork({ isConnected: false, networkType: 'none' })
+    await expect(api.goodsPage(rt, { current: 1, size: 10 })).resolves.toEqual({
+      code: 0,
+      msg: '',
+      data: { records: ['感冒灵颗粒'] },
+    })
+    expect(rt.toastLog()).toEqual([])
+    await failure(api.goodsPage(rt, { current: 2, size: 10 }))
+    expect(rt.toastLog()).toEqual([{ title: '无法连接到网络', icon: 'none' }])
+    expect(rt.requests()).toHaveLength(1)
   })
 })
 

@@ -6,7 +6,7 @@ import { endpoints, operationNames, type Endpoints, type OperationName } from '.
 // only types: the schemas stay out of the app
 import type { InputOf, OutputOf } from '../shared/operations'
 import { backLoginPage } from './common'
-import { sessionToken, storeAccount } from './session'
+import { sessionToken, storeAccount, storedUserField, type StoreAccount } from './session'
 
 export { notSignedInText, sessionExpiredText }
 
@@ -38,6 +38,25 @@ function globals(rt: Runtime): RequestGlobals {
 }
 
 const suspendedText = 'network api interrupted in suspend state'
+const noNetworkText = '无法连接到网络'
+/** What a write says on a dead network, at once: nothing was sent, and what the user typed stays. */
+export const offlineWriteText = '网络不可用，请联网后重试'
+
+/**
+ * Whose replies a read keeps for a dead network: the signed-in user, and the store a salesman acts
+ * for, or a guest; undefined for a session whose user is unknown, which keeps nothing.
+ */
+export function replyScope(rt: Runtime, account: StoreAccount = storeAccount(rt)): string | undefined {
+  const user = storedUserField(rt, 'id')
+  if (!user && sessionToken(rt)) return undefined
+  const who = user ? 'user-' + user : 'guest'
+  return account.authorization ? who + '-store-' + (account.userId || 'unknown') : who
+}
+
+export interface RequestOptions {
+  /** A read whose reply is kept for a dead network (the operation table says which). */
+  keep?: boolean
+}
 
 export async function request<T = unknown>(
   rt: Runtime,
@@ -45,10 +64,12 @@ export async function request<T = unknown>(
   method: HttpMethod,
   data: unknown,
   showLoading: boolean,
+  { keep = false }: RequestOptions = {},
 ): Promise<ApiResult<T>> {
   const g = globals(rt)
   const account = storeAccount(rt)
   const url = config.basePath + (account.authorization ? zuvudiraPrefix : '') + path
+  const scope = keep ? replyScope(rt, account) : undefined
   if (showLoading) rt.showLoading()
   let res
   try {
@@ -58,6 +79,7 @@ export async function request<T = unknown>(
       data,
       withCredentials: true,
       timeout: 60000,
+      ...(scope !== undefined && { keep: scope }),
       header: {
         'client-type': 'APP',
         'tenant-id': g.tenantId,
@@ -69,7 +91,7 @@ export async function request<T = unknown>(
     })
   } catch (err) {
     rt.hideLoading()
-    reportTransportFailure(rt, g, err)
+    reportTransportFailure(rt, g, err, method === 'GET')
     throw err
   }
   rt.hideLoading()
@@ -112,9 +134,9 @@ function guardedLogin(rt: Runtime, g: RequestGlobals, guard: 'logining' | 'login
   rt.setTimeout(() => (g[guard] = false), 2000)
 }
 
-function reportTransportFailure(rt: Runtime, g: RequestGlobals, err: unknown) {
-  if (!g.hasNetwork) {
-    rt.toast({ title: '无法连接到网络', icon: 'none' })
+function reportTransportFailure(rt: Runtime, g: RequestGlobals, err: unknown, read: boolean) {
+  if (!g.hasNetwork || (err as HttpError | undefined)?.offline) {
+    rt.toast({ title: read ? noNetworkText : offlineWriteText, icon: 'none' })
     return
   }
   const message = (err as HttpError | undefined)?.errMsg
@@ -198,7 +220,7 @@ function client(name: OperationName) {
       path = path.replace(':id', encodeURIComponent(String(id ?? '')))
       payload = data !== null && typeof data === 'object' ? data : undefined
     }
-    return request(rt, path, op.method, payload ?? {}, op.loading)
+    return request(rt, path, op.method, payload ?? {}, op.loading, { keep: op.keep })
   }
 }
 

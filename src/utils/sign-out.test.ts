@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntimeOptions } from '../runtime/memory'
 import { offContract, operationReplies } from '../runtime/memory/replies'
 import { createApp } from '../app/app'
+import { api } from './api'
 import { signOut, signOutQuestions, storeAccountNotice, type SignOutOperation } from './sign-out'
 
 const own = { third_session: 'tok-1', user_info: { id: '7', thirdSession: 'tok-1' } }
@@ -105,6 +106,17 @@ describe('signing out', () => {
     ],
   ])('%s signed in with %s', async (operation, _account, storage, seen) => {
     expect(await signedOut(operation, { storage })).toMatchObject(seen)
+  })
+
+  it.each<SignOutOperation>(['logout', 'logoff'])('%s leaves none of the account’s kept replies on the phone', async (operation) => {
+    const { rt, app } = setup({
+      http: operationReplies({ logout: guest, logoff: guest, goodsCategoryTree: { code: 0, data: [] } }),
+    })
+    await api.goodsCategoryTree(rt)
+    expect(rt.keptScopes()).toEqual(['user-7'])
+    await signOut(rt, app, operation)
+    await rt.flush()
+    expect(rt.keptScopes()).toEqual([])
   })
 
   // a logoff is asked only of the own account

@@ -22,6 +22,8 @@ export const signOutDelay = 1000
 export function finishSignOut(rt: Runtime, app: App, data: unknown, replaceSession: boolean) {
   // A reply without data empties user_info: the empty text is what an absent entry reads as.
   storeSignedOut(rt, data, replaceSession)
+  // what this account read stays on the phone for no one else
+  rt.forgetReplies().catch((err: unknown) => rt.log('kept replies not forgotten: ' + String(err), 'utils/sign-out.ts'))
   setTabBarBadge(rt, 1, 0)
   setTabBarBadge(rt, 2, 0)
   // the tab screens set the cart badge from this count when shown again

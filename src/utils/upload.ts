@@ -1,7 +1,8 @@
 // One picture from the phone to the backend's file store. The upload goes around the request
 // client: only the three basic headers, never the store-account prefix, no re-login.
 import type { PageContext } from '../app/app'
-import type { ChooseImageOptions, Runtime } from '../runtime/types'
+import type { ChooseImageOptions, HttpError, Runtime } from '../runtime/types'
+import { offlineWriteText } from './api'
 import { maxPictureBytes, pictureRefusedText } from '../shared/uploads'
 import { uploadPath } from '../shared/http'
 import { sessionToken } from './session'
@@ -109,6 +110,7 @@ export async function sendPicture(
     })
   } catch (err) {
     rt.log('upload failed: ' + String((err as { errMsg?: string })?.errMsg ?? err), where)
+    if ((err as HttpError | undefined)?.offline) rt.toast({ title: offlineWriteText, icon: 'none' })
     return { kind: 'lost' }
   } finally {
     rt.hideLoading()

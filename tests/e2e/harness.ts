@@ -38,6 +38,8 @@ export interface OpenOptions {
   textSize?: number
   /** The page zoom, in percent (100 unless given): the same screen, fewer and larger CSS pixels. */
   zoom?: number
+  /** Whether the app's service worker may install ('allow' unless given). */
+  serviceWorkers?: 'allow' | 'block'
   /** The phone's time zone, when it matters ("Asia/Shanghai", the mall's own); the machine's unless given. */
   timezoneId?: string
 }
@@ -45,9 +47,10 @@ export interface OpenOptions {
 /** A fresh phone (375×812, touch, 2× screen, zh-CN) showing the app at `route` ("/pages/…?…"). */
 export async function openApp(
   route = '',
-  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100, timezoneId }: OpenOptions = {},
+  { storage, origin = baseUrl(), block, textSize = 100, zoom = 100, serviceWorkers = 'allow', timezoneId }: OpenOptions = {},
 ): Promise<Page> {
   const context = await (await openBrowser()).newContext({
+    serviceWorkers,
     viewport: { width: Math.round((375 * 100) / zoom), height: Math.round((812 * 100) / zoom) },
     isMobile: true,
     hasTouch: true,
@@ -167,8 +170,13 @@ export const sessionStorageEntries = ({ thirdSession, userInfo }: SignedIn) => (
 })
 
 /** The app at `route` with the account already signed in, as after an earlier visit. */
-export async function openSignedIn(account: Account, route = '', origin?: string): Promise<Page> {
-  return openApp(route, { origin, storage: sessionStorageEntries(await apiSignIn(account, origin)) })
+export async function openSignedIn(
+  account: Account,
+  route = '',
+  origin?: string,
+  { serviceWorkers }: Pick<OpenOptions, 'serviceWorkers'> = {},
+): Promise<Page> {
+  return openApp(route, { origin, serviceWorkers, storage: sessionStorageEntries(await apiSignIn(account, origin)) })
 }
 
 export const tab = (page: Page, text: string) => page.getByRole('tab', { name: text, exact: true })

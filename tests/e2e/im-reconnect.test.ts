@@ -41,10 +41,12 @@ const stripSeen = (page: Page) =>
 describe('messages across a backend restart', () => {
   it('shows the lost connection, reconnects by itself with the unsent text kept, and delivers what is sent after', async () => {
     const [buyer, peer] = [await freshBuyer(backend.origin), await freshService(backend.origin)]
-    const other = await openSignedIn(peer, '', backend.origin)
+    // the workers' download of the shell would keep the stopping backend busy, answering 503 a while
+    const noWorker = { serviceWorkers: 'block' } as const
+    const other = await openSignedIn(peer, '', backend.origin, noWorker)
     await expect.poll(() => visible(other, '领券中心')).toBe(true)
     const chat = `/pages/message/chat/index?userId=${peer.id}`
-    const phone = await openSignedIn(buyer, chat, backend.origin)
+    const phone = await openSignedIn(buyer, chat, backend.origin, noWorker)
     // signed in to the messages: the strip has nothing to say
     await expect.poll(() => phone.getByRole('status').count()).toBe(0)
     await field(phone).fill('断线前写的')

@@ -86,7 +86,8 @@ describe('a screen whose code hangs', () => {
 
 describe('failures on a dead network', () => {
   it('with the backend stopped, shows the form check toast, the failed request in the app’s dialog and a screen that cannot come', async () => {
-    const page = await openApp('/pages/login/index', { origin: backend.origin })
+    // the worker's download of the shell would keep the stopping backend busy, answering 503 a while
+    const page = await openApp('/pages/login/index', { origin: backend.origin, serviceWorkers: 'block' })
     const alerts = browserDialogs(page)
     await onLoginScreen(page)
     await backend.stop()

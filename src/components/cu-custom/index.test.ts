@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRuntime } from '../../runtime/memory'
 import { createApp } from '../../app/app'
-import { createCuCustom, type CuCustomProps } from '.'
+import { parseTime } from '../../shared/dates'
+import { createCuCustom, offlineMark, type CuCustomProps } from '.'
 
 function setup(stack: string[], props: CuCustomProps = { isBack: true }) {
   const rt = createMemoryRuntime({ stack })
@@ -71,5 +72,15 @@ describe('navigation bar', () => {
     expect(bar.colourStyle()).toBe('')
     app.initTheme({ backgroundColor: 'gradual-purple' })
     expect(bar.colourStyle()).toBe('bg-gradual-purple')
+  })
+})
+
+describe('navigation bar on a dead network', () => {
+  it.each([
+    ['all it shows is fresh', undefined, ''],
+    ['it shows kept replies', parseTime('2026-12-25 14:03:59'), '离线 · 12-25 14:03 的数据'],
+    ['they are from another year', parseTime('2025-01-02 09:30:00'), '离线 · 01-02 09:30 的数据'],
+  ])('marks the screen when %s', (_case, fetchedAt, mark) => {
+    expect(offlineMark(fetchedAt)).toBe(mark)
   })
 })

@@ -4,6 +4,7 @@
 // only when it shows another than its route's.
 import type { App, ComponentContext } from '../../app/app'
 import { findRoute, routeUrl } from '../../app/routes'
+import { formatTime } from '../../shared/dates'
 
 export interface CuCustomProps {
   bgColor?: string // a colour style class instead of the theme's, e.g. "bg-gradual-blue"
@@ -24,6 +25,10 @@ const fallbackCustomBar = 45
 
 /** The bar's box height in px; what sticks under the bar starts there. */
 export const barHeightOf = (app: App) => app.CustomBar ?? fallbackCustomBar
+
+/** The line under the bar of a screen that shows kept replies: since when its data is. */
+export const offlineMark = (fetchedAt: number | undefined): string =>
+  fetchedAt === undefined ? '' : '离线 · ' + formatTime(fetchedAt, 'MM-DD HH:mm') + ' 的数据'
 
 export function createCuCustom(ctx: ComponentContext<CuCustomProps>, state = initialCuCustomState()) {
   const { rt, app } = ctx

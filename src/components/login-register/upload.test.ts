@@ -106,6 +106,21 @@ describe('picture control', () => {
     expect(events.success).toHaveLength(1)
   })
 
+  it('says the network is gone at once for an upload offline, sending nothing, and sends the photo on retry once online', async () => {
+    const { rt, control, events } = setup()
+    rt.queueImages(['blob:1'], [300 * 1024])
+    rt.queueScale({ path: 'blob:1s', size: 200 * 1024 })
+    rt.emitNetwork({ isConnected: false, networkType: 'none' })
+    await control.add()
+    expect(rt.toasts()).toEqual(['网络不可用，请联网后重试'])
+    expect(rt.uploads()).toEqual([])
+    expect(control.state).toMatchObject({ imgList: [], failedPath: 'blob:1s' })
+    rt.emitNetwork({ isConnected: true, networkType: 'wifi' })
+    await control.retry()
+    expect(control.state.imgList).toEqual([{ name: '营业执照', picUrl: '/mallapi/file/a1.jpg' }])
+    expect(events.success).toHaveLength(1)
+  })
+
   it('keeps the add tile beside the retry after a failed upload, so another photo can be chosen instead', async () => {
     let calls = 0
     const { rt, control, events } = setup(

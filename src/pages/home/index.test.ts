@@ -222,6 +222,33 @@ describe('home screen: the design it shows', () => {
     expect(shown(s)).toMatchObject({ loading: false, blocks: ['swiperComponent', 'goodsComponent'] })
   })
 
+  it('shows the design it kept on an offline start, its goods blocks too, and sends nothing', async () => {
+    const s = await loaded({ replies: defaultReplies({ pagedevise: { code: 0, data: fresh } }) })
+    const sent = s.rt.requests().length
+    s.rt.emitNetwork({ isConnected: false, networkType: 'none' })
+    const again = createHomePage({ rt: s.rt, app: s.app })
+    await again.onLoad({})
+    await s.rt.flush()
+    expect(shown({ ...s, page: again })).toEqual({
+      loading: false,
+      showDefaultAppPage: false,
+      blocks: ['swiperComponent', 'goodsComponent'],
+      loadmore3: false,
+    })
+    expect(homeDivPageLoad(s.app)).toBe(true)
+    expect(s.rt.requests()).toHaveLength(sent)
+  })
+
+  it('shows the cached design on an offline start with nothing kept, and says the network is gone', async () => {
+    const s = setup({ storage: { [cacheKey]: JSON.stringify(cached) }, networkType: 'none' })
+    s.app.globalData.hasNetwork = false
+    await s.page.onLoad({})
+    await s.rt.flush()
+    expect(shown(s)).toEqual({ loading: false, showDefaultAppPage: false, blocks: ['imageComponent'], loadmore3: false })
+    expect(s.rt.toasts()).toContain('无法连接到网络')
+    expect(s.rt.requests()).toEqual([])
+  })
+
   it('drops a cache it cannot read and lets the backend decide', async () => {
     const s = await loaded({ storage: { [cacheKey]: '{not json' } })
     expect(s.rt.storage()[cacheKey]).toBeUndefined()

@@ -80,7 +80,8 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
   }
 
   async function loadDesign() {
-    if (!app.globalData.hasNetwork) return
+    // offline, a design shown before is asked for all the same: the phone answers the reply it kept
+    if (!app.globalData.hasNetwork && !readCache()) return
     state.loadmore3 = true
     const res = await reported(api.pagedevise(rt, homeDesignQuery))
     if (!res) {

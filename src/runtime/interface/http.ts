@@ -11,17 +11,26 @@ export interface HttpRequest {
   header?: Record<string, string>
   withCredentials?: boolean
   timeout?: number // ms
+  /**
+   * A read whose last good reply is kept for a dead network, under this account's name: answered
+   * from there while the phone is offline or the backend cannot be reached.
+   */
+  keep?: string
 }
 
 export interface HttpResponse {
   statusCode: number
   data: unknown // parsed JSON when the body is JSON, else the body text
   header: Record<string, string>
+  /** Set on a kept reply answered without the network: when it was fetched (ms). */
+  fetchedAt?: number
 }
 
 /** A transport failure: no reply at all. */
 export interface HttpError {
   errMsg: string
+  /** The phone is offline: nothing was sent, or what was sent never left it. */
+  offline?: boolean
 }
 
 export interface UploadRequest {
@@ -43,4 +52,6 @@ export interface UploadResponse {
 export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse> // rejects with HttpError
   uploadFile(req: UploadRequest): Promise<UploadResponse> // rejects with HttpError
+  /** Forgets every kept reply (at sign-out: the next user must not read the last one's). */
+  forgetReplies(): Promise<void>
 }

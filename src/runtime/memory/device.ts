@@ -14,6 +14,7 @@ export function createMemoryDevice(opts: MemoryDeviceOptions) {
   const payments: unknown[] = []
   const networkListeners: ((s: NetworkStatus) => void)[] = []
   const keyboardListeners: ((h: number) => void)[] = []
+  let networkType = opts.networkType ?? 'wifi'
   const queued = {
     addresses: [] as (ChosenAddress | Error)[],
     authorize: [] as boolean[],
@@ -23,7 +24,7 @@ export function createMemoryDevice(opts: MemoryDeviceOptions) {
   const facility: DeviceFacility = {
     getSystemInfo: () =>
       Promise.resolve(opts.systemInfo ?? { statusBarHeight: 20, platform: 'ios', windowWidth: 375, windowHeight: 812, screenHeight: 812 }),
-    getNetworkType: () => Promise.resolve({ networkType: opts.networkType ?? 'wifi' }),
+    getNetworkType: () => Promise.resolve({ networkType }),
     onNetworkStatusChange(handler) {
       networkListeners.push(handler)
       return () => networkListeners.splice(networkListeners.indexOf(handler) >>> 0, 1)
@@ -57,7 +58,10 @@ export function createMemoryDevice(opts: MemoryDeviceOptions) {
     queueAddress: (value: ChosenAddress | Error) => void queued.addresses.push(value),
     queueAuthorize: (granted: boolean) => void queued.authorize.push(granted),
     queuePayment: (failure: Error | null) => void queued.payments.push(failure),
+    /** Whether the phone has a network now: the start's type, then what the last event said. */
+    online: () => networkType !== 'none',
     emitNetwork(status: NetworkStatus) {
+      networkType = status.isConnected ? status.networkType : 'none'
       for (const l of [...networkListeners]) l(status)
     },
     emitKeyboard(height: number) {

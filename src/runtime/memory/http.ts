@@ -1,5 +1,6 @@
 // The memory runtime's HTTP: every request and upload recorded, answered by the test's handlers.
 import type { HttpFacility, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
+import { keepingReplies, offlineError, type KeptReply, type ReplyStore } from '../core/kept-replies'
 
 /** Answers a request: a reply, a reply promise, or a thrown/rejected HttpError for "no reply". */
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -24,20 +25,34 @@ export function routesReply(table: Record<string, unknown | ((req: HttpRequest) 
   }
 }
 
-export function createMemoryHttp(opts: MemoryHttpOptions) {
+/** What the test's phone says of its network and clock, for the kept replies. */
+export interface MemoryHttpDevice {
+  online(): boolean
+  now(): number
+}
+
+export function createMemoryHttp(opts: MemoryHttpOptions, device: MemoryHttpDevice) {
   const requestLog: HttpRequest[] = []
+  const replies = memoryReplyStore()
+  let forgotten = 0
   const uploadLog: UploadRequest[] = []
   let http: HttpHandler = opts.http ?? (() => reply({ code: 1, msg: 'no scripted reply' }))
   let upload: UploadHandler = opts.upload ?? (() => ({ statusCode: 200, data: JSON.stringify({ link: '/mallapi/file/a.png' }) }))
 
+  const send = async (req: HttpRequest) => {
+    requestLog.push(JSON.parse(JSON.stringify(req)))
+    return http(req)
+  }
   const facility: HttpFacility = {
-    async request(req) {
-      requestLog.push(JSON.parse(JSON.stringify(req)))
-      return http(req)
-    },
+    request: keepingReplies(send, { store: replies, online: device.online, now: device.now }),
     async uploadFile(req) {
+      if (!device.online()) throw offlineError('uploadFile')
       uploadLog.push({ ...req })
       return upload(req)
+    },
+    async forgetReplies() {
+      forgotten++
+      await replies.clear()
     },
   }
 
@@ -45,11 +60,32 @@ export function createMemoryHttp(opts: MemoryHttpOptions) {
     ...facility,
     requests: () => requestLog,
     uploads: () => uploadLog,
+    /** The accounts whose replies are kept now. */
+    keptScopes: () => replies.scopes(),
+    /** How many times the kept replies were forgotten. */
+    forgetCount: () => forgotten,
     setHttp(handler: HttpHandler) {
       http = handler
     },
     setUpload(handler: UploadHandler) {
       upload = handler
     },
+  }
+}
+
+/** Kept replies in memory, for the test runtime. */
+export function memoryReplyStore(): ReplyStore & { scopes(): string[] } {
+  const scopes = new Map<string, Map<string, KeptReply>>()
+  return {
+    read: async (scope, key) => scopes.get(scope)?.get(key),
+    async write(scope, key, reply) {
+      let replies = scopes.get(scope)
+      if (!replies) scopes.set(scope, (replies = new Map()))
+      replies.set(key, reply)
+    },
+    async clear() {
+      scopes.clear()
+    },
+    scopes: () => [...scopes.keys()],
   }
 }

@@ -29,12 +29,13 @@ export type MemoryRuntime = ReturnType<typeof createMemoryRuntime>
 export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}) {
   const ui = createMemoryInterface(opts)
   const clock = createMemoryClock(opts)
+  const device = createMemoryDevice(opts)
   const parts = {
     ...ui,
     ...createMemoryStorage(opts, ui.toast),
-    ...createMemoryHttp(opts),
+    ...createMemoryHttp(opts, { online: device.online, now: clock.now }),
     ...createMemoryMedia(),
-    ...createMemoryDevice(opts),
+    ...device,
     ...createMemoryIM(),
     ...clock,
     ...createMemoryEvents(),

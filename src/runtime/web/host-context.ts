@@ -15,6 +15,8 @@ export interface PageEntryHandle {
   route: string
   query: Query
   register(hooks: PageHooks): void
+  /** When the oldest kept reply the screen shows was fetched; undefined while all it shows is fresh. */
+  keptAt(): number | undefined
 }
 
 export const pageContextKey: InjectionKey<HostContext> = Symbol('taloren-page-context')

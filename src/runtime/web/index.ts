@@ -8,6 +8,8 @@ import { createShell, type Shell } from './shell'
 import { createRouteTable, type RouteSettings } from '../core/routes'
 import { createWebStorage } from './storage'
 import { createHttp } from './http'
+import { keepingReplies, noReplyStore, offlineError, replyKey } from '../core/kept-replies'
+import { cacheReplyStore } from './reply-store'
 import { createBrowserIMClient } from './im-loader'
 import { chooseImage, chosenFile, isPictureAddress, rememberFile, saveImage } from './images'
 import { appProperties, networkStatus, onKeyboardChange, onNetworkChange, systemInfo } from './device'
@@ -91,6 +93,11 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
 
   const storage = createWebStorage({ tellFull: (title) => toast({ title, icon: 'none' }), log })
   const http = createHttp({ chosenFile })
+  // cache storage exists only in secure contexts (https, localhost)
+  const replies =
+    typeof caches === 'undefined' ? noReplyStore : cacheReplyStore(caches, window.location.origin)
+  const online = () => navigator.onLine
+  const keeping = keepingReplies(http.request, { store: replies, online, now: Date.now, log })
 
   const handlers = new Map<string, EventHandler[]>()
 
@@ -147,8 +154,14 @@ export function createWebRuntime(settings: RouteSettings): WebRuntime {
       },
     },
 
-    request: http.request,
-    uploadFile: http.uploadFile,
+    async request(req) {
+      const page = shell.topId()
+      const res = await keeping(req)
+      if (req.keep !== undefined) shell.noteReply(page, replyKey(req), res.fetchedAt)
+      return res
+    },
+    uploadFile: (req) => (online() ? http.uploadFile(req) : Promise.reject(offlineError('uploadFile'))),
+    forgetReplies: () => replies.clear(),
 
     getStorageSync: storage.getSync,
     setStorageSync: storage.setSync,

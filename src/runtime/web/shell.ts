@@ -13,6 +13,8 @@ export interface PageUi {
   refreshing: boolean
   scrollTop: number
   load: ScreenLoad // whether the screen's code has arrived
+  /** When each kept reply the screen shows was fetched, by read: what it shows from a dead network. */
+  kept: Record<string, number>
 }
 
 export type Shell = ReturnType<typeof createShell>
@@ -34,6 +36,8 @@ export function createShell(
   const ui = reactive<Record<number, PageUi>>({})
   const containers = new Map<number, HTMLElement>()
   const openers: ((entry: PageEntry) => void)[] = []
+  // the screen being opened, whose first requests its openers start before it is on top
+  let opening: number | undefined
 
   const nav = createNavigator({
     isTab: routes.isTab,
@@ -42,7 +46,8 @@ export function createShell(
       for (const id of Object.keys(ui).map(Number)) if (!alive.some((e) => e.id === id)) delete ui[id]
       for (const e of alive) {
         if (ui[e.id]) continue
-        ui[e.id] = { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading' }
+        ui[e.id] = { pullDown: false, refreshing: false, scrollTop: 0, load: 'loading', kept: {} }
+        opening = e.id
         for (const open of openers) {
           try {
             open(e)
@@ -50,6 +55,7 @@ export function createShell(
             log?.('opening ' + e.route + ': ' + String(err))
           }
         }
+        opening = undefined
       }
       view.alive = [...alive]
       view.top = top
@@ -113,6 +119,21 @@ export function createShell(
       for (const state of Object.values(ui)) state.refreshing = false
     },
     reachBottom: (id: number) => nav.fire(id, 'onReachBottom'),
+
+    /** The screen whose requests these are: the one being opened, else the one on top. */
+    topId: () => opening ?? view.top?.id,
+    /** A reply of a kept read reached a screen: from the network (no time), or kept since `fetchedAt`. */
+    noteReply(id: number | undefined, key: string, fetchedAt?: number) {
+      const kept = id === undefined ? undefined : ui[id]?.kept
+      if (!kept) return
+      if (fetchedAt === undefined) delete kept[key]
+      else kept[key] = fetchedAt
+    },
+    /** When the oldest kept reply a screen shows was fetched; undefined when all it shows is fresh. */
+    keptAt(id: number): number | undefined {
+      const times = Object.values(ui[id]?.kept ?? {})
+      return times.length ? Math.min(...times) : undefined
+    },
     shareMessage: () => (view.top ? nav.fire(view.top.id, 'onShareAppMessage') : undefined),
   }
 }

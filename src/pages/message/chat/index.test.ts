@@ -143,6 +143,20 @@ describe('chat screen', () => {
     expect(jim.requests().filter((r) => r === 'login').length > 0).toBe(signsIn)
   })
 
+  it('keeps the text and says the network is gone when a send fails offline, without signing in again', async () => {
+    const { j, jim, page } = await open()
+    const answers = heldSend(jim)
+    page.state.my_say_text = '请问有货吗'
+    j.emitNetwork({ isConnected: false, networkType: 'none' })
+    const sending = page.sendText()
+    answers[0]({ fail: { code: -1, message: 'timed out' } })
+    await sending
+    expect(j.toasts()).toEqual(['网络不可用，请联网后重试'])
+    expect(page.state.my_say_text).toBe('请问有货吗')
+    expect(j.loadingLog().some((l) => l.title === chatTexts.reconnecting)).toBe(false)
+    expect(jim.requests()).not.toContain('login')
+  })
+
   it('shows arrivals from the store; once closed, an arrival and a scheduled scroll touch nothing', async () => {
     const { j, page } = await open('userId=p1', {}, ['pages/message/list/index'])
     j.setStorageSync(key, JSON.stringify([rec(3, now)]))

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../app/app'
 import { loginRoute } from '../../../app/routes'
 import type { IMSendResult, Query, Unsubscribe } from '../../../runtime/types'
 import { events } from '../../../shared/hand-overs'
-import { api } from '../../../utils/api'
+import { api, offlineWriteText } from '../../../utils/api'
 import {
   clearConversationMsgUnread,
   conversationKey,
@@ -161,6 +161,8 @@ export function createChatPage({ rt, app }: PageContext, state = initialChatStat
       if (!state.showPage) return
       if (Number((err as { code?: unknown })?.code) === imCodes.tooFast)
         return rt.toast({ title: chatTexts.tooFast, icon: 'none' })
+      // no sign-in can help on a dead network; the text waits in the field
+      if ((await rt.getNetworkType()).networkType === 'none') return rt.toast({ title: offlineWriteText, icon: 'none' })
       rt.showLoading({ title: chatTexts.reconnecting })
       await loginJIM(app, rt)
       rt.hideLoading()
