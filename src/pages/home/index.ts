@@ -11,9 +11,8 @@ import { api, giveEarly } from '../../utils/api'
 import type { GoodsSpu } from '../../shared/records'
 import { saveSharerUserCode, saveZuvudira } from '../../utils/common'
 import { getJIMUnreadMsgCnt } from '../../utils/jim-util'
-import { dailyLicenceNotice } from '../../utils/licence-notice'
 import { reported } from '../../utils/reported'
-import { storedUserField } from '../../utils/session'
+import { isSignedIn, storedUserField } from '../../utils/session'
 import { setTabBarBadge } from '../../utils/tab-bar'
 import { createDefaultHome, initialDefaultHomeState, type DefaultHomeState } from './default-home'
 
@@ -134,7 +133,10 @@ export function createHomePage(ctx: PageContext, state = initialHomeState()) {
     void showLicenceNotice()
   }
 
+  // the notice's rules come with their own code, for signed-in buyers only: not in the first load
   async function showLicenceNotice() {
+    if (!isSignedIn(rt)) return
+    const { dailyLicenceNotice } = await import('../../utils/licence-notice')
     const notice = await dailyLicenceNotice(rt)
     if (notice) state.licenceNotice = notice
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../../app/app'
 import { createMemoryRuntime } from '../../runtime/memory'
 import { operationReplies, type ReplyTable } from '../../runtime/memory/replies'
@@ -30,6 +30,9 @@ function setup(licences: ReplyTable['erpDrugstoreLicences'], storage: Record<str
 }
 
 describe('home licence notice', () => {
+  // the home loads the notice's code on its first look; here it is loaded once before
+  beforeAll(() => import('../../utils/licence-notice'))
+
   it('shows the document running out soonest on the first look of the day, and asks no more that day', async () => {
     const s = setup(due(['采购人员身份证', '2027-01-01'], ['药品经营许可证', '2027-01-15']))
     await s.show()
