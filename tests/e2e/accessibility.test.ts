@@ -112,6 +112,21 @@ describe('axe on the main screens', () => {
   })
 })
 
+describe('axe on 积分明细', () => {
+  it('finds nothing critical or serious on points spent and given back', async () => {
+    const account = await freshBuyer()
+    const session = await apiSignIn(account)
+    const placed = await api<{ id: string }>('POST', '/__test/order', {
+      body: { userId: account.id, lines: [{ skuId: '100101', quantity: 1 }], points: 100 },
+    })
+    const cancelled = await api('PUT', `/mallapi/orderinfo/cancel/${placed.data.id}`, { session: session.thirdSession })
+    expect(cancelled.code).toBe(0)
+    const page = await openApp('/pages/user/user-points-record/index', { storage: sessionStorageEntries(session) })
+    await expect.poll(() => page.locator('.points-row__amount').allInnerTexts()).toEqual(['+100', '-100'])
+    await expect.poll(() => findings(page), { timeout: 20_000, interval: 500 }).toEqual([])
+  })
+})
+
 describe('SKU sheet with the keyboard', () => {
   it('takes the focus, keeps Tab inside, tells the chosen value and gives the focus back on Escape', async () => {
     const { page } = await signedIn('/pages/goods/goods-detail/index?id=1297')
