@@ -36,8 +36,9 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   const { userCode: _buyerCode, ...buyerProfile } = demoBuyerProfile
   const { userCode: _salesmanCode, ...salesmanProfile } = demoSalesmanProfile
 
-  /** How a fresh buyer's qualification stands: passed, passed with its drug business licence expired, or never filed. */
-  type Licence = 'passed' | 'expired' | 'none'
+  /** How a fresh buyer's qualification stands: passed, passed with its drug business licence expired or due in
+   * 10 days, or never filed. */
+  type Licence = 'passed' | 'expired' | 'due' | 'none'
   function freshBuyer(licence: Licence = 'passed'): FreshAccount {
     const { username, phone } = unused('buyer')
     const password = settings.demoPassword
@@ -46,7 +47,8 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
       fillDemoCart(db, catalogue, userId, now())
       takeDemoCoupons(db, userId, now())
       if (licence !== 'none') {
-        const endsIn = licence === 'expired' ? { drugbusivalidity: -1 } : {}
+        const endsIn =
+          licence === 'expired' ? { drugbusivalidity: -1 } : licence === 'due' ? { drugbusivalidity: 10 } : {}
         seedPassedRecord(
           db,
           userId,
@@ -83,7 +85,7 @@ export async function testRoutesPlugin(app: FastifyInstance, ctx: ServerContext)
   const ok = (data: unknown) => ({ code: 0, msg: 'ok', data })
 
   const licenceOf = (body: { licence?: unknown } | undefined): Licence =>
-    body?.licence === 'expired' || body?.licence === 'none' ? body.licence : 'passed'
+    body?.licence === 'expired' || body?.licence === 'due' || body?.licence === 'none' ? body.licence : 'passed'
 
   /** A buyer with the demo drugstore profile, three cart lines and a passed record (`licence` says otherwise). */
   app.post<{ Body: { licence?: unknown } | undefined }>('/__test/buyer', async (req) =>

@@ -4,17 +4,38 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Page } from 'playwright-core'
-import { api, apiSignIn, closeBrowser, freshBuyer, hash, openApp, sessionStorageEntries, visible } from './harness'
+import {
+  api,
+  apiSignIn,
+  closeBrowser,
+  freshBuyer,
+  hash,
+  openApp,
+  sessionStorageEntries,
+  visible,
+  type Account,
+} from './harness'
 
 afterAll(closeBrowser)
 
-async function signedIn(route: string) {
-  const session = await apiSignIn(await freshBuyer())
-  return { page: await openApp(route, { storage: sessionStorageEntries(session) }), session }
+async function signedIn(route: string, licence?: 'due') {
+  const session = await apiSignIn(licence ? await buyerWith(licence) : await freshBuyer())
+  // the mall's own time zone, so that the phone and the backend agree on the running seckill session
+  return {
+    page: await openApp(route, { storage: sessionStorageEntries(session), timezoneId: 'Asia/Shanghai' }),
+    session,
+  }
 }
 
-const open = async (route: string, who: 'buyer' | 'guest') =>
-  who === 'buyer' ? (await signedIn(route)).page : openApp(route)
+/** A fresh buyer whose drug business licence runs out in 10 days. */
+async function buyerWith(licence: 'due') {
+  const reply = await api<Account>('POST', '/__test/buyer', { body: { licence } })
+  if (reply.code !== 0) throw new Error('/__test/buyer refused: ' + reply.msg)
+  return reply.data
+}
+
+const open = async (route: string, who: 'buyer' | 'guest' | 'buyer with a licence due') =>
+  who === 'guest' ? openApp(route) : (await signedIn(route, who === 'buyer' ? undefined : 'due')).page
 
 /** The critical and serious findings of axe on what the page shows, one line each. */
 async function findings(page: Page): Promise<string[]> {
@@ -26,6 +47,19 @@ async function findings(page: Page): Promise<string[]> {
 
 const shows = (text: string) => async (page: Page) => {
   await expect.poll(() => visible(page, text)).toBe(true)
+}
+
+const appears = (selector: string) => async (page: Page) => {
+  await expect.poll(() => page.locator(selector).first().isVisible()).toBe(true)
+}
+
+/** The detail of the first offer of the session running now, in the mall's time. */
+async function runningOffer() {
+  const halls = (
+    await api<{ hallTime: number; listSeckillInfo: { id: string }[] }[]>('GET', '/mallapi/seckillhall/list')
+  ).data
+  const running = halls.find((h) => h.hallTime === (new Date().getUTCHours() + 8) % 24)!
+  return `/pages/seckill/seckill-detail/index?seckillHallInfoId=${running.listSeckillInfo[0].id}`
 }
 
 const goodsName = async (id: string) => (await api<{ name: string }>('GET', `/mallapi/goodsspu/${id}`)).data.name
@@ -46,6 +80,10 @@ async function settleOneLine(page: Page) {
   await expect.poll(() => visible(page, '提交订单')).toBe(true)
 }
 
+async function licenceNotice(page: Page) {
+  await expect.poll(() => page.getByRole('status').filter({ hasText: '请及时更新资质' }).count()).toBe(1)
+}
+
 async function chooseDrugstore(page: Page) {
   await page.getByText('单体药店', { exact: true }).click()
   await expect.poll(() => page.getByRole('button', { name: '上传图片' }).count()).toBeGreaterThan(1)
@@ -62,10 +100,29 @@ describe('axe on the main screens', () => {
     ['login', '/pages/login/index', 'guest', shows('立即登录')],
     ['registration with its documents', '/pages/login/register', 'guest', chooseDrugstore],
     ['messages', '/pages/message/list/index', 'buyer', shows('没有更多了')],
+    ['秒杀', '/pages/seckill/seckill-list/index', 'buyer', appears('.list-offer')],
+    ['秒杀详情 of the running session', runningOffer, 'buyer', shows('距离本场结束还剩：')],
+    ['home with a licence due', '/pages/home/index', 'buyer with a licence due', licenceNotice],
+    ['catalogue', '/pages/goods/goods-list/index2', 'buyer', shows('厂家')],
   ] as const)('finds nothing critical or serious on the %s screen', async (_screen, route, who, ready) => {
-    const page = await open(route, who)
+    const page = await open(typeof route === 'string' ? route : await route(), who)
     await ready(page)
     // pictures and lists arrive after the first paint: asked again until the screen has settled
+    await expect.poll(() => findings(page), { timeout: 20_000, interval: 500 }).toEqual([])
+  })
+})
+
+describe('axe on 积分明细', () => {
+  it('finds nothing critical or serious on points spent and given back', async () => {
+    const account = await freshBuyer()
+    const session = await apiSignIn(account)
+    const placed = await api<{ id: string }>('POST', '/__test/order', {
+      body: { userId: account.id, lines: [{ skuId: '100101', quantity: 1 }], points: 100 },
+    })
+    const cancelled = await api('PUT', `/mallapi/orderinfo/cancel/${placed.data.id}`, { session: session.thirdSession })
+    expect(cancelled.code).toBe(0)
+    const page = await openApp('/pages/user/user-points-record/index', { storage: sessionStorageEntries(session) })
+    await expect.poll(() => page.locator('.points-row__amount').allInnerTexts()).toEqual(['+100', '-100'])
     await expect.poll(() => findings(page), { timeout: 20_000, interval: 500 }).toEqual([])
   })
 })

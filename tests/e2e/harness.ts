@@ -101,7 +101,7 @@ export interface ApiReply<T = unknown> {
 }
 
 export async function api<T = unknown>(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   path: string,
   { body, session, origin = baseUrl() }: { body?: unknown; session?: string; origin?: string } = {},
 ): Promise<ApiReply<T>> {
