@@ -1,4 +1,3 @@
-import os from 'node:os'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
@@ -36,10 +35,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // Every journey makes its own accounts, so the files run side by side against the one
-          // backend; each worker drives its own Chromium: four, or half the cores of a larger
-          // machine up to six.
+          // backend; each worker drives its own Chromium, so half the cores of an 8-core machine.
           fileParallelism: true,
-          maxWorkers: Math.min(6, Math.max(4, Math.floor(os.availableParallelism() / 2))),
+          maxWorkers: 4,
           // a slow machine must not turn a screen that is still loading into a failure
           expect: { poll: { timeout: 10_000, interval: 50 } },
         },
