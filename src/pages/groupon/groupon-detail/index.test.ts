@@ -50,7 +50,7 @@ describe('groupon detail: the group button', () => {
 })
 
 describe('groupon detail', () => {
-  it('loads the offer, its spec text and the open groups of its id', async () => {
+  it('loads the offer, its SKU text and the open groups of its id', async () => {
     const { j, page } = await open(groupsPage([sampleGroup(), sampleGroup({ id: '32' })], 5))
     expect(page.state.grouponInfo?.name).toBe('感冒灵颗粒 3人团')
     expect(page.state.specInfo).toBe('10袋;盒装')
