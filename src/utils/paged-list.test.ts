@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, type PageOf, type PagedStatus } from './paged-list'
+import { createPagedList, listScreen, type PageOf, type PagedStatus } from './paged-list'
 
 interface Item {
   id: string
@@ -184,5 +184,27 @@ describe('paged list', () => {
     })
     expect(await list.reload()).toBe(false)
     expect([state.status, state.list]).toEqual(['error', []])
+  })
+})
+
+describe('a screen that is one paged list', () => {
+  it('loads once the frame is ready, asks again only when shown again, and ends a pull-down after its reload', async () => {
+    const steps: string[] = []
+    const screen = listScreen(
+      { stopPullDownRefresh: () => void steps.push('pull-down ended') },
+      { initPage: async () => void steps.push('frame ready') },
+      { reload: async (o) => (steps.push('reload ' + JSON.stringify(o)), true) },
+    )
+    await screen.onLoad()
+    screen.onShow() // the first show comes with the load
+    screen.onShow()
+    await screen.onPullDownRefresh()
+    expect(steps).toEqual([
+      'frame ready',
+      'reload {"keep":true}',
+      'reload {"keep":true}',
+      'reload {"keep":true}',
+      'pull-down ended',
+    ])
   })
 })

@@ -100,3 +100,32 @@ export function createPagedList<T, L extends PropertyKey, P extends PropertyKey,
 }
 
 export type PagedList = ReturnType<typeof createPagedList>
+
+/**
+ * The lifecycle of a screen that is one paged list: the first page on arrival, once the page frame
+ * is ready; the list asked again, keeping its rows meanwhile, when the screen is shown again (back
+ * from a screen that may have changed it) and on a pull-down.
+ */
+export function listScreen(
+  rt: { stopPullDownRefresh(): void },
+  app: { initPage(): Promise<unknown> },
+  list: Pick<PagedList, 'reload'>,
+) {
+  let shownBefore = false
+  const refresh = () => list.reload({ keep: true })
+  return {
+    refresh,
+    async onLoad() {
+      await app.initPage()
+      await refresh()
+    },
+    onShow() {
+      if (shownBefore) void refresh()
+      shownBefore = true
+    },
+    async onPullDownRefresh() {
+      await refresh()
+      rt.stopPullDownRefresh()
+    },
+  }
+}

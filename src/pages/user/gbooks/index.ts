@@ -5,7 +5,7 @@ import { routeUrl } from '../../../app/routes'
 import type { Feedback } from '../../../shared/records'
 import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
-import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
+import { createPagedList, listScreen, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface GbooksState {
@@ -31,30 +31,19 @@ export const recordUrl = (record: Feedback) => routeUrl('pages/user/gbooks/show'
 export const addUrl = routeUrl('pages/user/gbooks/gbookAdd')
 
 export function createGbooksPage({ rt, app }: PageContext, state = initialGbooksState()) {
-  let shownBefore = false
   const records = createPagedList({
     state,
     fields: { list: 'records', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
     end: 'total',
     fetch: () => reported(api.feedbackPage(rt, { ...state.page })).then((res) => res?.data),
   })
-  const refresh = () => records.reload({ keep: true })
+  // shown again: back from filing a record
+  const screen = listScreen(rt, app, records)
+  const { onShow, onPullDownRefresh } = screen
 
   async function onLoad() {
     state.servicePhone = app.config.servicePhone
-    await app.initPage()
-    await refresh()
-  }
-
-  // back from filing a record
-  function onShow() {
-    if (shownBefore) void refresh()
-    shownBefore = true
-  }
-
-  async function onPullDownRefresh() {
-    await refresh()
-    rt.stopPullDownRefresh()
+    await screen.onLoad()
   }
 
   const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.records.length, empty: emptyText })

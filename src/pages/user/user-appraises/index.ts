@@ -5,7 +5,7 @@ import { routeUrl } from '../../../app/routes'
 import type { UserAppraise } from '../../../shared/records'
 import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
-import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
+import { createPagedList, listScreen, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface UserAppraisesState {
@@ -25,30 +25,14 @@ export const initialUserAppraisesState = (): UserAppraisesState => ({
 export const emptyText = '还没有评价过商品'
 
 export function createUserAppraisesPage({ rt, app }: PageContext, state = initialUserAppraisesState()) {
-  let shownBefore = false
   const list = createPagedList({
     state,
     fields: { list: 'appraisesList', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
     end: 'total',
     fetch: () => reported(api.userAppraisesPage(rt, { ...state.page })).then((r) => r?.data),
   })
-  const refresh = () => list.reload({ keep: true })
-
-  async function onLoad() {
-    await app.initPage()
-    await refresh()
-  }
-
-  // back from a follow-up
-  function onShow() {
-    if (shownBefore) void refresh()
-    shownBefore = true
-  }
-
-  async function onPullDownRefresh() {
-    await refresh()
-    rt.stopPullDownRefresh()
-  }
+  // shown again: back from a follow-up
+  const { onLoad, onShow, onPullDownRefresh } = listScreen(rt, app, list)
 
   const loadLine = (): LoadLineProps => ({ status: state.loadStatus, count: state.appraisesList.length, empty: emptyText })
 

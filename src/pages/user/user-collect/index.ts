@@ -6,7 +6,7 @@ import type { GoodsSpu, UserCollectGoods } from '../../../shared/records'
 import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
-import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
+import { createPagedList, listScreen, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface UserCollectState {
@@ -44,30 +44,14 @@ export const catalogueUrl = routeUrl('pages/goods/goods-list/index')
 export const goneText = '该商品已失效'
 
 export function createUserCollectPage({ rt, app }: PageContext, state = initialUserCollectState()) {
-  let shownBefore = false
   const list = createPagedList({
     state,
     fields: { list: 'userCollect', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
     end: 'total',
     fetch: () => reported(api.userCollectPage(rt, { ...state.page })).then((res) => res?.data),
   })
-  const refresh = () => list.reload({ keep: true })
-
-  async function onLoad() {
-    await app.initPage()
-    await refresh()
-  }
-
-  // back from a goods detail, where the favourite may have been taken off or added
-  function onShow() {
-    if (shownBefore) void refresh()
-    shownBefore = true
-  }
-
-  async function onPullDownRefresh() {
-    await refresh()
-    rt.stopPullDownRefresh()
-  }
+  // shown again: back from a goods detail, where the favourite may have been taken off or added
+  const { refresh, onLoad, onShow, onPullDownRefresh } = listScreen(rt, app, list)
 
   function openGoods(record: UserCollectGoods) {
     if (state.managing) return toggleChecked(record)

@@ -8,7 +8,7 @@ import type { LoadLineProps } from '../../../components/load-line'
 import { api } from '../../../utils/api'
 import { whileBusy } from '../../../utils/busy'
 import { confirmDestructive } from '../../../utils/notices'
-import { createPagedList, type PagedStatus } from '../../../utils/paged-list'
+import { createPagedList, listScreen, type PagedStatus } from '../../../utils/paged-list'
 import { reported } from '../../../utils/reported'
 
 export interface UserFootprintState {
@@ -63,30 +63,14 @@ export function footprintGroups(records: readonly UserFootprint[], now: number):
 }
 
 export function createUserFootprintPage({ rt, app }: PageContext, state = initialUserFootprintState()) {
-  let shownBefore = false
   const list = createPagedList({
     state,
     fields: { list: 'footprints', page: 'page', loadmore: 'loadmore', status: 'loadStatus' },
     end: 'total',
     fetch: () => reported(api.userFootprintPage(rt, { ...state.page })).then((res) => res?.data),
   })
-  const refresh = () => list.reload({ keep: true })
-
-  async function onLoad() {
-    await app.initPage()
-    await refresh()
-  }
-
-  // back from a goods detail, which is now the newest view
-  function onShow() {
-    if (shownBefore) void refresh()
-    shownBefore = true
-  }
-
-  async function onPullDownRefresh() {
-    await refresh()
-    rt.stopPullDownRefresh()
-  }
+  // shown again: back from a goods detail, which is now the newest view
+  const { refresh, onLoad, onShow, onPullDownRefresh } = listScreen(rt, app, list)
 
   async function clear() {
     if (!state.footprints.length || state.removing) return
