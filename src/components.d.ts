@@ -52,6 +52,7 @@ declare module 'vue' {
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
     PromotionBanner: typeof import('./components/div-components/promotion-banner.vue')['default']
     QualificationForm: typeof import('./components/qualification-form/index.vue')['default']
+    RefundLine: typeof import('./components/refund-line/index.vue')['default']
     ShareComponent: typeof import('./components/share-component/index.vue')['default']
     ShopInfo: typeof import('./components/shop-info/index.vue')['default']
     Upload: typeof import('./components/login-register/upload.vue')['default']
