@@ -50,6 +50,7 @@ declare module 'vue' {
     OrderLine: typeof import('./components/order-line/index.vue')['default']
     OrderOperate: typeof import('./components/order-operate/index.vue')['default']
     PasswordForm: typeof import('./components/password-form/index.vue')['default']
+    PictureGrid: typeof import('./components/picture-grid/index.vue')['default']
     PromotionBanner: typeof import('./components/div-components/promotion-banner.vue')['default']
     QualificationForm: typeof import('./components/qualification-form/index.vue')['default']
     RefundLine: typeof import('./components/refund-line/index.vue')['default']
